@@ -1,0 +1,20 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.sandbox/*', 'node_modules/*', 'e2e/screenshots/*', 'test-results/*'],
+  },
+  {
+    rules: {
+      // All output goes through the logger, which keeps secrets out of it.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/platform/logger*.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);

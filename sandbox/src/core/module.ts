@@ -1,0 +1,55 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
+
+/** A refusal that the gateway turns into an envelope error (HTTP 200). */
+export class GatewayError extends Error {}
+
+export type Db = Database.Database;
+
+/** Passport resolved by the gateway before an operation runs. */
+export interface Session {
+  passportId: number;
+  userId: number;
+}
+
+export interface OperationContext {
+  db: Db;
+  /** Form fields as decoded strings (lists arrive as JSON text). */
+  fields: Record<string, string>;
+  /** Present when the request carried a live passport. */
+  session?: Session;
+  now: () => number;
+}
+
+/** Returns the reply members; `errors: []` is added by the gateway. Throw GatewayError to refuse. */
+export type OperationHandler = (ctx: OperationContext) => Record<string, unknown>;
+
+export interface HttpContext {
+  db: Db;
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  now: () => number;
+  /** True when the peer is on a loopback address. */
+  loopback: boolean;
+}
+
+export interface Migration {
+  /** Globally unique, applied in ascending order. core 1–99, im 100–199, orders 200–299, schedule 300–399. */
+  version: number;
+  name: string;
+  up: (db: Db) => void;
+}
+
+export interface SandboxModule {
+  name: string;
+  migrations: Migration[];
+  /** Runs once on a fresh database, after every module's migrations, in module order. */
+  seed?: (db: Db, now: number) => void;
+  /** Keyed by gateway method string, e.g. "api.user.user.login". */
+  operations?: Record<string, OperationHandler>;
+  /** Return true when the request was handled. */
+  http?: (ctx: HttpContext) => boolean | Promise<boolean>;
+  /** For WebSocket endpoints and the like. */
+  attach?: (server: Server, db: Db, now: () => number) => void;
+}
