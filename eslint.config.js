@@ -14,7 +14,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/logger*.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js'],
-    rules: { 'no-console': 'off' },
+    files: ['test/**', 'src/platform/logger*.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js'],
+    rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
