@@ -43,6 +43,8 @@ export interface Migration {
 
 export interface SandboxModule {
   name: string;
+  /** Seeds and HTTP handlers run in ascending order; core is 0. */
+  order: number;
   migrations: Migration[];
   /** Runs once on a fresh database, after every module's migrations, in module order. */
   seed?: (db: Db, now: number) => void;
