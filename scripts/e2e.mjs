@@ -1,0 +1,51 @@
+// Builds the web app against a sandbox on test ports with a fresh database, serves it and runs
+// the browser suite. Extra arguments go to Playwright (e.g. a single test file).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { run, stopAll, waitExit, waitForHttp } from './procs.mjs';
+import { serveStatic } from './serve.mjs';
+
+const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8789);
+const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'pathlora-e2e-'));
+const outDir = 'dist-e2e';
+
+const buildEnv = {
+  ...process.env,
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_API_URL: `${sandboxUrl}/router`,
+  EXPO_PUBLIC_UPLOAD_URL: `${sandboxUrl}/api/fileUpload.do`,
+  EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${SANDBOX_PORT}/im`,
+};
+
+let code = 1;
+try {
+  const sandbox = run('npx', ['tsx', 'sandbox/src/main.ts'], {
+    env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_DB: join(dataDir, 'sandbox.db') },
+  });
+  sandbox.on('exit', (c) => c && console.error(`sandbox exited with ${c}`));
+
+  if (!process.env.E2E_SKIP_BUILD) {
+    const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      env: buildEnv,
+    });
+    if ((await waitExit(build)) !== 0) throw new Error('web build failed');
+  }
+  await serveStatic(outDir, WEB_PORT);
+  await waitForHttp(`${sandboxUrl}/sandbox/sms?mobile=0`);
+
+  const tests = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    env: { ...process.env, SANDBOX_URL: sandboxUrl, E2E_BASE_URL: `http://127.0.0.1:${WEB_PORT}` },
+  });
+  code = await waitExit(tests);
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+} finally {
+  stopAll();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(code);
