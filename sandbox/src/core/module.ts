@@ -12,6 +12,35 @@ export interface Session {
   userId: number;
 }
 
+/** Faults armed through the loopback control endpoint. */
+export type FaultMode = 'non-json' | 'http-500' | 'no-errors' | 'drop' | 'delay';
+
+export interface Fault {
+  mode: FaultMode;
+  count: number;
+  ms: number;
+}
+
+/** What one running sandbox knows about itself. */
+export interface SandboxEnv {
+  /** e.g. "http://127.0.0.1:8787", no trailing slash. */
+  baseUrl: string;
+  /** Where uploaded and generated files live. */
+  filesDir: string;
+  passportTtlS: number;
+  config: SandboxConfig;
+  faults: Map<string, Fault>;
+}
+
+/** The development configuration the client is built with. */
+export interface SandboxConfig {
+  tenantId: string;
+  partnerType: string;
+  app_key: string;
+  secret: string;
+  [key: string]: unknown;
+}
+
 export interface OperationContext {
   db: Db;
   /** Form fields as decoded strings (lists arrive as JSON text). */
@@ -19,6 +48,8 @@ export interface OperationContext {
   /** Present when the request carried a live passport. */
   session?: Session;
   now: () => number;
+  /** Set by the gateway; optional so handlers can be called with a bare context in tests. */
+  env?: SandboxEnv;
 }
 
 /** Returns the reply members; `errors: []` is added by the gateway. Throw GatewayError to refuse. */
@@ -32,6 +63,7 @@ export interface HttpContext {
   now: () => number;
   /** True when the peer is on a loopback address. */
   loopback: boolean;
+  env: SandboxEnv;
 }
 
 export interface Migration {
@@ -47,7 +79,7 @@ export interface SandboxModule {
   order: number;
   migrations: Migration[];
   /** Runs once on a fresh database, after every module's migrations, in module order. */
-  seed?: (db: Db, now: number) => void;
+  seed?: (db: Db, now: number, env: SandboxEnv) => void | Promise<void>;
   /** Keyed by gateway method string, e.g. "api.user.user.login". */
   operations?: Record<string, OperationHandler>;
   /** Return true when the request was handled. */
