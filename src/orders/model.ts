@@ -1,0 +1,130 @@
+// The order record as the guide client reads it, and the texts every order view derives from it.
+// Every shown value is printed exactly as received: no date, time or amount formatting.
+
+export type OrderId = string | number;
+
+export interface OrderLine {
+  objectTitle?: string;
+}
+
+export interface GuideOrder {
+  id: OrderId;
+  rowVersion?: string | number;
+  number?: string;
+  status?: string;
+  memberId?: string | number;
+  memberName?: string;
+  memberAvatarUrl?: string;
+  orderLineList?: OrderLine[];
+  scenerySpotName?: string;
+  orderStartDate?: string;
+  orderStartTime?: string;
+  orderEndTime?: string;
+  orderDuration?: number | string;
+  personNumber?: number | string;
+  commissionAmount?: number | string;
+  contactName?: string;
+  contactMobilePhone?: string;
+  dateId?: string | number;
+  memberMessage?: string;
+}
+
+export const ORDER_STATUSES = [
+  'WAIT_TAKE_OVER',
+  'UN_PAID',
+  'WAIT_TRIP_START',
+  'WAIT_TRIP_FINISH',
+  'WAIT_EVALUATE',
+  'FINISHED',
+  'CANCELLED',
+  'APPEALING',
+  'CLOSED',
+  'UN_SHIPMENT',
+] as const;
+
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** Labels on the task home. */
+export const HOME_LABELS: Readonly<Record<OrderStatus, string>> = {
+  WAIT_TAKE_OVER: '待接单',
+  UN_PAID: '未支付',
+  WAIT_TRIP_START: '已支付',
+  WAIT_TRIP_FINISH: '行程中',
+  WAIT_EVALUATE: '已完成',
+  FINISHED: '已结束',
+  CANCELLED: '已取消',
+  APPEALING: '申诉中',
+  CLOSED: '已关闭',
+  UN_SHIPMENT: '已支付',
+};
+
+/** Labels in my orders and in the order detail. */
+export const LIST_LABELS: Readonly<Record<OrderStatus, string>> = {
+  ...HOME_LABELS,
+  WAIT_EVALUATE: '待评价',
+  FINISHED: '已完成',
+};
+
+export type LabelTable = 'home' | 'list';
+
+export function isOrderStatus(code: unknown): code is OrderStatus {
+  return typeof code === 'string' && (ORDER_STATUSES as readonly string[]).includes(code);
+}
+
+/** Exact, case-sensitive lookup; an unknown code has an empty label. */
+export function statusLabel(code: unknown, table: LabelTable): string {
+  if (!isOrderStatus(code)) return '';
+  return (table === 'home' ? HOME_LABELS : LIST_LABELS)[code];
+}
+
+/** Absent values show as nothing; everything else exactly as received. */
+export function shown(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value);
+}
+
+export function firstLineTitle(order: Partial<GuideOrder>): string {
+  const lines = order.orderLineList;
+  if (!Array.isArray(lines) || lines.length === 0) return '';
+  return shown(lines[0]?.objectTitle);
+}
+
+export function spotText(order: Partial<GuideOrder>): string {
+  const entrance = shown(order.scenerySpotName);
+  return entrance ? `${firstLineTitle(order)}-${entrance}` : firstLineTitle(order);
+}
+
+/** Start, end and length, as the lists and the demand card write them. */
+export function timeRangeText(order: Partial<GuideOrder>): string {
+  return `${shown(order.orderStartTime)}-${shown(order.orderEndTime)} (共${shown(order.orderDuration)}个小时)`;
+}
+
+export function homeTimeText(order: Partial<GuideOrder>): string {
+  return `${shown(order.orderStartDate)} ${timeRangeText(order)}`;
+}
+
+/** The detail's own wording: blanks around the dash, full-width parentheses, "小时". */
+export function detailTimeText(order: Partial<GuideOrder>): string {
+  return `${shown(order.orderStartTime)} - ${shown(order.orderEndTime)} （共${shown(order.orderDuration)}小时）`;
+}
+
+export function amountText(order: Partial<GuideOrder>): string {
+  return `¥${shown(order.commissionAmount)}`;
+}
+
+/** Stable list key: ids may come as numbers or texts. */
+export function orderKey(order: Partial<GuideOrder>): string {
+  return shown(order.id);
+}
+
+/** Keeps only objects with an id: a list reply may hold anything. */
+export function readOrders(value: unknown): GuideOrder[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (o): o is GuideOrder =>
+      typeof o === 'object' &&
+      o !== null &&
+      (o as GuideOrder).id !== undefined &&
+      (o as GuideOrder).id !== null,
+  );
+}
