@@ -1,0 +1,143 @@
+import { md5 } from 'js-md5';
+
+import { log } from '../platform/logger';
+import { isSuccess } from '../server/envelope';
+import type { AccountDeps } from './deps.types';
+import { readId, readImId, readPassport, readSourceId, showRefusal } from './reply';
+import { checkLogin, checkRegister } from './rules';
+import type { LoginForm, RegisterForm } from './rules';
+
+const IP = '127.0.0.1';
+const TAB_BAR = [{ name: 'TabBar' as const }];
+
+function loginAccount(phone: string): string {
+  return `${phone}@800000`;
+}
+
+// The stored login record carries the digest, never the typed password.
+function autoLoginRecord(phone: string, password: string): string {
+  return JSON.stringify({ account: loginAccount(phone), password: md5(password), ip: IP });
+}
+
+// The messaging login's outcome is never shown; a failure only goes to the log.
+function loginMessaging(deps: AccountDeps, imId: string): void {
+  Promise.resolve()
+    .then(() => deps.messaging.login(imId, imId))
+    .catch((err: unknown) => log.warn('messaging login failed', err));
+}
+
+export async function login(form: LoginForm, deps: AccountDeps): Promise<void> {
+  const problem = checkLogin(form);
+  if (problem) {
+    deps.toast(problem);
+    return;
+  }
+  // Later edits of the form must not change what this attempt stores.
+  const { phone1: phone, pwd1: password } = form;
+  try {
+    await runLogin(phone, password, deps);
+  } catch (err) {
+    // Transport failures show nothing; the page stays as it was.
+    log.warn('login did not complete', err);
+  }
+}
+
+async function runLogin(phone: string, password: string, deps: AccountDeps): Promise<void> {
+  const { api, storage, session, navigation, toast, config } = deps;
+  const reply = await api.loginUser({ account: loginAccount(phone), password, ip: IP });
+  if (!isSuccess(reply)) {
+    showRefusal(reply, toast);
+    return;
+  }
+  const passport = readPassport(reply);
+  if (!passport) {
+    log.warn('login reply without a passport');
+    return;
+  }
+  await storage.set('passport', JSON.stringify(passport));
+  await storage.set('autoLogin', autoLoginRecord(phone, password));
+  session.setAvatarFileUrl('');
+
+  const userReply = await api.getUser({ id: passport.userId ?? '', tenantId: config.tenantId });
+  if (!isSuccess(userReply)) {
+    showRefusal(userReply, toast);
+    return;
+  }
+  const partnerId = readSourceId(userReply);
+  if (!partnerId) {
+    log.warn('user reply without a partner id');
+    return;
+  }
+  toast('登录成功！');
+  session.setPartnerId(partnerId);
+  await storage.set('partnerId', partnerId);
+
+  // The tab bar does not wait for the messaging identifier.
+  const union = api.getUnionByAccount({ account: `86-${phone}`, tenantId: config.tenantId });
+  navigation.resetStack(TAB_BAR);
+  const imId = readImId(await union);
+  if (!imId) return;
+  session.setImId(imId);
+  await storage.set('imId', imId);
+  loginMessaging(deps, imId);
+}
+
+export async function register(form: RegisterForm, deps: AccountDeps): Promise<void> {
+  const problem = checkRegister(form);
+  if (problem) {
+    deps.toast(problem);
+    return;
+  }
+  const { phone2: phone, code, pwd2: password } = form;
+  const { api, storage, session, navigation, toast, config } = deps;
+  try {
+    const reply = await api.registerPartner({
+      tenantId: config.tenantId,
+      partnerType: config.partnerType,
+      mobilePhone: phone,
+      verifyCode: code,
+      password,
+    });
+    if (!isSuccess(reply)) {
+      showRefusal(reply, toast);
+      return;
+    }
+    const partnerId = readId(reply);
+    const passport = readPassport(reply);
+    if (!partnerId || !passport) {
+      log.warn('register reply without partner id or passport');
+      return;
+    }
+    session.setPartnerId(partnerId);
+    await storage.set('partnerId', partnerId);
+    await storage.set('passport', JSON.stringify(passport));
+    await storage.set('autoLogin', autoLoginRecord(phone, password));
+    toast('注册成功！');
+    navigation.navigate('GuideInformationWrite');
+  } catch (err) {
+    log.warn('registration did not complete', err);
+  }
+}
+
+// Run when the login page is created. Resolves true when it has moved on to the tab bar.
+export async function startupCheck(deps: AccountDeps): Promise<boolean> {
+  const { storage, session, navigation } = deps;
+  try {
+    const passport = await storage.get('passport');
+    const partnerId = await storage.get('partnerId');
+    const imId = await storage.get('imId');
+    if (!passport) return false;
+    // A refused renewal has shown its own message; only a transport failure keeps the form.
+    await session.autoLogin();
+    if (partnerId) session.setPartnerId(partnerId);
+    if (imId) {
+      session.setImId(imId);
+      loginMessaging(deps, imId);
+    }
+    navigation.resetStack(TAB_BAR);
+    return true;
+  } catch (err) {
+    log.warn('start-up login check did not complete', err);
+    return false;
+  }
+}

@@ -1,0 +1,124 @@
+import { makeAutoObservable } from 'mobx';
+
+import { log } from '../platform/logger';
+import { isSuccess } from '../server/envelope';
+import type { AccountDeps } from './deps.types';
+import { showRefusal } from './reply';
+import { checkForget, checkMobile } from './rules';
+
+export type ForgetDeps = Pick<AccountDeps, 'api' | 'toast' | 'config'> & {
+  navigation: Pick<AccountDeps['navigation'], 'goBack'>;
+};
+
+const IDLE = 60;
+
+// One per recovery page: the typed values and the page's own code countdown.
+export class ForgetStore {
+  phone2 = '';
+  code = '';
+  pwd1 = '';
+  pwd2 = '';
+  count = IDLE;
+  // Plain fields: nothing draws from them.
+  private running = false;
+  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable<ForgetStore, 'running' | 'timer'>(this, { running: false, timer: false });
+  }
+
+  get counting(): boolean {
+    return this.count !== IDLE;
+  }
+
+  setPhone2(v: string) {
+    this.phone2 = v;
+  }
+  setCode(v: string) {
+    this.code = v;
+  }
+  setPwd1(v: string) {
+    this.pwd1 = v;
+  }
+  setPwd2(v: string) {
+    this.pwd2 = v;
+  }
+
+  // Starts the countdown unless one runs; false when it was already running.
+  startCountdown(): boolean {
+    if (this.running) return false;
+    this.running = true;
+    this.count = IDLE - 1;
+    this.timer = setInterval(() => this.tick(), 1000);
+    return true;
+  }
+
+  tick() {
+    this.count -= 1;
+    if (this.count <= 0) this.stopCountdown();
+  }
+
+  stopCountdown() {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.running = false;
+    this.count = IDLE;
+  }
+
+  // Called when the page goes away, so no timer outlives it.
+  dispose() {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+export async function requestForgetCode(store: ForgetStore, deps: ForgetDeps): Promise<void> {
+  const problem = checkMobile(store.phone2);
+  if (problem) {
+    deps.toast(problem);
+    return;
+  }
+  if (!store.startCountdown()) return;
+  try {
+    const reply = await deps.api.createSmsVerification({
+      mobile: store.phone2,
+      tenantId: deps.config.tenantId,
+    });
+    // A refused request keeps counting: a new code only after the countdown ends.
+    if (!isSuccess(reply)) showRefusal(reply, deps.toast);
+  } catch (err) {
+    log.warn('sms code request failed', err);
+  }
+}
+
+export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promise<void> {
+  const problem = checkForget(store);
+  if (problem) {
+    deps.toast(problem);
+    return;
+  }
+  const { config } = deps;
+  try {
+    const reply = await deps.api.modifyUserPasswordByMobile({
+      tenantId: config.tenantId,
+      partnerType: config.partnerType,
+      sourceType: config.sourceType,
+      mobile: store.phone2,
+      code: store.code,
+      passwordType: 'LOGIN',
+      password: store.pwd2,
+    });
+    if (!isSuccess(reply)) {
+      showRefusal(reply, deps.toast);
+      return;
+    }
+    deps.toast('设置成功！');
+    deps.navigation.goBack();
+  } catch (err) {
+    log.warn('password recovery did not complete', err);
+  }
+}
+
+export function forgetCodeLabel(count: number): string {
+  return count === IDLE ? '获取验证码' : `${count}秒`;
+}

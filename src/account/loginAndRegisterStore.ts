@@ -1,0 +1,45 @@
+import { makeAutoObservable } from 'mobx';
+
+// One per login page: both forms' values live here so that switching tabs keeps them.
+export class LoginAndRegisterStore {
+  active: 0 | 1 = 0;
+  phone1 = '';
+  pwd1 = '';
+  phone2 = '';
+  code = '';
+  pwd2 = '';
+  pwd3 = '';
+  checkFlag = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setActive(active: 0 | 1) {
+    this.active = active;
+  }
+  setPhone1(v: string) {
+    this.phone1 = v;
+  }
+  setPwd1(v: string) {
+    this.pwd1 = v;
+  }
+  setPhone2(v: string) {
+    this.phone2 = v;
+  }
+  setCode(v: string) {
+    this.code = v;
+  }
+  setPwd2(v: string) {
+    this.pwd2 = v;
+  }
+  setPwd3(v: string) {
+    this.pwd3 = v;
+  }
+  setCheckFlag(v: boolean) {
+    this.checkFlag = v;
+  }
+  toggleCheckFlag() {
+    this.checkFlag = !this.checkFlag;
+  }
+}
