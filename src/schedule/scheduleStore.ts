@@ -1,0 +1,169 @@
+import { makeAutoObservable } from 'mobx';
+
+import { showToast } from '../components/toast';
+import { log } from '../platform/logger';
+import { api } from '../server/api';
+import { config } from '../server/config';
+import { firstError, isSuccess } from '../server/envelope';
+import { session } from '../server/session';
+import {
+  buildChanges,
+  dayFromDateString,
+  dayFromTimeId,
+  type DayRecord,
+  groupByMonth,
+  type MonthGroup,
+  type RestDayChange,
+  timeIdOf,
+  todayString,
+} from './days';
+
+function failureText(env: unknown): string {
+  return firstError(env) ?? '操作失败';
+}
+
+export class ScheduleStore {
+  canTouch = false;
+  choose: DayRecord[] = [];
+  realChoose: DayRecord[] = [];
+  tempChoose: DayRecord[] = [];
+  timeIdList: string[] = [];
+  private loadStarted = false;
+
+  constructor() {
+    makeAutoObservable<ScheduleStore, 'loadStarted'>(this, { loadStarted: false });
+  }
+
+  /** The summary follows what the calendar shows, so both always agree. */
+  get list(): MonthGroup[] {
+    return groupByMonth(this.choose);
+  }
+
+  /** Marks as the calendar control wants them. */
+  get markedDates(): Record<string, { selected: true }> {
+    const marks: Record<string, { selected: true }> = {};
+    for (const day of this.choose) marks[day.dateString] = { selected: true };
+    return marks;
+  }
+
+  setCanTouch(on: boolean) {
+    this.canTouch = on;
+  }
+
+  setChoose(days: DayRecord[]) {
+    this.choose = days;
+  }
+
+  /** Left header slot: pen or "取消". Leaving edit mode here drops unsaved marks. */
+  toggleEdit() {
+    if (this.canTouch) {
+      this.canTouch = false;
+      this.choose = [...this.realChoose];
+    } else {
+      this.canTouch = true;
+    }
+  }
+
+  pressDay(pressed: { dateString: string }) {
+    if (!this.canTouch) return;
+    // The calendar already refuses earlier days; this keeps the rule if it is ever configured otherwise.
+    if (pressed.dateString < todayString()) return;
+    const day = dayFromDateString(pressed.dateString);
+    if (!day) return;
+    if (this.choose.some((d) => d.dateString === day.dateString)) {
+      this.choose = this.choose.filter((d) => d.dateString !== day.dateString);
+    } else {
+      this.choose = [...this.choose, day];
+    }
+  }
+
+  /** Loads the saved rest days; runs once per store however often the screen mounts. */
+  async load(): Promise<void> {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    let env: unknown;
+    try {
+      env = await api.findPartnerTime({
+        partnerId: session.partnerId,
+        partnerType: config.partnerType,
+        isAvailable: false,
+        pageSize: 0,
+      });
+    } catch (e) {
+      log.warn('rest days not loaded', e);
+      return;
+    }
+    if (!isSuccess(env)) {
+      showToast(failureText(env));
+      return;
+    }
+    this.applyLoaded((env as { result?: unknown }).result);
+  }
+
+  private applyLoaded(result: unknown) {
+    if (!Array.isArray(result)) return;
+    const ids: string[] = [];
+    const days: DayRecord[] = [];
+    for (const row of result) {
+      if (!row || typeof row !== 'object') continue;
+      const day = dayFromTimeId((row as { timeId?: unknown }).timeId);
+      if (!day) continue;
+      const timeId = timeIdOf(day);
+      if (ids.includes(timeId)) continue;
+      ids.push(timeId);
+      days.push(day);
+    }
+    this.timeIdList = ids;
+    this.choose = days;
+    this.realChoose = [...days];
+  }
+
+  /** Right header slot "确定". Returns once every reply of this save has been handled. */
+  async save(): Promise<void> {
+    if (!this.canTouch) return;
+    const submitted = [...this.choose];
+    this.tempChoose = submitted;
+    this.choose = [...this.realChoose];
+    this.canTouch = false;
+    const changes = buildChanges(submitted, this.timeIdList);
+    await Promise.all(changes.map((change) => this.send(change, submitted)));
+  }
+
+  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<void> {
+    let env: unknown;
+    try {
+      env = await api.setupPartnerTime({
+        partnerId: session.partnerId,
+        partnerType: config.partnerType,
+        timeId: change.timeId,
+        isAvailable: change.isAvailable,
+      });
+    } catch (e) {
+      log.warn('rest day not saved', e);
+      return;
+    }
+    if (isSuccess(env)) this.commit(change, submitted);
+    else showToast(failureText(env));
+  }
+
+  /**
+   * Records one confirmed change. Only the day the server accepted is taken over, so a refused
+   * day neither shows as saved nor drops out of the next save's changes.
+   */
+  private commit(change: RestDayChange, submitted: DayRecord[]) {
+    const { timeId, isAvailable } = change;
+    if (isAvailable) {
+      this.timeIdList = this.timeIdList.filter((id) => id !== timeId);
+      this.realChoose = this.realChoose.filter((d) => timeIdOf(d) !== timeId);
+      this.choose = this.choose.filter((d) => timeIdOf(d) !== timeId);
+      return;
+    }
+    const day = submitted.find((d) => timeIdOf(d) === timeId);
+    if (!day) return;
+    if (!this.timeIdList.includes(timeId)) this.timeIdList = [...this.timeIdList, timeId];
+    if (!this.realChoose.some((d) => d.dateString === day.dateString))
+      this.realChoose = [...this.realChoose, day];
+    if (!this.choose.some((d) => d.dateString === day.dateString))
+      this.choose = [...this.choose, day];
+  }
+}
