@@ -1,0 +1,186 @@
+import { GatewayError, type Db } from '../../core/module';
+import { recordGuideIncome } from './income';
+import type { OrderStatus } from './status';
+import { getOrderRow, isOfferedTo, type OrderRow } from './store';
+
+export const MESSAGES = {
+  notFound: '订单不存在',
+  takenByOther: '该订单已被其他导游接单',
+  alreadyYours: '您已接过此订单',
+  notOffered: '该订单未派给您或已被您忽略',
+  stale: '订单信息已变更，请刷新后重试',
+  wrongState: '当前订单状态不能进行此操作',
+  notYours: '无权操作此订单',
+  badId: '订单编号无效',
+} as const;
+
+/** Reads a positive whole number sent as text; undefined when absent or malformed. */
+export function readId(text: string | number | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
+function loadOrder(db: Db, id: number | undefined): OrderRow {
+  if (id === undefined) throw new GatewayError(MESSAGES.badId);
+  const row = getOrderRow(db, id);
+  if (!row) throw new GatewayError(MESSAGES.notFound);
+  return row;
+}
+
+/** A change is refused unless it names the version the caller last read. */
+function checkVersion(row: OrderRow, rowVersion: string | number | undefined): void {
+  if (rowVersion === undefined || rowVersion === '' || Number(rowVersion) !== row.row_version) {
+    throw new GatewayError(MESSAGES.stale);
+  }
+}
+
+/** Moves the order on and advances its version; refuses if someone changed it meanwhile. */
+function advance(
+  db: Db,
+  row: OrderRow,
+  to: OrderStatus,
+  now: number,
+  guidePartnerId = row.guide_partner_id,
+): void {
+  const result = db
+    .prepare(
+      `UPDATE tourism_orders SET status = ?, guide_partner_id = ?, row_version = row_version + 1,
+         updated_at = ? WHERE id = ? AND row_version = ? AND status = ?`,
+    )
+    .run(to, guidePartnerId, now, row.id, row.row_version, row.status);
+  if (result.changes !== 1) throw new GatewayError(MESSAGES.stale);
+}
+
+export interface GuideAction {
+  partnerId: number;
+  id: string | undefined;
+  rowVersion: string | undefined;
+  now: number;
+}
+
+export function takeOver(db: Db, action: GuideAction): void {
+  db.transaction(() => {
+    const row = loadOrder(db, readId(action.id));
+    if (row.status !== 'WAIT_TAKE_OVER') {
+      if (row.guide_partner_id === action.partnerId) throw new GatewayError(MESSAGES.alreadyYours);
+      if (row.guide_partner_id !== null) throw new GatewayError(MESSAGES.takenByOther);
+      throw new GatewayError(MESSAGES.wrongState);
+    }
+    if (!isOfferedTo(db, row.id, action.partnerId)) throw new GatewayError(MESSAGES.notOffered);
+    checkVersion(row, action.rowVersion);
+    advance(db, row, 'UN_PAID', action.now, action.partnerId);
+    db.prepare('DELETE FROM order_offers WHERE order_id = ?').run(row.id);
+  })();
+}
+
+export function startTrip(db: Db, action: GuideAction): void {
+  db.transaction(() => {
+    const row = loadOrder(db, readId(action.id));
+    if (row.guide_partner_id !== action.partnerId) throw new GatewayError(MESSAGES.notYours);
+    if (row.status !== 'WAIT_TRIP_START') throw new GatewayError(MESSAGES.wrongState);
+    checkVersion(row, action.rowVersion);
+    advance(db, row, 'WAIT_TRIP_FINISH', action.now);
+  })();
+}
+
+/**
+ * The guide passes on an open order: only this guide's offer goes. The order itself is
+ * unchanged, so its version stays and the other guides' views of it remain valid.
+ */
+export function ignoreOffer(db: Db, action: GuideAction): void {
+  db.transaction(() => {
+    const row = loadOrder(db, readId(action.id));
+    if (row.status !== 'WAIT_TAKE_OVER') {
+      if (row.guide_partner_id !== null && row.guide_partner_id !== action.partnerId) {
+        throw new GatewayError(MESSAGES.takenByOther);
+      }
+      throw new GatewayError(MESSAGES.wrongState);
+    }
+    if (!isOfferedTo(db, row.id, action.partnerId)) throw new GatewayError(MESSAGES.notOffered);
+    checkVersion(row, action.rowVersion);
+    db.prepare('DELETE FROM order_offers WHERE order_id = ? AND partner_id = ?').run(
+      row.id,
+      action.partnerId,
+    );
+  })();
+}
+
+export interface Evaluation {
+  score: number;
+  content: string;
+  tags: string[];
+  pictures: string[];
+  isAnonymous: boolean;
+}
+
+interface TouristStep {
+  from: OrderStatus[];
+  to: OrderStatus;
+}
+
+/** What a tourist (through the simulator) may do, and from which states. */
+export const TOURIST_STEPS = {
+  pay: { from: ['UN_PAID'], to: 'WAIT_TRIP_START' },
+  finish: { from: ['WAIT_TRIP_FINISH'], to: 'WAIT_EVALUATE' },
+  evaluate: { from: ['WAIT_EVALUATE'], to: 'FINISHED' },
+  appeal: { from: ['WAIT_TRIP_FINISH', 'WAIT_EVALUATE', 'FINISHED'], to: 'APPEALING' },
+  cancel: { from: ['WAIT_TAKE_OVER', 'UN_PAID', 'WAIT_TRIP_START'], to: 'CANCELLED' },
+  close: { from: ['UN_PAID', 'APPEALING'], to: 'CLOSED' },
+} satisfies Record<string, TouristStep>;
+
+export type TouristStepName = keyof typeof TOURIST_STEPS;
+
+export interface TouristAction {
+  memberId: number;
+  id: number | undefined;
+  /** Optional for the tourist: when given it must match. */
+  rowVersion?: number | string;
+  now: number;
+  evaluation?: Evaluation;
+}
+
+export function touristStep(db: Db, step: TouristStepName, action: TouristAction): OrderRow {
+  return db.transaction(() => {
+    const row = loadOrder(db, action.id);
+    if (row.member_id !== action.memberId) throw new GatewayError(MESSAGES.notYours);
+    const { from, to } = TOURIST_STEPS[step] as TouristStep;
+    if (!from.includes(row.status)) throw new GatewayError(MESSAGES.wrongState);
+    if (action.rowVersion !== undefined) checkVersion(row, action.rowVersion);
+    advance(db, row, to, action.now);
+    if (step === 'cancel' || step === 'close') {
+      db.prepare('DELETE FROM order_offers WHERE order_id = ?').run(row.id);
+    }
+    if (step === 'evaluate' && row.guide_partner_id !== null) {
+      const e = action.evaluation ?? {
+        score: 5,
+        content: '',
+        tags: [],
+        pictures: [],
+        isAnonymous: false,
+      };
+      db.prepare(
+        `INSERT INTO guide_evaluations (order_id, guide_partner_id, member_id, is_anonymous, score,
+           content, tags, pictures, evaluation_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        row.id,
+        row.guide_partner_id,
+        row.member_id,
+        e.isAnonymous ? 1 : 0,
+        e.score,
+        e.content,
+        JSON.stringify(e.tags),
+        JSON.stringify(e.pictures),
+        action.now,
+      );
+      recordGuideIncome(db, {
+        partnerId: row.guide_partner_id,
+        orderId: row.id,
+        orderNumber: row.number,
+        amount: row.commission_amount,
+        now: action.now,
+      });
+    }
+    return getOrderRow(db, row.id)!;
+  })();
+}

@@ -1,0 +1,187 @@
+import { GatewayError, type OperationContext, type OperationHandler } from '../../core/module';
+import { requireOwnPartner, requireUser } from './access';
+import { ignoreOffer, MESSAGES, readId, startTrip, takeOver } from './lifecycle';
+import { mediaUrl } from './media';
+import { limitClause, readPaging } from './paging';
+import { findGuideOrders, getOrderRow, isOfferedTo, toGuideOrder } from './store';
+import { isoDate } from './time';
+
+/** `statusList` arrives as JSON text; `status` as one code. The list wins when both come. */
+export function readStatusFilter(fields: Record<string, string>): string[] | undefined {
+  if (fields.statusList !== undefined && fields.statusList !== '') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(fields.statusList);
+    } catch {
+      throw new GatewayError('订单状态列表格式错误');
+    }
+    if (!Array.isArray(parsed) || !parsed.every((s) => typeof s === 'string')) {
+      throw new GatewayError('订单状态列表格式错误');
+    }
+    return parsed;
+  }
+  if (fields.status !== undefined && fields.status !== '') return [fields.status];
+  return undefined;
+}
+
+const findTourismOrder: OperationHandler = (ctx) => {
+  const partnerId = requireOwnPartner(ctx, 'partnerId');
+  const statuses = readStatusFilter(ctx.fields);
+  const { rows, totalCount } = findGuideOrders(ctx.db, {
+    partnerId,
+    statuses,
+    limit: limitClause(readPaging(ctx.fields)),
+  });
+  return { result: rows.map(toGuideOrder), totalCount };
+};
+
+const getTourismOrder: OperationHandler = (ctx) => {
+  const partnerId = requireOwnPartner(ctx);
+  const id = readId(ctx.fields.id);
+  if (id === undefined) throw new GatewayError(MESSAGES.badId);
+  const row = getOrderRow(ctx.db, id);
+  // An order is visible to its guide and to the guides it is offered to, nobody else.
+  if (!row || (row.guide_partner_id !== partnerId && !isOfferedTo(ctx.db, id, partnerId))) {
+    throw new GatewayError(MESSAGES.notFound);
+  }
+  return { order: toGuideOrder(row) };
+};
+
+function guideAction(run: typeof takeOver): OperationHandler {
+  return (ctx: OperationContext) => {
+    run(ctx.db, {
+      partnerId: requireOwnPartner(ctx),
+      id: ctx.fields.id,
+      rowVersion: ctx.fields.rowVersion,
+      now: ctx.now(),
+    });
+    return {};
+  };
+}
+
+const getGuideRequestCount: OperationHandler = (ctx) => {
+  const partnerId = requireOwnPartner(ctx, 'guideId');
+  const { appealCount } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS appealCount FROM tourism_orders
+       WHERE guide_partner_id = ? AND status = 'APPEALING'`,
+    )
+    .get(partnerId) as { appealCount: number };
+  const { tipOffCount } = ctx.db
+    .prepare(
+      'SELECT COUNT(DISTINCT member_id) AS tipOffCount FROM guide_tip_offs WHERE guide_partner_id = ?',
+    )
+    .get(partnerId) as { tipOffCount: number };
+  return { guideRequestCount: { guideId: partnerId, appealCount, tipOffCount } };
+};
+
+interface AdvertisingRow {
+  id: number;
+  title: string;
+  picture: string;
+  link_url: string | null;
+  status: string;
+  start_date: string;
+  end_date: string;
+  sort: number;
+}
+
+const findAdvertising: OperationHandler = (ctx) => {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (ctx.fields.status) {
+    where.push('status = ?');
+    params.push(ctx.fields.status);
+  }
+  if (ctx.fields.checkDate === 'true') {
+    const today = isoDate(ctx.now());
+    where.push('start_date <= ? AND end_date >= ?');
+    params.push(today, today);
+  }
+  const condition = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
+  const { totalCount } = ctx.db
+    .prepare(`SELECT COUNT(*) AS totalCount FROM advertisings${condition}`)
+    .get(...params) as { totalCount: number };
+  const limit = limitClause(readPaging(ctx.fields));
+  const rows = ctx.db
+    .prepare(`SELECT * FROM advertisings${condition} ORDER BY sort, id${limit.sql}`)
+    .all(...params, ...limit.params) as AdvertisingRow[];
+  return {
+    result: rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      pictureUrl: mediaUrl(ctx.env?.baseUrl, r.picture),
+      linkUrl: r.link_url ?? '',
+      status: r.status,
+      startDate: r.start_date,
+      endDate: r.end_date,
+    })),
+    totalCount,
+  };
+};
+
+interface EvaluationRow {
+  id: number;
+  order_id: number | null;
+  member_id: number;
+  is_anonymous: number;
+  score: number;
+  content: string;
+  tags: string;
+  pictures: string;
+  evaluation_date: number;
+  member_name: string | null;
+  member_avatar_url: string | null;
+}
+
+const findOrderEvaluation: OperationHandler = (ctx) => {
+  requireUser(ctx);
+  const guideId = readId(ctx.fields.guideId);
+  if (guideId === undefined) throw new GatewayError('导游编号无效');
+  const { totalCount } = ctx.db
+    .prepare('SELECT COUNT(*) AS totalCount FROM guide_evaluations WHERE guide_partner_id = ?')
+    .get(guideId) as { totalCount: number };
+  const limit = limitClause(readPaging(ctx.fields));
+  const rows = ctx.db
+    .prepare(
+      `SELECT e.*, m.name AS member_name, m.avatar_url AS member_avatar_url
+       FROM guide_evaluations e LEFT JOIN members m ON m.id = e.member_id
+       WHERE e.guide_partner_id = ? ORDER BY e.evaluation_date DESC, e.id DESC${limit.sql}`,
+    )
+    .all(guideId, ...limit.params) as EvaluationRow[];
+  const base = ctx.env?.baseUrl;
+  return {
+    result: rows.map((r) => {
+      const tags = JSON.parse(r.tags) as string[];
+      const pictures = JSON.parse(r.pictures) as string[];
+      const evaluation: Record<string, unknown> = {
+        id: r.id,
+        orderId: r.order_id,
+        guideId,
+        memberId: r.member_id,
+        isAnonymous: r.is_anonymous === 1,
+        memberName: r.member_name ?? undefined,
+        memberAvatar: r.member_avatar_url ?? undefined,
+        score: r.score,
+        evaluationDate: r.evaluation_date,
+        content: r.content,
+        attachmentList: pictures.map((p) => ({ filePath: mediaUrl(base, p) })),
+        tagData: tags.map((tagValue) => ({ tagValue })),
+      };
+      if (tags.length > 0) evaluation.tagList = tags.join(',');
+      return evaluation;
+    }),
+    totalCount,
+  };
+};
+
+export const orderOperations: Record<string, OperationHandler> = {
+  'api.basic.advertising.find': findAdvertising,
+  'api.tourism.order.find': findTourismOrder,
+  'api.tourism.order.get': getTourismOrder,
+  'api.tourism.overOrder.take': guideAction(takeOver),
+  'api.tourism.startOrder.trip': guideAction(startTrip),
+  'api.tourism.order.cancel': guideAction(ignoreOffer),
+  'api.tourism.guideRequestCount.get': getGuideRequestCount,
+  'api.tourism.guideEvaluation.find': findOrderEvaluation,
+};
