@@ -1,0 +1,232 @@
+import { makeAutoObservable } from 'mobx';
+
+import { showToast } from '../components/toast';
+import { api } from '../server/api';
+import { session } from '../server/session';
+import { type GuideOrder, type OrderStatus, orderKey, readOrders } from './model';
+import { settle } from './settle';
+
+export const PAGE_SIZE = 10;
+
+export type TabNumber = 1 | 2 | 3 | 4 | 5;
+
+export interface OrderTab {
+  tab: TabNumber;
+  label: string;
+  status?: OrderStatus;
+  statusList?: OrderStatus[];
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { tab: 1, label: '全部' },
+  { tab: 2, label: '待接单', status: 'WAIT_TAKE_OVER' },
+  { tab: 3, label: '已接单', statusList: ['UN_PAID', 'WAIT_TRIP_START'] },
+  { tab: 4, label: '行程中', status: 'WAIT_TRIP_FINISH' },
+  { tab: 5, label: '已完成', status: 'WAIT_EVALUATE' },
+];
+
+export function isTabNumber(value: unknown): value is TabNumber {
+  return value === 1 || value === 2 || value === 3 || value === 4 || value === 5;
+}
+
+export interface Filter {
+  status?: OrderStatus;
+  statusList?: OrderStatus[];
+}
+
+export function tabFilter(tab: TabNumber): Filter {
+  const t = ORDER_TABS[tab - 1];
+  // One kind of filter or none, never both.
+  if (t.statusList) return { statusList: [...t.statusList] };
+  if (t.status) return { status: t.status };
+  return {};
+}
+
+/**
+ * The page that continues a list of `shown` rows. A short page (the server returned fewer than ten
+ * while reporting more) makes `shown` not a multiple of ten: asking again for the page that holds
+ * row `shown + 1` may repeat rows already shown, which the append drops, but never skips any.
+ */
+export function nextPageNumber(shown: number): number {
+  return Math.floor(shown / PAGE_SIZE) + 1;
+}
+
+/** Whether the end of the list may ask for more: only while 0 < shown < total. */
+export function hasMore(shown: number, total: number): boolean {
+  return shown > 0 && shown < total;
+}
+
+function uniqueById(orders: GuideOrder[], seen = new Set<string>()): GuideOrder[] {
+  const out: GuideOrder[] = [];
+  for (const o of orders) {
+    const key = orderKey(o);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(o);
+  }
+  return out;
+}
+
+function readCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export interface ComplaintRecord {
+  appealCount?: number;
+  tipOffCount?: number;
+}
+
+/**
+ * My orders: the selected tab, the shown rows and the complaint counts.
+ *
+ * So that no row is ever shown twice or skipped:
+ * - every first-page load (a tab choice or a pull to refresh) starts a new generation; a reply of
+ *   an older generation (another tab, an earlier refresh) is dropped, and so is a further page
+ *   asked for before it;
+ * - a further page is appended only when the list still has the length it had when the page was
+ *   asked for, and rows whose id is already shown are dropped;
+ * - while a further page is loading, another end-of-list signal sends nothing.
+ */
+export class MyOrderStore {
+  currentIndex: TabNumber = 1;
+  filter: Filter = {};
+  orders: GuideOrder[] = [];
+  total = 0;
+  complaint: ComplaintRecord | undefined = undefined;
+  refreshing = false;
+  loadingMore = false;
+  private generation = 0;
+  private countGeneration = 0;
+
+  constructor() {
+    makeAutoObservable<this, 'generation' | 'countGeneration'>(
+      this,
+      { generation: false, countGeneration: false },
+      { autoBind: true },
+    );
+  }
+
+  get appealCount(): number {
+    return readCount(this.complaint?.appealCount);
+  }
+
+  get tipOffCount(): number {
+    return readCount(this.complaint?.tipOffCount);
+  }
+
+  get complaintText(): string {
+    return `您的订单有${this.appealCount}单被申诉，有${this.tipOffCount}人举报您`;
+  }
+
+  get canLoadMore(): boolean {
+    return hasMore(this.orders.length, this.total) && !this.loadingMore;
+  }
+
+  setActive(tab: TabNumber) {
+    this.currentIndex = tab;
+  }
+
+  setFilter(filter: Filter) {
+    this.filter = filter;
+  }
+
+  setFirstPage(orders: GuideOrder[], total: number) {
+    this.orders = uniqueById(orders);
+    this.total = total;
+  }
+
+  appendPage(orders: GuideOrder[]) {
+    const seen = new Set(this.orders.map(orderKey));
+    const fresh = uniqueById(orders, seen);
+    if (fresh.length > 0) this.orders = this.orders.concat(fresh);
+  }
+
+  setComplaint(record: ComplaintRecord | undefined) {
+    this.complaint = record;
+  }
+
+  setRefreshing(refreshing: boolean) {
+    this.refreshing = refreshing;
+  }
+
+  setLoadingMore(loadingMore: boolean) {
+    this.loadingMore = loadingMore;
+  }
+
+  /** Opening the screen: with a tab number choose it, else list as tab 1 without marking it. */
+  open(tab?: unknown): Promise<unknown> {
+    if (isTabNumber(tab)) return this.chooseTab(tab);
+    this.setFilter({});
+    return Promise.all([this.loadFirstPage(true), this.loadComplaint()]);
+  }
+
+  chooseTab(tab: TabNumber): Promise<unknown> {
+    this.setActive(tab);
+    this.setFilter(tabFilter(tab));
+    return Promise.all([this.loadFirstPage(true), this.loadComplaint()]);
+  }
+
+  /** Run by the order detail after a successful take-over. */
+  backRefresh() {
+    void this.chooseTab(1);
+  }
+
+  async refresh() {
+    this.setRefreshing(true);
+    try {
+      await this.loadFirstPage(false);
+    } finally {
+      this.setRefreshing(false);
+    }
+  }
+
+  async loadMore() {
+    if (!this.canLoadMore) return;
+    const generation = this.generation;
+    const shown = this.orders.length;
+    this.setLoadingMore(true);
+    try {
+      const env = await settle(
+        api.findTourismOrder(this.request(nextPageNumber(shown))),
+        'order page load',
+      );
+      if (!env || generation !== this.generation || this.orders.length !== shown) return;
+      this.appendPage(readOrders(env.result));
+    } finally {
+      this.setLoadingMore(false);
+    }
+  }
+
+  private async loadFirstPage(fromTab: boolean) {
+    const generation = ++this.generation;
+    const env = await settle(api.findTourismOrder(this.request(1)), 'order list load');
+    if (!env || generation !== this.generation) return;
+    const orders = readOrders(env.result);
+    this.setFirstPage(orders, readCount(env.totalCount));
+    if (fromTab && orders.length === 0) showToast('暂无数据');
+  }
+
+  private async loadComplaint() {
+    const generation = ++this.countGeneration;
+    const env = await settle(
+      api.getGuideRequestCount({ guideId: session.partnerId }),
+      'complaint count load',
+    );
+    if (!env || generation !== this.countGeneration) return;
+    const record = env.guideRequestCount;
+    this.setComplaint(
+      typeof record === 'object' && record !== null ? (record as ComplaintRecord) : undefined,
+    );
+  }
+
+  private request(pageNumber: number): Record<string, unknown> {
+    const fields: Record<string, unknown> = {
+      partnerId: session.partnerId,
+      pageNumber,
+      pageSize: PAGE_SIZE,
+    };
+    if (this.filter.statusList) fields.statusList = [...this.filter.statusList];
+    else if (this.filter.status) fields.status = this.filter.status;
+    return fields;
+  }
+}

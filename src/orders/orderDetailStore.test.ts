@@ -1,0 +1,208 @@
+import { Linking } from 'react-native';
+
+import { showConfirm } from '../components/ConfirmDialog';
+import { showToast } from '../components/toast';
+import { api } from '../server/api';
+import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
+import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
+
+jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule(), {
+  virtual: true,
+});
+jest.mock('../server/config', () => ({ config: { tenantId: 'T9' } }), { virtual: true });
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
+jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }), { virtual: true });
+
+const mocked = api as unknown as Record<string, jest.Mock>;
+
+function setup(params: { status?: string; backRefresh?: () => void } = {}) {
+  const nav: jest.Mocked<DetailNavigation> = {
+    closeSelf: jest.fn(),
+    openMyOrder: jest.fn(),
+    openChat: jest.fn(),
+  };
+  const store = new OrderDetailStore({ id: 42, status: 'WAIT_TAKE_OVER', ...params }, nav);
+  return { store, nav };
+}
+
+async function loadedSetup(params: { status?: string; backRefresh?: () => void } = {}) {
+  const s = setup(params);
+  mocked.getTourismOrder.mockResolvedValueOnce(
+    ok({ order: order(42, { rowVersion: 8, memberId: 'U7', contactMobilePhone: '13912345678' }) }),
+  );
+  await s.store.load();
+  jest.clearAllMocks();
+  return s;
+}
+
+async function confirm() {
+  const calls = (showConfirm as jest.Mock).mock.calls;
+  calls[calls.length - 1][1]();
+  await flush();
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('load', () => {
+  test('loads by the id parameter and keeps the record', async () => {
+    const { store } = await loadedSetup();
+    expect(store.order.number).toBe('NO42');
+  });
+
+  test.each(FAILURES)('%s leaves the values empty', async (_name, fail, toast) => {
+    const { store } = setup();
+    mocked.getTourismOrder.mockImplementationOnce(fail);
+    await store.load();
+    expect(store.order).toEqual({});
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+    else expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+type Action = 'askAccept' | 'askIgnore' | 'askStartTrip';
+
+describe.each<[Action, string, string, string, (nav: jest.Mocked<DetailNavigation>) => void]>([
+  [
+    'askAccept',
+    '您确定接受此订单吗？',
+    'takeTourismOverOrder',
+    '接单成功',
+    (nav) => expect(nav.closeSelf).toHaveBeenCalled(),
+  ],
+  [
+    'askIgnore',
+    '您确定忽略此订单吗？',
+    'cancelOrder',
+    '已忽略此单',
+    (nav) => expect(nav.openMyOrder).toHaveBeenCalledWith(2),
+  ],
+  [
+    'askStartTrip',
+    '您确定开始此旅程吗？',
+    'tripStartOrder',
+    '已开始旅程',
+    (nav) => expect(nav.openMyOrder).toHaveBeenCalledWith(4),
+  ],
+])('%s', (action, message, operation, success, navigated) => {
+  test('asks first and sends nothing without "确定"', async () => {
+    const { store } = await loadedSetup();
+    store[action]();
+    expect(showConfirm).toHaveBeenCalledWith(message, expect.any(Function));
+    expect(mocked[operation]).not.toHaveBeenCalled();
+  });
+
+  test('sends the id parameter and the loaded version, toasts and navigates', async () => {
+    const { store, nav } = await loadedSetup();
+    store[action]();
+    await confirm();
+    expect(mocked[operation]).toHaveBeenCalledWith({ id: 42, rowVersion: 8 });
+    expect(showToast).toHaveBeenCalledWith(success);
+    navigated(nav);
+  });
+
+  test('before the load completes the version is left out', async () => {
+    const { store } = setup();
+    store[action]();
+    await confirm();
+    expect(mocked[operation]).toHaveBeenCalledWith({ id: 42 });
+  });
+
+  test.each(FAILURES)('%s: no navigation', async (_name, fail, toast) => {
+    const backRefresh = jest.fn();
+    const { store, nav } = await loadedSetup({ backRefresh });
+    mocked[operation].mockImplementationOnce(fail);
+    store[action]();
+    await confirm();
+    expect(nav.closeSelf).not.toHaveBeenCalled();
+    expect(nav.openMyOrder).not.toHaveBeenCalled();
+    expect(backRefresh).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalledWith(success);
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+  });
+});
+
+describe('accept', () => {
+  test('runs backRefresh before closing the screen', async () => {
+    const steps: string[] = [];
+    const { store, nav } = await loadedSetup({ backRefresh: () => steps.push('refresh') });
+    nav.closeSelf.mockImplementation(() => steps.push('close'));
+    store.askAccept();
+    await confirm();
+    expect(steps).toEqual(['refresh', 'close']);
+  });
+
+  test('without backRefresh it only closes', async () => {
+    const { store, nav } = await loadedSetup({ backRefresh: undefined });
+    store.askAccept();
+    await confirm();
+    expect(nav.closeSelf).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('call', () => {
+  test('opens the dialler with the contact number', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { store } = await loadedSetup();
+    await store.call();
+    expect(open).toHaveBeenCalledWith('tel:13912345678');
+  });
+
+  test('a dialler that cannot open is not a crash', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const { store } = await loadedSetup();
+    await expect(store.call()).resolves.toBeUndefined();
+  });
+});
+
+describe('chat', () => {
+  test('finds the tourist, then the messaging account, then opens a person-to-person chat', async () => {
+    const { store, nav } = await loadedSetup();
+    mocked.findUser.mockResolvedValueOnce(ok({ result: [{ unionId: 'UN1' }] }));
+    mocked.getUnion.mockResolvedValueOnce(ok({ union: { imId: 'im-77' } }));
+    await store.chat();
+    expect(mocked.findUser).toHaveBeenCalledWith({ sourceIds: ['U7'] });
+    expect(mocked.getUnion).toHaveBeenCalledWith({ id: 'UN1', apiTenantId: 'T9' });
+    expect(nav.openChat).toHaveBeenCalledWith('im-77');
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['no users', async () => ok({ result: [] })],
+    ['two users', async () => ok({ result: [{ unionId: 'A' }, { unionId: 'B' }] })],
+    ['no result', async () => ok()],
+    ['a refusal', async () => refused('查询失败')],
+    ['a user without a union id', async () => ok({ result: [{}] })],
+  ])('%s: "游客数据异常" and no account lookup', async (_name, reply) => {
+    const { store, nav } = await loadedSetup();
+    mocked.findUser.mockImplementationOnce(reply);
+    await store.chat();
+    expect(showToast).toHaveBeenCalledWith('游客数据异常');
+    expect(mocked.getUnion).not.toHaveBeenCalled();
+    expect(nav.openChat).not.toHaveBeenCalled();
+  });
+
+  test('a transport failure of the user lookup shows nothing', async () => {
+    const { store, nav } = await loadedSetup();
+    mocked.findUser.mockRejectedValueOnce(new TransportError('down'));
+    await store.chat();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(nav.openChat).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<unknown>, string | undefined]>([
+    ['a refused account lookup shows its message', async () => refused('账号不存在'), '账号不存在'],
+    ['an account without a messaging id', async () => ok({ union: {} }), '游客数据异常'],
+    [
+      'a failed account lookup in transport',
+      () => Promise.reject(new TransportError('x')),
+      undefined,
+    ],
+  ])('%s and opens no chat', async (_name, reply, toast) => {
+    const { store, nav } = await loadedSetup();
+    mocked.findUser.mockResolvedValueOnce(ok({ result: [{ unionId: 'UN1' }] }));
+    mocked.getUnion.mockImplementationOnce(reply);
+    await store.chat();
+    expect(nav.openChat).not.toHaveBeenCalled();
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+    else expect(showToast).not.toHaveBeenCalled();
+  });
+});

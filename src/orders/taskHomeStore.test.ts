@@ -1,0 +1,292 @@
+import { StatusBarValue } from '../app/statusBar';
+import { showConfirm } from '../components/ConfirmDialog';
+import { showToast } from '../components/toast';
+import { api } from '../server/api';
+import { TaskHomeStore } from './taskHomeStore';
+import { deferred, FAILURES, flush, ok, order, orders, refused } from './testSupport';
+
+jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule(), {
+  virtual: true,
+});
+jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }), { virtual: true });
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
+jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }), { virtual: true });
+jest.mock(
+  '../app/statusBar',
+  () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn(() => 0) } }),
+  {
+    virtual: true,
+  },
+);
+
+const mocked = api as unknown as Record<string, jest.Mock>;
+const findOrders = mocked.findTourismOrder;
+const isDemand = (fields: { status?: string }) => fields.status === 'WAIT_TAKE_OVER';
+
+/** Answers each kind of call with the given reply. */
+function serve(replies: {
+  banners?: unknown;
+  papers?: unknown;
+  demand?: unknown;
+  own?: unknown;
+  take?: unknown;
+  trip?: unknown;
+}) {
+  const reply = (value: unknown) =>
+    value instanceof Function ? value() : Promise.resolve(value ?? ok());
+  mocked.findAdvertising.mockImplementation(() => reply(replies.banners));
+  mocked.findPartnerPaper.mockImplementation(() => reply(replies.papers));
+  findOrders.mockImplementation((f: { status?: string }) =>
+    reply(isDemand(f) ? replies.demand : replies.own),
+  );
+  mocked.takeTourismOverOrder.mockImplementation(() => reply(replies.take));
+  mocked.tripStartOrder.mockImplementation(() => reply(replies.trip));
+}
+
+/** Presses "确定" in the dialog opened last. */
+async function confirm() {
+  const calls = (showConfirm as jest.Mock).mock.calls;
+  calls[calls.length - 1][1]();
+  await flush();
+}
+
+async function loaded() {
+  const store = new TaskHomeStore();
+  serve({
+    banners: ok({ result: [{ pictureUrl: 'https://img/1.png' }] }),
+    papers: ok({ result: [{ type: 'GUIDE', isCertified: true }] }),
+    demand: ok({ result: orders(1, 2) }),
+    own: ok({ result: orders(10, 3, { status: 'WAIT_TRIP_START' }) }),
+  });
+  await store.loadAll();
+  jest.clearAllMocks();
+  return store;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  serve({});
+});
+
+describe('loading', () => {
+  test('sends the four loads together with their fields', async () => {
+    const store = new TaskHomeStore();
+    void store.loadAll();
+    expect(mocked.findAdvertising).toHaveBeenCalledWith({
+      status: 'AGREED',
+      checkDate: true,
+      pageNumber: 1,
+      pageSize: 10,
+    });
+    expect(mocked.findPartnerPaper).toHaveBeenCalledWith({
+      partnerId: 'P1',
+      type: 'GUIDE',
+      pageNumber: 1,
+      pageSize: 10,
+    });
+    expect(findOrders.mock.calls.map((c) => c[0])).toEqual([
+      { partnerId: 'P1', status: 'WAIT_TAKE_OVER', pageNumber: 1, pageSize: 6 },
+      { partnerId: 'P1', pageNumber: 1, pageSize: 3 },
+    ]);
+  });
+
+  test('each reply replaces only its own value', async () => {
+    const store = await loaded();
+    serve({
+      demand: ok({ result: [order(99)] }),
+      own: refused('忙'),
+      banners: refused('忙'),
+      papers: refused('忙'),
+    });
+    await store.loadAll();
+    expect(store.demandOrders.map((o) => o.id)).toEqual([99]);
+    expect(store.ownOrders.map((o) => o.id)).toEqual([10, 11, 12]);
+    expect(store.banners).toEqual([{ pictureUrl: 'https://img/1.png' }]);
+    expect(store.certified).toBe(true);
+  });
+
+  test('never shows more than six cards or three rows', async () => {
+    const store = new TaskHomeStore();
+    serve({ demand: ok({ result: orders(1, 7) }), own: ok({ result: orders(20, 4) }) });
+    await store.loadAll();
+    expect(store.demandOrders).toHaveLength(6);
+    expect(store.ownOrders.map((o) => o.id)).toEqual([20, 21, 22]);
+  });
+
+  test.each<[string, boolean, unknown[], boolean]>([
+    [
+      'the first GUIDE record decides',
+      false,
+      [
+        { type: 'ID_CARD', isCertified: false },
+        { type: 'GUIDE', isCertified: true },
+      ],
+      true,
+    ],
+    [
+      'later GUIDE records are ignored',
+      true,
+      [
+        { type: 'GUIDE', isCertified: false },
+        { type: 'GUIDE', isCertified: true },
+      ],
+      false,
+    ],
+    ['a GUIDE record without the flag reads as not certified', true, [{ type: 'GUIDE' }], false],
+    ['no GUIDE record leaves it unchanged', true, [{ type: 'ID_CARD', isCertified: false }], true],
+    ['an empty list leaves it unchanged', true, [], true],
+    [
+      'a result that is not a list leaves it unchanged',
+      true,
+      'GUIDE' as unknown as unknown[],
+      true,
+    ],
+  ])('certification: %s', async (_name, initial, result, expected) => {
+    const store = new TaskHomeStore();
+    store.setCertified(initial);
+    serve({ papers: ok({ result }) });
+    await store.loadCertification();
+    expect(store.certified).toBe(expected);
+  });
+
+  describe.each(FAILURES)('%s', (_name, fail, toast) => {
+    test('leaves all four values as they were', async () => {
+      const store = await loaded();
+      const before = {
+        b: store.banners,
+        c: store.certified,
+        d: store.demandOrders,
+        o: store.ownOrders,
+      };
+      serve({ banners: fail, papers: fail, demand: fail, own: fail });
+      await store.loadAll();
+      expect({
+        b: store.banners,
+        c: store.certified,
+        d: store.demandOrders,
+        o: store.ownOrders,
+      }).toEqual(before);
+      if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+      else expect(showToast).not.toHaveBeenCalled();
+    });
+
+    test('a failed take-over reloads nothing', async () => {
+      const store = await loaded();
+      serve({ take: fail });
+      store.askTakeOver(store.demandOrders[0]);
+      await confirm();
+      expect(findOrders).not.toHaveBeenCalled();
+      expect(showToast).not.toHaveBeenCalledWith('接单成功');
+      expect(store.demandOrders.map((o) => o.id)).toEqual([1, 2]);
+    });
+  });
+
+  test('overlapping loads of one list: the reply that arrives last decides', async () => {
+    const store = new TaskHomeStore();
+    const first = deferred();
+    const second = deferred();
+    findOrders
+      .mockImplementationOnce(() => first.promise)
+      .mockImplementationOnce(() => second.promise);
+    const a = store.loadDemandOrders();
+    const b = store.loadDemandOrders();
+    second.resolve(ok({ result: [order(2)] }));
+    await b;
+    first.resolve(ok({ result: [order(1)] }));
+    await a;
+    expect(store.demandOrders.map((o) => o.id)).toEqual([1]);
+  });
+});
+
+describe('take over and start trip', () => {
+  test('take over asks first; without "确定" nothing is sent', async () => {
+    const store = await loaded();
+    store.askTakeOver(store.demandOrders[1]);
+    expect(showConfirm).toHaveBeenCalledWith('您确定接受此订单吗？', expect.any(Function));
+    expect(mocked.takeTourismOverOrder).not.toHaveBeenCalled();
+  });
+
+  test('take over sends the card version, toasts, then reloads demand then own orders', async () => {
+    const store = await loaded();
+    store.askTakeOver({ ...store.demandOrders[1], rowVersion: 7 });
+    await confirm();
+    expect(mocked.takeTourismOverOrder).toHaveBeenCalledWith({ id: 2, rowVersion: 7 });
+    expect(showToast).toHaveBeenCalledWith('接单成功');
+    expect(findOrders.mock.calls.map((c) => c[0].status ?? 'own')).toEqual([
+      'WAIT_TAKE_OVER',
+      'own',
+    ]);
+    expect(mocked.findAdvertising).not.toHaveBeenCalled();
+  });
+
+  test('start trip sends the row version, toasts, then reloads own then demand orders', async () => {
+    const store = await loaded();
+    store.askStartTrip({ ...store.ownOrders[0], rowVersion: 'v3' });
+    expect(showConfirm).toHaveBeenCalledWith('您确定开始此旅程吗？', expect.any(Function));
+    await confirm();
+    expect(mocked.tripStartOrder).toHaveBeenCalledWith({ id: 10, rowVersion: 'v3' });
+    expect(showToast).toHaveBeenCalledWith('已开始旅程');
+    expect(findOrders.mock.calls.map((c) => c[0].status ?? 'own')).toEqual([
+      'own',
+      'WAIT_TAKE_OVER',
+    ]);
+  });
+
+  test('an order without a version is sent without rowVersion', async () => {
+    const store = await loaded();
+    store.askTakeOver({ ...store.demandOrders[0], rowVersion: undefined });
+    await confirm();
+    expect(mocked.takeTourismOverOrder).toHaveBeenCalledWith({ id: 1 });
+  });
+
+  test("another guide's take-over: the server message shows and the cards stay", async () => {
+    const store = await loaded();
+    serve({ take: refused('订单已被接单') });
+    store.askTakeOver(store.demandOrders[0]);
+    await confirm();
+    expect(showToast).toHaveBeenCalledWith('订单已被接单');
+    expect(store.demandOrders.map((o) => o.id)).toEqual([1, 2]);
+  });
+});
+
+describe('focus', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('first shown: status bar 0 at once and the four loads', () => {
+    new TaskHomeStore().start();
+    expect(StatusBarValue.set).toHaveBeenCalledWith(0);
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
+  });
+
+  test('focused: 0 after 300 ms; blurred: 1 at once; each sends the four loads', () => {
+    const store = new TaskHomeStore();
+    store.onFocusChange(true);
+    jest.advanceTimersByTime(299);
+    expect(StatusBarValue.set).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(StatusBarValue.set).toHaveBeenLastCalledWith(0);
+    store.onFocusChange(false);
+    expect(StatusBarValue.set).toHaveBeenLastCalledWith(1);
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(2);
+    expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(2);
+    expect(findOrders).toHaveBeenCalledTimes(4);
+  });
+
+  test('leaving within 300 ms drops the pending 0', () => {
+    const store = new TaskHomeStore();
+    store.onFocusChange(true);
+    jest.advanceTimersByTime(100);
+    store.onFocusChange(false);
+    jest.advanceTimersByTime(1000);
+    expect((StatusBarValue.set as jest.Mock).mock.calls).toEqual([[1]]);
+  });
+
+  test('dispose cancels a pending status-bar change', () => {
+    const store = new TaskHomeStore();
+    store.onFocusChange(true);
+    store.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(StatusBarValue.set).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,81 @@
+// Shared by the orders tests: module stand-ins and reply builders.
+import type { GuideOrder } from './model';
+
+export function apiModule() {
+  const names = [
+    'findAdvertising',
+    'findPartnerPaper',
+    'findTourismOrder',
+    'takeTourismOverOrder',
+    'tripStartOrder',
+    'cancelOrder',
+    'getTourismOrder',
+    'getGuideRequestCount',
+    'findUser',
+    'getUnion',
+  ];
+  return { api: Object.fromEntries(names.map((n) => [n, jest.fn(async () => ok())])) };
+}
+
+export function ok(members: Record<string, unknown> = {}) {
+  return { errors: [], ...members };
+}
+
+export function refused(message: string) {
+  return { errors: [{ message }] };
+}
+
+export class TransportError extends Error {
+  code = 'HTTP_500';
+}
+
+/** The three ways a call can fail, with whether a toast is expected. */
+export const FAILURES: [string, () => Promise<unknown>, string | undefined][] = [
+  ['a refusal', async () => refused('服务器繁忙'), '服务器繁忙'],
+  ['a reply without errors', async () => ({ result: [] }), undefined],
+  ['a transport failure', () => Promise.reject(new TransportError('boom')), undefined],
+];
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function order(id: number | string, extra: Partial<GuideOrder> = {}): GuideOrder {
+  return {
+    id,
+    rowVersion: 1,
+    number: `NO${id}`,
+    status: 'WAIT_TAKE_OVER',
+    memberId: `M${id}`,
+    memberName: `游客${id}`,
+    orderLineList: [{ objectTitle: '故宫' }],
+    scenerySpotName: '午门',
+    orderStartDate: '2026-05-01',
+    orderStartTime: '09:00',
+    orderEndTime: '12:00',
+    orderDuration: 3,
+    commissionAmount: 120.5,
+    ...extra,
+  };
+}
+
+export function orders(from: number, count: number, extra: Partial<GuideOrder> = {}): GuideOrder[] {
+  return Array.from({ length: count }, (_, i) => order(from + i, extra));
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
