@@ -31,7 +31,11 @@ export class ScheduleStore {
   private loadStarted = false;
 
   constructor() {
-    makeAutoObservable<ScheduleStore, 'loadStarted'>(this, { loadStarted: false });
+    makeAutoObservable<ScheduleStore, 'loadStarted'>(
+      this,
+      { loadStarted: false },
+      { autoBind: true },
+    );
   }
 
   /** The summary follows what the calendar shows, so both always agree. */

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { bandDates } from './days';
+import { BandPicture } from './icons';
+import { scheduleColors } from './theme';
+
+export const BAND_HEIGHT = 165;
+
+export function PictureBand({ now }: { now?: Date }) {
+  const insets = useSafeAreaInsets();
+  const { year, date, weekday } = bandDates(now);
+  return (
+    <View style={styles.band}>
+      <View style={StyleSheet.absoluteFill}>
+        <BandPicture />
+      </View>
+      <View style={[styles.content, { paddingTop: insets.top }]}>
+        <Text style={styles.title}>添加您的休息时间</Text>
+        <Text style={styles.year}>{year}</Text>
+        <Text style={styles.date}>{`${date} ${weekday}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: BAND_HEIGHT, overflow: 'hidden', backgroundColor: scheduleColors.accent },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: scheduleColors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+  year: { color: scheduleColors.white, fontSize: 14, marginBottom: 4 },
+  date: { color: scheduleColors.white, fontSize: 22 },
+});

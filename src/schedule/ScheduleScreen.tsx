@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+
+import './calendarLocale';
+import { makeCalendarHeader } from './CalendarHeaderBar';
+import { todayString } from './days';
+import { PictureBand } from './PictureBand';
+import { RestSummary } from './RestSummary';
+import { ScheduleStore } from './scheduleStore';
+import { followScheduleFocus } from './statusBarRule';
+import { scheduleColors } from './theme';
+
+const calendarTheme = {
+  calendarBackground: scheduleColors.white,
+  selectedDayBackgroundColor: scheduleColors.accent,
+  selectedDayTextColor: scheduleColors.white,
+  todayTextColor: scheduleColors.accent,
+  dayTextColor: scheduleColors.text,
+  textDisabledColor: scheduleColors.disabled,
+  textDayFontSize: 15,
+};
+
+export const ScheduleScreen = observer(function ScheduleScreen() {
+  const [scheduleStore] = useState(() => new ScheduleStore());
+  const Header = useMemo(() => makeCalendarHeader(scheduleStore), [scheduleStore]);
+  const today = todayString();
+
+  useEffect(() => {
+    void scheduleStore.load();
+  }, [scheduleStore]);
+  useEffect(() => followScheduleFocus(), []);
+
+  return (
+    <ScrollView style={styles.page} testID="schedule.screen">
+      <PictureBand />
+      <Calendar
+        testID="schedule.calendar"
+        current={today}
+        minDate={today}
+        onDayPress={scheduleStore.pressDay}
+        monthFormat="yyyy年MM月"
+        showWeekNumbers={false}
+        customHeader={Header}
+        markedDates={scheduleStore.markedDates}
+        theme={calendarTheme}
+      />
+      <RestSummary groups={scheduleStore.list} />
+    </ScrollView>
+  );
+});
+
+export default ScheduleScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: scheduleColors.page },
+});
