@@ -1,0 +1,176 @@
+import type { Envelope } from './envelope';
+import type { FieldValue } from './transport';
+
+/** Identifiers come as decimal text or as numbers. */
+export type Id = string | number;
+
+/** Records whose members the feature folders type for themselves. */
+export type LooseRecord = Record<string, unknown>;
+
+/** The catalogue writes `method` into the caller's own map. */
+export type Req<T> = T & { method?: string };
+export type Reply<T = unknown> = Envelope & T;
+
+export interface Passport {
+  id: Id;
+  userId?: Id;
+  expireTime: number | string;
+  [member: string]: unknown;
+}
+
+export interface StoredLogin {
+  account: string;
+  password: string;
+  ip: string;
+}
+
+export interface AttachmentRecord {
+  id?: Id;
+  filePath?: string;
+  [member: string]: unknown;
+}
+
+type Paging = { pageNumber?: number; pageSize: number };
+type OrderAction = { id: Id; rowVersion: Id };
+type PartnerScope = { partnerId: Id; partnerType: string };
+type ObjectScope = { objectType: string; objectId: Id; pageSize: number; pageNumber: number };
+type Attachment = { businessId: Id; businessType: string; businessCategory: string };
+type List<T> = { result?: T[] };
+
+/** Request fields and reply members of the operations the screens call. */
+export interface CalledSignatures {
+  cancelOrder: [OrderAction, Envelope];
+  checkSmsVerification: [{ mobile: string; code: string }, { success?: boolean }];
+  createPartnerBankAccount: [
+    PartnerScope & { [member: string]: FieldValue | null | undefined },
+    Envelope,
+  ];
+  createPartnerWithdraw: [
+    PartnerScope & { transactionId: string; bankAccountId: Id; amount: Id },
+    Envelope,
+  ];
+  createSmsVerification: [{ mobile: string; tenantId: string }, Envelope];
+  deletebyFile: [{ attachmentId: Id }, Envelope];
+  findAdvertising: [
+    { status: string; checkDate: boolean; pageNumber: number; pageSize: number },
+    List<LooseRecord>,
+  ];
+  findBank: [{ type: string; pageSize: number }, List<{ id: Id; name: string }>];
+  findObjectTag: [ObjectScope, List<{ tagId: Id; tagValue: string }>];
+  findOrderEvaluation: [
+    { guideId: Id; pageNumber: number; pageSize: number },
+    List<LooseRecord> & { message?: string; totalCount?: number },
+  ];
+  findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<LooseRecord>];
+  findPartnerPaper: [
+    Paging & { partnerId: Id; type?: string; partnerType?: string },
+    List<{ type: string; number?: string; isCertified?: boolean }>,
+  ];
+  findPartnerTag: [ObjectScope, List<LooseRecord>];
+  findPartnerTime: [
+    PartnerScope & { isAvailable: boolean; pageSize: number },
+    List<{ timeId: string }>,
+  ];
+  findPartnerTransaction: [PartnerScope & { pageSize: number }, List<LooseRecord>];
+  findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<{ id: Id; name: string }>];
+  findTourismOrder: [
+    Paging & { partnerId: Id; pageNumber: number; status?: string; statusList?: string[] },
+    List<LooseRecord> & { totalCount?: number },
+  ];
+  findUser: [{ sourceIds: Id[] }, List<{ unionId?: Id }>];
+  getGuideRequestCount: [{ guideId: Id }, { guideRequestCount?: number }];
+  getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: LooseRecord }];
+  getPartnerBalance: [
+    { id: Id; type: string; paperType: string },
+    {
+      partnerBalance?: {
+        totalBalance?: number;
+        cumulativeIncome?: number;
+        cumulativeWithdraw?: number;
+      };
+    },
+  ];
+  getTenant: [{ tenantId: string }, { tenant?: { phone?: string } }];
+  getTourismOrder: [{ id: Id }, { order?: LooseRecord }];
+  getUnion: [{ id: Id; apiTenantId: string }, { union?: { imId?: string } }];
+  getUnionByAccount: [{ account: string; tenantId: string }, { union?: { imId?: string } }];
+  getUploadFile: [Attachment, { attachmentList?: AttachmentRecord[] }];
+  getUser: [{ id: Id; tenantId: string }, { user?: { sourceId?: Id } }];
+  getUserPasswordStatus: [Record<string, never>, { hasTransactionPassword?: boolean }];
+  getWebArticle: [
+    { tenantId: string; webArticleType: string },
+    { articleDetail?: { articleBody?: { content?: string } } },
+  ];
+  loginUser: [StoredLogin, { passport?: Passport }];
+  modifyUserPassword: [{ passwordType: string; oldPassword?: string; password: string }, Envelope];
+  modifyUserPasswordByMobile: [
+    {
+      tenantId: string;
+      partnerType: string;
+      sourceType: string;
+      mobile: string;
+      code: string;
+      passwordType: string;
+      password: string;
+    },
+    Envelope,
+  ];
+  registerPartner: [
+    {
+      tenantId: string;
+      partnerType: string;
+      mobilePhone: string;
+      verifyCode: string;
+      password: string;
+    },
+    { id?: Id; passport?: Passport },
+  ];
+  setupPartnerTime: [PartnerScope & { timeId: string; isAvailable: boolean }, Envelope];
+  takeTourismOverOrder: [OrderAction, Envelope];
+  toFeedback: [
+    {
+      summary: string;
+      description: string;
+      type: string;
+      submitType: string;
+      contactType: string;
+      contactNumber: string;
+      submitUserId: Id;
+    },
+    Envelope,
+  ];
+  tripStartOrder: [OrderAction, Envelope];
+  updatePartnerMobile: [
+    { id: Id; password: string; mobilePhone: string; verifyCode: string },
+    Envelope,
+  ];
+  updatePartnerSelf: [PartnerSelfUpdate, Envelope];
+  uploadbyfileid: [Attachment & { fileId: Id }, { attachment?: AttachmentRecord }];
+  verifyUserPassword: [{ passwordType: string; password: string }, { success?: boolean }];
+}
+
+export type PartnerSelfUpdate = {
+  id: Id;
+  partnerType: string;
+  rowVersion: Id;
+  name?: string;
+  gender?: string;
+  idCard?: string;
+  avatarFileId?: Id;
+  avatarFileUrl?: string;
+  photoFileId?: Id;
+  photoFileUrl?: string;
+  backgroundFileId?: Id;
+  backgroundFileUrl?: string;
+  nativeProvinceId?: Id;
+  nativeProvinceName?: string;
+  nativeCityId?: Id;
+  nativeCityName?: string;
+  personalSign?: string;
+  description?: string;
+  certificateType?: string;
+  certificateNumber?: string;
+  skillList?: { partnerType: string; type: string; value: string }[];
+  tagList?: { tagId: Id; tagValue: string }[];
+  searchList?: { key: string; values: Id[] }[];
+};

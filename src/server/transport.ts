@@ -1,0 +1,238 @@
+import { md5 } from 'js-md5';
+
+import { config as appConfig, type AppConfig } from './config';
+import type { Envelope } from './envelope';
+import { appendFilePart } from './filePart';
+import { passportId as sessionPassportId } from './session';
+
+export type FieldValue =
+  string | number | boolean | readonly unknown[] | { readonly [member: string]: unknown };
+
+/** Values are `FieldValue`s; a field holding null or undefined counts as not present. */
+export type RequestFields = Record<string, unknown>;
+
+/** A local file chosen by the user, described by the caller. */
+export interface LocalFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** Upload reply: the envelope plus the stored file's identifier and address. */
+export interface UploadedFile extends Envelope {
+  id?: string | number;
+  url?: string;
+}
+
+export interface HttpReply {
+  status: number;
+  text(): Promise<string>;
+  blob(): Promise<Blob>;
+}
+
+export type HttpFetch = (
+  url: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: string | FormData },
+) => Promise<HttpReply>;
+
+export interface FormLike {
+  append(name: string, value: unknown, fileName?: string): void;
+}
+
+export type TransportFailure = 'status' | 'not-json' | 'not-envelope';
+
+/** A request that yielded no envelope. Connection failures are passed on as they come. */
+export class TransportError extends Error {
+  readonly reason: TransportFailure;
+  /** HTTP status. */
+  readonly code?: number;
+  /** The parsed reply. */
+  readonly origin?: unknown;
+
+  constructor(message: string, reason: TransportFailure, code?: number, origin?: unknown) {
+    super(message);
+    this.name = 'TransportError';
+    this.reason = reason;
+    this.code = code;
+    this.origin = origin;
+  }
+}
+
+export interface TransportDeps {
+  config: Pick<AppConfig, 'apiUrl' | 'uploadUrl' | 'app_key' | 'secret'>;
+  fetch: HttpFetch;
+  now: () => number;
+  /** The current passport identifier, 0 when there is none. */
+  passportId: () => Promise<number | string>;
+  makeForm?: () => FormLike;
+}
+
+export interface Transport {
+  post(fields: RequestFields, passwordAlreadyHashed?: boolean): Promise<Envelope>;
+  upload(file: LocalFile): Promise<UploadedFile>;
+  uploadFile(file: LocalFile): Promise<UploadedFile>;
+  /** The same transport sending a fixed passport instead of asking the provider. */
+  withPassport(id: number): Transport;
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+function positiveId(value: unknown): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && Number(value) > 0;
+}
+
+// Lone surrogates cannot be encoded as UTF-8; replace them as a TextEncoder would.
+function wellFormed(text: string): string {
+  if (!/[\uD800-\uDFFF]/.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+    }
+    out += c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : text[i];
+  }
+  return out;
+}
+
+/** Text, numbers in shortest form, booleans as words; lists and records as compact JSON. */
+export function valueText(value: unknown): string {
+  if (typeof value === 'string') return wellFormed(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return wellFormed(JSON.stringify(value) ?? '');
+}
+
+/** Every UTF-8 byte except A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX. */
+export function percentEncode(text: string): string {
+  // encodeURIComponent leaves exactly that set alone and writes upper-case hex.
+  return encodeURIComponent(text);
+}
+
+/** Hashes `password` (unless already hashed) and `transactionPassword` in the caller's map. */
+export function hashPasswordFields(fields: RequestFields, passwordAlreadyHashed: boolean): void {
+  const { password, transactionPassword } = fields;
+  if (!passwordAlreadyHashed && present(password) && password !== '') {
+    fields.password = md5(valueText(password));
+  }
+  if (present(transactionPassword) && transactionPassword !== '') {
+    fields.transactionPassword = md5(valueText(transactionPassword));
+  }
+}
+
+/** The parameter set as [name, value text], sorted by character code. */
+export function buildParams(
+  fields: RequestFields,
+  passportId: unknown,
+  nowMs: number,
+  appKey: string,
+): [string, string][] {
+  const params = new Map<string, unknown>();
+  if (positiveId(passportId)) params.set('passportId', passportId);
+  params.set('format', 'json');
+  params.set('sign_method', 'md5');
+  params.set('timestamp', Math.floor(nowMs / 1000) * 1000);
+  params.set('app_key', appKey);
+  params.set('v', '1.0');
+  for (const [name, value] of Object.entries(fields)) {
+    if (present(value)) params.set(name, value);
+  }
+  return [...params.entries()]
+    .map(([name, value]): [string, string] => [name, valueText(value)])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function signParams(params: [string, string][], secret: string): string {
+  let base = secret;
+  for (const [name, value] of params) base += name + value;
+  base += secret;
+  return md5(base).toUpperCase();
+}
+
+export function encodeBody(sign: string, params: [string, string][]): string {
+  let body = `sign=${sign}`;
+  for (const [name, value] of params) body += `&${name}=${percentEncode(value)}`;
+  return body;
+}
+
+function messageOf(reply: unknown): string {
+  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
+    const message = (reply as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+/** The same rule for gateway and upload replies. */
+export async function readReply(reply: HttpReply): Promise<Envelope> {
+  const text = await reply.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new TransportError('reply is not JSON', 'not-json');
+  }
+  if (reply.status !== 200) {
+    throw new TransportError(messageOf(parsed), 'status', reply.status, parsed);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new TransportError('reply is not an envelope', 'not-envelope', reply.status, parsed);
+  }
+  return parsed as Envelope;
+}
+
+export function createTransport(deps: TransportDeps): Transport {
+  const { config } = deps;
+  const makeForm = deps.makeForm ?? (() => new FormData() as unknown as FormLike);
+
+  async function post(fields: RequestFields, passwordAlreadyHashed = false): Promise<Envelope> {
+    hashPasswordFields(fields, passwordAlreadyHashed);
+    const passportId = await deps.passportId();
+    const params = buildParams(fields, passportId, deps.now(), config.app_key);
+    const body = encodeBody(signParams(params, config.secret), params);
+    const reply = await deps.fetch(config.apiUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    return readReply(reply);
+  }
+
+  async function send(file: LocalFile, extra: [string, string][]): Promise<UploadedFile> {
+    const id = await deps.passportId();
+    const form = makeForm();
+    await appendFilePart(form, file, deps.fetch);
+    for (const [name, value] of extra) form.append(name, value);
+    const url = `${config.uploadUrl}?passportId=${positiveId(id) ? String(id) : '0'}`;
+    const reply = await deps.fetch(url, { method: 'POST', body: form as unknown as FormData });
+    return readReply(reply);
+  }
+
+  return {
+    post,
+    upload: (file) => send(file, [['Type', 'PHOTO']]),
+    uploadFile: (file) =>
+      send(file, [
+        ['Type', 'ATTACHMENT'],
+        ['Ext', 'aac'],
+        ['FileName', 'FileName'],
+      ]),
+    withPassport: (id) => createTransport({ ...deps, passportId: async () => id }),
+  };
+}
+
+/** The app's transport: the configured endpoints, the device clock and the stored passport. */
+export const transport: Transport = createTransport({
+  config: appConfig,
+  fetch: (url, init) => fetch(url, init),
+  now: () => Date.now(),
+  passportId: () => sessionPassportId(),
+});
