@@ -34,6 +34,7 @@ LocaleConfig.locales[CALENDAR_LOCALE] = {
   dayNames: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
   dayNamesShort: ['日', '一', '二', '三', '四', '五', '六'],
   today: '今天',
+  formatAccessibilityLabel: 'yyyy年M月d日 dddd',
 };
 LocaleConfig.defaultLocale = CALENDAR_LOCALE;
 

@@ -9,14 +9,6 @@ jest.mock(
 );
 jest.mock('../server/config', () => ({ config: { partnerType: 'GUIDE' } }), { virtual: true });
 jest.mock('../server/session', () => ({ session: { partnerId: 'P-7' } }), { virtual: true });
-jest.mock(
-  '../server/envelope',
-  () => ({
-    isSuccess: (env: { errors?: unknown }) => Array.isArray(env?.errors) && env.errors.length === 0,
-    firstError: (env: { errors?: { message: string }[] }) => env?.errors?.[0]?.message,
-  }),
-  { virtual: true },
-);
 jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
 
 const { api } = jest.requireMock('../server/api') as {

@@ -18,6 +18,8 @@ import {
   todayString,
 } from './days';
 
+export const REST_DAY_LABEL = '休息日';
+
 function failureText(env: unknown): string {
   return firstError(env) ?? '操作失败';
 }
@@ -43,10 +45,11 @@ export class ScheduleStore {
     return groupByMonth(this.choose);
   }
 
-  /** Marks as the calendar control wants them. */
-  get markedDates(): Record<string, { selected: true }> {
-    const marks: Record<string, { selected: true }> = {};
-    for (const day of this.choose) marks[day.dateString] = { selected: true };
+  /** Marks as the calendar control wants them; the label is what screen readers announce. */
+  get markedDates(): Record<string, { selected: true; accessibilityLabel: string }> {
+    const marks: Record<string, { selected: true; accessibilityLabel: string }> = {};
+    for (const day of this.choose)
+      marks[day.dateString] = { selected: true, accessibilityLabel: REST_DAY_LABEL };
     return marks;
   }
 
