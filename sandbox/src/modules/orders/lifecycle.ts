@@ -176,7 +176,7 @@ export function touristStep(db: Db, step: TouristStepName, action: TouristAction
       recordGuideIncome(db, {
         partnerId: row.guide_partner_id,
         orderId: row.id,
-        orderNumber: row.number,
+        title: row.object_title,
         amount: row.commission_amount,
         now: action.now,
       });
