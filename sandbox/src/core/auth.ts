@@ -1,0 +1,56 @@
+import { GatewayError, type Db, type OperationContext, type Session } from './module';
+
+export const LOGIN_REQUIRED = '请先登录';
+export const PASSPORT_EXPIRED = '登录已过期，请重新登录';
+
+export function requireSession(ctx: OperationContext): Session {
+  if (!ctx.session) throw new GatewayError(LOGIN_REQUIRED);
+  return ctx.session;
+}
+
+export function partnerIdOf(db: Db, userId: number): number | undefined {
+  const row = db.prepare('SELECT id FROM partners WHERE user_id = ?').get(userId) as
+    { id: number } | undefined;
+  return row?.id;
+}
+
+/** The caller's own partner id; refuses callers that are not partners. */
+export function requirePartner(ctx: OperationContext): number {
+  const session = requireSession(ctx);
+  const id = partnerIdOf(ctx.db, session.userId);
+  if (id === undefined) throw new GatewayError('当前账号不是导游');
+  return id;
+}
+
+/**
+ * Refuses a request naming a partner other than the caller's own. A missing id
+ * means "my own" and passes.
+ */
+export function requireOwnPartner(ctx: OperationContext, claimed: string | undefined): number {
+  const own = requirePartner(ctx);
+  if (claimed !== undefined && claimed !== '' && Number(claimed) !== own) {
+    throw new GatewayError('无权访问其他导游的数据');
+  }
+  return own;
+}
+
+export interface PassportRow {
+  id: number;
+  userId: number;
+  expireTime: number;
+}
+
+export function livePassport(db: Db, id: number, now: number): PassportRow | undefined {
+  const row = db
+    .prepare('SELECT id, user_id AS userId, expire_time AS expireTime FROM passports WHERE id = ?')
+    .get(id) as PassportRow | undefined;
+  return row && row.expireTime > now ? row : undefined;
+}
+
+export function issuePassport(db: Db, userId: number, now: number, ttlS: number): PassportRow {
+  const expireTime = now + ttlS * 1000;
+  const info = db
+    .prepare('INSERT INTO passports (user_id, expire_time) VALUES (?, ?)')
+    .run(userId, expireTime);
+  return { id: Number(info.lastInsertRowid), userId, expireTime };
+}

@@ -1,0 +1,76 @@
+import Database from 'better-sqlite3';
+import type { Db, SandboxEnv, SandboxModule } from './module';
+
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Applies every module's pending migrations in global version order. */
+export function migrate(db: Db, modules: readonly SandboxModule[]): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, module TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
+  const all = modules.flatMap((m) => m.migrations.map((mig) => ({ ...mig, module: m.name })));
+  const seen = new Map<number, string>();
+  for (const mig of all) {
+    const other = seen.get(mig.version);
+    if (other) {
+      throw new Error(
+        `migration version ${mig.version} is used by both ${other} and ${mig.module}`,
+      );
+    }
+    seen.set(mig.version, mig.module);
+  }
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  );
+  const applied: number[] = [];
+  for (const mig of all.sort((a, b) => a.version - b.version)) {
+    if (done.has(mig.version)) continue;
+    db.transaction(() => {
+      mig.up(db);
+      db.prepare(
+        'INSERT INTO schema_migrations (version, name, module, applied_at) VALUES (?, ?, ?, ?)',
+      ).run(mig.version, mig.name, mig.module, Date.now());
+    })();
+    applied.push(mig.version);
+  }
+  return applied;
+}
+
+/**
+ * Seeds each module once, in module order. A module that appears later in an
+ * existing database is seeded on its first start.
+ */
+export async function seed(
+  db: Db,
+  modules: readonly SandboxModule[],
+  env: SandboxEnv,
+  now: number,
+): Promise<string[]> {
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)`,
+  );
+  const seeded: string[] = [];
+  for (const m of modules) {
+    if (!m.seed) continue;
+    if (db.prepare('SELECT 1 FROM seeded_modules WHERE name = ?').get(m.name)) continue;
+    // One transaction per module, held across an async seed: nothing else uses the
+    // database before the sandbox is ready.
+    db.exec('BEGIN');
+    try {
+      await m.seed(db, now, env);
+      db.prepare('INSERT INTO seeded_modules (name, seeded_at) VALUES (?, ?)').run(m.name, now);
+      db.exec('COMMIT');
+    } catch (err) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw new Error(`seeding module ${m.name} failed: ${(err as Error).message}`, { cause: err });
+    }
+    seeded.push(m.name);
+  }
+  return seeded;
+}

@@ -1,0 +1,154 @@
+import { timingSafeEqual } from 'node:crypto';
+import { livePassport, PASSPORT_EXPIRED } from './auth';
+import { BodyTooLargeError, readBody, sendJson } from './http';
+import { delayOf, dropped, replyInstead, takeFault } from './faults';
+import { log } from './log';
+import { KNOWN_METHODS } from './methods';
+import {
+  GatewayError,
+  type HttpContext,
+  type OperationContext,
+  type OperationHandler,
+  type Session,
+} from './module';
+import { signParams } from './sign';
+
+export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+export const MESSAGES = {
+  badAppKey: '应用标识无效',
+  badSign: '签名错误',
+  expired: '请求已过期',
+  passport: PASSPORT_EXPIRED,
+  unknownMethod: '未知的接口方法',
+  duplicate: '请求参数重复',
+  internal: '服务器内部错误',
+} as const;
+
+export type Envelope = { errors?: { message: string }[] } & Record<string, unknown>;
+
+const refuse = (message: string): Envelope => ({ errors: [{ message }] });
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Runs the checks in their fixed order, then the operation. */
+export async function processGatewayFields(
+  ctx: Omit<OperationContext, 'fields' | 'session'>,
+  fields: Record<string, string>,
+  operations: ReadonlyMap<string, OperationHandler>,
+): Promise<Envelope> {
+  const { db } = ctx;
+  const now = ctx.now();
+  const app = db.prepare('SELECT secret FROM apps WHERE app_key = ?').get(fields.app_key ?? '') as
+    { secret: string } | undefined;
+  if (!app) return refuse(MESSAGES.badAppKey);
+
+  if (!fields.sign || !sameText(fields.sign, signParams(fields, app.secret))) {
+    return refuse(MESSAGES.badSign);
+  }
+
+  const ts = fields.timestamp;
+  if (!ts || !/^\d{1,16}$/.test(ts) || Math.abs(now - Number(ts)) > MAX_CLOCK_SKEW_MS) {
+    return refuse(MESSAGES.expired);
+  }
+
+  let session: Session | undefined;
+  if (fields.passportId !== undefined) {
+    const id = /^\d{1,16}$/.test(fields.passportId) ? Number(fields.passportId) : NaN;
+    const passport = Number.isSafeInteger(id) ? livePassport(db, id, now) : undefined;
+    if (!passport) return refuse(MESSAGES.passport);
+    session = { passportId: passport.id, userId: passport.userId };
+  }
+
+  const method = fields.method ?? '';
+  const handler = operations.get(method);
+  if (!handler) {
+    return refuse(
+      KNOWN_METHODS.has(method) ? `沙箱暂不支持该接口：${method}` : MESSAGES.unknownMethod,
+    );
+  }
+
+  try {
+    const result =
+      (await runInTransaction(ctx.db, () => handler({ ...ctx, fields, session }))) ?? {};
+    const { errors: _ignored, ...members } = result as Envelope;
+    return { errors: [], ...members };
+  } catch (err) {
+    if (err instanceof GatewayError) return refuse(err.message);
+    log.error(`operation ${method} failed`, err);
+    return refuse(MESSAGES.internal);
+  }
+}
+
+/**
+ * An operation's writes stand or fall together: a crash rolls them back. A refusal
+ * keeps them, so counters such as failed code checks survive it.
+ */
+function runInTransaction<T>(db: OperationContext['db'], run: () => T): T {
+  if (db.inTransaction) return run();
+  db.exec('BEGIN');
+  try {
+    const out = run();
+    db.exec('COMMIT');
+    return out;
+  } catch (err) {
+    db.exec(err instanceof GatewayError ? 'COMMIT' : 'ROLLBACK');
+    throw err;
+  }
+}
+
+function decodeForm(body: string): Record<string, string> | undefined {
+  const fields: Record<string, string> = {};
+  for (const [name, value] of new URLSearchParams(body)) {
+    // A name sent twice would leave it open which value was signed.
+    if (Object.prototype.hasOwnProperty.call(fields, name)) return undefined;
+    fields[name] = value;
+  }
+  return fields;
+}
+
+/** POST /router: one signed form post per operation, always answered with an envelope. */
+export async function handleRouter(
+  ctx: HttpContext,
+  operations: ReadonlyMap<string, OperationHandler>,
+): Promise<void> {
+  const { req, res } = ctx;
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    sendJson(res, 405, { message: '只接受 POST 请求' });
+    return;
+  }
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  if (!type.startsWith('application/x-www-form-urlencoded')) {
+    sendJson(res, 415, { message: '请求格式应为 application/x-www-form-urlencoded' });
+    return;
+  }
+  let body: Buffer;
+  try {
+    body = await readBody(req);
+  } catch (err) {
+    if (err instanceof BodyTooLargeError) sendJson(res, 413, { message: '请求过大' });
+    else res.socket?.destroy();
+    return;
+  }
+  const fields = decodeForm(body.toString('utf8'));
+  const fault = takeFault(ctx.env, fields?.method);
+  if (replyInstead(res, fault)) return;
+
+  const envelope = fields
+    ? await processGatewayFields({ db: ctx.db, now: ctx.now, env: ctx.env }, fields, operations)
+    : refuse(MESSAGES.duplicate);
+  log.info(
+    `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
+  );
+
+  await delayOf(fault);
+  if (dropped(res, fault)) return;
+  if (fault?.mode === 'no-errors') delete envelope.errors;
+  if (res.destroyed) return;
+  sendJson(res, 200, envelope);
+}

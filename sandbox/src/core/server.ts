@@ -1,0 +1,158 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from './config';
+import { migrate, openDb, seed } from './db';
+import { handleFaultsEndpoint } from './faults';
+import { handleRouter } from './gateway';
+import { applyCors, isLoopbackAddress, sendJson } from './http';
+import { log } from './log';
+import { discoverModules } from './modules';
+import type { Db, HttpContext, OperationHandler, SandboxEnv, SandboxModule } from './module';
+
+export interface SandboxOptions {
+  /** A file path or ':memory:'. */
+  dbPath: string;
+  port: number;
+  host?: string;
+  ttlS?: number;
+  configPath?: string;
+  /** Delete the database and its files first. */
+  reset?: boolean;
+  /** Only these module folders (tests). */
+  only?: readonly string[];
+  now?: () => number;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  db: Db;
+  env: SandboxEnv;
+  modules: SandboxModule[];
+  server: Server;
+  close(): Promise<void>;
+}
+
+export function collectOperations(
+  modules: readonly SandboxModule[],
+): Map<string, OperationHandler> {
+  const ops = new Map<string, OperationHandler>();
+  const owner = new Map<string, string>();
+  for (const m of modules) {
+    for (const [method, handler] of Object.entries(m.operations ?? {})) {
+      const other = owner.get(method);
+      if (other) throw new Error(`method ${method} is implemented by both ${other} and ${m.name}`);
+      owner.set(method, m.name);
+      ops.set(method, handler);
+    }
+  }
+  return ops;
+}
+
+function removeDatabase(dbPath: string, filesDir: string) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  rmSync(filesDir, { recursive: true, force: true });
+}
+
+export async function startServer(options: SandboxOptions): Promise<RunningSandbox> {
+  const now = options.now ?? Date.now;
+  const host = options.host ?? '127.0.0.1';
+  const memory = options.dbPath === ':memory:';
+  let filesDir: string;
+  if (memory) {
+    filesDir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-files-'));
+  } else {
+    const dir = path.dirname(path.resolve(options.dbPath));
+    filesDir = path.join(dir, 'files');
+    if (options.reset) removeDatabase(path.resolve(options.dbPath), filesDir);
+    mkdirSync(dir, { recursive: true });
+  }
+  mkdirSync(filesDir, { recursive: true });
+
+  const modules = discoverModules(options.only);
+  const operations = collectOperations(modules);
+  const db = openDb(options.dbPath);
+  const env: SandboxEnv = {
+    baseUrl: '',
+    filesDir,
+    passportTtlS: options.ttlS ?? 7200,
+    config: loadConfig(options.configPath),
+    faults: new Map(),
+  };
+
+  let ready = false;
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    try {
+      if (applyCors(req, res)) return;
+      if (!ready) {
+        sendJson(res, 503, { message: '沙箱正在启动' });
+        return;
+      }
+      const url = new URL(req.url ?? '/', env.baseUrl);
+      const loopback = isLoopbackAddress(req.socket.remoteAddress);
+      const ctx: HttpContext = { db, req, res, url, now, loopback, env };
+      if (url.pathname.startsWith('/sandbox/') && !loopback) {
+        sendJson(res, 403, { message: 'loopback only' });
+        return;
+      }
+      if (url.pathname === '/router') return await handleRouter(ctx, operations);
+      if (url.pathname === '/sandbox/faults') return await handleFaultsEndpoint(ctx);
+      for (const m of modules) {
+        if (m.http && (await m.http(ctx))) return;
+      }
+      sendJson(res, 404, { message: 'not found' });
+    } catch (err) {
+      log.error(`${req.method} ${req.url?.split('?')[0]} failed`, err);
+      if (!res.headersSent) sendJson(res, 500, { message: '服务器内部错误' });
+      else res.end();
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  env.baseUrl = `http://127.0.0.1:${port}`;
+
+  try {
+    migrate(db, modules);
+    await seed(db, modules, env, now());
+    for (const m of modules) m.attach?.(server, db, now);
+  } catch (err) {
+    server.close();
+    db.close();
+    throw err;
+  }
+  ready = true;
+
+  let closed = false;
+  return {
+    url: env.baseUrl,
+    port,
+    db,
+    env,
+    modules,
+    server,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+      if (memory) rmSync(filesDir, { recursive: true, force: true });
+    },
+  };
+}

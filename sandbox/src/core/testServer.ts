@@ -1,0 +1,25 @@
+import { setQuiet } from './log';
+import { startServer, type RunningSandbox } from './server';
+
+export interface TestSandboxOptions {
+  dbPath?: ':memory:' | string;
+  ttlS?: number;
+  port?: 0;
+  /** Only these module folders; all by default. */
+  only?: readonly string[];
+  now?: () => number;
+  configPath?: string;
+}
+
+/** Starts a quiet sandbox on a free loopback port for a test. */
+export function startSandbox(options: TestSandboxOptions = {}): Promise<RunningSandbox> {
+  setQuiet(process.env.SANDBOX_VERBOSE !== '1');
+  return startServer({
+    dbPath: options.dbPath ?? ':memory:',
+    port: options.port ?? 0,
+    ttlS: options.ttlS,
+    only: options.only,
+    now: options.now,
+    configPath: options.configPath,
+  });
+}

@@ -1,0 +1,34 @@
+import { sendJson } from '../../core/http';
+import type { SandboxModule } from '../../core/module';
+import { operations } from './operations';
+import { migrations } from './schema';
+import { seedAccounts } from './seed';
+import { liveCode, MOBILE } from './sms';
+
+const accounts: SandboxModule = {
+  name: 'accounts',
+  order: 0,
+  migrations,
+  seed: seedAccounts,
+  operations,
+  http: (ctx) => {
+    if (ctx.url.pathname !== '/sandbox/sms') return false;
+    // Loopback is enforced for every /sandbox/ path by the server; checked again here
+    // because this one hands out codes.
+    if (!ctx.loopback) {
+      sendJson(ctx.res, 403, { message: 'loopback only' });
+      return true;
+    }
+    const mobile = ctx.url.searchParams.get('mobile') ?? '';
+    if (!MOBILE.test(mobile)) {
+      sendJson(ctx.res, 400, { message: 'mobile must be 11 digits starting with 1' });
+      return true;
+    }
+    const code = liveCode(ctx.db, mobile, ctx.now());
+    if (!code) sendJson(ctx.res, 404, { message: 'no live code for this mobile' });
+    else sendJson(ctx.res, 200, { mobile, code });
+    return true;
+  },
+};
+
+export default accounts;

@@ -1,0 +1,227 @@
+import busboy from 'busboy';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { livePassport, LOGIN_REQUIRED, PASSPORT_EXPIRED } from '../../core/auth';
+import { delayOf, dropped, replyInstead, takeFault, UPLOAD_FAULT_KEY } from '../../core/faults';
+import { contentTypeOf, safeExtension, storeFile, STORED_NAME } from '../../core/files';
+import { sendJson } from '../../core/http';
+import { log } from '../../core/log';
+import type { HttpContext, SandboxModule } from '../../core/module';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_RESIZE = 4096;
+
+interface Received {
+  data?: Buffer;
+  fileName?: string;
+  mime?: string;
+  tooLarge: boolean;
+  fields: Record<string, string>;
+}
+
+function receive(ctx: HttpContext): Promise<Received> {
+  return new Promise((resolve, reject) => {
+    const out: Received = { tooLarge: false, fields: {} };
+    let chunks: Buffer[] | undefined;
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({
+        headers: ctx.req.headers,
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+      });
+    } catch (err) {
+      reject(err);
+      return;
+    }
+    bb.on('file', (name, stream, info) => {
+      if (name !== 'File' || chunks) {
+        stream.resume();
+        return;
+      }
+      const own: Buffer[] = [];
+      chunks = own;
+      out.fileName = info.filename;
+      out.mime = info.mimeType;
+      stream.on('data', (c: Buffer) => own.push(c));
+      stream.on('limit', () => {
+        out.tooLarge = true;
+      });
+    });
+    bb.on('field', (name, value) => {
+      out.fields[name] = value;
+    });
+    bb.on('close', () => {
+      if (chunks) out.data = Buffer.concat(chunks);
+      resolve(out);
+    });
+    bb.on('error', reject);
+    ctx.req.pipe(bb);
+  });
+}
+
+const PHOTO_FORMATS: Readonly<Record<string, string>> = {
+  jpeg: 'jpg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'gif',
+};
+
+async function handleUpload(ctx: HttpContext): Promise<void> {
+  const { req, res, db, env } = ctx;
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { message: '只接受 POST 请求' });
+    return;
+  }
+  if (
+    !String(req.headers['content-type'] ?? '')
+      .toLowerCase()
+      .startsWith('multipart/form-data')
+  ) {
+    sendJson(res, 415, { message: '请求格式应为 multipart/form-data' });
+    return;
+  }
+  const fault = takeFault(env, UPLOAD_FAULT_KEY);
+  if (replyInstead(res, fault)) {
+    req.resume();
+    return;
+  }
+  const reply = async (body: Record<string, unknown>) => {
+    await delayOf(fault);
+    if (dropped(res, fault)) return;
+    if (fault?.mode === 'no-errors') delete body.errors;
+    if (!res.destroyed) sendJson(res, 200, body);
+  };
+  const refuse = (message: string) => reply({ errors: [{ message }] });
+
+  const idText = ctx.url.searchParams.get('passportId') ?? '0';
+  const passportId = /^\d{1,16}$/.test(idText) ? Number(idText) : NaN;
+  const passport = passportId > 0 ? livePassport(db, passportId, ctx.now()) : undefined;
+  if (!passport) {
+    req.resume();
+    await refuse(passportId > 0 || Number.isNaN(passportId) ? PASSPORT_EXPIRED : LOGIN_REQUIRED);
+    return;
+  }
+
+  let got: Received;
+  try {
+    got = await receive(ctx);
+  } catch {
+    await refuse('上传失败：请求格式错误');
+    return;
+  }
+  if (got.tooLarge) return refuse('文件不能超过10MB');
+  if (!got.data || got.data.length === 0) return refuse('请选择要上传的文件');
+  const type = got.fields.Type;
+  if (type !== 'PHOTO' && type !== 'ATTACHMENT') return refuse('上传类型错误');
+
+  let ext: string;
+  if (type === 'PHOTO') {
+    // Browsers hand over blob names without extensions: trust the content, not the name.
+    const format = await sharp(got.data)
+      .metadata()
+      .then((m) => m.format)
+      .catch(() => undefined);
+    const known = format && PHOTO_FORMATS[format];
+    if (!known) return refuse('图片格式不支持');
+    ext = known;
+  } else {
+    ext = safeExtension({
+      ext: got.fields.Ext,
+      fileName: got.fields.FileName ?? got.fileName,
+      mime: got.mime,
+    });
+  }
+  const stored = storeFile(
+    db,
+    env,
+    { data: got.data, ext, type, userId: passport.userId, originalName: got.fileName },
+    ctx.now(),
+  );
+  log.info(`upload ${type} → ${stored.name} (${got.data.length} bytes)`);
+  await reply({ errors: [], id: stored.id, url: stored.url });
+}
+
+const RESIZE = /^image\/resize,m_lfit,w_(\d{1,5}),h_(\d{1,5})$/;
+
+async function serveFile(ctx: HttpContext, name: string): Promise<void> {
+  const { req, res, env, url } = ctx;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendJson(res, 405, { message: 'GET only' });
+    return;
+  }
+  const file = path.join(env.filesDir, name);
+  if (
+    !STORED_NAME.test(name) ||
+    !(await stat(file).then(
+      (s) => s.isFile(),
+      () => false,
+    ))
+  ) {
+    sendJson(res, 404, { message: '文件不存在' });
+    return;
+  }
+  const type = contentTypeOf(name);
+  let data: Buffer = await readFile(file);
+  const process = url.searchParams.get('x-oss-process');
+  if (process !== null) {
+    const m = RESIZE.exec(process);
+    const w = m ? Number(m[1]) : 0;
+    const h = m ? Number(m[2]) : 0;
+    if (!m || w < 1 || h < 1 || w > MAX_RESIZE || h > MAX_RESIZE) {
+      sendJson(res, 400, { message: '不支持的图片处理参数' });
+      return;
+    }
+    if (!type.startsWith('image/')) {
+      sendJson(res, 400, { message: '该文件不是图片' });
+      return;
+    }
+    data = await sharp(data, { animated: type === 'image/gif' })
+      .resize(w, h, { fit: 'inside', withoutEnlargement: true })
+      .toBuffer();
+  }
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': data.length,
+    'Cache-Control': 'public, max-age=3600',
+  });
+  res.end(req.method === 'HEAD' ? undefined : data);
+}
+
+const uploads: SandboxModule = {
+  name: 'uploads',
+  order: 5,
+  migrations: [
+    {
+      version: 50,
+      name: 'files and attachments',
+      up: (db) => {
+        db.exec(`
+          CREATE TABLE files (
+            id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, url TEXT NOT NULL, type TEXT NOT NULL,
+            content_type TEXT NOT NULL, size INTEGER NOT NULL, original_name TEXT, user_id INTEGER,
+            created_at INTEGER NOT NULL);
+          CREATE TABLE attachments (
+            id INTEGER PRIMARY KEY, file_id INTEGER NOT NULL REFERENCES files(id),
+            business_id TEXT NOT NULL, business_type TEXT NOT NULL, business_category TEXT NOT NULL,
+            file_path TEXT NOT NULL, created_at INTEGER NOT NULL);
+          CREATE INDEX attachments_business ON attachments (business_id, business_type, business_category);
+        `);
+      },
+    },
+  ],
+  http: async (ctx) => {
+    const p = ctx.url.pathname;
+    if (p === '/api/fileUpload.do') {
+      await handleUpload(ctx);
+      return true;
+    }
+    if (p.startsWith('/files/')) {
+      await serveFile(ctx, p.slice('/files/'.length));
+      return true;
+    }
+    return false;
+  },
+};
+
+export default uploads;
