@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { showToast } from '../components/toast';
 import { api } from '../server/api';
@@ -101,7 +101,14 @@ export class MyOrderStore {
   constructor() {
     makeAutoObservable<this, 'generation' | 'countGeneration'>(
       this,
-      { generation: false, countGeneration: false },
+      // Replaced wholesale, never edited in place: plain arrays keep a long list cheap.
+      {
+        generation: false,
+        countGeneration: false,
+        orders: observableRef,
+        filter: observableRef,
+        complaint: observableRef,
+      },
       { autoBind: true },
     );
   }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { Linking } from 'react-native';
 
 import { showConfirm } from '../components/ConfirmDialog';
@@ -29,16 +29,23 @@ export const TOURIST_DATA_ERROR = '游客数据异常';
 /** The loaded record; empty until the load succeeds. */
 export class OrderDetailStore {
   order: Partial<GuideOrder> = {};
+  /** Composed lines (time, amount) stay blank until a record arrives. */
+  loaded = false;
 
   constructor(
     readonly params: OrderDetailParams,
     private readonly nav: DetailNavigation,
   ) {
-    makeAutoObservable<this, 'nav'>(this, { params: false, nav: false }, { autoBind: true });
+    makeAutoObservable<this, 'nav'>(
+      this,
+      { params: false, nav: false, order: observableRef },
+      { autoBind: true },
+    );
   }
 
   setOrder(order: Partial<GuideOrder>) {
     this.order = order;
+    this.loaded = true;
   }
 
   async load() {

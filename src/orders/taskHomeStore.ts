@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { StatusBarValue } from '../app/statusBar';
 import { showConfirm } from '../components/ConfirmDialog';
@@ -34,7 +34,16 @@ export class TaskHomeStore {
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable<this, 'statusTimer'>(this, { statusTimer: false }, { autoBind: true });
+    makeAutoObservable<this, 'statusTimer'>(
+      this,
+      {
+        statusTimer: false,
+        banners: observableRef,
+        demandOrders: observableRef,
+        ownOrders: observableRef,
+      },
+      { autoBind: true },
+    );
   }
 
   setBanners(banners: Banner[]) {

@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RightArrow } from '../components/RightArrow';
+import { colors, publicStyle } from '../components/styles';
+import { amountText, type GuideOrder, shown, spotText, timeRangeText } from './model';
+
+export interface DemandCardProps {
+  order: GuideOrder;
+  onOpen: (order: GuideOrder) => void;
+  onTakeOver: (order: GuideOrder) => void;
+}
+
+export const CARD_WIDTH = 160;
+export const CARD_HEIGHT = 220;
+
+function DemandCardView({ order, onOpen, onTakeOver }: DemandCardProps) {
+  const open = () => onOpen(order);
+  const picture = shown(order.memberAvatarUrl);
+  return (
+    <Pressable
+      style={[styles.card, publicStyle.shadow]}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`需求订单${shown(order.number)}`}
+    >
+      <Pressable
+        style={styles.top}
+        onPress={open}
+        accessibilityRole="link"
+        accessibilityLabel="查看订单"
+      >
+        <Text style={styles.amount} numberOfLines={1}>
+          {amountText(order)}
+        </Text>
+        <View style={styles.view}>
+          <Text style={styles.viewText}>查看订单</Text>
+          <RightArrow />
+        </View>
+      </Pressable>
+      <View style={styles.column}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
+        ) : (
+          <View style={styles.avatar} />
+        )}
+        <Text style={styles.name} numberOfLines={1}>
+          {shown(order.memberName)}
+        </Text>
+        <Text style={styles.spot} numberOfLines={2}>
+          {spotText(order)}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {shown(order.orderStartDate)}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {timeRangeText(order)}
+        </Text>
+      </View>
+      <Pressable
+        style={styles.button}
+        onPress={() => onTakeOver(order)}
+        accessibilityRole="button"
+        accessibilityLabel="立即接单"
+      >
+        <Text style={styles.buttonText}>立即接单</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** One order waiting for a guide, on the task home. */
+export const DemandCard = memo(DemandCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    marginRight: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    justifyContent: 'space-between',
+  },
+  top: { height: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  amount: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#FF6A00' },
+  view: { flexDirection: 'row', alignItems: 'center' },
+  viewText: { fontSize: 11, color: colors.grey },
+  column: { alignItems: 'center' },
+  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.page },
+  name: { marginTop: 3, fontSize: 13, color: colors.text },
+  spot: { fontSize: 11, lineHeight: 14, color: colors.grey, textAlign: 'center' },
+  line: { fontSize: 11, lineHeight: 14, color: colors.grey },
+  button: {
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 13, color: colors.accent },
+});

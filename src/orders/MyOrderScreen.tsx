@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { StackScreenProps } from '../app/navigation/types';
+import { colors } from '../components/styles';
+import { layout } from '../components/layout';
+import { HornIcon } from './icons';
+import { type GuideOrder, orderKey } from './model';
+import { isTabNumber, MyOrderStore, ORDER_TABS } from './myOrderStore';
+import { OrderRow, ROW_LENGTH } from './OrderRow';
+
+const getItemLayout = (_: ArrayLike<GuideOrder> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: ROW_LENGTH * index,
+  index,
+});
+
+const TabRow = observer(function TabRow({ store }: { store: MyOrderStore }) {
+  return (
+    <View style={styles.tabs}>
+      {ORDER_TABS.map(({ tab, label }) => {
+        const active = store.currentIndex === tab;
+        return (
+          <Pressable
+            key={tab}
+            style={styles.tab}
+            onPress={() => void store.chooseTab(tab)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+          >
+            <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+            {active ? <View style={styles.underline} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const ComplaintStrip = observer(function ComplaintStrip({ store }: { store: MyOrderStore }) {
+  return (
+    <View style={styles.strip}>
+      <HornIcon />
+      <Text style={styles.stripText}>{store.complaintText}</Text>
+    </View>
+  );
+});
+
+const Footer = observer(function Footer({ store }: { store: MyOrderStore }) {
+  return store.loadingMore ? (
+    <ActivityIndicator style={styles.footer} color={colors.accent} />
+  ) : null;
+});
+
+/** Route `MyOrder`: every order of the guide by status tab, ten a page. */
+export const MyOrderScreen = observer(function MyOrderScreen({
+  navigation,
+  route,
+}: StackScreenProps<'MyOrder'>) {
+  const [myOrderStore] = useState(() => new MyOrderStore());
+  const tab = route.params?.status;
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      void myOrderStore.open(tab);
+    } else if (isTabNumber(tab)) {
+      // Asked for again with another tab while already open.
+      void myOrderStore.chooseTab(tab);
+    }
+  }, [myOrderStore, tab]);
+
+  const openOrder = useCallback(
+    (o: GuideOrder) =>
+      navigation.navigate('OrderDetail', {
+        status: o.status ?? '',
+        id: o.id,
+        backRefresh: myOrderStore.backRefresh,
+      }),
+    [navigation, myOrderStore],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: GuideOrder }) => <OrderRow order={item} form="list" onOpen={openOrder} />,
+    [openOrder],
+  );
+
+  return (
+    <View style={styles.page}>
+      <TabRow store={myOrderStore} />
+      <ComplaintStrip store={myOrderStore} />
+      <FlatList
+        style={styles.list}
+        data={myOrderStore.orders}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onEndReached={myOrderStore.loadMore}
+        onEndReachedThreshold={0.05}
+        refreshControl={
+          <RefreshControl
+            refreshing={myOrderStore.refreshing}
+            onRefresh={myOrderStore.refresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews
+        ListFooterComponent={<Footer store={myOrderStore} />}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  tabs: {
+    height: 44,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: layout.line,
+    borderBottomColor: '#EEEEEE',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 14, color: colors.grey },
+  tabTextActive: { color: colors.accent },
+  underline: {
+    position: 'absolute',
+    bottom: 0,
+    width: 28,
+    height: 2,
+    backgroundColor: colors.accent,
+  },
+  strip: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  stripText: { marginLeft: 8, fontSize: 13, color: colors.white },
+  list: { flex: 1 },
+  footer: { marginVertical: 12 },
+});

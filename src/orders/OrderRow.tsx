@@ -1,0 +1,144 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RightArrow } from '../components/RightArrow';
+import { colors } from '../components/styles';
+import { layout } from '../components/layout';
+import {
+  amountText,
+  type GuideOrder,
+  homeTimeText,
+  shown,
+  spotText,
+  statusLabel,
+  timeRangeText,
+} from './model';
+
+export type OrderRowForm = 'home' | 'list';
+
+export interface OrderRowProps {
+  order: GuideOrder;
+  form: OrderRowForm;
+  /** Opens the detail; the caller decides the parameters (the list form adds its refresh). */
+  onOpen: (order: GuideOrder) => void;
+  /** Home form only: the task home's start-trip action. */
+  onStartTrip?: (order: GuideOrder) => void;
+}
+
+const TOP = 40;
+const MIDDLE = 80;
+const BOTTOM = 40;
+export const ROW_GAP = 10;
+/** Every row has this height, gap above included, so lists can skip measuring. */
+export const ROW_LENGTH = ROW_GAP + TOP + MIDDLE + BOTTOM;
+
+function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
+  const open = () => onOpen(order);
+  const label = statusLabel(order.status, form);
+  const canStart =
+    form === 'home' && order.status === 'WAIT_TRIP_START' && onStartTrip !== undefined;
+  const picture = shown(order.memberAvatarUrl);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`订单编号：${shown(order.number)}`}
+    >
+      <View style={[styles.band, styles.top]}>
+        <Text style={styles.number} numberOfLines={1}>
+          订单编号：{shown(order.number)}
+        </Text>
+        <Text style={styles.status}>{label}</Text>
+      </View>
+      <View style={styles.middle}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.avatar} resizeMode="stretch" />
+        ) : (
+          <View style={styles.avatar} />
+        )}
+        <View style={styles.lines}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shown(order.memberName)}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {spotText(order)}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {form === 'home' ? homeTimeText(order) : timeRangeText(order)}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.band, styles.bottom]}>
+        <Text style={styles.total}>
+          合计:<Text style={styles.amount}>{amountText(order)}</Text>
+        </Text>
+        <View style={styles.actions}>
+          {canStart ? (
+            <Pressable
+              style={styles.startButton}
+              onPress={() => onStartTrip(order)}
+              accessibilityRole="button"
+              accessibilityLabel="开始行程"
+            >
+              <Text style={styles.startText}>开始行程</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            style={styles.view}
+            onPress={open}
+            accessibilityRole="link"
+            accessibilityLabel="查看订单"
+          >
+            <Text style={styles.viewText}>查看订单</Text>
+            <RightArrow />
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One order in the task home (home form) or in my orders (list form). */
+export const OrderRow = memo(OrderRowView);
+
+const styles = StyleSheet.create({
+  row: { width: layout.width, marginTop: ROW_GAP, backgroundColor: colors.white },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+  },
+  top: { height: TOP, borderBottomWidth: layout.line, borderBottomColor: '#EEEEEE' },
+  number: { flex: 1, fontSize: 14, color: colors.text },
+  status: { fontSize: 14, color: colors.accent, marginLeft: 10 },
+  middle: {
+    height: MIDDLE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: layout.line,
+    borderBottomColor: '#EEEEEE',
+  },
+  avatar: { width: 56, height: 56, borderRadius: 6, backgroundColor: colors.page },
+  lines: { flex: 1, marginLeft: 12, height: 56, justifyContent: 'space-between' },
+  name: { fontSize: 15, color: colors.text },
+  line: { fontSize: 13, color: colors.grey },
+  bottom: { height: BOTTOM },
+  total: { fontSize: 14, color: colors.text },
+  amount: { color: '#FF6A00' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  startButton: {
+    height: 26,
+    paddingHorizontal: 10,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  startText: { fontSize: 13, color: colors.accent },
+  view: { flexDirection: 'row', alignItems: 'center', height: BOTTOM },
+  viewText: { fontSize: 13, color: colors.grey, marginRight: 2 },
+});
