@@ -1,9 +1,99 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
-export default function App() {
+import { ConfirmHost } from '../components/ConfirmDialog';
+import { ToastHost } from '../components/ToastHost';
+import { log } from '../platform/logger';
+import { storage } from '../platform/storage';
+import { Intro } from './Intro';
+import { BottomModal } from './navigation/BottomModal';
+import { handleNavigationState } from './navigation/focus';
+import { navigationRef } from './navigation/navigation';
+import { RootState } from './rootState';
+import { StatusBarValue, statusBarLook } from './statusBar';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#5CB438', background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+/** Portrait lock and launch-screen hiding; either may be refused (the web refuses the lock). */
+export function afterFirstShow(): void {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) =>
+    log.info('orientation lock refused', e),
+  );
+  SplashScreen.hideAsync().catch((e: unknown) => log.info('launch screen hide refused', e));
+}
+
+/**
+ * Full-window frame under the status bar: the bar's area takes the selected colour, and the
+ * pages below see no top inset so headers do not pad for it twice.
+ */
+const StatusBarFrame = observer(function StatusBarFrame({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const look = statusBarLook(StatusBarValue.get());
   return (
-    <View>
-      <Text>Pathlora</Text>
+    <View
+      style={[styles.fill, { paddingTop: insets.top, backgroundColor: look.backgroundColor }]}
+      testID="status-bar-frame"
+    >
+      <StatusBar style={look.barStyle} />
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
+});
+
+const Navigator = () => (
+  <NavigationContainer
+    ref={navigationRef}
+    theme={theme}
+    onReady={() => handleNavigationState(navigationRef.getRootState())}
+    onStateChange={handleNavigationState}
+  >
+    <BottomModal />
+  </NavigationContainer>
+);
+
+export const Root = observer(function Root({ state }: { state: RootState }) {
+  if (!state.loaded) return <View style={styles.fill} testID="root-loading" />;
+  if (state.showSplash) return <Intro onDone={() => state.leaveIntro()} />;
+  return (
+    <StatusBarFrame>
+      <Navigator />
+    </StatusBarFrame>
+  );
+});
+
+export default function App() {
+  const [state] = useState(() => new RootState(storage));
+  useEffect(() => {
+    void state.load();
+    afterFirstShow();
+  }, [state]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Root state={state} />
+        <ConfirmHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import {
+  createNavigationContainerRef,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { log } from '../../platform/logger';
+import type { AllRoutes, RootParamList, StackParamList, StackRouteName } from './types';
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+type NavigateArgs<N extends keyof AllRoutes> = undefined extends AllRoutes[N]
+  ? [name: N, params?: AllRoutes[N]]
+  : [name: N, params: AllRoutes[N]];
+
+/** Opens a route: a page pushed onto the main stack, or a modal page over it. */
+export function navigate<N extends keyof AllRoutes>(...[name, params]: NavigateArgs<N>): void {
+  if (!navigationRef.isReady()) {
+    log.warn('navigation is not ready', { route: name });
+    return;
+  }
+  // The container hands the action to the focused navigator, from which it bubbles up to the
+  // navigator that knows the route.
+  (navigationRef.navigate as (name: string, params?: object) => void)(
+    name,
+    params as object | undefined,
+  );
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export type StackEntry = {
+  [N in StackRouteName]: { name: N; params?: StackParamList[N] };
+}[StackRouteName];
+
+/**
+ * Replaces the whole main stack with `routes` (the last one shown); pages not listed are
+ * destroyed and open modal pages close.
+ */
+export function resetStack(routes: StackEntry[]): void {
+  if (!navigationRef.isReady()) {
+    log.warn('navigation is not ready', { route: routes[routes.length - 1]?.name });
+    return;
+  }
+  if (routes.length === 0) return;
+  const stackKey = navigationRef.getRootState()?.routes.find((r) => r.name === 'Stack')?.key;
+  const stack: PartialState<NavigationState<StackParamList>> = {
+    index: routes.length - 1,
+    routes: routes.map((r) => ({ name: r.name, params: r.params })),
+  };
+  navigationRef.resetRoot({
+    index: 0,
+    routes: [{ name: 'Stack', key: stackKey, state: stack }],
+  } as PartialState<NavigationState<RootParamList>>);
+}

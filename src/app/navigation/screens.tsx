@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+
+import { placeholder } from './PlaceholderScreen';
+import type {
+  ModalRouteName,
+  ModalScreenProps,
+  StackRouteName,
+  StackScreenProps,
+  TabRouteName,
+  TabScreenProps,
+} from './types';
+
+// Route → screen. Each feature replaces its placeholder line with its screen.
+// `TabBar` is not listed: the main stack shows the tab navigator itself.
+
+export const stackScreens: {
+  [N in Exclude<StackRouteName, 'TabBar'>]: ComponentType<StackScreenProps<N>>;
+} = {
+  LoginAndRegister: placeholder('LoginAndRegister', '登录'),
+  Forget: placeholder('Forget', '找回密码'),
+  Center: placeholder('Center', '个人中心'),
+  Info: placeholder('Info', '导游信息'),
+  OrderDetail: placeholder('OrderDetail', '订单详情'),
+  MyOrder: placeholder('MyOrder', '我的订单'),
+  MyEvaluation: placeholder('MyEvaluation', '我的评价'),
+  MyAccount: placeholder('MyAccount', '我的账户'),
+  BindBankCard: placeholder('BindBankCard', '绑定银行卡'),
+  CheckPhone: placeholder('CheckPhone', '绑定手机卡'),
+  CheckAuthentication: placeholder('CheckAuthentication', '身份验证'),
+  BindSuccessForBankCard: placeholder('BindSuccessForBankCard', '绑定成功'),
+  BindSuccessForDrawals: placeholder('BindSuccessForDrawals', '绑定成功'),
+  ChangePass: placeholder('ChangePass', '修改密码'),
+  MissionAddress: placeholder('MissionAddress', '负责景点'),
+  ChangeName: placeholder('ChangeName', '修改姓名'),
+  ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
+  PartnerCard: placeholder('PartnerCard', '修改导游证号'),
+  SelectLanguage: placeholder('SelectLanguage', '选择语种'),
+  SelectExperience: placeholder('SelectExperience', '选择经验'),
+  ChangePhone: placeholder('ChangePhone', '修改手机号'),
+  BillingDetail: placeholder('BillingDetail', '账单明细'),
+  More: placeholder('More', '更多'),
+  Feedback: placeholder('Feedback', '意见反馈'),
+  ServiceAgreement: placeholder('ServiceAgreement', '服务协议'),
+  FinishFeedback: placeholder('FinishFeedback', '反馈成功'),
+  Certification: placeholder('Certification', '认证信息'),
+  MyCard: placeholder('MyCard', '我的银行卡'),
+  SelectSex: placeholder('SelectSex', '选择性别'),
+  PersonalInformation: placeholder('PersonalInformation', '个人信息'),
+  Introduction: placeholder('Introduction', '个人介绍'),
+  AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
+  SelectSign: placeholder('SelectSign', '个性签名'),
+  SelectTag: placeholder('SelectTag', '选择标签'),
+  SelectArea: placeholder('SelectArea', '选择籍贯'),
+  SetWithdrawalsPassword: placeholder('SetWithdrawalsPassword', '请设置提现密码'),
+  SelectBankCard: placeholder('SelectBankCard', '选择银行卡'),
+  WithdrawalsMoney: placeholder('WithdrawalsMoney', '提现'),
+  SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
+  GuideInformationWrite: placeholder('GuideInformationWrite', '导游信息填写'),
+  PersonInformationWrite: placeholder('PersonInformationWrite', '个人信息填写'),
+  PersonIntroductionWrite: placeholder('PersonIntroductionWrite', '个人介绍填写'),
+  WithdrawalsSuccess: placeholder('WithdrawalsSuccess', '提现成功'),
+  Chat: placeholder('Chat', '聊天'),
+};
+
+export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
+  Task: placeholder('Task', '任务'),
+  Schedule: placeholder('Schedule', '日程'),
+  Statics: placeholder('Statics', '消息'),
+  Mine: placeholder('Mine', '我的'),
+};
+
+export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
+  BankTypeSelectModal: placeholder('BankTypeSelectModal', '选择银行'),
+  CheckWithdrawalsPassword: placeholder('CheckWithdrawalsPassword', '输入提现密码'),
+  ImageView: placeholder('ImageView', '查看图片'),
+};

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { action, observable } from 'mobx';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { layout } from './layout';
+import { colors } from './styles';
+
+interface Pending {
+  message: string;
+  onConfirm: () => void;
+}
+
+// Dialogs wait their turn: a second request while one is open is shown after it, not lost.
+const queue = observable.array<Pending>([], { deep: false });
+
+/** Asks the user to confirm; `onConfirm` runs only after "确定". */
+export const showConfirm = action((message: string, onConfirm: () => void): void => {
+  queue.push({ message, onConfirm });
+});
+
+const close = action((confirmed: boolean) => {
+  const current = queue.shift();
+  if (confirmed && current) current.onConfirm();
+});
+
+export const ConfirmHost = observer(function ConfirmHost() {
+  const current = queue.length > 0 ? queue[0] : undefined;
+  if (!current) return null;
+  return (
+    // onRequestClose does nothing: only the two buttons close the dialog.
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>提示</Text>
+          <Text style={styles.message}>{current.message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel="取消"
+              onPress={() => close(false)}
+            >
+              <Text style={styles.cancel}>取消</Text>
+            </Pressable>
+            <View style={styles.split} />
+            <Pressable
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel="确定"
+              onPress={() => close(true)}
+            >
+              <Text style={styles.confirm}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  box: {
+    width: Math.min(layout.width - 60, 320),
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  title: {
+    marginTop: 20,
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 12,
+    marginBottom: 20,
+    marginHorizontal: 20,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+  buttons: { flexDirection: 'row', borderTopWidth: layout.line, borderTopColor: '#E5E5E5' },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  split: { width: layout.line, backgroundColor: '#E5E5E5' },
+  cancel: { fontSize: 16, color: '#666666' },
+  confirm: { fontSize: 16, color: colors.accent },
+});

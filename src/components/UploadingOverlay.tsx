@@ -1,0 +1,42 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { layout } from './layout';
+import { colors } from './styles';
+
+/**
+ * Busy layer over the content area during an upload. Place it as the last child of the
+ * screen's content (below the stack header), so the header's back control stays usable.
+ */
+export function UploadingOverlay({ visible = true }: { visible?: boolean }) {
+  if (!visible) return null;
+  return (
+    // Claiming the responder keeps touches from reaching the content below.
+    <View style={styles.layer} onStartShouldSetResponder={() => true} testID="uploading-overlay">
+      <View style={styles.box}>
+        <ActivityIndicator size="small" color={colors.spinner} />
+        <Text style={styles.text}>上传中...</Text>
+      </View>
+    </View>
+  );
+}
+
+const side = layout.width / 2.5;
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+  box: {
+    width: side,
+    height: side,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { marginLeft: 15, color: colors.white, fontSize: 14 },
+});

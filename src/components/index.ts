@@ -1,0 +1,16 @@
+export { showToast } from './toast';
+export { ToastHost } from './ToastHost';
+export { showConfirm, ConfirmHost } from './ConfirmDialog';
+export { LoginButton } from './LoginButton';
+export { LoginItem, type LoginItemData } from './LoginItem';
+export { InputItem, type InputItemProps } from './InputItem';
+export { MuInputItem, type MuInputItemProps } from './MuInputItem';
+export { SmsCodeButton } from './SmsCodeButton';
+export { SmsCountdown, MOBILE_RULE } from './smsCountdown';
+export { RightArrow } from './RightArrow';
+export { Divider } from './Divider';
+export { UploadingOverlay } from './UploadingOverlay';
+export { formatNum, formatCardNum } from './format';
+export { layout } from './layout';
+export { publicStyle, colors } from './styles';
+export { renderIcon, type IconSource } from './icon';

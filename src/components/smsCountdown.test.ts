@@ -1,0 +1,102 @@
+import { SmsCountdown } from './smsCountdown';
+
+function setup(reply: Promise<unknown> = Promise.resolve({ errors: [] })) {
+  const send = jest.fn(() => reply);
+  const toast = jest.fn();
+  const state = new SmsCountdown({ send, toast });
+  return { state, send, toast };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SmsCountdown press checks', () => {
+  test.each([
+    ['', '请输入手机号！'],
+    ['1380013800', '手机号不正确！'],
+    ['138001380000', '手机号不正确！'],
+    ['23800138000', '手机号不正确！'],
+    ['1380013800a', '手机号不正确！'],
+    [' 13800138000', '手机号不正确！'],
+  ])('%p shows %p and neither counts nor sends', (phone, message) => {
+    const { state, send, toast } = setup();
+    state.press(phone);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(send).not.toHaveBeenCalled();
+    expect(state.flag).toBe(false);
+    expect(state.label).toBe('获取验证码');
+    jest.advanceTimersByTime(5000);
+    expect(state.cd).toBe(60);
+  });
+});
+
+describe('SmsCountdown countdown', () => {
+  test('counts 60秒 down to 1秒, then is idle again after 60 seconds', () => {
+    const { state, send } = setup();
+    state.press('13800138000');
+    expect(send).toHaveBeenCalledWith('13800138000');
+    expect(state.label).toBe('60秒');
+    jest.advanceTimersByTime(1000);
+    expect(state.label).toBe('59秒');
+    jest.advanceTimersByTime(58_000);
+    expect(state.label).toBe('1秒');
+    jest.advanceTimersByTime(1000);
+    expect(state.label).toBe('获取验证码');
+    expect(state.flag).toBe(false);
+    expect(state.cd).toBe(60);
+    // The timer is gone: nothing changes any more.
+    jest.advanceTimersByTime(10_000);
+    expect(state.cd).toBe(60);
+  });
+
+  test('a second press within the countdown sends nothing; after it a press sends again', () => {
+    const { state, send } = setup();
+    state.press('13800138000');
+    jest.advanceTimersByTime(500);
+    state.press('13800138000');
+    jest.advanceTimersByTime(30_000);
+    state.press('13900139000');
+    expect(send).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(30_000);
+    state.press('13900139000');
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(state.label).toBe('60秒');
+  });
+
+  test('an invalid number during a countdown still gets its message', () => {
+    const { state, toast } = setup();
+    state.press('13800138000');
+    state.press('');
+    expect(toast).toHaveBeenCalledWith('请输入手机号！');
+  });
+
+  test('dispose stops the timer', () => {
+    const { state } = setup();
+    state.press('13800138000');
+    state.dispose();
+    jest.advanceTimersByTime(5000);
+    expect(state.cd).toBe(60);
+  });
+});
+
+describe('SmsCountdown replies', () => {
+  test.each<[string, () => Promise<unknown>, string[]]>([
+    ['success shows nothing', () => Promise.resolve({ errors: [] }), []],
+    [
+      'refusal shows the first error',
+      () => Promise.resolve({ errors: [{ message: '发送太频繁' }, { message: 'x' }] }),
+      ['发送太频繁'],
+    ],
+    ['refusal without a message shows nothing', () => Promise.resolve({ errors: [{}] }), []],
+    ['odd reply shows nothing', () => Promise.resolve('not json'), []],
+    ['transport failure shows nothing', () => Promise.reject(new Error('offline')), []],
+  ])('%s and the countdown runs on', async (_name, reply, toasts) => {
+    const { state, toast } = setup(reply());
+    state.press('13800138000');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    jest.advanceTimersByTime(1000);
+    expect(state.label).toBe('59秒');
+  });
+});
