@@ -1,0 +1,377 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { log } from '../../core/log';
+import type { Db } from '../../core/module';
+import {
+  hideMessage,
+  insertMessage,
+  livePassportUser,
+  markRead,
+  messageById,
+  pageBefore,
+  profileOf,
+  recentContacts,
+  revoke,
+  setStatus,
+  storeFile,
+  toChatMessage,
+  unionUserId,
+  visibleMessage,
+  type Kind,
+  type MessageRow,
+} from './store';
+
+export const IM_PATH = '/im';
+export const FILES_PATH = '/im/files/';
+export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_TEXT = 5000;
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+const AUDIO_TYPES = new Set([
+  'audio/aac',
+  'audio/mp4',
+  'audio/mpeg',
+  'audio/ogg',
+  'audio/wav',
+  'audio/webm',
+  'audio/x-m4a',
+  'audio/amr',
+]);
+
+/** A refusal, answered as `{ ok: false, error }`. */
+export class ImError extends Error {}
+
+export interface Conn {
+  ws: WebSocket;
+  account: string | null;
+  current: string | null;
+  /** Where this client reaches the sandbox, for addresses of stored files. */
+  origin: string;
+}
+
+interface Frame {
+  id: unknown;
+  op: string;
+  args: unknown[];
+  passportId?: unknown;
+  file?: unknown;
+}
+
+type Op = (hub: Hub, conn: Conn & { account: string }, args: unknown[], frame: Frame) => unknown;
+
+export class Hub {
+  readonly conns = new Set<Conn>();
+
+  constructor(
+    readonly db: Db,
+    readonly now: () => number,
+  ) {}
+
+  connsOf(account: string): Conn[] {
+    return [...this.conns].filter((c) => c.account === account);
+  }
+
+  emit(conns: Iterable<Conn>, event: string, payload: unknown): void {
+    const text = JSON.stringify({ event, payload });
+    for (const c of conns) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(text);
+  }
+
+  pushRecents(account: string): void {
+    const conns = this.connsOf(account);
+    if (conns.length === 0) return;
+    this.emit(conns, 'observeRecentContact', recentContacts(this.db, account, this.now()));
+  }
+
+  /**
+   * Sends one message from `from` to `to`: the sender's open chats with `to` see it on its way and
+   * then sent (or failed); the peer's open chats with `from` receive it; both lists are refreshed.
+   */
+  send(
+    from: string,
+    to: string,
+    kind: Kind,
+    text: string,
+    extend?: Record<string, unknown>,
+  ): MessageRow {
+    const { db } = this;
+    const watching = (account: string, peer: string) =>
+      this.connsOf(account).filter((c) => c.current === peer);
+    const pending = insertMessage(db, {
+      from,
+      to,
+      kind,
+      text,
+      extend,
+      status: 'sending',
+      at: this.now(),
+    });
+    this.emit(watching(from, to), 'observeMsgStatus', [
+      toChatMessage(db, pending, from, this.now()),
+    ]);
+    const peer = profileOf(db, to);
+    const delivered = peer !== undefined && !peer.system && to !== from;
+    const row = setStatus(db, pending.id, delivered ? 'success' : 'failed');
+    this.emit(watching(from, to), 'observeMsgStatus', [toChatMessage(db, row, from, this.now())]);
+    if (delivered) {
+      const open = watching(to, from);
+      // An open chat reads the message as it arrives.
+      if (open.length > 0) markRead(db, to, from, row.id);
+      this.emit(open, 'observeReceiveMessage', [toChatMessage(db, row, to, this.now())]);
+      this.pushRecents(to);
+    }
+    this.pushRecents(from);
+    return row;
+  }
+
+  handle(conn: Conn, raw: string): void {
+    let frame: Frame;
+    try {
+      const parsed = JSON.parse(raw) as Record<string, unknown>;
+      if (!parsed || typeof parsed !== 'object' || typeof parsed.op !== 'string') throw new Error();
+      const args = parsed.args === undefined ? [] : parsed.args;
+      if (!Array.isArray(args)) throw new Error();
+      frame = { ...parsed, id: parsed.id ?? null, op: parsed.op, args };
+    } catch {
+      conn.ws.send(JSON.stringify({ id: null, ok: false, error: '请求格式错误' }));
+      return;
+    }
+    let reply: Record<string, unknown>;
+    try {
+      const result = this.run(conn, frame);
+      reply = { id: frame.id, ok: true, result: result ?? null };
+    } catch (e) {
+      if (!(e instanceof ImError)) log.error(`im: ${frame.op} failed`, e);
+      reply = {
+        id: frame.id,
+        ok: false,
+        error: e instanceof ImError ? e.message : '服务器内部错误',
+      };
+    }
+    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(reply));
+  }
+
+  private run(conn: Conn, frame: Frame): unknown {
+    if (frame.op === 'login') return login(this, conn, frame);
+    const op = Object.prototype.hasOwnProperty.call(OPS, frame.op) ? OPS[frame.op] : undefined;
+    if (!conn.account) throw new ImError('请先登录');
+    if (!op) throw new ImError('暂不支持该操作');
+    return this.db.transaction(() =>
+      op(this, conn as Conn & { account: string }, frame.args, frame),
+    )();
+  }
+}
+
+function login(hub: Hub, conn: Conn, frame: Frame): unknown {
+  const [account, token] = frame.args;
+  if (typeof account !== 'string' || account === '' || token !== account)
+    throw new ImError('账号或令牌错误');
+  const passportId = Number(frame.passportId);
+  const userId = Number.isInteger(passportId)
+    ? livePassportUser(hub.db, passportId, hub.now())
+    : undefined;
+  if (userId === undefined) throw new ImError('登录已失效，请重新登录');
+  if (unionUserId(hub.db, account) !== userId) throw new ImError('无权登录该即时通讯账号');
+  conn.account = account;
+  conn.current = null;
+  return { account };
+}
+
+function text(v: unknown, what: string): string {
+  if (typeof v !== 'string') throw new ImError(`${what}无效`);
+  return v;
+}
+
+function limitOf(v: unknown): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : 20;
+}
+
+function anchorId(hub: Hub, me: string, peer: string, anchor: unknown): number | null {
+  if (anchor === undefined || anchor === null || anchor === '') return null;
+  const row = visibleMessage(hub.db, me, text(anchor, '消息'));
+  if (!row || (row.from_account !== peer && row.to_account !== peer))
+    throw new ImError('消息不存在');
+  return row.id;
+}
+
+function page(hub: Hub, me: string, peer: string, anchor: unknown, limit: unknown) {
+  const rows = pageBefore(hub.db, me, peer, anchorId(hub, me, peer, anchor), limitOf(limit));
+  return rows.map((r) => toChatMessage(hub.db, r, me, hub.now()));
+}
+
+function requireCurrent(conn: Conn): string {
+  if (!conn.current) throw new ImError('请先打开会话');
+  return conn.current;
+}
+
+function requirePeer(hub: Hub, account: unknown, sessionType: unknown): string {
+  if (sessionType !== '0' && sessionType !== 0) throw new ImError('仅支持单聊会话');
+  const peer = text(account, '会话账号');
+  if (!profileOf(hub.db, peer)) throw new ImError('对方账号不存在');
+  return peer;
+}
+
+/** The bytes of a browser upload, or the sender's own address of the file. */
+function attachment(
+  hub: Hub,
+  conn: Conn,
+  path: unknown,
+  file: unknown,
+  allowed: Set<string>,
+  what: string,
+): string {
+  if (file !== undefined) {
+    const f = file as { data?: unknown; type?: unknown };
+    if (!f || typeof f.data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(f.data))
+      throw new ImError(`${what}数据无效`);
+    const mime = typeof f.type === 'string' ? f.type.split(';')[0].trim().toLowerCase() : '';
+    if (!allowed.has(mime)) throw new ImError(`${what}格式不支持`);
+    const bytes = Buffer.from(f.data, 'base64');
+    if (bytes.length === 0) throw new ImError(`${what}数据无效`);
+    if (bytes.length > MAX_FILE_BYTES) throw new ImError(`${what}不能超过10MB`);
+    return `${conn.origin}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
+  }
+  const p = text(path, `${what}路径`);
+  if (p === '') throw new ImError(`${what}路径无效`);
+  return p;
+}
+
+const OPS: Record<string, Op> = {
+  logout: (_hub, conn) => {
+    (conn as Conn).account = null;
+    conn.current = null;
+    return null;
+  },
+  getRecentContactList: (hub, conn) => recentContacts(hub.db, conn.account, hub.now()),
+  getTotalUnreadCount: (hub, conn) =>
+    recentContacts(hub.db, conn.account, hub.now()).reduce(
+      (sum, r) => sum + Number(r.unreadCount),
+      0,
+    ),
+  startSession: (hub, conn, [account, sessionType]) => {
+    const peer = requirePeer(hub, account, sessionType);
+    conn.current = peer;
+    markRead(hub.db, conn.account, peer);
+    hub.pushRecents(conn.account);
+    return null;
+  },
+  stopSession: (_hub, conn) => {
+    conn.current = null;
+    return null;
+  },
+  clearUnreadCount: (hub, conn, [account, sessionType]) => {
+    markRead(hub.db, conn.account, requirePeer(hub, account, sessionType));
+    hub.pushRecents(conn.account);
+    return null;
+  },
+  queryMessageListEx: (hub, conn, [anchor, limit]) =>
+    page(hub, conn.account, requireCurrent(conn), anchor, limit),
+  queryContactMessageList: (hub, conn, [account, sessionType, anchor, limit]) =>
+    page(hub, conn.account, requirePeer(hub, account, sessionType), anchor, limit),
+  sendTextMessage: (hub, conn, [body]) => {
+    const peer = requireCurrent(conn);
+    const t = text(body, '消息内容');
+    if (t.trim() === '') throw new ImError('消息内容不能为空');
+    if (t.length > MAX_TEXT) throw new ImError('消息内容过长');
+    return toChatMessage(hub.db, hub.send(conn.account, peer, 'text', t), conn.account, hub.now());
+  },
+  sendImageMessage: (hub, conn, [path, displayName], frame) => {
+    const peer = requireCurrent(conn);
+    const url = attachment(hub, conn, path, frame.file, IMAGE_TYPES, '图片');
+    const extend = {
+      url,
+      thumbPath: url,
+      imagePath: url,
+      displayName: typeof displayName === 'string' ? displayName : '',
+    };
+    return toChatMessage(
+      hub.db,
+      hub.send(conn.account, peer, 'image', '', extend),
+      conn.account,
+      hub.now(),
+    );
+  },
+  sendAudioMessage: (hub, conn, [path, duration], frame) => {
+    const peer = requireCurrent(conn);
+    const url = attachment(hub, conn, path, frame.file, AUDIO_TYPES, '语音');
+    const d = Number(duration);
+    const extend = { url, duration: Number.isFinite(d) && d >= 0 ? d : 0 };
+    return toChatMessage(
+      hub.db,
+      hub.send(conn.account, peer, 'voice', '', extend),
+      conn.account,
+      hub.now(),
+    );
+  },
+  deleteMessage: (hub, conn, [msgId]) => {
+    const row = visibleMessage(hub.db, conn.account, text(msgId, '消息'));
+    if (!row) throw new ImError('消息不存在');
+    hideMessage(hub.db, conn.account, row.id);
+    hub.pushRecents(conn.account);
+    return null;
+  },
+  revokeMessage: (hub, conn, [msgId]) => {
+    const me = conn.account;
+    const row = visibleMessage(hub.db, me, text(msgId, '消息'));
+    if (!row) throw new ImError('消息不存在');
+    if (row.from_account !== me) throw new ImError('只能撤回自己发送的消息');
+    if (row.status !== 'success') throw new ImError('消息未发送成功，不能撤回');
+    if (hub.now() - row.created_at > REVOKE_WINDOW_MS)
+      throw new ImError('发送时间超过2分钟的消息不能撤回');
+    revoke(hub.db, row.id, hub.now());
+    const peer = row.to_account;
+    const gone = messageById(hub.db, row.id)!;
+    hub.emit(hub.connsOf(peer), 'observeDeleteMessage', [
+      toChatMessage(hub.db, gone, peer, hub.now()),
+    ]);
+    const others = hub.connsOf(me).filter((c) => c !== conn);
+    hub.emit(others, 'observeDeleteMessage', [toChatMessage(hub.db, gone, me, hub.now())]);
+    hub.pushRecents(peer);
+    hub.pushRecents(me);
+    return null;
+  },
+};
+
+const hubs = new WeakMap<Db, Hub>();
+
+export function hubFor(db: Db, now: () => number): Hub {
+  let hub = hubs.get(db);
+  if (!hub) hubs.set(db, (hub = new Hub(db, now)));
+  return hub;
+}
+
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host)
+    ? `http://${host}`
+    : 'http://127.0.0.1';
+}
+
+/** Serves the messaging WebSocket at /im on the sandbox's http server. */
+export function attachSocket(server: Server, db: Db, now: () => number): WebSocketServer {
+  const hub = hubFor(db, now);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== IM_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn: Conn = { ws, account: null, current: null, origin: originOf(req) };
+      hub.conns.add(conn);
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        hub.handle(conn, data.toString());
+      });
+      ws.on('close', () => hub.conns.delete(conn));
+      ws.on('error', () => hub.conns.delete(conn));
+    });
+  });
+  // Upgraded sockets no longer belong to the http server: end them when it closes.
+  const close = server.close.bind(server);
+  server.close = ((cb?: (err?: Error) => void) => {
+    for (const c of wss.clients) c.terminate();
+    wss.close();
+    return close(cb);
+  }) as typeof server.close;
+  return wss;
+}
