@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ScheduleScreen } from '../../schedule/ScheduleScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
   ModalRouteName,
@@ -64,7 +65,7 @@ export const stackScreens: {
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
   Task: placeholder('Task', '任务'),
-  Schedule: placeholder('Schedule', '日程'),
+  Schedule: ScheduleScreen,
   Statics: placeholder('Statics', '消息'),
   Mine: placeholder('Mine', '我的'),
 };
