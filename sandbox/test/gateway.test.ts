@@ -1,0 +1,318 @@
+/** @jest-environment node */
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { isLoopbackAddress } from '../src/core/http';
+import { KNOWN_METHODS } from '../src/core/methods';
+import { signParams } from '../src/core/sign';
+import { startSandbox } from '../src/core/testServer';
+import {
+  buildParams,
+  client,
+  DEV_CONFIG,
+  encodeBody,
+  firstError,
+  postForm,
+  signedBody,
+  signOf,
+} from './signer';
+import { postJson, request } from './http';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+let clock = Date.now();
+const now = () => clock;
+let sb: Sandbox;
+
+beforeAll(async () => {
+  sb = await startSandbox({ only: ['accounts', 'uploads'], now, ttlS: 60 });
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  clock = Date.now();
+  await request(`${sb.url}/sandbox/faults`, { method: 'DELETE' });
+});
+
+const tenant = () => ({ method: 'api.system.tenant.get', tenantId: DEV_CONFIG.tenantId });
+
+describe('signature and replay checks', () => {
+  test('a correctly signed request is answered', async () => {
+    const { status, json } = await postForm(sb.url, signedBody(tenant(), { now: clock }));
+    expect(status).toBe(200);
+    expect(json.errors).toEqual([]);
+    expect(json.tenant.phone).toBeTruthy();
+  });
+
+  test('values with reserved and Chinese characters are signed raw and arrive unchanged', async () => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    const description = '反馈 & = + # % 100%满意';
+    const reply = await api.call('api.relationship.request.create', {
+      summary: '测试',
+      description,
+      type: 'COMMON',
+      submitType: 'FEEDBACK',
+      contactType: 'PHONE',
+      contactNumber: '13800000001',
+      submitUserId: 501,
+    });
+    expect(reply.errors).toEqual([]);
+    const row = sb.db.prepare('SELECT description FROM feedback ORDER BY id DESC').get() as {
+      description: string;
+    };
+    expect(row.description).toBe(description);
+  });
+
+  const tamperings: [string, (body: string) => string][] = [
+    ['one changed byte in a value', (b) => b.replace('tenantId=88', 'tenantId=98')],
+    [
+      'a changed signature',
+      (b) => b.replace(/^sign=./, (m) => m.slice(0, -1) + (m.endsWith('0') ? '1' : '0')),
+    ],
+    ['no signature', (b) => b.replace(/^sign=[0-9A-F]+&/, '')],
+    ['an added field', (b) => b + '&extra=1'],
+    [
+      'a lower-case signature',
+      (b) => b.replace(/^sign=([0-9A-F]+)/, (_m, s: string) => `sign=${s.toLowerCase()}`),
+    ],
+  ];
+  test.each(tamperings)('%s is refused', async (_name, tamper) => {
+    const body = signedBody(tenant(), { now: clock });
+    const { json } = await postForm(sb.url, tamper(body));
+    expect(firstError(json)).toBe('签名错误');
+  });
+
+  test.each([
+    ['older than 5 minutes', -5 * 60 * 1000 - 1000, '请求已过期'],
+    ['ahead by more than 5 minutes', 5 * 60 * 1000 + 1000, '请求已过期'],
+    ['4 minutes old', -4 * 60 * 1000, undefined],
+  ])('a timestamp %s', async (_name, offset, message) => {
+    const { json } = await postForm(sb.url, signedBody(tenant(), { now: clock + offset }));
+    expect(firstError(json)).toBe(message);
+  });
+
+  test('an unknown app_key is refused before the signature is looked at', async () => {
+    const body = signedBody(tenant(), { now: clock, appKey: '0'.repeat(32) });
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('应用标识无效');
+  });
+
+  test('a field sent twice is refused', async () => {
+    const params = buildParams(tenant(), { now: clock });
+    const body = encodeBody(params, signOf(params)) + '&tenantId=1';
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请求参数重复');
+  });
+});
+
+describe('passports and methods', () => {
+  test('an expired passport is refused; without one the same call reaches the operation', async () => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    expect((await api.call('api.user.userPasswordStatus.get')).errors).toEqual([]);
+    clock += 61 * 1000;
+    expect(firstError(await api.call('api.user.userPasswordStatus.get'))).toBe(
+      '登录已过期，请重新登录',
+    );
+    api.setPassport(0);
+    expect(firstError(await api.call('api.user.userPasswordStatus.get'))).toBe('请先登录');
+  });
+
+  test.each([['abc'], ['999999'], ['-1']])('passportId %s is refused', async (id) => {
+    const params = { ...buildParams(tenant(), { now: clock }), passportId: id };
+    const { json } = await postForm(sb.url, encodeBody(params, signOf(params)));
+    expect(firstError(json)).toBe('登录已过期，请重新登录');
+  });
+
+  test.each([
+    ['api.nothing.here.find', '未知的接口方法'],
+    ['', '未知的接口方法'],
+    ['api.transaction.cart.find', '沙箱暂不支持该接口：api.transaction.cart.find'],
+  ])('method "%s"', async (method, message) => {
+    expect(firstError(await client(sb.url, now).call(method))).toBe(message);
+  });
+
+  test('every catalogue method is known', () => {
+    for (const m of [
+      'api.user.user.login',
+      'api.orbtalk.identity.refresh',
+      'api.system.setting.update',
+    ]) {
+      expect(KNOWN_METHODS.has(m)).toBe(true);
+    }
+    for (const m of KNOWN_METHODS) expect(m).toMatch(/^api\.[a-z]+\.[A-Za-z]+\.[A-Za-z]+$/);
+  });
+});
+
+describe('requests that are not form posts', () => {
+  test.each([
+    ['GET', undefined, undefined, 405],
+    ['POST', 'application/json', '{"method":"api.system.tenant.get"}', 415],
+    ['POST', 'text/plain', 'method=api.system.tenant.get', 415],
+    ['POST', 'multipart/form-data; boundary=x', '--x--', 415],
+  ])('%s with %s is refused', async (method, type, body, status) => {
+    const res = await request(`${sb.url}/router`, {
+      method,
+      headers: type ? { 'Content-Type': type } : {},
+      body,
+    });
+    expect(res.status).toBe(status);
+  });
+
+  test('a body over 1 MB is refused', async () => {
+    const res = await request(`${sb.url}/router`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'a=' + 'x'.repeat(1024 * 1024 + 10),
+    });
+    expect(res.status).toBe(413);
+  });
+});
+
+describe('fault injection', () => {
+  const arm = (body: unknown) => postJson(`${sb.url}/sandbox/faults`, body);
+  const send = () => postForm(sb.url, signedBody(tenant(), { now: clock }));
+
+  test.each([
+    ['non-json', 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['http-500', 500, (text: string) => expect(JSON.parse(text).message).toBeTruthy()],
+    [
+      'no-errors',
+      200,
+      (text: string) => {
+        const json = JSON.parse(text);
+        expect(json).not.toHaveProperty('errors');
+        expect(json.tenant).toBeTruthy();
+      },
+    ],
+  ])(
+    '%s misbehaves for count replies, then the method answers normally',
+    async (mode, status, check) => {
+      expect((await arm({ method: 'api.system.tenant.get', mode, count: 2 })).status).toBe(200);
+      for (let i = 0; i < 2; i++) {
+        const res = await send();
+        expect(res.status).toBe(status);
+        check(res.text);
+      }
+      expect((await send()).json.errors).toEqual([]);
+    },
+  );
+
+  test('non-json replies are an HTML page', async () => {
+    await arm({ method: 'api.system.tenant.get', mode: 'non-json', count: 1 });
+    expect((await send()).headers['content-type']).toMatch(/text\/html/);
+  });
+
+  test('drop closes the connection without a reply', async () => {
+    await arm({ method: 'api.system.tenant.get', mode: 'drop', count: 1 });
+    await expect(send()).rejects.toThrow();
+    expect((await send()).json.errors).toEqual([]);
+  });
+
+  test('delay holds the reply back by ms', async () => {
+    await arm({ method: 'api.system.tenant.get', mode: 'delay', count: 1, ms: 300 });
+    const started = Date.now();
+    const res = await send();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(res.json.errors).toEqual([]);
+  });
+
+  test('a fault for one method leaves others alone; DELETE clears all', async () => {
+    await arm({ method: 'api.tourism.webArticle.get', mode: 'http-500', count: 5 });
+    expect((await send()).status).toBe(200);
+    await request(`${sb.url}/sandbox/faults`, { method: 'DELETE' });
+    const reply = await client(sb.url, now).call('api.tourism.webArticle.get', {
+      tenantId: DEV_CONFIG.tenantId,
+      webArticleType: 'REGISTER_AGREEMENTS_ARTICLE',
+    });
+    expect(reply.errors).toEqual([]);
+  });
+
+  test.each([
+    [{ method: 'x', mode: 'explode', count: 1 }],
+    [{ method: '', mode: 'drop', count: 1 }],
+    [{ method: 'x', mode: 'drop', count: 0 }],
+    [{ method: 'x', mode: 'delay', count: 1 }],
+  ])('a malformed fault %j is refused', async (body) => {
+    expect((await arm(body)).status).toBe(400);
+  });
+});
+
+describe('loopback and browser access', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['10.0.0.1', false],
+    ['::ffff:192.168.1.2', false],
+    ['1270.0.0.1', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  test.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['http://evil.example', false],
+    ['http://localhost.evil.example:8081', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const res = await request(`${sb.url}/router`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    expect(res.status).toBe(allowed ? 204 : 403);
+  });
+});
+
+describe('agreement with the client signer', () => {
+  const fixture = path.resolve(__dirname, '../../test/fixtures/transport-example.json');
+  const run = existsSync(fixture) ? test : test.skip;
+
+  run('the fixture body verifies and passes the gateway checks up to its passport', async () => {
+    const ex = JSON.parse(readFileSync(fixture, 'utf8'));
+    const decoded = Object.fromEntries(new URLSearchParams(ex.expected.body));
+    expect(signParams(decoded, ex.secret)).toBe(ex.expected.sign);
+    expect(
+      signedBody(ex.fields, {
+        appKey: ex.appKey,
+        secret: ex.secret,
+        now: ex.now,
+        passportId: ex.passportId,
+      }),
+    ).toBe(ex.expected.body);
+
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-fixture-'));
+    const configPath = path.join(dir, 'config.json');
+    writeFileSync(
+      configPath,
+      JSON.stringify({ ...DEV_CONFIG, app_key: ex.appKey, secret: ex.secret }),
+    );
+    const other = await startSandbox({
+      only: ['accounts', 'uploads'],
+      configPath,
+      now: () => ex.now,
+    });
+    try {
+      const { json } = await postForm(other.url, ex.expected.body);
+      // Signature and timestamp accepted; passport 602 was never issued there.
+      expect(firstError(json)).toBe('登录已过期，请重新登录');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+test('a dropped connection mid-body does not take the sandbox down', async () => {
+  await new Promise<void>((resolve) => {
+    const socket = net.connect(sb.port, '127.0.0.1', () => {
+      socket.write(
+        'POST /router HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nabc',
+      );
+      socket.destroy();
+      resolve();
+    });
+  });
+  expect((await postForm(sb.url, signedBody(tenant(), { now: clock }))).json.errors).toEqual([]);
+});
