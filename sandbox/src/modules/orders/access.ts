@@ -1,14 +1,8 @@
-import { GatewayError, type Db, type OperationContext } from '../../core/module';
+import { requireOwnPartner as ownPartner, requireSession } from '../../core/auth';
+import type { OperationContext } from '../../core/module';
 
 export function requireUser(ctx: OperationContext): number {
-  if (!ctx.session) throw new GatewayError('请先登录');
-  return ctx.session.userId;
-}
-
-export function ownPartnerId(db: Db, userId: number): number | undefined {
-  const row = db.prepare('SELECT id FROM partners WHERE user_id = ?').get(userId) as
-    { id: number } | undefined;
-  return row?.id;
+  return requireSession(ctx).userId;
 }
 
 /**
@@ -16,11 +10,5 @@ export function ownPartnerId(db: Db, userId: number): number | undefined {
  * caller's: a guide never reads or changes another guide's data.
  */
 export function requireOwnPartner(ctx: OperationContext, field?: string): number {
-  const partnerId = ownPartnerId(ctx.db, requireUser(ctx));
-  if (partnerId === undefined) throw new GatewayError('当前账号不是导游');
-  const named = field ? ctx.fields[field] : undefined;
-  if (named !== undefined && named !== '' && Number(named) !== partnerId) {
-    throw new GatewayError('无权访问其他导游的数据');
-  }
-  return partnerId;
+  return ownPartner(ctx, field ? ctx.fields[field] : undefined);
 }
