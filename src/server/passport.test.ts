@@ -1,0 +1,275 @@
+import type { KeyValueStorage, StorageKey } from '../platform/storageCore';
+import type { Envelope } from './envelope';
+import { createPassportService } from './passport';
+
+const NOW = 1_800_000_000_000;
+const LOGIN = {
+  account: '13800000001@800000',
+  password: 'd41d8cd98f00b204e9800998ecf8427e',
+  ip: '127.0.0.1',
+};
+const LOGIN_TEXT = JSON.stringify(LOGIN);
+const passportText = (id: number | string, expireTime: number | string, userId = 11) =>
+  JSON.stringify({ id, userId, expireTime, extra: 'kept' });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Storage whose every step takes a turn of the event loop, as real storage does. */
+function memoryStorage(initial: Partial<Record<StorageKey, string>> = {}) {
+  const data = new Map<StorageKey, string>(Object.entries(initial) as [StorageKey, string][]);
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  const store: KeyValueStorage = {
+    get: async (k) => (await tick(), data.has(k) ? data.get(k)! : null),
+    set: async (k, v) => void (await tick(), data.set(k, v)),
+    remove: async (k) => void (await tick(), data.delete(k)),
+  };
+  return { store, data };
+}
+
+type Sent = { fields: Record<string, unknown>; passportId: number; hashed: boolean };
+
+function setup(
+  initial: Partial<Record<StorageKey, string>>,
+  replies: {
+    login?: () => Promise<Envelope>;
+    user?: () => Promise<Envelope>;
+  } = {},
+) {
+  const { store, data } = memoryStorage(initial);
+  const sent: Sent[] = [];
+  const toast = jest.fn();
+  const identifiers = { setPartnerId: jest.fn(), setAvatarFileUrl: jest.fn() };
+  const login =
+    replies.login ??
+    (async () => ({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } }));
+  const user = replies.user ?? (async () => ({ errors: [], user: { sourceId: 501 } }));
+  const service = createPassportService({
+    storage: store,
+    now: () => NOW,
+    toast,
+    identifiers,
+    tenantId: '880000000000000001',
+    send: async (fields, passportId, hashed) => {
+      sent.push({ fields: { ...fields }, passportId, hashed });
+      return fields.method === 'api.user.user.login' ? login() : user();
+    },
+  });
+  const logins = () => sent.filter((s) => s.fields.method === 'api.user.user.login');
+  return { service, data, sent, logins, toast, identifiers };
+}
+
+describe('passport provider', () => {
+  test.each([
+    ['no passport', undefined, 0],
+    ['empty text', '', 0],
+    ['valid numeric expireTime', passportText(602, NOW + 1), 602],
+    ['valid text expireTime', passportText(602, String(NOW + 1)), 602],
+    ['text identifier', passportText('603', NOW + 1), 603],
+  ])('%s yields %p without a server call', async (_name, passport, expected) => {
+    const t = setup(passport === undefined ? {} : { passport });
+    await expect(t.service.passportId()).resolves.toBe(expected);
+    expect(t.sent).toEqual([]);
+  });
+
+  test.each([
+    ['expireTime equal to now', passportText(602, NOW)],
+    ['expireTime in the past', passportText(602, NOW - 1)],
+    ['text expireTime equal to now', passportText(602, String(NOW))],
+  ])('%s counts as expired and is renewed', async (_name, passport) => {
+    const t = setup({ passport, autoLogin: LOGIN_TEXT });
+    await expect(t.service.passportId()).resolves.toBe(900);
+    expect(t.logins()).toHaveLength(1);
+  });
+
+  test('a stored passport that is not JSON is dropped', async () => {
+    const t = setup({ passport: '{oops' });
+    await expect(t.service.passportId()).resolves.toBe(0);
+    expect(t.data.has('passport')).toBe(false);
+  });
+
+  test('after logout: 0 from the provider and from AutoLogin, nothing sent', async () => {
+    const t = setup({});
+    await expect(t.service.passportId()).resolves.toBe(0);
+    await expect(t.service.autoLogin()).resolves.toBe(0);
+    expect(t.sent).toEqual([]);
+  });
+
+  test('expired passport without a stored login: removed, 0, no server call', async () => {
+    const t = setup({ passport: passportText(602, NOW - 1) });
+    await expect(t.service.passportId()).resolves.toBe(0);
+    expect(t.data.has('passport')).toBe(false);
+    expect(t.sent).toEqual([]);
+  });
+});
+
+describe('renewal', () => {
+  test('20 requests on an expired passport share one login and all complete', async () => {
+    const t = setup({ passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT });
+    const ids = await Promise.all(Array.from({ length: 20 }, () => t.service.passportId()));
+    expect(ids).toEqual(Array(20).fill(900));
+    expect(t.logins()).toHaveLength(1);
+    expect(t.sent).toHaveLength(2);
+  });
+
+  test('AutoLogin steps: hashed login without passport, then the user with the new passport', async () => {
+    const t = setup({ passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT });
+    await t.service.passportId();
+    expect(t.sent).toEqual([
+      { fields: { method: 'api.user.user.login', ...LOGIN }, passportId: 0, hashed: true },
+      {
+        fields: { method: 'api.user.user.get', id: 11, tenantId: '880000000000000001' },
+        passportId: 900,
+        hashed: false,
+      },
+    ]);
+    expect(JSON.parse(t.data.get('passport')!)).toEqual({
+      id: 900,
+      userId: 11,
+      expireTime: NOW + 3_600_000,
+    });
+    expect(t.data.get('partnerId')).toBe('501');
+    expect(t.identifiers.setPartnerId).toHaveBeenCalledWith('501');
+    expect(t.identifiers.setAvatarFileUrl).toHaveBeenCalledWith('');
+    expect(t.toast).not.toHaveBeenCalled();
+  });
+
+  test('a refused renewal shows the message once and leaves no passport', async () => {
+    const t = setup(
+      { passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT },
+      { login: async () => ({ errors: [{ message: '密码错误' }] }) },
+    );
+    const ids = await Promise.all(Array.from({ length: 5 }, () => t.service.passportId()));
+    expect(ids).toEqual([0, 0, 0, 0, 0]);
+    expect(t.toast.mock.calls).toEqual([['密码错误']]);
+    expect(t.data.has('passport')).toBe(false);
+    expect(t.identifiers.setAvatarFileUrl).not.toHaveBeenCalled();
+  });
+
+  test('user record refused: message shown, 0, the new passport stays and serves later requests', async () => {
+    const t = setup(
+      { passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT },
+      { user: async () => ({ errors: [{ message: '用户不存在' }] }) },
+    );
+    await expect(t.service.passportId()).resolves.toBe(0);
+    expect(t.toast.mock.calls).toEqual([['用户不存在']]);
+    await expect(t.service.passportId()).resolves.toBe(900);
+    expect(t.logins()).toHaveLength(1);
+    expect(t.data.has('partnerId')).toBe(false);
+  });
+
+  test.each([
+    ['errors absent', { passport: { id: 1, expireTime: NOW + 1 } }],
+    ['errors not a list', { errors: 'no' }],
+    ['success without passport', { errors: [] }],
+    ['passport without a usable id', { errors: [], passport: { id: 0, expireTime: NOW + 1 } }],
+  ])('login reply with %s yields 0 and shows nothing', async (_name, loginReply) => {
+    const t = setup({ autoLogin: LOGIN_TEXT }, { login: async () => loginReply as Envelope });
+    await expect(t.service.autoLogin()).resolves.toBe(0);
+    expect(t.toast).not.toHaveBeenCalled();
+    expect(t.data.has('passport')).toBe(false);
+  });
+
+  test('user reply without sourceId leaves partnerId alone', async () => {
+    const t = setup({ autoLogin: LOGIN_TEXT }, { user: async () => ({ errors: [], user: null }) });
+    await expect(t.service.autoLogin()).resolves.toBe(0);
+    expect(t.identifiers.setPartnerId).not.toHaveBeenCalled();
+  });
+
+  test('a transport failure fails every waiting request, and the next request tries again', async () => {
+    let failing = true;
+    const t = setup(
+      { passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT },
+      {
+        login: async () => {
+          if (failing) throw new TypeError('Network request failed');
+          return { errors: [], passport: { id: 901, userId: 11, expireTime: NOW + 1000 } };
+        },
+      },
+    );
+    const results = await Promise.allSettled([t.service.passportId(), t.service.passportId()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(t.logins()).toHaveLength(1);
+    failing = false;
+    await expect(t.service.autoLogin()).resolves.toBe(901);
+  });
+
+  test('start-up AutoLogin and an expiring request share one login', async () => {
+    const t = setup({ passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT });
+    const [a, b] = await Promise.all([t.service.autoLogin(), t.service.passportId()]);
+    expect([a, b]).toEqual([900, 900]);
+    expect(t.logins()).toHaveLength(1);
+  });
+
+  test('an unreadable stored login is dropped without a server call', async () => {
+    const t = setup({ autoLogin: 'not json' });
+    await expect(t.service.autoLogin()).resolves.toBe(0);
+    expect(t.data.has('autoLogin')).toBe(false);
+    expect(t.sent).toEqual([]);
+  });
+});
+
+describe('a newer passport is never replaced by an older one', () => {
+  test('manual login during a renewal wins', async () => {
+    const gate = deferred<Envelope>();
+    const t = setup(
+      { passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT },
+      { login: () => gate.promise },
+    );
+    const pending = t.service.passportId();
+    await new Promise((r) => setTimeout(r, 20));
+    // The login screen stores its own record meanwhile.
+    const manual = passportText(950, NOW + 7_200_000);
+    t.data.set('passport', manual);
+    t.data.set('autoLogin', JSON.stringify({ ...LOGIN, password: 'f'.repeat(32) }));
+    gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
+    await expect(pending).resolves.toBe(950);
+    expect(t.data.get('passport')).toBe(manual);
+    expect(t.sent.map((s) => s.fields.method)).toEqual(['api.user.user.login']);
+  });
+
+  test('logout during a renewal is not undone', async () => {
+    const gate = deferred<Envelope>();
+    const t = setup(
+      { passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT },
+      { login: () => gate.promise },
+    );
+    const pending = t.service.passportId();
+    await new Promise((r) => setTimeout(r, 20));
+    t.data.delete('autoLogin');
+    t.data.delete('passport');
+    gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
+    await expect(pending).resolves.toBe(0);
+    expect(t.data.has('passport')).toBe(false);
+  });
+
+  test('same stored login but a later-expiring passport stored meanwhile: kept', async () => {
+    const gate = deferred<Envelope>();
+    const t = setup({ autoLogin: LOGIN_TEXT }, { login: () => gate.promise });
+    const pending = t.service.autoLogin();
+    await new Promise((r) => setTimeout(r, 20));
+    const newer = passportText(960, NOW + 9_000_000);
+    t.data.set('passport', newer);
+    gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
+    await expect(pending).resolves.toBe(960);
+    expect(t.data.get('passport')).toBe(newer);
+  });
+
+  test('a passport stored after the expired one was read is not removed', async () => {
+    const t = setup({ passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT });
+    const first = t.service.passportId();
+    // Replaced before the provider's removal step runs.
+    const fresh = passportText(970, NOW + 5000);
+    setTimeout(() => t.data.set('passport', fresh), 0);
+    await expect(first).resolves.toBe(970);
+    expect(t.data.get('passport')).toBe(fresh);
+    expect(t.logins()).toHaveLength(0);
+  });
+});
