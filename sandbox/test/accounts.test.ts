@@ -1,0 +1,454 @@
+/** @jest-environment node */
+import { request } from './http';
+import { client, DEV_CONFIG, digest, firstError } from './signer';
+import { startSandbox } from '../src/core/testServer';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+let clock = Date.now();
+const now = () => clock;
+let sb: Sandbox;
+
+beforeAll(async () => {
+  sb = await startSandbox({ only: ['accounts', 'uploads'], now });
+});
+afterAll(() => sb.close());
+
+const tenantId = DEV_CONFIG.tenantId;
+let nextMobile = 13700000000;
+const newMobile = () => String(++nextMobile);
+
+async function smsCode(mobile: string): Promise<string> {
+  const api = client(sb.url, now);
+  const reply = await api.call('api.basic.smsVerification.create', { mobile, tenantId });
+  expect(reply.errors).toEqual([]);
+  const res = await request(`${sb.url}/sandbox/sms?mobile=${mobile}`);
+  expect(res.status).toBe(200);
+  return res.json.code;
+}
+
+async function register(mobile: string, password = 'Secret#1') {
+  const api = client(sb.url, now);
+  const code = await smsCode(mobile);
+  const reply = await api.call('api.partner.partner.register', {
+    tenantId,
+    partnerType: 'GUIDE',
+    mobilePhone: mobile,
+    verifyCode: code,
+    password: digest(password),
+  });
+  expect(reply.errors).toEqual([]);
+  api.setPassport(Number(reply.passport.id));
+  return { api, reply };
+}
+
+describe('SMS codes', () => {
+  test('a code is six digits and a second one within 60 s is refused', async () => {
+    const mobile = newMobile();
+    expect(await smsCode(mobile)).toMatch(/^\d{6}$/);
+    const api = client(sb.url, now);
+    clock += 59 * 1000;
+    expect(
+      firstError(await api.call('api.basic.smsVerification.create', { mobile, tenantId })),
+    ).toBe('验证码发送过于频繁，请稍后再试');
+    clock += 2 * 1000;
+    expect(
+      (await api.call('api.basic.smsVerification.create', { mobile, tenantId })).errors,
+    ).toEqual([]);
+  });
+
+  test.each([['12345'], ['23800000001'], ['1380000000a'], ['']])(
+    'mobile "%s" is refused',
+    async (mobile) => {
+      const reply = await client(sb.url, now).call('api.basic.smsVerification.create', {
+        mobile,
+        tenantId,
+      });
+      expect(firstError(reply)).toBe('手机号码格式不正确');
+    },
+  );
+
+  test('check: right code true, wrong code false, expired after 5 minutes', async () => {
+    const mobile = newMobile();
+    const code = await smsCode(mobile);
+    const api = client(sb.url, now);
+    const check = async (c: string) =>
+      (await api.call('api.basic.smsVerification.check', { mobile, code: c })).success;
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect(await check(wrong)).toBe(false);
+    expect(await check(code)).toBe(true);
+    clock += 5 * 60 * 1000;
+    expect(await check(code)).toBe(false);
+    expect((await request(`${sb.url}/sandbox/sms?mobile=${mobile}`)).status).toBe(404);
+  });
+
+  test('five wrong tries void the code', async () => {
+    const mobile = newMobile();
+    const code = await smsCode(mobile);
+    const api = client(sb.url, now);
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++)
+      await api.call('api.basic.smsVerification.check', { mobile, code: wrong });
+    expect((await api.call('api.basic.smsVerification.check', { mobile, code })).success).toBe(
+      false,
+    );
+  });
+});
+
+describe('registration and login', () => {
+  test('register, log in, read the user, its union and partner', async () => {
+    const mobile = newMobile();
+    const { reply } = await register(mobile, 'Secret#1');
+    expect(reply.id).toBeGreaterThan(0);
+    expect(reply.passport).toEqual({
+      id: expect.any(Number),
+      userId: expect.any(Number),
+      expireTime: clock + 7200 * 1000,
+    });
+
+    const api = client(sb.url, now);
+    const passport = await api.login(mobile, 'Secret#1');
+    const user = await api.call('api.user.user.get', { id: passport.userId, tenantId });
+    expect(user.user.sourceId).toBe(reply.id);
+    const union = await api.call('api.union.unionByAccount.get', {
+      account: `86-${mobile}`,
+      tenantId,
+    });
+    expect(union.union.imId).toBe(`g${mobile}`);
+    const partner = await api.call('api.partner.partner.get', {
+      id: reply.id,
+      type: 'GUIDE',
+      paperType: 'GUIDE',
+    });
+    expect(partner.partner).toMatchObject({
+      id: reply.id,
+      mobilePhone: mobile,
+      rowVersion: 0,
+      partnerType: 'GUIDE',
+    });
+    const papers = await api.call('api.partner.partnerPaper.find', {
+      partnerId: reply.id,
+      partnerType: 'GUIDE',
+      pageSize: 0,
+    });
+    expect(papers.result).toEqual([]);
+  });
+
+  test('passwords are stored only as salted scrypt hashes of the digest', async () => {
+    const mobile = newMobile();
+    const { api } = await register(mobile, 'Secret#1');
+    await api.call('api.user.userPassword.modify', {
+      passwordType: 'TRANSACTION',
+      password: digest('654321'),
+    });
+    const rows = sb.db
+      .prepare(
+        `SELECT u.password_hash AS login, t.password_hash AS tx FROM users u
+         LEFT JOIN transaction_passwords t ON t.user_id = u.id WHERE u.mobile = ?`,
+      )
+      .get(mobile) as { login: string; tx: string };
+    for (const [hash, secret] of [
+      [rows.login, 'Secret#1'],
+      [rows.tx, '654321'],
+    ]) {
+      expect(hash).toMatch(/^scrypt\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      expect(hash).not.toContain(digest(secret));
+      expect(hash).not.toContain(secret);
+    }
+    const other = newMobile();
+    await register(other, 'Secret#1');
+    const again = sb.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(other) as {
+      password_hash: string;
+    };
+    expect(again.password_hash).not.toBe(rows.login);
+  });
+
+  test.each([
+    ['a wrong password', '13800000001@800000', digest('wrong')],
+    ['an unknown account', '13811111111@800000', digest('Guide@2026')],
+    ['a plain password', '13800000001@800000', 'Guide@2026'],
+    ['no password', '13800000001@800000', undefined],
+  ])('login with %s → 账号或密码错误', async (_name, account, password) => {
+    const reply = await client(sb.url, now).call('api.user.user.login', {
+      account,
+      password,
+      ip: '127.0.0.1',
+    });
+    expect(firstError(reply)).toBe('账号或密码错误');
+  });
+
+  test('a wrong code and a registered mobile are refused', async () => {
+    const api = client(sb.url, now);
+    const mobile = newMobile();
+    const code = await smsCode(mobile);
+    const fields = { tenantId, partnerType: 'GUIDE', mobilePhone: mobile, password: digest('x') };
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(
+      firstError(await api.call('api.partner.partner.register', { ...fields, verifyCode: wrong })),
+    ).toBe('验证码错误');
+    expect(
+      (await api.call('api.partner.partner.register', { ...fields, verifyCode: code })).errors,
+    ).toEqual([]);
+    expect(
+      firstError(await api.call('api.partner.partner.register', { ...fields, verifyCode: code })),
+    ).toBe('该手机号已注册');
+    const seeded = { ...fields, mobilePhone: '13800000001', verifyCode: '123456' };
+    expect(firstError(await api.call('api.partner.partner.register', seeded))).toBe(
+      '该手机号已注册',
+    );
+  });
+
+  test('an expired code is refused at registration', async () => {
+    const mobile = newMobile();
+    const code = await smsCode(mobile);
+    clock += 5 * 60 * 1000 + 1;
+    const reply = await client(sb.url, now).call('api.partner.partner.register', {
+      tenantId,
+      partnerType: 'GUIDE',
+      mobilePhone: mobile,
+      verifyCode: code,
+      password: digest('x'),
+    });
+    expect(firstError(reply)).toBe('验证码已过期，请重新获取');
+  });
+});
+
+describe('own data only', () => {
+  test.each([
+    ['api.user.user.get', { id: 102, tenantId }],
+    ['api.partner.partner.get', { id: 502, type: 'GUIDE' }],
+    ['api.partner.partnerPaper.find', { partnerId: 502, pageSize: 0 }],
+    ['api.union.unionByAccount.get', { account: '86-13800000002', tenantId }],
+    ['api.relationship.request.create', { summary: 'x', description: 'y', submitUserId: 502 }],
+  ])('%s for another guide is refused', async (method, fields) => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    expect(firstError(await api.call(method, fields))).toBeTruthy();
+  });
+
+  test.each([
+    ['api.user.user.get', { id: 101, tenantId }],
+    ['api.partner.partner.get', { id: 501, type: 'GUIDE' }],
+    ['api.user.userPasswordStatus.get', {}],
+    ['api.user.user.find', { sourceIds: [701] }],
+  ])('%s without a passport asks to log in', async (method, fields) => {
+    expect(firstError(await client(sb.url, now).call(method, fields))).toBe('请先登录');
+  });
+});
+
+describe('seeded guide', () => {
+  test('getPartner returns the whole record with pictures that are served', async () => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    const { partner } = await api.call('api.partner.partner.get', {
+      id: 501,
+      type: 'GUIDE',
+      paperType: 'GUIDE',
+    });
+    expect(partner).toMatchObject({
+      id: 501,
+      userId: 101,
+      rowVersion: expect.any(Number),
+      gender: 'MALE',
+      duration: expect.any(Number),
+      statistics: { averageEvaluation: expect.any(Number) },
+      skillList: [{ type: 'LANGUAGE', value: 'CHINESE' }].map((s) => expect.objectContaining(s)),
+    });
+    expect(
+      partner.searchList.filter((s: { key: string }) => s.key === 'SCENERY').length,
+    ).toBeGreaterThan(0);
+    expect(partner.description.length).toBeGreaterThanOrEqual(30);
+    expect(partner.personalSign.length).toBeLessThanOrEqual(30);
+    for (const field of ['avatarFileUrl', 'photoFileUrl', 'backgroundFileUrl']) {
+      const res = await request(partner[field]);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+    }
+  });
+
+  test('papers are certified and filter by type', async () => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    const all = await api.call('api.partner.partnerPaper.find', {
+      partnerId: 501,
+      partnerType: 'GUIDE',
+      pageSize: 0,
+    });
+    expect(all.result.map((p: { type: string }) => p.type).sort()).toEqual([
+      'GUIDE',
+      'ID_CARD',
+      'TOUR_GUIDE_CERTIFICATE',
+    ]);
+    expect(all.result.every((p: { isCertified: boolean }) => p.isCertified === true)).toBe(true);
+    const guide = await api.call('api.partner.partnerPaper.find', {
+      partnerId: 501,
+      type: 'GUIDE',
+      pageNumber: 1,
+      pageSize: 10,
+    });
+    expect(guide.result).toEqual([expect.objectContaining({ type: 'GUIDE', isCertified: true })]);
+  });
+
+  test('findUser gives unionId only to tourists with a messaging account', async () => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    const { result } = await api.call('api.user.user.find', { sourceIds: [701, 703] });
+    expect(result).toEqual([
+      expect.objectContaining({ sourceId: 701, unionId: 311 }),
+      expect.not.objectContaining({ unionId: expect.anything() }),
+    ]);
+    const union = await api.call('api.orbtalk.union.get', { id: 311, apiTenantId: tenantId });
+    expect(union.union.imId).toBe('t13900000001');
+  });
+
+  test('tenant phone and the agreement', async () => {
+    const api = client(sb.url, now);
+    expect((await api.call('api.system.tenant.get', { tenantId })).tenant.phone).toBeTruthy();
+    const article = await api.call('api.tourism.webArticle.get', {
+      tenantId,
+      webArticleType: 'REGISTER_AGREEMENTS_ARTICLE',
+    });
+    const html: string = article.articleDetail.articleBody.content;
+    expect(html).toMatch(/<h\d>/);
+    const img = /<img src="([^"]+)"/.exec(html);
+    expect(img).not.toBeNull();
+    expect((await request(img![1])).status).toBe(200);
+  });
+});
+
+describe('passwords and mobile changes', () => {
+  test('withdrawal password: set once, verified, not replaceable without the old one', async () => {
+    const { api } = await register(newMobile());
+    const status = async () =>
+      (await api.call('api.user.userPasswordStatus.get')).hasTransactionPassword;
+    const verify = async (p: string) =>
+      (
+        await api.call('api.user.userPassword.verify', {
+          passwordType: 'TRANSACTION',
+          password: digest(p),
+        })
+      ).success;
+    expect(await status()).toBe(false);
+    expect(await verify('123456')).toBe(false);
+    const set = (p: string, old?: string) =>
+      api.call('api.user.userPassword.modify', {
+        passwordType: 'TRANSACTION',
+        password: digest(p),
+        oldPassword: old && digest(old),
+      });
+    expect((await set('123456')).errors).toEqual([]);
+    expect(await status()).toBe(true);
+    expect([await verify('123456'), await verify('654321')]).toEqual([true, false]);
+    expect(firstError(await set('999999'))).toBe('已设置提现密码，请先验证原提现密码');
+    expect((await set('999999', '123456')).errors).toEqual([]);
+    expect(await verify('999999')).toBe(true);
+  });
+
+  test('the seeded withdrawal password is 123456', async () => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    const reply = await api.call('api.user.userPassword.verify', {
+      passwordType: 'TRANSACTION',
+      password: digest('123456'),
+    });
+    expect(reply.success).toBe(true);
+  });
+
+  test('changing the login password checks the old one and ends older passports', async () => {
+    const mobile = newMobile();
+    const { api } = await register(mobile, 'Old#pass1');
+    const change = (old: string) =>
+      api.call('api.user.userPassword.modify', {
+        passwordType: 'LOGIN',
+        oldPassword: digest(old),
+        password: digest('New#pass1'),
+      });
+    expect(firstError(await change('nope'))).toBe('原密码错误');
+    expect((await change('Old#pass1')).errors).toEqual([]);
+    expect(firstError(await api.call('api.user.userPasswordStatus.get'))).toBe(
+      '登录已过期，请重新登录',
+    );
+    await expect(client(sb.url, now).login(mobile, 'Old#pass1')).rejects.toThrow('账号或密码错误');
+    await client(sb.url, now).login(mobile, 'New#pass1');
+  });
+
+  test('password recovery by mobile needs the code', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Old#pass1');
+    clock += 61 * 1000;
+    const code = await smsCode(mobile);
+    const api = client(sb.url, now);
+    const fields = {
+      tenantId,
+      partnerType: 'GUIDE',
+      sourceType: 'PARTNER',
+      mobile,
+      passwordType: 'LOGIN',
+      password: digest('New#pass2'),
+    };
+    expect(
+      firstError(
+        await api.call('api.user.userPasswordByMobile.modify', {
+          ...fields,
+          code: code === '000000' ? '1' : '000000',
+        }),
+      ),
+    ).toBe('验证码错误');
+    expect(
+      (await api.call('api.user.userPasswordByMobile.modify', { ...fields, code })).errors,
+    ).toEqual([]);
+    await client(sb.url, now).login(mobile, 'New#pass2');
+    expect(
+      firstError(await api.call('api.user.userPasswordByMobile.modify', { ...fields, code })),
+    ).toBe('验证码已使用，请重新获取');
+    expect(
+      firstError(
+        await api.call('api.user.userPasswordByMobile.modify', {
+          ...fields,
+          mobile: newMobile(),
+          code,
+        }),
+      ),
+    ).toBe('该手机号未注册');
+  });
+
+  test("changing the mobile checks the password and the new number's code", async () => {
+    const oldMobile = newMobile();
+    const { api, reply } = await register(oldMobile, 'Secret#1');
+    const target = newMobile();
+    const code = await smsCode(target);
+    const fields = { id: reply.id, mobilePhone: target, verifyCode: code };
+    expect(
+      firstError(
+        await api.call('api.partner.partnerMobile.update', { ...fields, password: digest('bad') }),
+      ),
+    ).toBe('登录密码错误');
+    expect(
+      firstError(
+        await api.call('api.partner.partnerMobile.update', {
+          ...fields,
+          mobilePhone: '13800000002',
+          password: digest('Secret#1'),
+        }),
+      ),
+    ).toBe('该手机号已注册');
+    expect(
+      (
+        await api.call('api.partner.partnerMobile.update', {
+          ...fields,
+          password: digest('Secret#1'),
+        })
+      ).errors,
+    ).toEqual([]);
+    await client(sb.url, now).login(target, 'Secret#1');
+    const union = await api.call('api.union.unionByAccount.get', {
+      account: `86-${target}`,
+      tenantId,
+    });
+    expect(union.union.imId).toBe(`g${oldMobile}`);
+    expect(
+      (await api.call('api.partner.partner.get', { id: reply.id, type: 'GUIDE' })).partner
+        .mobilePhone,
+    ).toBe(target);
+  });
+});
