@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { MyOrderScreen } from '../../orders/MyOrderScreen';
+import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
+import { TaskScreen } from '../../orders/TaskScreen';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
@@ -21,8 +24,8 @@ export const stackScreens: {
   Forget: placeholder('Forget', '找回密码'),
   Center: placeholder('Center', '个人中心'),
   Info: placeholder('Info', '导游信息'),
-  OrderDetail: placeholder('OrderDetail', '订单详情'),
-  MyOrder: placeholder('MyOrder', '我的订单'),
+  OrderDetail: OrderDetailScreen,
+  MyOrder: MyOrderScreen,
   MyEvaluation: placeholder('MyEvaluation', '我的评价'),
   MyAccount: placeholder('MyAccount', '我的账户'),
   BindBankCard: placeholder('BindBankCard', '绑定银行卡'),
@@ -64,7 +67,7 @@ export const stackScreens: {
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
-  Task: placeholder('Task', '任务'),
+  Task: TaskScreen,
   Schedule: ScheduleScreen,
   Statics: placeholder('Statics', '消息'),
   Mine: placeholder('Mine', '我的'),
