@@ -1,0 +1,179 @@
+/** @jest-environment node */
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { multipart, request, type Part } from './http';
+import { client } from './signer';
+import { startSandbox } from '../src/core/testServer';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+let sb: Sandbox;
+let passportId = 0;
+
+beforeAll(async () => {
+  sb = await startSandbox({ only: ['accounts', 'uploads'] });
+  passportId = (await client(sb.url).login('13800000001', 'Guide@2026')).id;
+});
+afterAll(() => sb.close());
+
+const png = (w: number, h: number) =>
+  sharp({ create: { width: w, height: h, channels: 3, background: '#5CB438' } })
+    .png()
+    .toBuffer();
+
+function upload(parts: Part[], passport: number | string = passportId) {
+  const { body, contentType } = multipart(parts);
+  return request(`${sb.url}/api/fileUpload.do?passportId=${passport}`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body,
+  });
+}
+
+describe('upload', () => {
+  test('a photo round trip, then resized copies fit inside without enlargement', async () => {
+    const data = await png(800, 400);
+    const res = await upload([
+      { name: 'File', value: data, fileName: 'photo.png', type: 'image/png' },
+      { name: 'Type', value: 'PHOTO' },
+    ]);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({
+      errors: [],
+      id: expect.any(Number),
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\//),
+    });
+
+    const whole = await request(res.json.url);
+    expect(whole.headers['content-type']).toBe('image/png');
+    expect(whole.body.equals(data)).toBe(true);
+
+    const cases: [string, number, number][] = [
+      ['w_100,h_100', 100, 50],
+      ['w_1280,h_750', 800, 400],
+      ['w_200,h_20', 40, 20],
+    ];
+    for (const [size, w, h] of cases) {
+      const small = await request(`${res.json.url}?x-oss-process=image/resize,m_lfit,${size}`);
+      expect(small.status).toBe(200);
+      expect(await sharp(small.body).metadata()).toMatchObject({
+        width: w,
+        height: h,
+        format: 'png',
+      });
+    }
+  });
+
+  test('a sound attachment keeps a safe extension from Ext', async () => {
+    const res = await upload([
+      { name: 'File', value: Buffer.from('fake aac'), fileName: 'rec', type: 'audio/aac' },
+      { name: 'Type', value: 'ATTACHMENT' },
+      { name: 'Ext', value: 'aac' },
+      { name: 'FileName', value: 'FileName' },
+    ]);
+    expect(res.json.url).toMatch(/\/files\/[0-9a-f]{24}\.aac$/);
+    expect((await request(res.json.url)).headers['content-type']).toBe('audio/aac');
+  });
+
+  test.each([['../../escape.png'], ['..\\..\\escape.png'], ['/etc/passwd'], ['a/../../b.sh']])(
+    'client file name %s never becomes a path',
+    async (fileName) => {
+      const before = new Set(readdirSync(sb.env.filesDir));
+      const res = await upload([
+        { name: 'File', value: Buffer.from('#!/bin/sh'), fileName, type: 'text/x-sh' },
+        { name: 'Type', value: 'ATTACHMENT' },
+        { name: 'FileName', value: fileName },
+      ]);
+      expect(res.json.errors).toEqual([]);
+      const added = readdirSync(sb.env.filesDir).filter((f) => !before.has(f));
+      expect(added).toHaveLength(1);
+      expect(added[0]).toMatch(/^[0-9a-f]{24}\.[a-z0-9]+$/);
+      expect(existsSync(path.join(sb.env.filesDir, '..', 'escape.png'))).toBe(false);
+    },
+  );
+
+  test.each([
+    ['no passport', 0, '请先登录'],
+    ['an unknown passport', 424242, '登录已过期，请重新登录'],
+    ['a malformed passport', 'x', '登录已过期，请重新登录'],
+  ])('%s is refused', async (_name, passport, message) => {
+    const res = await upload(
+      [
+        { name: 'File', value: await png(10, 10), fileName: 'a.png', type: 'image/png' },
+        { name: 'Type', value: 'PHOTO' },
+      ],
+      passport,
+    );
+    expect(res.json.errors[0].message).toBe(message);
+  });
+
+  test.each([
+    ['no file', [{ name: 'Type', value: 'PHOTO' }], '请选择要上传的文件'],
+    [
+      'an unknown type',
+      [
+        { name: 'File', value: 'x', fileName: 'a.txt' },
+        { name: 'Type', value: 'VIDEO' },
+      ],
+      '上传类型错误',
+    ],
+    [
+      'a photo that is no picture',
+      [
+        { name: 'File', value: 'not an image', fileName: 'a.png' },
+        { name: 'Type', value: 'PHOTO' },
+      ],
+      '图片格式不支持',
+    ],
+  ] as [string, Part[], string][])('%s is refused', async (_name, parts, message) => {
+    expect((await upload(parts)).json.errors[0].message).toBe(message);
+  });
+
+  test('more than 10 MB is refused and nothing is stored', async () => {
+    const before = readdirSync(sb.env.filesDir).length;
+    const res = await upload([
+      { name: 'File', value: Buffer.alloc(10 * 1024 * 1024 + 1), fileName: 'big.aac' },
+      { name: 'Type', value: 'ATTACHMENT' },
+    ]);
+    expect(res.json.errors[0].message).toBe('文件不能超过10MB');
+    expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
+  });
+
+  test('the upload endpoint honours faults under the key "upload"', async () => {
+    await request(`${sb.url}/sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'upload', mode: 'http-500', count: 1 }),
+    });
+    const parts: Part[] = [
+      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ];
+    expect((await upload(parts)).status).toBe(500);
+    expect((await upload(parts)).json.errors).toEqual([]);
+  });
+});
+
+describe('serving files', () => {
+  test.each([
+    ['/files/..%2Fsandbox.db', 404],
+    ['/files/does-not-exist.png', 404],
+    ['/files/%2e%2e/%2e%2e/package.json', 404],
+  ])('%s → %s', async (p, status) => {
+    expect((await request(`${sb.url}${p}`)).status).toBe(status);
+  });
+
+  test.each([
+    ['image/resize,m_lfit,w_0,h_10'],
+    ['image/resize,m_fill,w_10,h_10'],
+    ['image/crop,w_10,h_10'],
+    ['image/resize,m_lfit,w_99999,h_10'],
+  ])('resize request %s is refused', async (processing) => {
+    const res = await upload([
+      { name: 'File', value: await png(20, 20), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ]);
+    expect((await request(`${res.json.url}?x-oss-process=${processing}`)).status).toBe(400);
+  });
+});
