@@ -1,0 +1,124 @@
+/** @jest-environment node */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { migrate, openDb, seed } from '../src/core/db';
+import type { SandboxEnv, SandboxModule } from '../src/core/module';
+import { collectOperations } from '../src/core/server';
+import { startSandbox } from '../src/core/testServer';
+import { client, digest } from './signer';
+
+const mod = (
+  name: string,
+  order: number,
+  versions: number[],
+  extra: Partial<SandboxModule> = {},
+): SandboxModule => ({
+  name,
+  order,
+  migrations: versions.map((version) => ({
+    version,
+    name: `${name} ${version}`,
+    up: (db) => db.exec(`CREATE TABLE t_${name}_${version} (x INTEGER)`),
+  })),
+  ...extra,
+});
+
+describe('migrations and seeds', () => {
+  test('migrations run in global version order across modules, once', () => {
+    const db = openDb(':memory:');
+    const order: number[] = [];
+    const track = (m: SandboxModule) => ({
+      ...m,
+      migrations: m.migrations.map((x) => ({
+        ...x,
+        up: (d: typeof db) => (order.push(x.version), x.up(d)),
+      })),
+    });
+    const modules = [track(mod('a', 0, [1, 200])), track(mod('b', 10, [100]))];
+    expect(migrate(db, modules)).toEqual([1, 100, 200]);
+    expect(order).toEqual([1, 100, 200]);
+    expect(migrate(db, modules)).toEqual([]);
+  });
+
+  test('a version used twice stops the start', () => {
+    expect(() => migrate(openDb(':memory:'), [mod('a', 0, [5]), mod('b', 1, [5])])).toThrow(
+      /5.*a.*b/,
+    );
+  });
+
+  test('a method implemented by two modules stops the start', () => {
+    const op = () => ({});
+    expect(() =>
+      collectOperations([
+        mod('a', 0, [], { operations: { 'api.x.y.z': op } }),
+        mod('b', 1, [], { operations: { 'api.x.y.z': op } }),
+      ]),
+    ).toThrow(/api\.x\.y\.z/);
+  });
+
+  test('a failing seed leaves nothing behind and is retried on the next start', async () => {
+    const db = openDb(':memory:');
+    let fail = true;
+    const m = mod('a', 0, [1], {
+      seed: async (d) => {
+        d.exec('INSERT INTO t_a_1 (x) VALUES (1)');
+        await Promise.resolve();
+        if (fail) throw new Error('boom');
+      },
+    });
+    migrate(db, [m]);
+    const env = {} as SandboxEnv;
+    await expect(seed(db, [m], env, 0)).rejects.toThrow(/a.*boom/);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM t_a_1').get()).toEqual({ n: 0 });
+    fail = false;
+    expect(await seed(db, [m], env, 0)).toEqual(['a']);
+    expect(await seed(db, [m], env, 0)).toEqual([]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM t_a_1').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('a database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-db-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('keeps data across restarts without seeding again, and files beside it', async () => {
+    const dbPath = path.join(dir, 'nested', 'sandbox.db');
+    const first = await startSandbox({ dbPath, only: ['accounts', 'uploads'] });
+    const api = client(first.url);
+    await api.login('13800000001', 'Guide@2026');
+    await api.call('api.user.userPassword.modify', {
+      passwordType: 'LOGIN',
+      oldPassword: digest('Guide@2026'),
+      password: digest('Changed#1'),
+    });
+    const files = (first.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    await first.close();
+    expect(existsSync(path.join(dir, 'nested', 'files'))).toBe(true);
+
+    const second = await startSandbox({ dbPath, only: ['accounts', 'uploads'] });
+    try {
+      await client(second.url).login('13800000001', 'Changed#1');
+      expect(second.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: files });
+      expect(second.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = 101').get()).toEqual({
+        n: 1,
+      });
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+test('every module in the tree starts together', async () => {
+  const sb = await startSandbox();
+  try {
+    expect(sb.modules.map((m) => m.name)).toEqual(expect.arrayContaining(['accounts', 'uploads']));
+    const orders = sb.modules.map((m) => m.order);
+    expect([...orders].sort((a, b) => a - b)).toEqual(orders);
+  } finally {
+    await sb.close();
+  }
+});
