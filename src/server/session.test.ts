@@ -22,9 +22,11 @@ describe.each(['./api', './transport', './session'])('app wiring loaded from %s'
     let api!: typeof import('./api').api;
     let session!: typeof import('./session').session;
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry loads synchronously */
       require(entry);
       api = require('./api').api;
       session = require('./session').session;
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     secure.set('passport', JSON.stringify({ id: 602, userId: 11, expireTime: Date.now() - 1 }));
     secure.set(

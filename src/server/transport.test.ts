@@ -150,6 +150,12 @@ describe('signed gateway request', () => {
     ]);
   });
 
+  test('a field named __proto__ is sent like any other', async () => {
+    const t = setup();
+    await t.transport.post(JSON.parse('{"method":"m","__proto__":"x"}'));
+    expect(param(t.body(), '__proto__')).toBe('x');
+  });
+
   test.each([
     ['format', 'xml'],
     ['v', '2.0'],

@@ -129,37 +129,47 @@ export function hashPasswordFields(fields: RequestFields, passwordAlreadyHashed:
 }
 
 /** The parameter set as [name, value text], sorted by character code. */
+// Plain loops: the transpiled iterator helpers cost more than the digest itself.
 export function buildParams(
   fields: RequestFields,
   passportId: unknown,
   nowMs: number,
   appKey: string,
 ): [string, string][] {
-  const params = new Map<string, unknown>();
-  if (positiveId(passportId)) params.set('passportId', passportId);
-  params.set('format', 'json');
-  params.set('sign_method', 'md5');
-  params.set('timestamp', Math.floor(nowMs / 1000) * 1000);
-  params.set('app_key', appKey);
-  params.set('v', '1.0');
-  for (const [name, value] of Object.entries(fields)) {
-    if (present(value)) params.set(name, value);
+  const params: Record<string, unknown> = Object.create(null);
+  if (positiveId(passportId)) params.passportId = passportId;
+  params.format = 'json';
+  params.sign_method = 'md5';
+  params.timestamp = Math.floor(nowMs / 1000) * 1000;
+  params.app_key = appKey;
+  params.v = '1.0';
+  const names = Object.keys(fields);
+  for (let i = 0; i < names.length; i++) {
+    const value = fields[names[i]];
+    if (present(value)) params[names[i]] = value;
   }
-  return [...params.entries()]
-    .map(([name, value]): [string, string] => [name, valueText(value)])
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const sorted = Object.keys(params).sort(byCode);
+  const out: [string, string][] = new Array(sorted.length);
+  for (let i = 0; i < sorted.length; i++) out[i] = [sorted[i], valueText(params[sorted[i]])];
+  return out;
+}
+
+function byCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 export function signParams(params: [string, string][], secret: string): string {
   let base = secret;
-  for (const [name, value] of params) base += name + value;
+  for (let i = 0; i < params.length; i++) base += params[i][0] + params[i][1];
   base += secret;
   return md5(base).toUpperCase();
 }
 
 export function encodeBody(sign: string, params: [string, string][]): string {
-  let body = `sign=${sign}`;
-  for (const [name, value] of params) body += `&${name}=${percentEncode(value)}`;
+  let body = 'sign=' + sign;
+  for (let i = 0; i < params.length; i++) {
+    body += '&' + params[i][0] + '=' + percentEncode(params[i][1]);
+  }
   return body;
 }
 
