@@ -7,6 +7,10 @@ import App, { afterFirstShow, Root } from './App';
 import { RootState, type ShowedStorage } from './rootState';
 import { StatusBarValue } from './statusBar';
 
+jest.mock('./navigation/screens', () =>
+  jest.requireActual('../../test/placeholderScreens').placeholderScreens(),
+);
+
 const mockStore = new Map<string, string>();
 jest.mock('../platform/storage', () => ({
   storage: {

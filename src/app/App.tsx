@@ -56,7 +56,8 @@ const StatusBarFrame = observer(function StatusBarFrame({ children }: { children
   );
 });
 
-const Navigator = () => (
+/** The root navigator inside its container, feeding the focus tracker. */
+export const AppNavigator = () => (
   <NavigationContainer
     ref={navigationRef}
     theme={theme}
@@ -72,7 +73,7 @@ export const Root = observer(function Root({ state }: { state: RootState }) {
   if (state.showSplash) return <Intro onDone={() => state.leaveIntro()} />;
   return (
     <StatusBarFrame>
-      <Navigator />
+      <AppNavigator />
     </StatusBarFrame>
   );
 });

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test/render';
+import { AppNavigator } from '../App';
+import { trackFocus } from './focus';
+import { goBack, navigate, navigationRef, resetStack } from './navigation';
+
+// Feature screens replace the placeholders over time; the map itself is tested on placeholders.
+jest.mock('./screens', () =>
+  jest.requireActual('../../../test/placeholderScreens').placeholderScreens(),
+);
+
+jest.mock('../../platform/storage', () => ({
+  storage: {
+    get: jest.fn(async () => null),
+    set: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  },
+}));
+
+async function renderNavigator() {
+  renderWithProviders(<AppNavigator />);
+  await screen.findByTestId('screen-LoginAndRegister');
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+
+async function toTabBar() {
+  await renderNavigator();
+  act(() => resetStack([{ name: 'TabBar' }]));
+  await screen.findByTestId('screen-Task');
+}
+
+describe('main stack', () => {
+  test('opens on the login page without header or back control', async () => {
+    await renderNavigator();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByLabelText('返回')).toBeNull();
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('pages get their header titles; the chat is titled by its name parameter', async () => {
+    await toTabBar();
+    act(() => navigate('OrderDetail', { id: 7, status: 'WAIT_TAKE_OVER' }));
+    expect(await screen.findByRole('heading', { name: '订单详情' })).toBeTruthy();
+    act(() => navigate('Chat', { contactId: 'im-1', sessionType: '0', name: '李四' }));
+    expect(await screen.findByRole('heading', { name: '李四' })).toBeTruthy();
+    act(() => goBack());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '李四' })).toBeNull());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail');
+  });
+
+  test('after a reset to the tab bar there is nothing to go back to', async () => {
+    await renderNavigator();
+    act(() => navigate('Forget'));
+    await screen.findByTestId('screen-Forget');
+    act(() => resetStack([{ name: 'TabBar' }]));
+    await screen.findByTestId('screen-Task');
+    await waitFor(() => expect(screen.queryByTestId('screen-LoginAndRegister')).toBeNull());
+    expect(navigationRef.canGoBack()).toBe(false);
+    const stack = navigationRef.getRootState()?.routes[0]?.state;
+    expect(stack?.routes.map((r) => r.name)).toEqual(['TabBar']);
+  });
+
+  test('a reset with several routes shows the last one above the others', async () => {
+    await renderNavigator();
+    act(() =>
+      resetStack([{ name: 'TabBar' }, { name: 'MyAccount' }, { name: 'WithdrawalsMoney' }]),
+    );
+    await screen.findByTestId('screen-WithdrawalsMoney');
+    act(() => goBack());
+    await screen.findByTestId('screen-MyAccount');
+  });
+});
+
+describe('tab bar', () => {
+  test('shows the four tabs with their labels and creates each screen only when chosen', async () => {
+    await toTabBar();
+    const labels = { Task: '任务', Schedule: '日程', Statics: '消息', Mine: '我的' };
+    for (const [tab, label] of Object.entries(labels)) {
+      expect(within(screen.getByTestId(`tab-${tab}`)).getByText(label)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('screen-Mine')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-Mine'));
+    await screen.findByTestId('screen-Mine');
+    fireEvent.press(screen.getByTestId('tab-Task'));
+    // Kept alive once created.
+    expect(screen.getByTestId('screen-Mine', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('the header 消息列表 shows only while the messages tab is active', async () => {
+    await toTabBar();
+    expect(screen.queryByRole('heading', { name: '消息列表' })).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-Statics'));
+    expect(await screen.findByRole('heading', { name: '消息列表' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-Schedule'));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '消息列表' })).toBeNull());
+  });
+
+  test('tracked tab screens learn their focus from the container', async () => {
+    const flags: [string, boolean][] = [];
+    const stops = (['Task', 'Statics'] as const).map((n) =>
+      trackFocus(n, (f) => flags.push([n, f])),
+    );
+    await toTabBar();
+    await waitFor(() => expect(flags).toContainEqual(['Task', true]));
+    flags.length = 0;
+    fireEvent.press(screen.getByTestId('tab-Statics'));
+    await waitFor(() =>
+      expect(flags).toEqual([
+        ['Task', false],
+        ['Statics', true],
+      ]),
+    );
+    stops.forEach((stop) => stop());
+  });
+
+  test('back on a later tab does not return to an earlier one', async () => {
+    await toTabBar();
+    fireEvent.press(screen.getByTestId('tab-Schedule'));
+    await screen.findByTestId('screen-Schedule');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('modal pages', () => {
+  test('a modal page opens over the stack, which stays mounted beneath it', async () => {
+    await toTabBar();
+    act(() => navigate('ImageView', { img: ['a.png'], index: 1 }));
+    await screen.findByTestId('screen-ImageView');
+    expect(screen.getByTestId('screen-Task', { includeHiddenElements: true })).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Stack', 'ImageView']);
+  });
+});

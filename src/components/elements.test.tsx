@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { renderWithProviders } from '../../test/render';
+import { api } from '../server/api';
+import { config } from '../server/config';
+import { showConfirm } from './ConfirmDialog';
+import { InputItem } from './InputItem';
+import { SmsCodeButton } from './SmsCodeButton';
+import { showToast } from './toast';
+import { UploadingOverlay } from './UploadingOverlay';
+
+jest.mock('../server/api', () => ({ api: { createSmsVerification: jest.fn() } }));
+const createSms = api.createSmsVerification as jest.Mock;
+
+describe('toast', () => {
+  test('each call shows its text once, briefly', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    renderWithProviders(<Text>page</Text>);
+    act(() => showToast('保存成功！'));
+    expect(await screen.findByText('保存成功！')).toBeTruthy();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: '保存成功！', visibilityTime: 2000 });
+    show.mockRestore();
+  });
+});
+
+describe('confirmation dialog', () => {
+  test.each([
+    ['确定', 1],
+    ['取消', 0],
+  ])('"%s" closes it and runs the action %p times', async (button, runs) => {
+    const onConfirm = jest.fn();
+    renderWithProviders(<Text>page</Text>);
+    act(() => showConfirm('确定接单吗？', onConfirm));
+    expect(await screen.findByText('提示')).toBeTruthy();
+    expect(screen.getByText('确定接单吗？')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(button));
+    expect(screen.queryByText('确定接单吗？')).toBeNull();
+    expect(onConfirm).toHaveBeenCalledTimes(runs);
+  });
+
+  test('a second request waits for the first and is not lost', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    renderWithProviders(<Text>page</Text>);
+    act(() => {
+      showConfirm('第一个', first);
+      showConfirm('第二个', second);
+    });
+    expect(await screen.findByText('第一个')).toBeTruthy();
+    expect(screen.queryByText('第二个')).toBeNull();
+    fireEvent.press(screen.getByLabelText('取消'));
+    expect(screen.getByText('第二个')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('确定'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SmsCodeButton', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    createSms.mockReset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('sends the typed number with the configured tenant and counts down', async () => {
+    createSms.mockResolvedValue({ errors: [{ message: '验证码发送失败' }] });
+    renderWithProviders(<SmsCodeButton phone="13800138000" />);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(createSms).toHaveBeenCalledWith({ mobile: '13800138000', tenantId: config.tenantId });
+    expect(screen.getByText('60秒')).toBeTruthy();
+    expect(await screen.findByText('验证码发送失败')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59秒')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  test('an empty number shows the toast and sends nothing', async () => {
+    renderWithProviders(<SmsCodeButton phone="" />);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('请输入手机号！')).toBeTruthy();
+    expect(createSms).not.toHaveBeenCalled();
+  });
+
+  test('leaving the form stops the countdown timer', () => {
+    createSms.mockResolvedValue({ errors: [] });
+    const setSpy = jest.spyOn(global, 'setInterval');
+    const clearSpy = jest.spyOn(global, 'clearInterval');
+    const view = renderWithProviders(<SmsCodeButton phone="13800138000" />);
+    fireEvent.press(screen.getByText('获取验证码'));
+    const timer = setSpy.mock.results[setSpy.mock.results.length - 1].value;
+    view.unmount();
+    expect(clearSpy).toHaveBeenCalledWith(timer);
+    setSpy.mockRestore();
+    clearSpy.mockRestore();
+  });
+});
+
+describe('InputItem', () => {
+  test('a mobile-number row shows +86 before the typed digits', () => {
+    const onChangeText = jest.fn();
+    renderWithProviders(
+      <InputItem title="手机号" isMobilePhone value="13800138000" onChangeText={onChangeText} />,
+    );
+    expect(screen.getByText('+86')).toBeTruthy();
+    const input = screen.getByLabelText('手机号');
+    expect(input.props.value).toBe('13800138000');
+    fireEvent.changeText(input, '139');
+    expect(onChangeText).toHaveBeenCalledWith('139');
+  });
+});
+
+describe('UploadingOverlay', () => {
+  test('takes the touches meant for the content below', () => {
+    renderWithProviders(<UploadingOverlay />);
+    expect(screen.getByText('上传中...')).toBeTruthy();
+    expect(screen.getByTestId('uploading-overlay').props.onStartShouldSetResponder()).toBe(true);
+  });
+
+  test('draws nothing when hidden', () => {
+    renderWithProviders(<UploadingOverlay visible={false} />);
+    expect(screen.queryByText('上传中...')).toBeNull();
+  });
+});
