@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { GatewayError, type Db, type OperationContext, type Session } from './module';
 
 export const LOGIN_REQUIRED = '请先登录';
@@ -47,10 +48,17 @@ export function livePassport(db: Db, id: number, now: number): PassportRow | und
   return row && row.expireTime > now ? row : undefined;
 }
 
+/**
+ * The passport id is the whole credential on the wire, so it is random rather
+ * than the next row number anyone could guess.
+ */
 export function issuePassport(db: Db, userId: number, now: number, ttlS: number): PassportRow {
   const expireTime = now + ttlS * 1000;
-  const info = db
-    .prepare('INSERT INTO passports (user_id, expire_time) VALUES (?, ?)')
-    .run(userId, expireTime);
-  return { id: Number(info.lastInsertRowid), userId, expireTime };
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO passports (id, user_id, expire_time) VALUES (?, ?, ?)',
+  );
+  for (;;) {
+    const id = randomInt(10 ** 9, 2 ** 47);
+    if (insert.run(id, userId, expireTime).changes === 1) return { id, userId, expireTime };
+  }
 }
