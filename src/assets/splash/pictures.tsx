@@ -48,7 +48,7 @@ export function IntroMountains({ width, height }: IntroPictureProps) {
         <Rect y={620} width={375} height={192} fill="url(#lake)" />
         <Path d="M0 620 Q90 600 190 625 T375 618 V640 H0 Z" fill="#4FA34A" />
         <Path
-          d="M60 690 H140 M200 720 H300 M90 760 H170"
+          d="M60 690 H140 M200 720 H300 M30 745 H100"
           stroke="#FFFFFF"
           strokeWidth={3}
           strokeLinecap="round"
