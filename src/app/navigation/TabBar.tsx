@@ -34,9 +34,8 @@ export function TabBar() {
           paddingBottom: insets.bottom,
           backgroundColor: '#FFFFFF',
         },
-        tabBarItemStyle: { paddingVertical: 3 },
         tabBarIconStyle: { width: 24, height: 24 },
-        tabBarLabelStyle: { fontSize: 10 },
+        tabBarLabelStyle: { fontSize: 10, lineHeight: 13 },
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarIcon: ({ focused }) => {
           const Icon = tabIcons[route.name];
