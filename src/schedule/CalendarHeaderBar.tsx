@@ -27,7 +27,7 @@ export function makeCalendarHeader(store: ScheduleStore): ComponentType<Calendar
     testID,
   }: CalendarHeaderInput) {
     return (
-      <View testID={testID}>
+      <View testID={testID} style={styles.header}>
         <View style={styles.bar}>
           <Pressable
             style={styles.slot}
@@ -87,6 +87,8 @@ export function makeCalendarHeader(store: ScheduleStore): ComponentType<Calendar
 }
 
 const styles = StyleSheet.create({
+  // The calendar pads its sides by 5; the green bar runs edge to edge anyway.
+  header: { marginHorizontal: -5 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
