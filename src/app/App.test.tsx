@@ -20,6 +20,11 @@ jest.mock('../platform/storage', () => ({
   },
 }));
 
+afterEach(async () => {
+  // Let the stack's opening transition end inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+});
+
 beforeEach(() => {
   mockStore.clear();
   act(() => StatusBarValue.set(0));

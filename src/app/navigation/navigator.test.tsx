@@ -18,6 +18,16 @@ jest.mock('../../platform/storage', () => ({
   },
 }));
 
+// Runs a navigation action and lets its transition finish inside act.
+async function go(action: () => void) {
+  await act(async () => {
+    action();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+afterEach(() => go(() => undefined));
+
 async function renderNavigator() {
   renderWithProviders(<AppNavigator />);
   await screen.findByTestId('screen-LoginAndRegister');
@@ -26,7 +36,7 @@ async function renderNavigator() {
 
 async function toTabBar() {
   await renderNavigator();
-  act(() => resetStack([{ name: 'TabBar' }]));
+  await go(() => resetStack([{ name: 'TabBar' }]));
   await screen.findByTestId('screen-Task');
 }
 
@@ -40,20 +50,20 @@ describe('main stack', () => {
 
   test('pages get their header titles; the chat is titled by its name parameter', async () => {
     await toTabBar();
-    act(() => navigate('OrderDetail', { id: 7, status: 'WAIT_TAKE_OVER' }));
+    await go(() => navigate('OrderDetail', { id: 7, status: 'WAIT_TAKE_OVER' }));
     expect(await screen.findByRole('heading', { name: '订单详情' })).toBeTruthy();
-    act(() => navigate('Chat', { contactId: 'im-1', sessionType: '0', name: '李四' }));
+    await go(() => navigate('Chat', { contactId: 'im-1', sessionType: '0', name: '李四' }));
     expect(await screen.findByRole('heading', { name: '李四' })).toBeTruthy();
-    act(() => goBack());
+    await go(() => goBack());
     await waitFor(() => expect(screen.queryByRole('heading', { name: '李四' })).toBeNull());
     expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetail');
   });
 
   test('after a reset to the tab bar there is nothing to go back to', async () => {
     await renderNavigator();
-    act(() => navigate('Forget'));
+    await go(() => navigate('Forget'));
     await screen.findByTestId('screen-Forget');
-    act(() => resetStack([{ name: 'TabBar' }]));
+    await go(() => resetStack([{ name: 'TabBar' }]));
     await screen.findByTestId('screen-Task');
     await waitFor(() => expect(screen.queryByTestId('screen-LoginAndRegister')).toBeNull());
     expect(navigationRef.canGoBack()).toBe(false);
@@ -63,11 +73,11 @@ describe('main stack', () => {
 
   test('a reset with several routes shows the last one above the others', async () => {
     await renderNavigator();
-    act(() =>
+    await go(() =>
       resetStack([{ name: 'TabBar' }, { name: 'MyAccount' }, { name: 'WithdrawalsMoney' }]),
     );
     await screen.findByTestId('screen-WithdrawalsMoney');
-    act(() => goBack());
+    await go(() => goBack());
     await screen.findByTestId('screen-MyAccount');
   });
 });
@@ -125,7 +135,7 @@ describe('tab bar', () => {
 describe('modal pages', () => {
   test('a modal page opens over the stack, which stays mounted beneath it', async () => {
     await toTabBar();
-    act(() => navigate('ImageView', { img: ['a.png'], index: 1 }));
+    await go(() => navigate('ImageView', { img: ['a.png'], index: 1 }));
     await screen.findByTestId('screen-ImageView');
     expect(screen.getByTestId('screen-Task', { includeHiddenElements: true })).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Stack', 'ImageView']);
