@@ -288,11 +288,14 @@ test.describe('orders', () => {
 
     const modes: FaultMode[] = ['non-json', 'http-500', 'no-errors', 'drop'];
     for (const mode of modes) {
-      await injectFault(FIND, mode, 1);
+      // Chromium resends a request when a kept-alive connection closes without a reply, once per
+      // idle connection, so a dropped reply is dropped for every resend too.
+      await injectFault(FIND, mode, mode === 'drop' ? 10 : 1);
       const done = nextCall(page, FIND);
       await page.getByRole('tab', { name: '行程中' }).click();
       await done;
       await page.waitForTimeout(300);
+      await clearFaults();
       expect(await shownBefore(), mode).toEqual(before);
       await expect(page.getByText('暂无数据')).toHaveCount(0);
     }

@@ -37,6 +37,7 @@ const TabRow = observer(function TabRow({ store }: { store: MyOrderStore }) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
           >
             <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
             {active ? <View style={styles.underline} /> : null}
