@@ -15,7 +15,7 @@ export function BottomModal() {
       screenOptions={{
         presentation: 'transparentModal',
         headerShown: false,
-        cardStyle: { backgroundColor: 'transparent' },
+        cardStyle: { flex: 1, backgroundColor: 'transparent' },
         cardOverlayEnabled: false,
         cardStyleInterpolator: forBottomModal,
         gestureEnabled: false,

@@ -31,7 +31,8 @@ const headerDefaults: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: '返回',
   headerBackImage: () => <BackArrowDark width={22} height={22} />,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  // flex keeps each page at the window's height on the web, so lists scroll inside the page.
+  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
 };
 
 export function MainStack() {
