@@ -5,15 +5,6 @@ import { LoginAndRegisterStore } from './loginAndRegisterStore';
 import { isMobile } from './rules';
 import { deferred, fakeDeps, refused } from './testDeps';
 
-// TEMP until the real envelope module lands.
-jest.mock(
-  '../server/envelope',
-  () => ({
-    isSuccess: (e: { errors?: unknown }) => Array.isArray(e?.errors) && e.errors.length === 0,
-    firstError: (e: { errors?: { message: string }[] }) => e?.errors?.[0]?.message,
-  }),
-  { virtual: true },
-);
 jest.mock('../platform/logger', () => ({
   log: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));

@@ -1,0 +1,159 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '../app/navigation/navigation';
+import { BackArrowWhite, CodeIcon, Lock2Icon, LockIcon, PhoneIcon } from '../assets';
+import { LoginButton, LoginItem, colors, layout } from '../components';
+import { accountDeps } from './deps';
+import { ForgetBackground } from './ForgetBackground';
+import { ForgetStore, forgetCodeLabel, requestForgetCode, submitForget } from './forgetStore';
+import { keyboardBehavior } from './keyboard';
+
+const WHITE_ROW = { borderBottomColor: colors.white };
+const WHITE_TEXT = { color: colors.white };
+
+const ForgetCodeButton = observer(function ForgetCodeButton({
+  store,
+  onPress,
+}: {
+  store: ForgetStore;
+  onPress: () => void;
+}) {
+  const label = forgetCodeLabel(store.count);
+  return (
+    <Pressable
+      style={[styles.codeButton, store.counting && styles.codeCounting]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      <Text style={styles.codeText}>{label}</Text>
+    </Pressable>
+  );
+});
+
+export const Forget = observer(function Forget() {
+  const [store] = useState(() => new ForgetStore());
+  const [deps] = useState(accountDeps);
+  const insets = useSafeAreaInsets();
+  useEffect(() => () => store.dispose(), [store]);
+
+  return (
+    <View style={styles.page}>
+      {/* Only the content style: the bar's background stays with the app-wide setting. */}
+      <StatusBar barStyle="light-content" />
+      <ForgetBackground width={layout.width} height={layout.height} />
+      <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={{ paddingTop: insets.top, paddingBottom: 30 }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.header}>
+            <View style={styles.headerPart}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                hitSlop={14}
+                onPress={() => goBack()}
+              >
+                <BackArrowWhite width={11} height={11} />
+              </Pressable>
+            </View>
+            <View style={[styles.headerPart, styles.headerCenter]}>
+              <Text style={styles.title} numberOfLines={1}>
+                手机找回密码
+              </Text>
+            </View>
+            <View style={styles.headerPart} />
+          </View>
+          <View style={styles.gap} />
+          <LoginItem
+            borderStyle={WHITE_ROW}
+            textStyle={WHITE_TEXT}
+            data={{
+              img: <PhoneIcon color={colors.white} />,
+              placeholder: '输入手机号码',
+              value: store.phone2,
+              onChange: (v) => store.setPhone2(v),
+              keyboardType: 'number-pad',
+            }}
+          />
+          <LoginItem
+            borderStyle={WHITE_ROW}
+            textStyle={WHITE_TEXT}
+            data={{
+              img: <CodeIcon color={colors.white} />,
+              placeholder: '输入验证码',
+              value: store.code,
+              onChange: (v) => store.setCode(v),
+              keyboardType: 'number-pad',
+              component: (
+                <ForgetCodeButton
+                  store={store}
+                  onPress={() => void requestForgetCode(store, deps)}
+                />
+              ),
+            }}
+          />
+          <LoginItem
+            borderStyle={WHITE_ROW}
+            textStyle={WHITE_TEXT}
+            data={{
+              img: <LockIcon color={colors.white} />,
+              pwd: true,
+              placeholder: '输入密码',
+              value: store.pwd1,
+              onChange: (v) => store.setPwd1(v),
+            }}
+          />
+          <LoginItem
+            borderStyle={WHITE_ROW}
+            textStyle={WHITE_TEXT}
+            data={{
+              img: <Lock2Icon color={colors.white} />,
+              pwd: true,
+              placeholder: '再次输入密码',
+              value: store.pwd2,
+              onChange: (v) => store.setPwd2(v),
+            }}
+          />
+          <LoginButton text="提交密码修改" onPress={() => void submitForget(store, deps)} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  header: { height: 40, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
+  headerPart: { flex: 1, justifyContent: 'center' },
+  headerCenter: { alignItems: 'center' },
+  title: { color: colors.white, fontSize: 17 },
+  gap: { height: 30 },
+  codeButton: {
+    width: 72,
+    height: 28,
+    borderRadius: 2,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeCounting: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  codeText: { color: colors.white, fontSize: 13 },
+});

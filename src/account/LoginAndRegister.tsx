@@ -1,0 +1,266 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { navigate } from '../app/navigation/navigation';
+import {
+  CheckBoxTicked,
+  CheckBoxUnticked,
+  CodeIcon,
+  Lock2Icon,
+  LockIcon,
+  LoginBanner,
+  PhoneIcon,
+  TabMarker,
+} from '../assets';
+import { LoginButton, LoginItem, SmsCodeButton, colors, layout } from '../components';
+import { accountDeps } from './deps';
+import { login, register, startupCheck } from './flows';
+import { keyboardBehavior } from './keyboard';
+import { LoginAndRegisterStore } from './loginAndRegisterStore';
+
+const BANNER_HEIGHT = 200;
+const HALF = layout.width / 2;
+const MARKER_WIDTH = 19;
+
+const Prefix = () => <Text style={styles.prefix}>+86</Text>;
+
+const LoginForm = observer(function LoginForm({
+  store,
+  onSubmit,
+}: {
+  store: LoginAndRegisterStore;
+  onSubmit: () => void;
+}) {
+  return (
+    <View>
+      <LoginItem
+        data={{
+          img: PhoneIcon,
+          componentBefore: <Prefix />,
+          placeholder: '输入手机号码',
+          value: store.phone1,
+          onChange: (v) => store.setPhone1(v),
+          keyboardType: 'number-pad',
+        }}
+      />
+      <LoginItem
+        data={{
+          img: LockIcon,
+          pwd: true,
+          placeholder: '输入密码',
+          value: store.pwd1,
+          onChange: (v) => store.setPwd1(v),
+          component: (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="忘记密码?"
+              hitSlop={10}
+              onPress={() => navigate('Forget')}
+            >
+              <Text style={styles.forget}>忘记密码?</Text>
+            </Pressable>
+          ),
+        }}
+      />
+      <LoginButton text="立即登录" onPress={onSubmit} style={styles.loginButton} />
+    </View>
+  );
+});
+
+const RegisterForm = observer(function RegisterForm({
+  store,
+  onSubmit,
+}: {
+  store: LoginAndRegisterStore;
+  onSubmit: () => void;
+}) {
+  const Box = store.checkFlag ? CheckBoxTicked : CheckBoxUnticked;
+  return (
+    <View>
+      <LoginItem
+        data={{
+          img: PhoneIcon,
+          componentBefore: <Prefix />,
+          placeholder: '输入手机号码',
+          value: store.phone2,
+          onChange: (v) => store.setPhone2(v),
+          keyboardType: 'number-pad',
+        }}
+      />
+      <LoginItem
+        data={{
+          img: CodeIcon,
+          placeholder: '输入验证码',
+          value: store.code,
+          onChange: (v) => store.setCode(v),
+          keyboardType: 'number-pad',
+          component: <SmsCodeButton phone={store.phone2} />,
+        }}
+      />
+      <LoginItem
+        data={{
+          img: LockIcon,
+          pwd: true,
+          placeholder: '输入密码',
+          value: store.pwd2,
+          onChange: (v) => store.setPwd2(v),
+        }}
+      />
+      <LoginItem
+        data={{
+          img: Lock2Icon,
+          pwd: true,
+          placeholder: '再次输入密码',
+          value: store.pwd3,
+          onChange: (v) => store.setPwd3(v),
+        }}
+      />
+      <View style={styles.agreement}>
+        <Pressable
+          style={styles.agree}
+          accessibilityRole="checkbox"
+          accessibilityLabel="同意用户协议"
+          accessibilityState={{ checked: store.checkFlag }}
+          hitSlop={8}
+          onPress={() => store.toggleCheckFlag()}
+        >
+          <Box width={10} height={10} />
+          <Text style={styles.agreeText}>同意 </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="《用户协议》"
+          hitSlop={8}
+          onPress={() => navigate('ServiceAgreement')}
+        >
+          <Text style={styles.agreementLink}>《用户协议》</Text>
+        </Pressable>
+      </View>
+      <LoginButton text="立即注册" onPress={onSubmit} />
+    </View>
+  );
+});
+
+export const LoginAndRegister = observer(function LoginAndRegister() {
+  const [store] = useState(() => new LoginAndRegisterStore());
+  const [deps] = useState(accountDeps);
+  const [offset] = useState(() => new Animated.Value(0));
+  const checked = useRef(false);
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+    // Once per page, also under React's double effects in development.
+    if (checked.current) return;
+    checked.current = true;
+    void startupCheck(deps);
+  }, [deps]);
+
+  const choose = (active: 0 | 1) => {
+    store.setActive(active);
+    Animated.timing(offset, {
+      toValue: active * HALF,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.banner}>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <LoginBanner width={layout.width} height={BANNER_HEIGHT} />
+          </View>
+          <Text style={styles.title}>Velunta旅行</Text>
+          <View style={styles.tabs}>
+            {(['登录', '注册'] as const).map((label, i) => (
+              <View key={label} style={styles.tabHalf}>
+                <Pressable
+                  style={styles.tab}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: store.active === i }}
+                  hitSlop={{ top: 14, bottom: 14, left: 30, right: 30 }}
+                  onPress={() => choose(i as 0 | 1)}
+                >
+                  <Text style={styles.tabText}>{label}</Text>
+                </Pressable>
+                {i === 0 ? <View style={styles.tabLine} /> : null}
+              </View>
+            ))}
+          </View>
+          <Animated.View style={[styles.marker, { transform: [{ translateX: offset }] }]}>
+            <TabMarker width={MARKER_WIDTH} height={8} />
+          </Animated.View>
+        </View>
+        <View style={styles.form}>
+          {store.active === 0 ? (
+            <LoginForm store={store} onSubmit={() => void login(store, deps)} />
+          ) : (
+            <RegisterForm store={store} onSubmit={() => void register(store, deps)} />
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  banner: { width: layout.width, height: BANNER_HEIGHT, overflow: 'hidden' },
+  title: {
+    marginTop: 60,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '600',
+  },
+  tabs: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 22,
+    height: 16,
+    flexDirection: 'row',
+  },
+  tabHalf: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tab: { flex: 1, height: 16, alignItems: 'center', justifyContent: 'center' },
+  tabText: { color: colors.white, fontSize: 16, lineHeight: 16 },
+  tabLine: { width: 1, height: 16, backgroundColor: colors.white },
+  marker: {
+    position: 'absolute',
+    bottom: 0,
+    left: HALF / 2 - MARKER_WIDTH / 2,
+    width: MARKER_WIDTH,
+    height: 8,
+  },
+  form: { flex: 1, backgroundColor: colors.white },
+  prefix: { fontSize: 14, color: colors.text, marginRight: 10 },
+  forget: { fontSize: 14, color: colors.grey },
+  loginButton: { marginTop: 50 },
+  agreement: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  agree: { flexDirection: 'row', alignItems: 'center' },
+  agreeText: { fontSize: 14, color: colors.grey, marginLeft: 5 },
+  agreementLink: { fontSize: 14, color: colors.accent },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Forget } from './Forget';
+import { LoginAndRegister } from './LoginAndRegister';
+import { fakeDeps } from './testDeps';
+
+const mockNav = { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() };
+jest.mock('../app/navigation/navigation', () => ({
+  navigate: (...a: unknown[]) => mockNav.navigate(...a),
+  goBack: () => mockNav.goBack(),
+  resetStack: (...a: unknown[]) => mockNav.resetStack(...a),
+}));
+let mockDeps = fakeDeps().deps;
+jest.mock('./deps', () => ({ accountDeps: () => mockDeps }));
+jest.mock('../server/api', () => ({ api: { createSmsVerification: jest.fn() } }));
+jest.mock('../platform/logger', () => ({
+  log: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+}));
+
+beforeEach(() => {
+  mockDeps = fakeDeps().deps;
+  jest.clearAllMocks();
+});
+
+describe('login page', () => {
+  test('runs the start-up check once and hides the launch screen', async () => {
+    const SplashScreen = jest.requireMock('expo-splash-screen');
+    render(<LoginAndRegister />);
+    await act(async () => undefined);
+    expect(mockDeps.storage.get).toHaveBeenCalledWith('passport');
+    expect(mockDeps.storage.get.mock.calls.filter(([k]) => k === 'passport')).toHaveLength(1);
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  test('switching tabs keeps what was typed in both forms', async () => {
+    render(<LoginAndRegister />);
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13800000001');
+    fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+    expect(screen.getByLabelText('再次输入密码')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13900000002');
+    fireEvent.press(screen.getByRole('tab', { name: '登录' }));
+    expect(screen.getByLabelText('输入手机号码').props.value).toBe('13800000001');
+    fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+    expect(screen.getByLabelText('输入手机号码').props.value).toBe('13900000002');
+  });
+
+  test('the agreement box toggles and gates registration', async () => {
+    render(<LoginAndRegister />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+    fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13900000002');
+    fireEvent.changeText(screen.getByLabelText('输入验证码'), '1234');
+    fireEvent.changeText(screen.getByLabelText('输入密码'), 'abc');
+    fireEvent.changeText(screen.getByLabelText('再次输入密码'), 'abc');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即注册' })));
+    expect(mockDeps.toast).toHaveBeenLastCalledWith('请先同意用户协议！');
+
+    fireEvent.press(screen.getByRole('checkbox', { name: '同意用户协议' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即注册' })));
+    expect(mockDeps.api.registerPartner).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['忘记密码?', 'Forget', 0],
+    ['《用户协议》', 'ServiceAgreement', 1],
+  ] as const)('%s opens %s', async (label, route, tab) => {
+    render(<LoginAndRegister />);
+    await act(async () => undefined);
+    if (tab === 1) fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+    fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(mockNav.navigate).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('recovery page', () => {
+  // The countdown itself runs against fake timers in the store's tests.
+  test('the code button reads 59秒 after a press, transparent with a white border', async () => {
+    const { unmount } = render(<Forget />);
+    const idle = screen.getByRole('button', { name: '获取验证码' });
+    expect(idle).toHaveStyle({
+      backgroundColor: '#5CB438',
+      width: 72,
+      height: 28,
+      borderRadius: 2,
+    });
+    fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13800000003');
+    await act(async () => fireEvent.press(idle));
+    expect(screen.getByRole('button', { name: '59秒' })).toHaveStyle({
+      backgroundColor: 'transparent',
+      borderColor: '#FFFFFF',
+    });
+    expect(mockDeps.api.createSmsVerification).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+
+  test('the back arrow goes back', () => {
+    render(<Forget />);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(mockNav.goBack).toHaveBeenCalled();
+  });
+});
