@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { Forget } from '../../account/Forget';
+import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
@@ -20,8 +22,8 @@ import type {
 export const stackScreens: {
   [N in Exclude<StackRouteName, 'TabBar'>]: ComponentType<StackScreenProps<N>>;
 } = {
-  LoginAndRegister: placeholder('LoginAndRegister', '登录'),
-  Forget: placeholder('Forget', '找回密码'),
+  LoginAndRegister: LoginAndRegister,
+  Forget: Forget,
   Center: placeholder('Center', '个人中心'),
   Info: placeholder('Info', '导游信息'),
   OrderDetail: OrderDetailScreen,
