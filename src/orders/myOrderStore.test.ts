@@ -4,11 +4,9 @@ import type { GuideOrder } from './model';
 import { hasMore, MyOrderStore, nextPageNumber, type TabNumber } from './myOrderStore';
 import { deferred, FAILURES, flush, ok, order, orders } from './testSupport';
 
-jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule(), {
-  virtual: true,
-});
-jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }), { virtual: true });
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
+jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
+jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
 
 const mocked = api as unknown as Record<string, jest.Mock>;
 const findOrders = mocked.findTourismOrder;

@@ -6,12 +6,10 @@ import { api } from '../server/api';
 import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
 
-jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule(), {
-  virtual: true,
-});
-jest.mock('../server/config', () => ({ config: { tenantId: 'T9' } }), { virtual: true });
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
-jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }), { virtual: true });
+jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
+jest.mock('../server/config', () => ({ config: { tenantId: 'T9' } }));
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }));
 
 const mocked = api as unknown as Record<string, jest.Mock>;
 

@@ -5,19 +5,13 @@ import { api } from '../server/api';
 import { TaskHomeStore } from './taskHomeStore';
 import { deferred, FAILURES, flush, ok, order, orders, refused } from './testSupport';
 
-jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule(), {
-  virtual: true,
-});
-jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }), { virtual: true });
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
-jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }), { virtual: true });
-jest.mock(
-  '../app/statusBar',
-  () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn(() => 0) } }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
+jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }));
+jest.mock('../app/statusBar', () => ({
+  StatusBarValue: { set: jest.fn(), get: jest.fn(() => 0) },
+}));
 
 const mocked = api as unknown as Record<string, jest.Mock>;
 const findOrders = mocked.findTourismOrder;

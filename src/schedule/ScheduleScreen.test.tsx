@@ -2,22 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ScheduleScreen } from './ScheduleScreen';
 
-jest.mock(
-  '../server/api',
-  () => ({ api: { findPartnerTime: jest.fn(), setupPartnerTime: jest.fn() } }),
-  {
-    virtual: true,
-  },
-);
-jest.mock('../server/config', () => ({ config: { partnerType: 'GUIDE' } }), { virtual: true });
-jest.mock('../server/session', () => ({ session: { partnerId: 'P-7' } }), { virtual: true });
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
-jest.mock('../app/navigation/focus', () => ({ trackFocus: jest.fn(() => () => undefined) }), {
-  virtual: true,
-});
-jest.mock('../app/statusBar', () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('../server/api', () => ({
+  api: { findPartnerTime: jest.fn(), setupPartnerTime: jest.fn() },
+}));
+jest.mock('../server/config', () => ({ config: { partnerType: 'GUIDE' } }));
+jest.mock('../server/session', () => ({ session: { partnerId: 'P-7' } }));
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../app/navigation/focus', () => ({ trackFocus: jest.fn(() => () => undefined) }));
+jest.mock('../app/statusBar', () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn() } }));
 
 const { api } = jest.requireMock('../server/api') as {
   api: { findPartnerTime: jest.Mock; setupPartnerTime: jest.Mock };

@@ -1,15 +1,11 @@
 import { ScheduleStore } from './scheduleStore';
 
-jest.mock(
-  '../server/api',
-  () => ({ api: { findPartnerTime: jest.fn(), setupPartnerTime: jest.fn() } }),
-  {
-    virtual: true,
-  },
-);
-jest.mock('../server/config', () => ({ config: { partnerType: 'GUIDE' } }), { virtual: true });
-jest.mock('../server/session', () => ({ session: { partnerId: 'P-7' } }), { virtual: true });
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }), { virtual: true });
+jest.mock('../server/api', () => ({
+  api: { findPartnerTime: jest.fn(), setupPartnerTime: jest.fn() },
+}));
+jest.mock('../server/config', () => ({ config: { partnerType: 'GUIDE' } }));
+jest.mock('../server/session', () => ({ session: { partnerId: 'P-7' } }));
+jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
 
 const { api } = jest.requireMock('../server/api') as {
   api: { findPartnerTime: jest.Mock; setupPartnerTime: jest.Mock };

@@ -4,19 +4,13 @@ type Listener = (focused: boolean) => void;
 const mockListeners = new Map<string, Listener>();
 const mockUnsubscribe = jest.fn();
 
-jest.mock(
-  '../app/navigation/focus',
-  () => ({
-    trackFocus: (name: string, cb: Listener) => {
-      mockListeners.set(name, cb);
-      return mockUnsubscribe;
-    },
-  }),
-  { virtual: true },
-);
-jest.mock('../app/statusBar', () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('../app/navigation/focus', () => ({
+  trackFocus: (name: string, cb: Listener) => {
+    mockListeners.set(name, cb);
+    return mockUnsubscribe;
+  },
+}));
+jest.mock('../app/statusBar', () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn() } }));
 
 const { StatusBarValue } = jest.requireMock('../app/statusBar') as {
   StatusBarValue: { set: jest.Mock };

@@ -5,9 +5,7 @@ import { createSocketBinding, MessagingError, type WebSocketLike } from './socke
 import type { NimBinding } from './types';
 import { configureMessaging, NimListener, NimSession, resetMessaging, subscribe } from './index';
 
-jest.mock('../../server/config', () => ({ config: { imUrl: 'ws://127.0.0.1:1/im' } }), {
-  virtual: true,
-});
+jest.mock('../../server/config', () => ({ config: { imUrl: 'ws://127.0.0.1:1/im' } }));
 
 // --- fakes -----------------------------------------------------------------------------------
 
