@@ -21,7 +21,10 @@ import { BottomModal } from './navigation/BottomModal';
 import { handleNavigationState } from './navigation/focus';
 import { navigationRef } from './navigation/navigation';
 import { RootState } from './rootState';
+import { startServices } from './services';
 import { StatusBarValue, statusBarLook } from './statusBar';
+
+startServices();
 
 const theme: Theme = {
   ...DefaultTheme,
