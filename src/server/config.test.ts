@@ -29,6 +29,7 @@ describe('validateConfig', () => {
     ],
     ['plain localhost in production', { updateHost: 'http://LOCALHOST:8787' }, true],
     ['plain [::1] in production', { imUrl: 'ws://[::1]:8787/im' }, true],
+    ['the native messaging module in production', { imUrl: 'native:' }, true],
   ])('accepts %s', (_name, change, production) => {
     expect(validateConfig({ ...good, ...change }, { production })).toEqual({ ...good, ...change });
   });

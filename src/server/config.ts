@@ -40,6 +40,9 @@ const ENDPOINTS: { key: keyof AppConfig; plain: string; secure: string }[] = [
   { key: 'updateHost', plain: 'http', secure: 'https' },
 ];
 
+/** `imUrl` value that selects the phone's native messaging module. */
+export const NATIVE_MESSAGING = 'native:';
+
 // Hand-rolled because React Native's URL does not implement every getter.
 const URL_SHAPE = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]/]*\]|[^/?#:@]+)(?::\d{1,5})?(?:[/?#]|$)/i;
 
@@ -68,6 +71,8 @@ export function validateConfig(raw: unknown, options: { production: boolean }): 
   if (!/^[0-9A-F]{32}$/.test(config.secret)) problems.push('secret must be 32 upper-case hex');
 
   for (const { key, plain, secure } of ENDPOINTS) {
+    // The phone build may talk to its own messaging module instead of a socket.
+    if (key === 'imUrl' && config.imUrl.toLowerCase() === NATIVE_MESSAGING) continue;
     const m = URL_SHAPE.exec(config[key]);
     const scheme = m?.[1].toLowerCase();
     if (!m || (scheme !== plain && scheme !== secure)) {
