@@ -78,7 +78,10 @@ export interface CalledSignatures {
     List<LooseRecord> & { totalCount?: number },
   ];
   findUser: [{ sourceIds: Id[] }, List<{ unionId?: Id }>];
-  getGuideRequestCount: [{ guideId: Id }, { guideRequestCount?: number }];
+  getGuideRequestCount: [
+    { guideId: Id },
+    { guideRequestCount?: { appealCount?: number; tipOffCount?: number } },
+  ];
   getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: LooseRecord }];
   getPartnerBalance: [
     { id: Id; type: string; paperType: string },
