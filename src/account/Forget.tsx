@@ -49,7 +49,7 @@ export const Forget = observer(function Forget() {
   useEffect(() => () => store.dispose(), [store]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="forget-page">
       {/* Only the content style: the bar's background stays with the app-wide setting. */}
       <StatusBar barStyle="light-content" />
       <ForgetBackground width={layout.width} height={layout.height} />

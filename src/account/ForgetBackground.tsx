@@ -10,7 +10,7 @@ interface Props {
 export function ForgetBackground({ width, height }: Props) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width={width} height={height} viewBox="0 0 375 667" preserveAspectRatio="none">
+      <Svg width={width} height={height} viewBox="0 0 375 667" preserveAspectRatio="xMidYMid slice">
         <Defs>
           <LinearGradient id="forgetSky" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#10302A" />
@@ -18,13 +18,13 @@ export function ForgetBackground({ width, height }: Props) {
             <Stop offset="1" stopColor="#3C8A3A" />
           </LinearGradient>
           <LinearGradient id="forgetGlow" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#F5D98B" stopOpacity="0.35" />
-            <Stop offset="1" stopColor="#F5D98B" stopOpacity="0" />
+            <Stop offset="0" stopColor="#F5D98B" stopOpacity="0" />
+            <Stop offset="1" stopColor="#F5D98B" stopOpacity="0.3" />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={375} height={667} fill="url(#forgetSky)" />
-        <Rect x={0} y={430} width={375} height={120} fill="url(#forgetGlow)" />
-        <Circle cx={292} cy={118} r={22} fill="#F8EFC8" opacity={0.85} />
+        <Rect x={0} y={380} width={375} height={140} fill="url(#forgetGlow)" />
+        <Circle cx={284} cy={452} r={20} fill="#F8EFC8" opacity={0.85} />
         <Circle cx={60} cy={80} r={1.4} fill="#FFFFFF" opacity={0.8} />
         <Circle cx={130} cy={46} r={1.1} fill="#FFFFFF" opacity={0.7} />
         <Circle cx={210} cy={96} r={1.2} fill="#FFFFFF" opacity={0.6} />
