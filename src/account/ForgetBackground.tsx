@@ -33,7 +33,6 @@ export function ForgetBackground({ width, height }: Props) {
         <Path
           d="M0 520 L60 455 L110 500 L175 430 L240 495 L300 450 L375 510 V667 H0 Z"
           fill="#163F2C"
-          opacity={0.9}
         />
         <Path d="M0 575 Q100 520 200 565 T375 555 V667 H0 Z" fill="#22583A" />
         <Path d="M0 625 Q130 585 250 615 T375 610 V667 H0 Z" fill="#2E6E3F" />
