@@ -11,7 +11,7 @@ const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8789);
 const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'pathlora-e2e-'));
-const outDir = 'dist-e2e';
+const outDir = `dist-e2e-${WEB_PORT}`;
 
 const buildEnv = {
   ...process.env,
@@ -25,18 +25,30 @@ const buildEnv = {
 let code = 1;
 try {
   const sandbox = run('npx', ['tsx', 'sandbox/src/main.ts'], {
-    env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_DB: join(dataDir, 'sandbox.db') },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(SANDBOX_PORT),
+      SANDBOX_DB: join(dataDir, 'sandbox.db'),
+    },
   });
-  sandbox.on('exit', (c) => c && console.error(`sandbox exited with ${c}`));
+  const sandboxGone = waitExit(sandbox).then((c) => {
+    throw new Error(`sandbox exited with ${c}`);
+  });
+  sandboxGone.catch(() => undefined);
 
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      env: buildEnv,
-    });
-    if ((await waitExit(build)) !== 0) throw new Error('web build failed');
+    const build = run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        env: buildEnv,
+      },
+    );
+    if ((await Promise.race([waitExit(build), sandboxGone])) !== 0)
+      throw new Error('web build failed');
   }
   await serveStatic(outDir, WEB_PORT);
-  await waitForHttp(`${sandboxUrl}/sandbox/sms?mobile=0`);
+  await Promise.race([waitForHttp(`${sandboxUrl}/sandbox/sms?mobile=0`), sandboxGone]);
 
   const tests = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     env: { ...process.env, SANDBOX_URL: sandboxUrl, E2E_BASE_URL: `http://127.0.0.1:${WEB_PORT}` },
