@@ -119,6 +119,21 @@ describe('renewal', () => {
     expect(t.sent).toHaveLength(2);
   });
 
+  test('a request that finds the expired passport already removed waits for the renewal', async () => {
+    const gate = deferred<Envelope>();
+    const t = setup(
+      { passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT },
+      { login: () => gate.promise },
+    );
+    const first = t.service.passportId();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.data.has('passport')).toBe(false);
+    const late = t.service.passportId();
+    gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
+    await expect(Promise.all([first, late])).resolves.toEqual([900, 900]);
+    expect(t.logins()).toHaveLength(1);
+  });
+
   test('AutoLogin steps: hashed login without passport, then the user with the new passport', async () => {
     const t = setup({ passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT });
     await t.service.passportId();
