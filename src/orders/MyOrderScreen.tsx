@@ -102,6 +102,7 @@ export const MyOrderScreen = observer(function MyOrderScreen({
       <TabRow store={myOrderStore} />
       <ComplaintStrip store={myOrderStore} />
       <FlatList
+        key={myOrderStore.listEpoch}
         style={styles.list}
         data={myOrderStore.orders}
         keyExtractor={orderKey}

@@ -232,6 +232,21 @@ describe('stale replies', () => {
     expect(ids(store)).toEqual([]);
   });
 
+  test('a reload answered with as many rows as before still gives a new list', async () => {
+    // The end of a list is signalled once per content length, so the new page must be a new list.
+    server(10);
+    const store = new MyOrderStore();
+    await store.chooseTab(2);
+    const before = store.listEpoch;
+    server(25);
+    await store.loadMore(); // the end is reached while only 10 of 10 are known: nothing to ask
+    await store.chooseTab(2);
+    expect(store.orders).toHaveLength(10);
+    expect(store.listEpoch).not.toBe(before);
+    await store.loadMore();
+    expect(pagesAsked()).toEqual([1, 1, 2]);
+  });
+
   test('a page asked for before a refresh is not appended to the refreshed list', async () => {
     server(25);
     const store = new MyOrderStore();

@@ -95,6 +95,12 @@ export class MyOrderStore {
   complaint: ComplaintRecord | undefined = undefined;
   refreshing = false;
   loadingMore = false;
+  /**
+   * Advances with every first page. The list is mounted afresh under it, because a list only
+   * signals its end once per content length: an end reached while a reload was under way would
+   * otherwise never be signalled again when the new page has as many rows as the old one.
+   */
+  listEpoch = 0;
   private generation = 0;
   private countGeneration = 0;
 
@@ -140,6 +146,7 @@ export class MyOrderStore {
   setFirstPage(orders: GuideOrder[], total: number) {
     this.orders = uniqueById(orders);
     this.total = total;
+    this.listEpoch += 1;
   }
 
   appendPage(orders: GuideOrder[]) {
