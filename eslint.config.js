@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.sandbox/*', 'node_modules/*', 'e2e/screenshots/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '.sandbox/*',
+      'node_modules/*',
+      'e2e/screenshots/*',
+      'test-results/*',
+    ],
   },
   {
     rules: {
@@ -14,7 +22,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['test/**', 'src/platform/logger*.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js'],
+    files: [
+      'test/**',
+      'src/platform/logger*.ts',
+      'sandbox/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      '*.config.js',
+    ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

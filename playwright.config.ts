@@ -4,7 +4,9 @@ import { existsSync } from 'node:fs';
 // Debian's chromium on PATH is a wrapper script; Playwright needs the real binary.
 const chromium =
   process.env.CHROMIUM_PATH ??
-  ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+  ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) =>
+    existsSync(p),
+  );
 
 export default defineConfig({
   testDir: 'e2e',

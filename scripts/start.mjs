@@ -12,6 +12,8 @@ const web = run('npx', ['expo', 'start', '--web', '--port', webPort], {
   env: { ...process.env, EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
-console.log(`\nApp:     http://localhost:${webPort}\nSandbox: http://127.0.0.1:${port}  (tourist simulator: /sandbox/)\n`);
+console.log(
+  `\nApp:     http://localhost:${webPort}\nSandbox: http://127.0.0.1:${port}  (tourist simulator: /sandbox/)\n`,
+);
 const code = await Promise.race([waitExit(sandbox), waitExit(web)]);
 process.exit(code);

@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 // The one place the app prints. Callers pass a short message and, at most, non-secret details:
 // never request fields, passports or passwords.
 type Level = 'debug' | 'info' | 'warn' | 'error';
