@@ -85,6 +85,8 @@ describe('load', () => {
 
   test.each([
     ['a transport failure', () => Promise.reject(new Error('offline'))],
+    ['a reply without errors', () => Promise.resolve({ result: [{ timeId: '20260701' }] })],
+    ['a refusal without a message', () => Promise.resolve({ errors: [{}] })],
     ['a reply without result', () => Promise.resolve({ errors: [] })],
     ['a result that is not a list', () => Promise.resolve({ errors: [], result: 'x' })],
   ])('%s shows nothing and marks nothing', async (_name, reply) => {
@@ -241,6 +243,7 @@ describe('save', () => {
 
   test.each([
     ['every reply refused', () => Promise.resolve(refused('系统繁忙')), 2],
+    ['every reply without errors', () => Promise.resolve({}), 0],
     ['every request failed in transport', () => Promise.reject(new Error('offline')), 0],
   ])('%s: the saved state stays', async (_name, reply, toasts) => {
     const store = await loaded(['20260701']);

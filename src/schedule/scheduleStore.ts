@@ -20,8 +20,10 @@ import {
 
 export const REST_DAY_LABEL = '休息日';
 
-function failureText(env: unknown): string {
-  return firstError(env) ?? '操作失败';
+/** A refusal shows the server's first message; a reply without `errors` shows nothing. */
+function showRefusal(env: unknown) {
+  const message = firstError(env);
+  if (message) showToast(message);
 }
 
 export class ScheduleStore {
@@ -101,7 +103,7 @@ export class ScheduleStore {
       return;
     }
     if (!isSuccess(env)) {
-      showToast(failureText(env));
+      showRefusal(env);
       return;
     }
     this.applyLoaded((env as { result?: unknown }).result);
@@ -150,7 +152,7 @@ export class ScheduleStore {
       return;
     }
     if (isSuccess(env)) this.commit(change, submitted);
-    else showToast(failureText(env));
+    else showRefusal(env);
   }
 
   /**
