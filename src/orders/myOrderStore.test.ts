@@ -2,7 +2,7 @@ import { showToast } from '../components/toast';
 import { api } from '../server/api';
 import type { GuideOrder } from './model';
 import { hasMore, MyOrderStore, nextPageNumber, type TabNumber } from './myOrderStore';
-import { deferred, FAILURES, flush, ok, order, orders } from './testSupport';
+import { deferred, FAILURES, flush, ok, order, orders, refused } from './testSupport';
 
 jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
 jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));
@@ -258,6 +258,36 @@ describe('stale replies', () => {
     page.resolve(ok({ result: orders(11, 10), totalCount: 25 }));
     await more;
     expect(ids(store)).toEqual(orders(1, 10).map((o) => o.id));
+  });
+
+  test.each<[string, (d: ReturnType<typeof deferred>) => void]>([
+    ['while the new tab is pending', () => undefined],
+    ['after the new tab was refused', (d) => d.resolve(refused('服务器繁忙'))],
+  ])("the previous tab's rows ask no page of the new tab %s", async (_name, settle) => {
+    server(25);
+    const store = new MyOrderStore();
+    await store.chooseTab(1);
+    const next = deferred();
+    findOrders.mockImplementationOnce(() => next.promise);
+    const pending = store.chooseTab(2);
+    settle(next);
+    await flush();
+    await store.loadMore();
+    expect(pagesAsked()).toEqual([1, 1]);
+    next.resolve(refused('服务器繁忙'));
+    await pending;
+    expect(ids(store)).toEqual(orders(1, 10).map((o) => o.id));
+  });
+
+  test('after a refused refresh the same tab still pages on', async () => {
+    server(25);
+    const store = new MyOrderStore();
+    await store.chooseTab(3);
+    findOrders.mockResolvedValueOnce(refused('服务器繁忙'));
+    await store.refresh();
+    await store.loadMore();
+    expect(pagesAsked()).toEqual([1, 1, 2]);
+    expect(ids(store)).toHaveLength(20);
   });
 
   test('an older complaint reply does not overwrite a newer one', async () => {

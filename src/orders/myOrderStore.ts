@@ -83,8 +83,9 @@ export interface ComplaintRecord {
  * - every first-page load (a tab choice or a pull to refresh) starts a new generation; a reply of
  *   an older generation (another tab, an earlier refresh) is dropped, and so is a further page
  *   asked for before it;
- * - a further page is appended only when the list still has the length it had when the page was
- *   asked for, and rows whose id is already shown are dropped;
+ * - a further page is asked for only while the rows shown were loaded with the current filter (not
+ *   while another tab's first page is pending or after it was refused), and appended only when the
+ *   list still has the length it had when the page was asked for; rows already shown are dropped;
  * - while a further page is loading, another end-of-list signal sends nothing.
  */
 export class MyOrderStore {
@@ -103,14 +104,17 @@ export class MyOrderStore {
   listEpoch = 0;
   private generation = 0;
   private countGeneration = 0;
+  /** The filter the shown rows were loaded with. */
+  private shownFilter: Filter = this.filter;
 
   constructor() {
-    makeAutoObservable<this, 'generation' | 'countGeneration'>(
+    makeAutoObservable<this, 'generation' | 'countGeneration' | 'shownFilter'>(
       this,
       // Replaced wholesale, never edited in place: plain arrays keep a long list cheap.
       {
         generation: false,
         countGeneration: false,
+        shownFilter: false,
         orders: observableRef,
         filter: observableRef,
         complaint: observableRef,
@@ -195,7 +199,7 @@ export class MyOrderStore {
   }
 
   async loadMore() {
-    if (!this.canLoadMore) return;
+    if (!this.canLoadMore || this.shownFilter !== this.filter) return;
     const generation = this.generation;
     const shown = this.orders.length;
     this.setLoadingMore(true);
@@ -213,9 +217,11 @@ export class MyOrderStore {
 
   private async loadFirstPage(fromTab: boolean) {
     const generation = ++this.generation;
+    const filter = this.filter;
     const env = await settle(api.findTourismOrder(this.request(1)), 'order list load');
     if (!env || generation !== this.generation) return;
     const orders = readOrders(env.result);
+    this.shownFilter = filter;
     this.setFirstPage(orders, readCount(env.totalCount));
     if (fromTab && orders.length === 0) showToast('暂无数据');
   }
