@@ -1,11 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { navigate } from '../app/navigation/navigation';
 import { showConfirm } from '../components/ConfirmDialog';
 import { api } from '../server/api';
+import { DefaultTouristPicture } from './icons';
 import type { GuideOrder } from './model';
 import { MyOrderScreen } from './MyOrderScreen';
 import { OrderDetailScreen } from './OrderDetailScreen';
+import { OrderRow, type OrderRowForm } from './OrderRow';
 import { TaskScreen } from './TaskScreen';
 import { ok, order, orders } from './testSupport';
 
@@ -95,6 +98,27 @@ describe('task home', () => {
   });
 });
 
+describe('order row', () => {
+  test.each<[OrderRowForm, string, boolean]>([
+    ['home', 'WAIT_TRIP_START', true],
+    ['home', 'UN_SHIPMENT', false],
+    ['home', 'UN_PAID', false],
+    ['home', 'ODD', false],
+    ['list', 'WAIT_TRIP_START', false],
+  ])('%s form, %s: start button shown %p', (form, status, shown) => {
+    const onStartTrip = jest.fn();
+    render(
+      <OrderRow
+        order={order(3, { status })}
+        form={form}
+        onOpen={jest.fn()}
+        onStartTrip={onStartTrip}
+      />,
+    );
+    expect(screen.queryByText('开始行程') !== null).toBe(shown);
+  });
+});
+
 describe('order detail', () => {
   test.each<[string, string[], string[]]>([
     ['WAIT_TAKE_OVER', ['接受订单', '忽略订单'], ['开始旅程']],
@@ -156,6 +180,18 @@ describe('order detail', () => {
     expect(screen.queryByText('景点入口:')).toBeNull();
     expect(screen.getByText('负责景点:')).toBeTruthy();
     expect(screen.queryByText('故宫')).toBeNull();
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ['a picture address', 'https://img/a.png', false],
+    ['no picture address', undefined, true],
+    ['an empty picture address', '', true],
+  ])('a tourist with %s', async (_name, memberAvatarUrl, fallback) => {
+    mocked.getTourismOrder.mockResolvedValue(ok({ order: order(4, { memberAvatarUrl }) }));
+    renderDetail({ id: 4, status: 'FINISHED' });
+    await screen.findByText('NO4');
+    expect(screen.UNSAFE_queryAllByType(DefaultTouristPicture).length > 0).toBe(fallback);
+    expect(screen.UNSAFE_queryAllByType(Image).length > 0).toBe(!fallback);
   });
 
   test('accept closes exactly this page and runs backRefresh', async () => {
