@@ -11,11 +11,13 @@ import {
   buildParams,
   client,
   DEV_CONFIG,
+  digest,
   encodeBody,
   firstError,
   postForm,
   signedBody,
   signOf,
+  type FieldValue,
 } from './signer';
 import { postJson, request } from './http';
 
@@ -35,6 +37,12 @@ beforeEach(async () => {
 });
 
 const tenant = () => ({ method: 'api.system.tenant.get', tenantId: DEV_CONFIG.tenantId });
+const loginFields = (mobile: string, password: string) => ({
+  method: 'api.user.user.login',
+  account: `${mobile}@800000`,
+  password: digest(password),
+  ip: '127.0.0.1',
+});
 
 describe('signature and replay checks', () => {
   test('a correctly signed request is answered', async () => {
@@ -117,10 +125,29 @@ describe('passports and methods', () => {
     expect(firstError(await api.call('api.user.userPasswordStatus.get'))).toBe('请先登录');
   });
 
-  test.each([['abc'], ['999999'], ['-1']])('passportId %s is refused', async (id) => {
-    const params = { ...buildParams(tenant(), { now: clock }), passportId: id };
-    const { json } = await postForm(sb.url, encodeBody(params, signOf(params)));
-    expect(firstError(json)).toBe('登录已过期，请重新登录');
+  const withPassport = (fields: Record<string, FieldValue>, id: string) => {
+    const params = { ...buildParams(fields, { now: clock }), passportId: id };
+    return postForm(sb.url, encodeBody(params, signOf(params)));
+  };
+
+  test.each([['abc'], ['999999'], ['-1'], ['']])(
+    'passportId "%s" is refused by an operation that needs a session',
+    async (id) => {
+      const { json } = await withPassport({ method: 'api.user.userPasswordStatus.get' }, id);
+      expect(firstError(json)).toBe('登录已过期，请重新登录');
+    },
+  );
+
+  test.each([
+    ['the login that renews it', () => loginFields('13800000001', 'Guide@2026'), 'passport'],
+    ['an operation open to anyone', tenant, 'tenant'],
+  ])('a passport no longer live does not block %s', async (_name, fields, member) => {
+    const api = client(sb.url, now);
+    const old = await api.login('13800000001', 'Guide@2026');
+    clock += 61 * 1000;
+    const { json } = await withPassport(fields(), String(old.id));
+    expect(json.errors).toEqual([]);
+    expect(json[member]).toBeTruthy();
   });
 
   test.each([
@@ -290,7 +317,7 @@ describe('agreement with the client signer', () => {
       JSON.stringify({ ...DEV_CONFIG, app_key: ex.appKey, secret: ex.secret }),
     );
     const other = await startSandbox({
-      only: ['accounts', 'uploads'],
+      only: ['accounts', 'uploads', 'orders'],
       configPath,
       now: () => ex.now,
     });

@@ -5,7 +5,7 @@ export const LOGIN_REQUIRED = '请先登录';
 export const PASSPORT_EXPIRED = '登录已过期，请重新登录';
 
 export function requireSession(ctx: OperationContext): Session {
-  if (!ctx.session) throw new GatewayError(LOGIN_REQUIRED);
+  if (!ctx.session) throw new GatewayError(ctx.stalePassport ? PASSPORT_EXPIRED : LOGIN_REQUIRED);
   return ctx.session;
 }
 

@@ -56,14 +56,6 @@ export async function processGatewayFields(
     return refuse(MESSAGES.expired);
   }
 
-  let session: Session | undefined;
-  if (fields.passportId !== undefined) {
-    const id = /^\d{1,16}$/.test(fields.passportId) ? Number(fields.passportId) : NaN;
-    const passport = Number.isSafeInteger(id) ? livePassport(db, id, now) : undefined;
-    if (!passport) return refuse(MESSAGES.passport);
-    session = { passportId: passport.id, userId: passport.userId };
-  }
-
   const method = fields.method ?? '';
   const handler = operations.get(method);
   if (!handler) {
@@ -72,9 +64,21 @@ export async function processGatewayFields(
     );
   }
 
+  // A passport that is no longer live refuses only operations that need a session:
+  // the login that renews it, and other calls open to anyone, still go through.
+  let session: Session | undefined;
+  let stalePassport = false;
+  if (fields.passportId !== undefined) {
+    const id = /^\d{1,16}$/.test(fields.passportId) ? Number(fields.passportId) : NaN;
+    const passport = Number.isSafeInteger(id) ? livePassport(db, id, now) : undefined;
+    if (passport) session = { passportId: passport.id, userId: passport.userId };
+    else stalePassport = true;
+  }
+
   try {
     const result =
-      (await runInTransaction(ctx.db, () => handler({ ...ctx, fields, session }))) ?? {};
+      (await runInTransaction(ctx.db, () => handler({ ...ctx, fields, session, stalePassport }))) ??
+      {};
     const { errors: _ignored, ...members } = result as Envelope;
     return { errors: [], ...members };
   } catch (err) {

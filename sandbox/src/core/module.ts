@@ -47,6 +47,8 @@ export interface OperationContext {
   fields: Record<string, string>;
   /** Present when the request carried a live passport. */
   session?: Session;
+  /** The request carried a passport that is unknown or no longer live. */
+  stalePassport?: boolean;
   now: () => number;
   /** Set by the gateway; optional so handlers can be called with a bare context in tests. */
   env?: SandboxEnv;
