@@ -265,6 +265,8 @@ describe('fault injection', () => {
 });
 
 describe('loopback and browser access', () => {
+  const send = () => postForm(sb.url, signedBody(tenant(), { now: clock }));
+
   test.each([
     ['127.0.0.1', true],
     ['::1', true],
@@ -276,6 +278,23 @@ describe('loopback and browser access', () => {
     [undefined, false],
   ])('%s is loopback: %s', (address, expected) => {
     expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  test.each([
+    [undefined, 200],
+    ['http://localhost:8081', 200],
+    ['http://127.0.0.1:19006', 200],
+    ['http://evil.example', 403],
+    ['http://127.0.0.1.evil.example:8787', 403],
+    ['null', 403],
+  ])('a control request from a page at %s answers %s', async (origin, status) => {
+    const headers: Record<string, string> = { 'Content-Type': 'text/plain' };
+    if (origin) headers.Origin = origin;
+    const body = JSON.stringify({ method: 'api.system.tenant.get', mode: 'http-500' });
+    const res = await request(`${sb.url}/sandbox/faults`, { method: 'POST', headers, body });
+    expect(res.status).toBe(status);
+    // A page from elsewhere must not have armed anything.
+    expect((await send()).status).toBe(status === 200 ? 500 : 200);
   });
 
   test.each([

@@ -59,6 +59,18 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
+/**
+ * A request from this machine. A browser here also carries requests of pages from anywhere
+ * else, and says so in `Origin`: those are not ours, whatever the socket's address.
+ */
+export function isLoopbackPeer(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return (
+    isLoopbackAddress(req.socket.remoteAddress) &&
+    (origin === undefined || (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)))
+  );
+}
+
 /** CORS for the browser build served from another loopback port. Returns true for a handled preflight. */
 export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;

@@ -7,7 +7,7 @@ import { loadConfig } from './config';
 import { migrate, openDb, seed } from './db';
 import { handleFaultsEndpoint } from './faults';
 import { handleRouter } from './gateway';
-import { applyCors, isLoopbackAddress, sendJson } from './http';
+import { applyCors, isLoopbackPeer, sendJson } from './http';
 import { log } from './log';
 import { discoverModules } from './modules';
 import type { Db, HttpContext, OperationHandler, SandboxEnv, SandboxModule } from './module';
@@ -96,7 +96,7 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
         return;
       }
       const url = new URL(req.url ?? '/', env.baseUrl);
-      const loopback = isLoopbackAddress(req.socket.remoteAddress);
+      const loopback = isLoopbackPeer(req);
       const ctx: HttpContext = { db, req, res, url, now, loopback, env };
       if (url.pathname.startsWith('/sandbox/') && !loopback) {
         sendJson(res, 403, { message: 'loopback only' });
