@@ -72,6 +72,22 @@ describe('signature and replay checks', () => {
     expect(row.description).toBe(description);
   });
 
+  test('empty texts and lists are signed as the client writes them', async () => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    const reply = await api.call('api.relationship.request.create', {
+      summary: '列表',
+      description: 'x',
+      contactNumber: '',
+      submitUserId: 501,
+      ids: ['中文', 2, { key: 'SCENERY', values: [9001] }],
+      skipped: null,
+    });
+    expect(reply.errors).toEqual([]);
+    const row = sb.db.prepare('SELECT contact_number FROM feedback ORDER BY id DESC').get();
+    expect(row).toEqual({ contact_number: '' });
+  });
+
   const tamperings: [string, (body: string) => string][] = [
     ['one changed byte in a value', (b) => b.replace('tenantId=88', 'tenantId=98')],
     [
@@ -95,7 +111,10 @@ describe('signature and replay checks', () => {
     ['older than 5 minutes', -5 * 60 * 1000 - 1000, '请求已过期'],
     ['ahead by more than 5 minutes', 5 * 60 * 1000 + 1000, '请求已过期'],
     ['4 minutes old', -4 * 60 * 1000, undefined],
+    ['exactly 5 minutes old', -5 * 60 * 1000, undefined],
+    ['exactly 5 minutes ahead', 5 * 60 * 1000, undefined],
   ])('a timestamp %s', async (_name, offset, message) => {
+    clock = Math.floor(clock / 1000) * 1000;
     const { json } = await postForm(sb.url, signedBody(tenant(), { now: clock + offset }));
     expect(firstError(json)).toBe(message);
   });
