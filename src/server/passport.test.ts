@@ -277,14 +277,21 @@ describe('a newer passport is never replaced by an older one', () => {
     expect(t.data.get('passport')).toBe(newer);
   });
 
-  test('a passport stored after the expired one was read is not removed', async () => {
+  test.each([
+    ['a fresh passport stored: it is kept and used', passportText(970, NOW + 5000), 970],
+    // Logout or a password change: the request goes out without a passport, not never.
+    ['the passport removed: 0', null, 0],
+  ])('%s after the expired one was read', async (_name, replacement, expected) => {
     const t = setup({ passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT });
     const first = t.service.passportId();
-    // Replaced before the provider's removal step runs.
-    const fresh = passportText(970, NOW + 5000);
-    setTimeout(() => t.data.set('passport', fresh), 0);
-    await expect(first).resolves.toBe(970);
-    expect(t.data.get('passport')).toBe(fresh);
+    // Changed before the provider's removal step runs.
+    setTimeout(() => {
+      if (replacement === null) t.data.delete('passport');
+      else t.data.set('passport', replacement);
+    }, 0);
+    const settled = await Promise.race([first, new Promise((r) => setTimeout(r, 200, 'hung'))]);
+    expect(settled).toBe(expected);
+    expect(t.data.get('passport')).toBe(replacement ?? undefined);
     expect(t.logins()).toHaveLength(0);
   });
 });

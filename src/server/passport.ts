@@ -155,7 +155,10 @@ export function createPassportService(deps: PassportDeps): PassportService {
 
   async function renew(expiredText: string): Promise<number> {
     // Someone may have stored another passport since it was read; never remove that one.
-    if ((await storage.get('passport')) !== expiredText) return passportId();
+    const stored = await storage.get('passport');
+    // Removed meanwhile (logout): asking the provider again would wait on this very renewal.
+    if (!stored) return flight ?? 0;
+    if (stored !== expiredText) return passportId();
     await storage.remove('passport');
     return autoLogin();
   }
