@@ -20,12 +20,13 @@ jest.mock('../platform/storage', () => ({
   },
 }));
 
-afterEach(async () => {
-  // Let the stack's opening transition end inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-});
+// The stack's cards finish their opening transitions on timers. On a fake clock they run only
+// while a query waits inside act, never in the pause after a test, where React would report an
+// update outside act.
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockStore.clear();
   act(() => StatusBarValue.set(0));
 });

@@ -18,15 +18,19 @@ jest.mock('../../platform/storage', () => ({
   },
 }));
 
+// The stack's cards finish their transitions on timers. On a fake clock they run only when a
+// test moves time on inside act, never in the pause after a test, where React would report
+// an update outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // Runs a navigation action and lets its transition finish inside act.
 async function go(action: () => void) {
   await act(async () => {
     action();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(1000);
   });
 }
-
-afterEach(() => go(() => undefined));
 
 async function renderNavigator() {
   renderWithProviders(<AppNavigator />);
