@@ -296,6 +296,50 @@ describe('the seeded demo data', () => {
     expect(counts.guideRequestCount).toMatchObject({ appealCount: 2, tipOffCount: 1 });
   });
 
+  test('evaluations show every case a row draws', async () => {
+    const c = await guide('13800000001');
+    const { result } = await c.call('api.tourism.guideEvaluation.find', {
+      guideId: 501,
+      pageNumber: 1,
+      pageSize: 0,
+    });
+    type Row = {
+      isAnonymous: boolean;
+      score: number;
+      attachmentList: { filePath: string }[];
+      tagData: { tagValue: string }[];
+      tagList?: string;
+    };
+    const rows = result as Row[];
+    const cases: [string, (e: Row) => boolean][] = [
+      ['anonymous', (e) => e.isAnonymous],
+      ['unrated', (e) => e.score === 0],
+      ['rated with a half', (e) => e.score % 1 !== 0],
+      ['with several pictures', (e) => e.attachmentList.length > 1],
+      ['without pictures', (e) => e.attachmentList.length === 0],
+      ['with tags', (e) => e.tagData.length > 0 && Boolean(e.tagList)],
+      ['without tags', (e) => e.tagData.length === 0 && !e.tagList],
+    ];
+    for (const [name, has] of cases) expect([name, rows.some(has)]).toEqual([name, true]);
+  });
+
+  test('the certified guide has bills of every kind, a bound card and a withdrawal password', () => {
+    const bills = sb.db
+      .prepare('SELECT type, is_post FROM partner_transactions WHERE partner_id = 501')
+      .all() as { type: string | null; is_post: number }[];
+    const types = new Set(bills.map((b) => b.type));
+    for (const type of ['INCOME', 'WITHDRAW', 'WITHHOLD', 'REWARD', null]) {
+      expect([type, types.has(type)]).toEqual([type, true]);
+    }
+    expect(bills.some((b) => b.is_post === 0)).toBe(true);
+    expect(
+      sb.db.prepare('SELECT bank_name FROM partner_bank_accounts WHERE partner_id = 501').all(),
+    ).toEqual([{ bank_name: '中国工商银行' }]);
+    expect(
+      sb.db.prepare('SELECT 1 AS set_ FROM transaction_passwords WHERE user_id = 101').get(),
+    ).toEqual({ set_: 1 });
+  });
+
   test('banners running today come with pictures that are served', async () => {
     const c = await guide('13800000001');
     const reply = await c.call('api.basic.advertising.find', {

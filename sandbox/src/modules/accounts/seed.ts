@@ -309,23 +309,25 @@ export async function seedAccounts(db: Db, now: number, env: SandboxEnv): Promis
   const insertBank = db.prepare("INSERT INTO banks (id, type, name) VALUES (?, 'BANK', ?)");
   for (const [id, name] of BANKS) insertBank.run(id, name);
 
-  // Wallet of the certified guide: income and rewards minus withholding and withdrawals is the balance.
+  // Wallet of the certified guide: income and rewards minus withholding, withdrawals and the
+  // adjustment without a type is the balance.
   const insertBalance = db.prepare(
     'INSERT INTO partner_balances (partner_id, total_balance, cumulative_income, cumulative_withdraw) VALUES (?, ?, ?, ?)',
   );
-  insertBalance.run(IDS.partners[0], 3368.5, 5968.5, 2400);
+  insertBalance.run(IDS.partners[0], 3318.5, 5968.5, 2400);
   insertBalance.run(IDS.partners[1], 0, 0, 0);
   insertBalance.run(IDS.partners[2], 0, 0, 0);
   const insertTx = db.prepare(
     'INSERT INTO partner_transactions (partner_id, type, amount, time, is_post, summary) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const bills: [string, number, number, number, string][] = [
+  const bills: [string | null, number, number, number, string][] = [
     ['INCOME', 1200, 40, 1, '西湖一日游订单收入'],
     ['INCOME', 860.5, 33, 1, '灵隐寺半日游订单收入'],
     ['WITHDRAW', 1000, 30, 1, '提现至中国工商银行'],
     ['INCOME', 1500, 21, 1, '千岛湖两日游订单收入'],
     ['WITHHOLD', 200, 18, 1, '游客投诉扣款'],
     ['REWARD', 88, 15, 1, '平台活动奖励'],
+    [null, 50, 12, 1, '账户余额调整'],
     ['INCOME', 2320, 9, 1, '杭州三日游订单收入'],
     ['WITHDRAW', 1400, 2, 0, '提现至中国工商银行'],
   ];
