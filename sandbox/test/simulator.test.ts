@@ -357,6 +357,13 @@ describe('the seeded demo data', () => {
     expect((await request(`${sb.url}/media/nothing.png`)).status).toBe(404);
   });
 
+  test.each([['nothing.png'], ['constructor'], ['__proto__'], ['toString']])(
+    'no generated picture is called %s',
+    async (name) => {
+      expect((await request(`${sb.url}/media/${name}`)).status).toBe(404);
+    },
+  );
+
   test('the certified guide rests on days before and after today', async () => {
     const c = await guide('13800000001');
     const reply = await c.call('api.partner.partnerTime.find', {

@@ -84,8 +84,9 @@ function svg(scene: Scene, width: number, height: number): string {
 const rendered = new Map<string, Promise<Buffer>>();
 
 export function renderPicture(name: string): Promise<Buffer> | undefined {
-  const banner = BANNERS[name];
-  const scene = banner ?? SCENES[name];
+  // Own keys only: a name such as "constructor" is not a picture.
+  const banner = Object.hasOwn(BANNERS, name) ? BANNERS[name] : undefined;
+  const scene = banner ?? (Object.hasOwn(SCENES, name) ? SCENES[name] : undefined);
   if (!scene) return undefined;
   let png = rendered.get(name);
   if (!png) {
