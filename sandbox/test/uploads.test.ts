@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { multipart, request, type Part } from './http';
 import { client } from './signer';
+import { safeExtension } from '../src/core/files';
 import { startSandbox } from '../src/core/testServer';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -30,6 +31,20 @@ function upload(parts: Part[], passport: number | string = passportId) {
     body,
   });
 }
+
+describe('stored extensions', () => {
+  test.each([
+    [{ ext: 'AAC' }, 'aac'],
+    [{ ext: 'sh', fileName: 'voice.m4a' }, 'm4a'],
+    [{ fileName: 'C:\\rec\\voice.MP3' }, 'mp3'],
+    [{ fileName: 'rec', mime: 'audio/x-aac; codecs=mp4a' }, 'aac'],
+    [{ ext: 'exe', fileName: 'a.php', mime: 'text/html' }, 'bin'],
+    [{ ext: 'constructor', fileName: 'a.__proto__', mime: 'constructor' }, 'bin'],
+    [{ mime: 'toString' }, 'bin'],
+  ])('%j is stored as .%s', (hints, ext) => {
+    expect(safeExtension(hints)).toBe(ext);
+  });
+});
 
 describe('upload', () => {
   test('a photo round trip, then resized copies fit inside without enlargement', async () => {

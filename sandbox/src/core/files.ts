@@ -42,10 +42,11 @@ export const STORED_NAME = /^[0-9a-f]{24}\.[a-z0-9]{1,5}$/;
  * name, content type), keeping only known ones; "bin" otherwise.
  */
 export function safeExtension(hints: { ext?: string; fileName?: string; mime?: string }): string {
+  const mime = hints.mime?.toLowerCase().split(';')[0].trim();
   const candidates = [
     hints.ext,
     hints.fileName && path.extname(hints.fileName.replace(/\\/g, '/')).slice(1),
-    hints.mime && EXT_BY_TYPE[hints.mime.toLowerCase().split(';')[0].trim()],
+    mime && Object.hasOwn(EXT_BY_TYPE, mime) ? EXT_BY_TYPE[mime] : undefined,
   ];
   for (const c of candidates) {
     const ext = c?.toLowerCase().replace(/^\./, '');
