@@ -8,29 +8,39 @@ import type { RootParamList } from './types';
 
 const Root = createStackNavigator<RootParamList>();
 
+// Not 'transparentModal': that presentation hides a modal page's progress from the page below,
+// which then could not fade to 80 %. The cards are transparent and the page below stays attached.
+const modalPage = { presentation: 'modal' } as const;
+
 /** Root navigator: the main stack, with three pages that rise over it from the bottom. */
 export function BottomModal() {
   return (
     <Root.Navigator
       screenOptions={{
-        presentation: 'transparentModal',
         headerShown: false,
         cardStyle: { flex: 1, backgroundColor: 'transparent' },
         cardOverlayEnabled: false,
         cardStyleInterpolator: forBottomModal,
         gestureEnabled: false,
+        detachPreviousScreen: false,
       }}
     >
       <Root.Screen name="Stack" component={MainStack} />
       <Root.Screen
         name="BankTypeSelectModal"
         component={modalScreens.BankTypeSelectModal as ComponentType}
+        options={modalPage}
       />
       <Root.Screen
         name="CheckWithdrawalsPassword"
         component={modalScreens.CheckWithdrawalsPassword as ComponentType}
+        options={modalPage}
       />
-      <Root.Screen name="ImageView" component={modalScreens.ImageView as ComponentType} />
+      <Root.Screen
+        name="ImageView"
+        component={modalScreens.ImageView as ComponentType}
+        options={modalPage}
+      />
     </Root.Navigator>
   );
 }

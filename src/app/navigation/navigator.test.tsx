@@ -10,6 +10,19 @@ jest.mock('./screens', () =>
   jest.requireActual('../../../test/placeholderScreens').placeholderScreens(),
 );
 
+// Records what each root card is handed, to see that the page under a modal page follows it.
+const mockModalProps: { index: number; covered: boolean }[] = [];
+jest.mock('./options', () => {
+  const actual = jest.requireActual('./options');
+  return {
+    ...actual,
+    forBottomModal: (props: { index: number; next?: unknown }) => {
+      mockModalProps.push({ index: props.index, covered: props.next !== undefined });
+      return actual.forBottomModal(props);
+    },
+  };
+});
+
 jest.mock('../../platform/storage', () => ({
   storage: {
     get: jest.fn(async () => null),
@@ -144,4 +157,19 @@ describe('modal pages', () => {
     expect(screen.getByTestId('screen-Task', { includeHiddenElements: true })).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Stack', 'ImageView']);
   });
+
+  test.each(['BankTypeSelectModal', 'CheckWithdrawalsPassword', 'ImageView'] as const)(
+    'the stack under %s follows its progress, so it fades to 80 %%',
+    async (modal) => {
+      await toTabBar();
+      mockModalProps.length = 0;
+      await go(() => (navigate as (name: string, params: object) => void)(modal, {}));
+      await screen.findByTestId(`screen-${modal}`);
+      expect(mockModalProps.filter((p) => p.index === 0).at(-1)).toEqual({
+        index: 0,
+        covered: true,
+      });
+      expect(screen.getByTestId('screen-Task', { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
 });
