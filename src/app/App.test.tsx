@@ -40,6 +40,8 @@ describe('start-up', () => {
     render(<App />);
     expect(await screen.findByTestId('intro')).toBeTruthy();
     expect(screen.queryByTestId('screen-LoginAndRegister')).toBeNull();
+    // The introduction draws alone: no status-bar settings.
+    expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull();
   });
 
   test.each(['1', 'yes', '0'])(
@@ -57,6 +59,17 @@ describe('start-up', () => {
     fireEvent.press(await screen.findByLabelText('立即体验'));
     expect(await screen.findByTestId('screen-LoginAndRegister')).toBeTruthy();
     await waitFor(() => expect(mockStore.get('showed')).toBe('1'));
+  });
+
+  test('the root locks portrait and hides the launch screen when first shown', async () => {
+    (ScreenOrientation.lockAsync as jest.Mock).mockClear();
+    (SplashScreen.hideAsync as jest.Mock).mockClear();
+    render(<App />);
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    );
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(await screen.findByTestId('intro')).toBeTruthy();
   });
 
   test('locks portrait and hides the launch screen, tolerating refusals', async () => {
