@@ -22,6 +22,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Waits for a condition instead of a fixed time, so a loaded machine cannot outrun the steps. */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 2));
+  if (!condition()) throw new Error('condition never held');
+}
+
 /** Storage whose every step takes a turn of the event loop, as real storage does. */
 function memoryStorage(initial: Partial<Record<StorageKey, string>> = {}) {
   const data = new Map<StorageKey, string>(Object.entries(initial) as [StorageKey, string][]);
@@ -126,7 +132,7 @@ describe('renewal', () => {
       { login: () => gate.promise },
     );
     const first = t.service.passportId();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => t.logins().length === 1);
     expect(t.data.has('passport')).toBe(false);
     const late = t.service.passportId();
     gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
@@ -239,7 +245,7 @@ describe('a newer passport is never replaced by an older one', () => {
       { login: () => gate.promise },
     );
     const pending = t.service.passportId();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => t.logins().length === 1);
     // The login screen stores its own record meanwhile.
     const manual = passportText(950, NOW + 7_200_000);
     t.data.set('passport', manual);
@@ -257,7 +263,7 @@ describe('a newer passport is never replaced by an older one', () => {
       { login: () => gate.promise },
     );
     const pending = t.service.passportId();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => t.logins().length === 1);
     t.data.delete('autoLogin');
     t.data.delete('passport');
     gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
@@ -269,7 +275,7 @@ describe('a newer passport is never replaced by an older one', () => {
     const gate = deferred<Envelope>();
     const t = setup({ autoLogin: LOGIN_TEXT }, { login: () => gate.promise });
     const pending = t.service.autoLogin();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => t.logins().length === 1);
     const newer = passportText(960, NOW + 9_000_000);
     t.data.set('passport', newer);
     gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
