@@ -23,9 +23,10 @@ export function PhoneIcon({ width = 22, height = 22, color = '#5CB438' }: IconPr
   );
 }
 
-export function LockIcon({ width = 22, height = 22, color = '#5CB438' }: IconProps) {
+/** Shackle and body shared by both lock icons; the mark inside tells them apart. */
+function LockBody({ color }: { color: string }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 22 22">
+    <>
       <Path d="M7 10 V7 a4 4 0 0 1 8 0 V10" fill="none" stroke={color} strokeWidth={1.6} />
       <Rect
         x={4}
@@ -37,6 +38,14 @@ export function LockIcon({ width = 22, height = 22, color = '#5CB438' }: IconPro
         stroke={color}
         strokeWidth={1.6}
       />
+    </>
+  );
+}
+
+export function LockIcon({ width = 22, height = 22, color = '#5CB438' }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 22 22">
+      <LockBody color={color} />
       <Path d="M11 14 V17" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
@@ -46,17 +55,7 @@ export function LockIcon({ width = 22, height = 22, color = '#5CB438' }: IconPro
 export function Lock2Icon({ width = 22, height = 22, color = '#5CB438' }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 22 22">
-      <Path d="M7 10 V7 a4 4 0 0 1 8 0 V10" fill="none" stroke={color} strokeWidth={1.6} />
-      <Rect
-        x={4}
-        y={10}
-        width={14}
-        height={10.5}
-        rx={2}
-        fill="none"
-        stroke={color}
-        strokeWidth={1.6}
-      />
+      <LockBody color={color} />
       <Path
         d="M8 15.2 L10.2 17.3 L14 13.3"
         stroke={color}
