@@ -71,9 +71,6 @@ export function createPassportService(deps: PassportDeps): PassportService {
   let flight: Promise<number> | null = null;
   // The expired passport text the latest renewal replaced, so late readers of it join that renewal.
   let lastRenewal: { from: string; result: Promise<number> } | null = null;
-  // From meeting an expired passport until its renewal settles: requests that find no passport
-  // meanwhile (it is removed first) wait for the new one instead of going out without.
-  let renewing: Promise<number> | null = null;
 
   function showFirstError(reply: Envelope) {
     const message = firstError(reply);
@@ -165,7 +162,8 @@ export function createPassportService(deps: PassportDeps): PassportService {
 
   async function passportId(): Promise<number> {
     const text = await storage.get('passport');
-    if (!text) return renewing ?? flight ?? 0;
+    // A renewal removes the expired passport first: whoever finds none meanwhile waits for it.
+    if (!text) return flight ?? 0;
     const passport = asPassport(parse(text));
     if (!passport) {
       await storage.remove('passport');
@@ -175,11 +173,6 @@ export function createPassportService(deps: PassportDeps): PassportService {
     if (lastRenewal?.from === text) return lastRenewal.result;
     const result = renew(text);
     lastRenewal = { from: text, result };
-    renewing = result;
-    const settle = () => {
-      if (renewing === result) renewing = null;
-    };
-    result.then(settle, settle);
     return result;
   }
 
