@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
+import { multipart, request, type Part } from '../../sandbox/test/http';
 import type { FormLike, HttpFetch, HttpReply } from '../../src/server/transport';
 
 /*
@@ -10,11 +10,11 @@ import type { FormLike, HttpFetch, HttpReply } from '../../src/server/transport'
  * `{ uri, name, type }` is read from its file:// address, a Blob part is sent as its bytes.
  */
 
-type Part = { name: string; value: unknown; fileName?: string };
+type FormPart = { name: string; value: unknown; fileName?: string };
 
 /** Collects parts in order, as the platform's FormData would. */
 export class PartsForm implements FormLike {
-  readonly parts: Part[] = [];
+  readonly parts: FormPart[] = [];
 
   append(name: string, value: unknown, fileName?: string): void {
     this.parts.push({ name, value, fileName });
@@ -29,35 +29,17 @@ function isFileRef(value: unknown): value is { uri: string; name: string; type: 
   );
 }
 
-async function partBytes(part: Part): Promise<{ data: Buffer; fileName?: string; type?: string }> {
-  const { value } = part;
+async function toPart(part: FormPart): Promise<Part> {
+  const { name, value } = part;
   if (isFileRef(value)) {
-    return {
-      data: await readFile(fileURLToPath(value.uri)),
-      fileName: value.name,
-      type: value.type,
-    };
+    const data = await readFile(fileURLToPath(value.uri));
+    return { name, value: data, fileName: value.name, type: value.type };
   }
   if (value instanceof Blob) {
     const data = Buffer.from(await value.arrayBuffer());
-    return { data, fileName: part.fileName ?? 'blob', type: value.type || undefined };
+    return { name, value: data, fileName: part.fileName ?? 'blob', type: value.type || undefined };
   }
-  return { data: Buffer.from(String(value), 'utf8') };
-}
-
-async function encodeMultipart(form: PartsForm): Promise<{ body: Buffer; contentType: string }> {
-  const boundary = '----integration' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const part of form.parts) {
-    const { data, fileName, type } = await partBytes(part);
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (fileName !== undefined) head += `; filename="${fileName}"`;
-    head += '\r\n';
-    if (type) head += `Content-Type: ${type}\r\n`;
-    chunks.push(Buffer.from(head + '\r\n'), data, Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return { name, value: String(value) };
 }
 
 export interface SentRequest {
@@ -80,7 +62,7 @@ export function nodeFetch(): NodeFetch {
     let body: Buffer | undefined;
     let text = '';
     if (init.body instanceof PartsForm) {
-      const encoded = await encodeMultipart(init.body);
+      const encoded = multipart(await Promise.all(init.body.parts.map(toPart)));
       body = encoded.body;
       headers['Content-Type'] = encoded.contentType;
     } else if (typeof init.body === 'string') {
@@ -91,30 +73,12 @@ export function nodeFetch(): NodeFetch {
     }
     const method = init.method ?? 'GET';
     sent.push({ url, method, headers, text });
-    const { status, data, contentType } = await new Promise<{
-      status: number;
-      data: Buffer;
-      contentType: string;
-    }>((resolve, reject) => {
-      const req = http.request(url, { method, headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            data: Buffer.concat(chunks),
-            contentType: String(res.headers['content-type'] ?? ''),
-          }),
-        );
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
+    const answer = await request(url, { method, headers, body });
+    const type = String(answer.headers['content-type'] ?? '');
     const reply: HttpReply = {
-      status,
-      text: async () => data.toString('utf8'),
-      blob: async () => new Blob([new Uint8Array(data)], { type: contentType }),
+      status: answer.status,
+      text: async () => answer.text,
+      blob: async () => new Blob([new Uint8Array(answer.body)], { type }),
     };
     return reply;
   };
@@ -122,26 +86,14 @@ export function nodeFetch(): NodeFetch {
 }
 
 /** The decoded fields of a sent form post. */
-export function fieldsOf(request: SentRequest): URLSearchParams {
-  return new URLSearchParams(request.text);
+export function fieldsOf(sentRequest: SentRequest): URLSearchParams {
+  return new URLSearchParams(sentRequest.text);
 }
 
 /** A plain GET: status, content type and the body's bytes. */
-export function getBytes(url: string): Promise<{ status: number; type: string; data: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: String(res.headers['content-type'] ?? ''),
-            data: Buffer.concat(chunks),
-          }),
-        );
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
+export async function getBytes(
+  url: string,
+): Promise<{ status: number; type: string; data: Buffer }> {
+  const { status, headers, body } = await request(url);
+  return { status, type: String(headers['content-type'] ?? ''), data: body };
 }
