@@ -1,9 +1,9 @@
 import { md5 } from 'js-md5';
 
 import { log } from '../platform/logger';
-import { isSuccess } from '../server/envelope';
+import { isSuccess, showRefusal } from '../server/envelope';
 import type { AccountDeps } from './deps.types';
-import { readId, readImId, readPassport, readSourceId, showRefusal } from './reply';
+import { readId, readImId, readPassport, readSourceId } from './reply';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
 

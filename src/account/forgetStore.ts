@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../platform/logger';
-import { isSuccess } from '../server/envelope';
+import { isSuccess, showRefusal } from '../server/envelope';
 import type { AccountDeps } from './deps.types';
-import { showRefusal } from './reply';
 import { checkForget, checkMobile } from './rules';
 
 export type ForgetDeps = Pick<AccountDeps, 'api' | 'toast' | 'config'> & {

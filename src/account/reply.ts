@@ -1,4 +1,3 @@
-import { firstError } from '../server/envelope';
 import type { Envelope } from '../server/envelope';
 
 // Readers for the few reply members the account flows use. Replies come from the network,
@@ -39,10 +38,4 @@ export function readImId(env: Envelope): string | undefined {
 
 export function readId(env: Envelope): string | undefined {
   return idText(env.id);
-}
-
-// A refusal shows the server's first message; an envelope without one shows nothing.
-export function showRefusal(env: unknown, toast: (text: string) => void): void {
-  const message = firstError(env);
-  if (message) toast(message);
 }

@@ -1,4 +1,4 @@
-import { firstError, isSuccess } from './envelope';
+import { firstError, isSuccess, showRefusal } from './envelope';
 
 test.each([
   ['empty errors', { errors: [] }, true, undefined],
@@ -21,4 +21,7 @@ test.each([
 ])('%s', (_name, env, success, message) => {
   expect(isSuccess(env)).toBe(success);
   expect(firstError(env)).toBe(message);
+  const toast = jest.fn();
+  showRefusal(env, toast);
+  expect(toast.mock.calls).toEqual(message === undefined ? [] : [[message]]);
 });

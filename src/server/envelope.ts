@@ -25,3 +25,9 @@ export function firstError(env: unknown): string | undefined {
       : undefined;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
+
+/** A refusal shows the server's first message; an envelope without one shows nothing. */
+export function showRefusal(env: unknown, toast: (text: string) => void): void {
+  const message = firstError(env);
+  if (message) toast(message);
+}

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/storageCore';
 import { log } from '../platform/logger';
-import { firstError, isSuccess, type Envelope } from './envelope';
+import { isSuccess, showRefusal, type Envelope } from './envelope';
 import { calledOperations } from './operations';
 import type { Passport, StoredLogin } from './operationTypes';
 import type { RequestFields } from './transport';
@@ -72,11 +72,6 @@ export function createPassportService(deps: PassportDeps): PassportService {
   // The expired passport text the latest renewal replaced, so late readers of it join that renewal.
   let lastRenewal: { from: string; result: Promise<number> } | null = null;
 
-  function showFirstError(reply: Envelope) {
-    const message = firstError(reply);
-    if (message) deps.toast(message);
-  }
-
   async function currentId(): Promise<number> {
     const passport = asPassport(parse(await storage.get('passport')));
     return passport && !isExpired(passport, deps.now()) ? passportIdOf(passport) : 0;
@@ -101,7 +96,7 @@ export function createPassportService(deps: PassportDeps): PassportService {
       true,
     );
     if (!isSuccess(loginReply)) {
-      showFirstError(loginReply);
+      showRefusal(loginReply, deps.toast);
       return 0;
     }
     const passport = asPassport(loginReply.passport);
@@ -125,7 +120,7 @@ export function createPassportService(deps: PassportDeps): PassportService {
       false,
     );
     if (!isSuccess(userReply)) {
-      showFirstError(userReply);
+      showRefusal(userReply, deps.toast);
       return 0;
     }
     const user = userReply.user as { sourceId?: unknown } | null | undefined;
