@@ -1,7 +1,7 @@
+import { MOBILE_RULE } from '../components/smsCountdown';
+
 // Local form checks. Each returns the message of the first failing rule, or undefined when the
 // form may be sent; the order of the rules is what the user sees first, so it is fixed here.
-
-export const MOBILE_RULE = /^1\d{10}$/;
 
 export function isMobile(text: string): boolean {
   return MOBILE_RULE.test(text);
@@ -30,15 +30,27 @@ export interface RegisterForm {
   checkFlag: boolean;
 }
 
-export function checkRegister(form: RegisterForm): string | undefined {
-  const phone = checkMobile(form.phone2);
-  if (phone) return phone;
-  if (!form.pwd2) return '请输入密码！';
-  if (!form.pwd3) return '请再次输入密码！';
-  if (form.pwd2 !== form.pwd3) return '两次密码不一致！';
-  if (!form.code) return '验证码不能为空！';
-  if (!form.checkFlag) return '请先同意用户协议！';
+// Registration and recovery: the number, the new password twice, then the SMS code.
+function checkNewPassword(
+  phone: string,
+  password: string,
+  repeat: string,
+  code: string,
+): string | undefined {
+  const problem = checkMobile(phone);
+  if (problem) return problem;
+  if (!password) return '请输入密码！';
+  if (!repeat) return '请再次输入密码！';
+  if (password !== repeat) return '两次密码不一致！';
+  if (!code) return '验证码不能为空！';
   return undefined;
+}
+
+export function checkRegister(form: RegisterForm): string | undefined {
+  return (
+    checkNewPassword(form.phone2, form.pwd2, form.pwd3, form.code) ??
+    (form.checkFlag ? undefined : '请先同意用户协议！')
+  );
 }
 
 export interface ForgetForm {
@@ -49,11 +61,5 @@ export interface ForgetForm {
 }
 
 export function checkForget(form: ForgetForm): string | undefined {
-  const phone = checkMobile(form.phone2);
-  if (phone) return phone;
-  if (!form.pwd1) return '请输入密码！';
-  if (!form.pwd2) return '请再次输入密码！';
-  if (form.pwd1 !== form.pwd2) return '两次密码不一致！';
-  if (!form.code) return '验证码不能为空！';
-  return undefined;
+  return checkNewPassword(form.phone2, form.pwd1, form.pwd2, form.code);
 }
