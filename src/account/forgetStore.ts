@@ -18,12 +18,14 @@ export class ForgetStore {
   pwd1 = '';
   pwd2 = '';
   count = IDLE;
-  // Plain fields: nothing draws from them.
-  private running = false;
+  // A plain field: nothing draws from it.
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<ForgetStore, 'running' | 'timer'>(this, { running: false, timer: false });
+    makeAutoObservable<ForgetStore, 'timer' | 'clearTimer'>(this, {
+      timer: false,
+      clearTimer: false,
+    });
   }
 
   get counting(): boolean {
@@ -45,8 +47,7 @@ export class ForgetStore {
 
   // Starts the countdown unless one runs; false when it was already running.
   startCountdown(): boolean {
-    if (this.running) return false;
-    this.running = true;
+    if (this.counting) return false;
     this.count = IDLE - 1;
     this.timer = setInterval(() => this.tick(), 1000);
     return true;
@@ -58,14 +59,16 @@ export class ForgetStore {
   }
 
   stopCountdown() {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.running = false;
+    this.clearTimer();
     this.count = IDLE;
   }
 
   // Called when the page goes away, so no timer outlives it.
   dispose() {
+    this.clearTimer();
+  }
+
+  private clearTimer() {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }

@@ -36,9 +36,6 @@ export class LoginAndRegisterStore {
   setPwd3(v: string) {
     this.pwd3 = v;
   }
-  setCheckFlag(v: boolean) {
-    this.checkFlag = v;
-  }
   toggleCheckFlag() {
     this.checkFlag = !this.checkFlag;
   }
