@@ -123,9 +123,11 @@ export async function register(form: RegisterForm, deps: AccountDeps): Promise<v
 export async function startupCheck(deps: AccountDeps): Promise<boolean> {
   const { storage, session, navigation } = deps;
   try {
-    const passport = await storage.get('passport');
-    const partnerId = await storage.get('partnerId');
-    const imId = await storage.get('imId');
+    const [passport, partnerId, imId] = await Promise.all([
+      storage.get('passport'),
+      storage.get('partnerId'),
+      storage.get('imId'),
+    ]);
     if (!passport) return false;
     // A refused renewal has shown its own message; only a transport failure keeps the form.
     await session.autoLogin();
