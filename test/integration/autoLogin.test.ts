@@ -1,16 +1,15 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { md5 } from 'js-md5';
-import sharp from 'sharp';
 
 import { startSandbox } from '../../sandbox/src/core/testServer';
 import { firstError } from '../../src/server/envelope';
 import type { Passport } from '../../src/server/operationTypes';
 import { fieldsOf, getBytes, nodeFetch, PartsForm, type NodeFetch } from './nodeHttp';
+import { writePng } from './pictures';
 
 /*
  * The app's own wiring (api → transport → session → storage) against a live sandbox. The
@@ -168,14 +167,14 @@ describe('an expired passport is renewed by the automatic login', () => {
     jest
       .spyOn(globalThis, 'FormData')
       .mockImplementation(() => new PartsForm() as unknown as FormData);
-    const data = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } })
-      .png()
-      .toBuffer();
-    const file = path.join(dir, 'avatar.png');
-    writeFileSync(file, data);
+    const { uri, data } = await writePng(dir, 'avatar.png', {
+      width: 2,
+      height: 2,
+      background: '#fff',
+    });
 
     const reply = await app.api.uploadImage({
-      uri: pathToFileURL(file).href,
+      uri,
       name: 'avatar.png',
       type: 'image/png',
     });

@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { md5 } from 'js-md5';
-import sharp from 'sharp';
 
 import { startSandbox } from '../../sandbox/src/core/testServer';
 import { createApi } from '../../src/server/api';
@@ -14,6 +12,7 @@ import { firstError, isSuccess } from '../../src/server/envelope';
 import type { Passport } from '../../src/server/operationTypes';
 import { createTransport, type Transport } from '../../src/server/transport';
 import { fieldsOf, getBytes, nodeFetch, PartsForm, type NodeFetch } from './nodeHttp';
+import { writePng } from './pictures';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -150,16 +149,8 @@ describe('uploads', () => {
     passportId = Number((await logIn()).id);
   });
 
-  async function pngFile(name: string): Promise<{ uri: string; data: Buffer }> {
-    const data = await sharp({
-      create: { width: 3, height: 2, channels: 3, background: '#5CB438' },
-    })
-      .png()
-      .toBuffer();
-    const file = path.join(dir, name);
-    writeFileSync(file, data);
-    return { uri: pathToFileURL(file).href, data };
-  }
+  const pngFile = (name: string) =>
+    writePng(dir, name, { width: 3, height: 2, background: '#5CB438' });
 
   test('a picture comes back as an id and an address that serves the same bytes', async () => {
     const { uri, data } = await pngFile('photo.png');
