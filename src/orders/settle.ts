@@ -1,6 +1,6 @@
 import { showToast } from '../components/toast';
 import { log } from '../platform/logger';
-import { firstError, isSuccess } from '../server/envelope';
+import { isSuccess, showRefusal } from '../server/envelope';
 
 export type Reply = Record<string, unknown>;
 
@@ -18,7 +18,6 @@ export async function settle(call: Promise<unknown>, what: string): Promise<Repl
     return undefined;
   }
   if (isSuccess(env)) return env as Reply;
-  const message = firstError(env);
-  if (message) showToast(message);
+  showRefusal(env, showToast);
   return undefined;
 }

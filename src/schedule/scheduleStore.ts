@@ -4,7 +4,7 @@ import { showToast } from '../components/toast';
 import { log } from '../platform/logger';
 import { api } from '../server/api';
 import { config } from '../server/config';
-import { firstError, isSuccess } from '../server/envelope';
+import { isSuccess, showRefusal } from '../server/envelope';
 import { session } from '../server/session';
 import {
   buildChanges,
@@ -19,12 +19,6 @@ import {
 } from './days';
 
 export const REST_DAY_LABEL = '休息日';
-
-/** A refusal shows the server's first message; a reply without `errors` shows nothing. */
-function showRefusal(env: unknown) {
-  const message = firstError(env);
-  if (message) showToast(message);
-}
 
 export class ScheduleStore {
   canTouch = false;
@@ -103,7 +97,7 @@ export class ScheduleStore {
       return;
     }
     if (!isSuccess(env)) {
-      showRefusal(env);
+      showRefusal(env, showToast);
       return;
     }
     this.applyLoaded((env as { result?: unknown }).result);
@@ -152,7 +146,7 @@ export class ScheduleStore {
       return;
     }
     if (isSuccess(env)) this.commit(change, submitted);
-    else showRefusal(env);
+    else showRefusal(env, showToast);
   }
 
   /**
