@@ -79,9 +79,10 @@ export function createPassportService(deps: PassportDeps): PassportService {
 
   async function runAutoLogin(): Promise<number> {
     const loginText = await storage.get('autoLogin');
-    const login = asLogin(parse(loginText));
+    const parsed = parse(loginText);
+    const login = asLogin(parsed);
     if (!login) {
-      if (loginText && parse(loginText) === null) await storage.remove('autoLogin');
+      if (loginText && parsed === null) await storage.remove('autoLogin');
       return 0;
     }
 
