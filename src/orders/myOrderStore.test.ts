@@ -1,8 +1,9 @@
+import { deferred } from '../../test/helpers';
 import { showToast } from '../components/toast';
 import { api } from '../server/api';
 import type { GuideOrder } from './model';
 import { hasMore, MyOrderStore, nextPageNumber, type TabNumber } from './myOrderStore';
-import { deferred, FAILURES, flush, ok, order, orders, refused } from './testSupport';
+import { FAILURES, flush, ok, order, orders, refused } from './testSupport';
 
 jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
 jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));

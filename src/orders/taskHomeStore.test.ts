@@ -1,9 +1,10 @@
+import { deferred } from '../../test/helpers';
 import { StatusBarValue } from '../app/statusBar';
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
 import { api } from '../server/api';
 import { TaskHomeStore } from './taskHomeStore';
-import { deferred, FAILURES, flush, ok, order, orders, refused } from './testSupport';
+import { FAILURES, flush, ok, order, orders, refused } from './testSupport';
 
 jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
 jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));

@@ -36,22 +36,6 @@ export const FAILURES: [string, () => Promise<unknown>, string | undefined][] = 
   ['a transport failure', () => Promise.reject(new TransportError('boom')), undefined],
 ];
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export function order(id: number | string, extra: Partial<GuideOrder> = {}): GuideOrder {
   return {
     id,

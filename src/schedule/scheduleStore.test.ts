@@ -1,3 +1,4 @@
+import { deferred } from '../../test/helpers';
 import { ScheduleStore } from './scheduleStore';
 
 jest.mock('../server/api', () => ({
@@ -14,17 +15,6 @@ const { showToast } = jest.requireMock('../components/toast') as { showToast: je
 
 const OK = { errors: [] };
 const refused = (message: string) => ({ errors: [{ message }] });
-
-/** A reply the test releases by hand, so replies can arrive in any order. */
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const press = (store: ScheduleStore, dateString: string) => store.pressDay({ dateString });
 const marked = (store: ScheduleStore) => store.choose.map((d) => d.dateString);
