@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../components/styles';
 import { WEEK_DAY_NAMES } from './calendarLocale';
 import { Chevron, PenIcon } from './icons';
 import type { ScheduleStore } from './scheduleStore';
-import { scheduleColors } from './theme';
 
 /** What the calendar hands its custom header. */
 export interface CalendarHeaderInput {
@@ -93,14 +93,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    backgroundColor: scheduleColors.accent,
+    backgroundColor: colors.accent,
   },
   slot: { width: 60, height: 44, alignItems: 'center', justifyContent: 'center' },
-  slotText: { color: scheduleColors.white, fontSize: 15 },
+  slotText: { color: colors.white, fontSize: 15 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { paddingHorizontal: 14, paddingVertical: 8 },
-  title: { color: scheduleColors.white, fontSize: 16, minWidth: 100, textAlign: 'center' },
+  title: { color: colors.white, fontSize: 16, minWidth: 100, textAlign: 'center' },
   // Same side padding and columns as the calendar's day grid, so names sit over their days.
   week: { flexDirection: 'row', paddingHorizontal: 5, paddingTop: 10, paddingBottom: 4 },
-  weekDay: { flex: 1, textAlign: 'center', fontSize: 13, color: scheduleColors.accent },
+  weekDay: { flex: 1, textAlign: 'center', fontSize: 13, color: colors.accent },
 });

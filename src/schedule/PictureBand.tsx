@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../components/styles';
 import { bandDates } from './days';
 import { BandPicture } from './icons';
-import { scheduleColors } from './theme';
 
 export const BAND_HEIGHT = 165;
 
@@ -25,9 +25,9 @@ export function PictureBand({ now }: { now?: Date }) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, overflow: 'hidden', backgroundColor: scheduleColors.accent },
+  band: { height: BAND_HEIGHT, overflow: 'hidden', backgroundColor: colors.accent },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: scheduleColors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  year: { color: scheduleColors.white, fontSize: 14, marginBottom: 4 },
-  date: { color: scheduleColors.white, fontSize: 22 },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
+  year: { color: colors.white, fontSize: 14, marginBottom: 4 },
+  date: { color: colors.white, fontSize: 22 },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../components/styles';
 import { type MonthGroup, weekdayLabel } from './days';
-import { scheduleColors } from './theme';
 
 export function RestSummary({ groups }: { groups: MonthGroup[] }) {
   return (
@@ -37,18 +37,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: scheduleColors.white,
+    backgroundColor: colors.white,
     borderLeftWidth: 4,
-    borderLeftColor: scheduleColors.accent,
+    borderLeftColor: colors.accent,
     marginBottom: 10,
     minHeight: 64,
   },
   head: { width: 72, alignItems: 'center', justifyContent: 'center' },
-  month: { fontSize: 18, color: scheduleColors.text, marginBottom: 4 },
-  count: { fontSize: 12, color: scheduleColors.grey },
-  number: { color: scheduleColors.accent },
+  month: { fontSize: 18, color: colors.text, marginBottom: 4 },
+  count: { fontSize: 12, color: colors.grey },
+  number: { color: colors.accent },
   days: { alignItems: 'center', paddingRight: 10 },
   day: { width: 48, alignItems: 'center' },
-  dayNumber: { fontSize: 15, color: scheduleColors.text, marginBottom: 4 },
-  weekday: { fontSize: 12, color: scheduleColors.grey },
+  dayNumber: { fontSize: 15, color: colors.text, marginBottom: 4 },
+  weekday: { fontSize: 12, color: colors.grey },
 });

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
+import { colors } from '../components/styles';
 import './calendarLocale';
 import { makeCalendarHeader } from './CalendarHeaderBar';
 import { todayString } from './days';
@@ -10,15 +11,17 @@ import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
 import { followScheduleFocus } from './statusBarRule';
-import { scheduleColors } from './theme';
+
+/** Days before today, which cannot be marked. */
+const DISABLED_DAY = '#CCCCCC';
 
 const calendarTheme = {
-  calendarBackground: scheduleColors.white,
-  selectedDayBackgroundColor: scheduleColors.accent,
-  selectedDayTextColor: scheduleColors.white,
-  todayTextColor: scheduleColors.accent,
-  dayTextColor: scheduleColors.text,
-  textDisabledColor: scheduleColors.disabled,
+  calendarBackground: colors.white,
+  selectedDayBackgroundColor: colors.accent,
+  selectedDayTextColor: colors.white,
+  todayTextColor: colors.accent,
+  dayTextColor: colors.text,
+  textDisabledColor: DISABLED_DAY,
   textDayFontSize: 15,
 };
 
@@ -54,5 +57,5 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
 export default ScheduleScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: scheduleColors.page },
+  page: { flex: 1, backgroundColor: colors.page },
 });

@@ -49,14 +49,6 @@ export class ScheduleStore {
     return marks;
   }
 
-  setCanTouch(on: boolean) {
-    this.canTouch = on;
-  }
-
-  setChoose(days: DayRecord[]) {
-    this.choose = days;
-  }
-
   /** Left header slot: pen or "取消". Leaving edit mode here drops unsaved marks. */
   toggleEdit() {
     if (this.canTouch) {
