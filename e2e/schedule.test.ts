@@ -5,13 +5,17 @@ import { demo, expect, loginAs, recordGatewayCalls, shot, test } from './support
 const SETUP = 'api.partner.partnerTime.setup';
 const GREEN = 'rgb(92, 180, 56)';
 
-/** Local calendar day `monthsAhead` months from now, as "YYYY-MM-DD". */
-function dayAhead(monthsAhead: number, day: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth() + monthsAhead, day);
+/** A local calendar day as "YYYY-MM-DD". */
+function dateStringOf(d: Date): string {
   const mm = String(d.getMonth() + 1).padStart(2, '0');
   const dd = String(d.getDate()).padStart(2, '0');
   return `${d.getFullYear()}-${mm}-${dd}`;
+}
+
+/** Local calendar day `monthsAhead` months from now. */
+function dayAhead(monthsAhead: number, day: number): string {
+  const now = new Date();
+  return dateStringOf(new Date(now.getFullYear(), now.getMonth() + monthsAhead, day));
 }
 
 const compact = (dateString: string) => dateString.replace(/-/g, '');
@@ -123,9 +127,7 @@ test.describe('schedule tab', () => {
     const now = new Date();
     const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
     if (yesterday.getMonth() !== now.getMonth()) await page.getByLabel('上个月').click();
-    const past = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(
-      yesterday.getDate(),
-    ).padStart(2, '0')}`;
+    const past = dateStringOf(yesterday);
     await page.getByLabel('编辑休息日').click();
     await expect(cell(page, past)).toBeVisible();
     const before = await cell(page, past).evaluate((el) => getComputedStyle(el).backgroundColor);
