@@ -7,7 +7,7 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
-import { detailTimeText, firstLineTitle, shown, statusLabel } from './model';
+import { detailAmountText, detailTimeText, firstLineTitle, shown, statusLabel } from './model';
 import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
 
 const CARD_WIDTH = layout.width - 20;
@@ -107,7 +107,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
         <Row label="负责景点:" value={firstLineTitle(o)} />
         {entrance ? <Row label="景点入口:" value={entrance} /> : null}
         <Row label="出行人数:" value={shown(o.personNumber)} />
-        <Row label="支付金额:" value={store.loaded ? `¥ ${shown(o.commissionAmount)}` : ''} />
+        <Row label="支付金额:" value={store.loaded ? detailAmountText(o) : ''} />
         <Section title="联系人信息" />
         <Row label="联系人:" value={shown(o.contactName)} />
         <Row label="创建时间:" value={shown(o.dateId)} />

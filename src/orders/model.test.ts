@@ -1,5 +1,6 @@
 import {
   amountText,
+  detailAmountText,
   detailTimeText,
   type GuideOrder,
   homeTimeText,
@@ -98,6 +99,7 @@ describe('time and amount texts, exactly as received', () => {
     ['amount as text', amountText, { commissionAmount: '80.00' }, '¥80.00'],
     ['amount 0', amountText, { commissionAmount: 0 }, '¥0'],
     ['no amount', amountText, {}, '¥'],
+    ['detail amount', detailAmountText, { commissionAmount: 120.5 }, '¥ 120.5'],
   ])('%s', (_name, text, order, expected) => {
     expect(text(order)).toBe(expected);
   });

@@ -112,6 +112,11 @@ export function amountText(order: Partial<GuideOrder>): string {
   return `¥${shown(order.commissionAmount)}`;
 }
 
+/** The detail writes a blank after the sign. */
+export function detailAmountText(order: Partial<GuideOrder>): string {
+  return `¥ ${shown(order.commissionAmount)}`;
+}
+
 /** Stable list key: ids may come as numbers or texts. */
 export function orderKey(order: Partial<GuideOrder>): string {
   return shown(order.id);
