@@ -11,8 +11,8 @@ export interface DemandCardProps {
   onTakeOver: (order: GuideOrder) => void;
 }
 
-export const CARD_WIDTH = 160;
-export const CARD_HEIGHT = 220;
+const CARD_WIDTH = 160;
+const CARD_HEIGHT = 220;
 
 function DemandCardView({ order, onOpen, onTakeOver }: DemandCardProps) {
   const open = () => onOpen(order);

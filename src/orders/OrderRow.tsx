@@ -28,7 +28,7 @@ export interface OrderRowProps {
 const TOP = 40;
 const MIDDLE = 80;
 const BOTTOM = 40;
-export const ROW_GAP = 10;
+const ROW_GAP = 10;
 /** Every row has this height, gap above included, so lists can skip measuring. */
 export const ROW_LENGTH = ROW_GAP + TOP + MIDDLE + BOTTOM;
 

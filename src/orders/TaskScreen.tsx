@@ -30,7 +30,7 @@ function SectionBar({ title, onMore }: { title: string; onMore: () => void }) {
   );
 }
 
-export function EmptyRow() {
+function EmptyRow() {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>暂无数据</Text>

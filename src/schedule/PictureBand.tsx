@@ -5,7 +5,7 @@ import { colors } from '../components/styles';
 import { bandDates } from './days';
 import { BandPicture } from './icons';
 
-export const BAND_HEIGHT = 165;
+const BAND_HEIGHT = 165;
 
 export function PictureBand({ now }: { now?: Date }) {
   const insets = useSafeAreaInsets();

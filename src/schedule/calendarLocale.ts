@@ -1,6 +1,6 @@
 import { LocaleConfig } from 'react-native-calendars';
 
-export const CALENDAR_LOCALE = 'zh-cn';
+const CALENDAR_LOCALE = 'zh-cn';
 
 LocaleConfig.locales[CALENDAR_LOCALE] = {
   monthNames: [

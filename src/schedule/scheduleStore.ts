@@ -18,7 +18,7 @@ import {
   todayString,
 } from './days';
 
-export const REST_DAY_LABEL = '休息日';
+const REST_DAY_LABEL = '休息日';
 
 export class ScheduleStore {
   canTouch = false;
