@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { MainStack } from './MainStack';
 import { forBottomModal } from './options';
 import { modalScreens } from './screens';
-import type { RootParamList } from './types';
+import type { ModalRouteName, RootParamList } from './types';
 
 const Root = createStackNavigator<RootParamList>();
 
@@ -26,21 +26,14 @@ export function BottomModal() {
       }}
     >
       <Root.Screen name="Stack" component={MainStack} />
-      <Root.Screen
-        name="BankTypeSelectModal"
-        component={modalScreens.BankTypeSelectModal as ComponentType}
-        options={modalPage}
-      />
-      <Root.Screen
-        name="CheckWithdrawalsPassword"
-        component={modalScreens.CheckWithdrawalsPassword as ComponentType}
-        options={modalPage}
-      />
-      <Root.Screen
-        name="ImageView"
-        component={modalScreens.ImageView as ComponentType}
-        options={modalPage}
-      />
+      {(Object.keys(modalScreens) as ModalRouteName[]).map((name) => (
+        <Root.Screen
+          key={name}
+          name={name}
+          component={modalScreens[name] as ComponentType}
+          options={modalPage}
+        />
+      ))}
     </Root.Navigator>
   );
 }
