@@ -13,6 +13,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from '../components/ConfirmDialog';
+import { colors } from '../components/styles';
 import { ToastHost } from '../components/ToastHost';
 import { log } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -28,7 +29,12 @@ startServices();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#5CB438', background: '#FFFFFF', card: '#FFFFFF' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.accent,
+    background: colors.white,
+    card: colors.white,
+  },
 };
 
 /** Portrait lock and launch-screen hiding; either may be refused (the web refuses the lock). */

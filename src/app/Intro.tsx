@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { introPictures } from '../assets';
+import { colors } from '../components/styles';
 
 const PAGES = introPictures.map((Picture, index) => ({ key: String(index), Picture }));
 
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     width: 160,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#5CB438',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
   },
-  activeDot: { width: 18, backgroundColor: '#5CB438' },
+  activeDot: { width: 18, backgroundColor: colors.accent },
 });

@@ -1,9 +1,11 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { colors } from '../../components/styles';
+
 export type TabName = 'Task' | 'Schedule' | 'Statics' | 'Mine';
 
-export const TAB_ACTIVE = '#5CB438';
-export const TAB_INACTIVE = '#919caa';
+export const TAB_ACTIVE = colors.accent;
+export const TAB_INACTIVE = colors.tabInactive;
 
 interface TabIconProps {
   focused: boolean;
