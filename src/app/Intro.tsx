@@ -15,7 +15,7 @@ import { colors } from '../components/styles';
 
 const PAGES = introPictures.map((Picture, index) => ({ key: String(index), Picture }));
 
-export function pageAt(offsetX: number, pageWidth: number): number {
+function pageAt(offsetX: number, pageWidth: number): number {
   if (pageWidth <= 0) return 0;
   return Math.min(PAGES.length - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }

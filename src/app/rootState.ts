@@ -8,7 +8,7 @@ export interface ShowedStorage {
 }
 
 /** Any non-empty stored `showed` means the introduction has been seen. */
-export function introSeen(value: string | null | undefined): boolean {
+function introSeen(value: string | null | undefined): boolean {
   return typeof value === 'string' && value !== '';
 }
 

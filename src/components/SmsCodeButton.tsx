@@ -8,7 +8,7 @@ import { SmsCountdown } from './smsCountdown';
 import { colors } from './styles';
 import { showToast } from './toast';
 
-export function createSmsCountdown(): SmsCountdown {
+function createSmsCountdown(): SmsCountdown {
   return new SmsCountdown({
     send: (mobile) => api.createSmsVerification({ mobile, tenantId: config.tenantId }),
     toast: showToast,

@@ -4,7 +4,7 @@ import { log } from '../platform/logger';
 import { firstError, isSuccess } from '../server/envelope';
 
 export const MOBILE_RULE = /^1\d{10}$/;
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 export interface SmsCountdownDeps {
   send: (mobile: string) => Promise<unknown>;

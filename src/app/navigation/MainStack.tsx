@@ -14,7 +14,7 @@ import type { StackParamList } from './types';
 
 const Stack = createStackNavigator<StackParamList>();
 
-export const HEADER_HEIGHT = 44;
+const HEADER_HEIGHT = 44;
 
 const headerDefaults: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,

@@ -7,14 +7,14 @@ import type { TabParamList, TabRouteName } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export const tabs: readonly (readonly [TabRouteName, string])[] = [
+const tabs: readonly (readonly [TabRouteName, string])[] = [
   ['Task', '任务'],
   ['Schedule', '日程'],
   ['Statics', '消息'],
   ['Mine', '我的'],
 ];
 
-export const TAB_BAR_HEIGHT = 49;
+const TAB_BAR_HEIGHT = 49;
 
 export function TabBar() {
   const insets = useSafeAreaInsets();

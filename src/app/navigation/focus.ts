@@ -47,7 +47,6 @@ const tracker = createFocusTracker();
 
 export const handleNavigationState = tracker.handleState;
 export const trackFocus = tracker.track;
-export const currentRouteName = tracker.currentName;
 
 /** Tracks a screen for as long as the component lives; the latest callback is always used. */
 export function useTrackedFocus(

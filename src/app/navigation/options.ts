@@ -85,7 +85,7 @@ export const stackRoutes: readonly (readonly [StackRouteName, string | null])[] 
   ['Chat', ''],
 ];
 
-export const TAB_HEADER_TITLE = '消息列表';
+const TAB_HEADER_TITLE = '消息列表';
 
 /** The tab bar page shows the stack header only while the messages tab is active. */
 export function tabBarHeader(focusedTab: string | undefined): {
