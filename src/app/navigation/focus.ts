@@ -1,7 +1,9 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
-export type TrackedName = 'Task' | 'Schedule' | 'Statics' | 'Mine' | 'Center' | 'MyAccount';
+import type { TabRouteName } from './types';
+
+export type TrackedName = TabRouteName | 'Center' | 'MyAccount';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Listener = { name: TrackedName; onFocusChange: (focused: boolean) => void };
