@@ -18,7 +18,7 @@ async function showPage(page: Page, n: number) {
 }
 
 function loginScreen(page: Page) {
-  return page.getByTestId('screen-LoginAndRegister').or(page.getByText('Velunta旅行'));
+  return page.getByText('Velunta旅行');
 }
 
 test('first start shows the introduction; its button leads to the login page once', async ({
@@ -55,25 +55,24 @@ test('first start shows the introduction; its button leads to the login page onc
   }
 
   await start.click();
-  await expect(loginScreen(page).first()).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByTestId('intro')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('showed'))).toBe('1');
   await shot(page, 'intro-after-start');
 
   await page.reload();
-  await expect(loginScreen(page).first()).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByTestId('intro')).toHaveCount(0);
 });
 
 test('any non-empty stored flag skips the introduction', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('showed', 'seen'));
   await page.goto('/');
-  await expect(loginScreen(page).first()).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByTestId('intro')).toHaveCount(0);
 });
 
 test('the tab bar after login', async ({ page }) => {
-  test.skip(!(await loginScreenIsReal(page)), 'the login screen is not routed yet');
   await loginAs(page, demo.certified.mobile, demo.certified.password);
   await expect(page.getByTestId('tab-Task')).toBeVisible();
   await shot(page, 'tabbar-task');
@@ -84,10 +83,3 @@ test('the tab bar after login', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '消息列表' })).toHaveCount(0);
   await shot(page, 'tabbar-mine');
 });
-
-async function loginScreenIsReal(page: Page): Promise<boolean> {
-  await page.addInitScript(() => window.localStorage.setItem('showed', '1'));
-  await page.goto('/');
-  await expect(loginScreen(page).first()).toBeVisible();
-  return (await page.getByTestId('screen-LoginAndRegister').count()) === 0;
-}
