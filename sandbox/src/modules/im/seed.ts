@@ -1,14 +1,12 @@
 import type { Db } from '../../core/module';
 import { insertMessage, markRead, type MessageRow } from './store';
-import { stampText } from './time';
+import { DAY, dateTime, HOUR } from '../orders/time';
+
+const MIN = 60 * 1000;
 
 export const NOTICE_ACCOUNT = 'notice_system';
 export const DEMO_GUIDE = 'g13800000001';
 export const DEMO_TOURIST = 't13900000001';
-
-const MIN = 60 * 1000;
-const HOUR = 60 * MIN;
-const DAY = 24 * HOUR;
 
 export function seedIm(db: Db, now: number): void {
   db.prepare('INSERT OR IGNORE INTO im_accounts (account, name, avatar_url) VALUES (?, ?, ?)').run(
@@ -27,7 +25,7 @@ export function seedIm(db: Db, now: number): void {
       from: NOTICE_ACCOUNT,
       to: DEMO_GUIDE,
       kind: 'custom',
-      extend: { title, summary, timeString: stampText(now - ago) },
+      extend: { title, summary, timeString: dateTime(now - ago) },
       status: 'success',
       at: now - ago,
     }),

@@ -1,3 +1,5 @@
+import { isoDate } from '../orders/time';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function sameDay(a: Date, b: Date): boolean {
@@ -16,14 +18,5 @@ export function displayTime(at: number, now: number): string {
   const yesterday = new Date(n.getFullYear(), n.getMonth(), n.getDate() - 1);
   if (sameDay(t, yesterday)) return '昨天';
   if (t.getFullYear() === n.getFullYear()) return `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in local time, as notices carry it. */
-export function stampText(at: number): string {
-  const t = new Date(at);
-  return (
-    `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ` +
-    `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
-  );
+  return isoDate(at);
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../core/module';
 import type { OrderStatus } from './status';
-import { dateTime } from './time';
+import { compactDate, dateTime } from './time';
 
 export interface OrderRow {
   id: number;
@@ -74,7 +74,7 @@ export function toGuideOrder(row: JoinedRow): Record<string, unknown> {
 }
 
 export function orderNumber(id: number, createdAt: number): string {
-  return `TO${dateTime(createdAt).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
+  return `TO${compactDate(createdAt)}${String(id).padStart(6, '0')}`;
 }
 
 export function insertOrder(db: Db, order: NewOrder): number {
