@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { run, stopAll, waitExit, waitForHttp } from './procs.mjs';
+import { run, stopAll, waitExit, waitForSandbox } from './procs.mjs';
 import { serveStatic } from './serve.mjs';
 
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
@@ -48,7 +48,7 @@ try {
       throw new Error('web build failed');
   }
   await serveStatic(outDir, WEB_PORT);
-  await Promise.race([waitForHttp(`${sandboxUrl}/sandbox/sms?mobile=0`), sandboxGone]);
+  await Promise.race([waitForSandbox(SANDBOX_PORT), sandboxGone]);
 
   const tests = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     env: { ...process.env, SANDBOX_URL: sandboxUrl, E2E_BASE_URL: `http://127.0.0.1:${WEB_PORT}` },

@@ -37,6 +37,11 @@ export async function waitForHttp(url, timeoutMs = 60000) {
   }
 }
 
+/** Waits until the sandbox on `port` answers requests. */
+export function waitForSandbox(port, timeoutMs) {
+  return waitForHttp(`http://127.0.0.1:${port}/sandbox/sms?mobile=0`, timeoutMs);
+}
+
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
     stopAll();

@@ -1,5 +1,5 @@
 // One command for a newcomer: the sandbox and the web dev server together; Ctrl-C stops both.
-import { run, waitExit, waitForHttp } from './procs.mjs';
+import { run, waitExit, waitForSandbox } from './procs.mjs';
 
 const port = process.env.SANDBOX_PORT ?? '8787';
 const webPort = process.env.WEB_PORT ?? '8081';
@@ -7,7 +7,7 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const sandbox = run('npx', ['tsx', 'sandbox/src/main.ts', ...process.argv.slice(2)], {
   env: { ...process.env, SANDBOX_PORT: port },
 });
-await waitForHttp(`http://127.0.0.1:${port}/sandbox/sms?mobile=0`);
+await waitForSandbox(port);
 const web = run('npx', ['expo', 'start', '--web', '--port', webPort], {
   env: { ...process.env, EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   stdio: ['ignore', 'inherit', 'inherit'],
