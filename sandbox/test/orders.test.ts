@@ -2,9 +2,9 @@
 import type { Db } from '../src/core/module';
 import orders from '../src/modules/orders';
 import { touristStep, TOURIST_STEPS, type TouristStepName } from '../src/modules/orders/lifecycle';
-import type { OrderStatus } from '../src/modules/orders/status';
+import { ORDER_STATUSES, type OrderStatus } from '../src/modules/orders/status';
 import { getOrderRow, insertOrder, offerOrder, type NewOrder } from '../src/modules/orders/store';
-import { call, contractDb, NOW } from './ordersSupport';
+import { call, contractDb, NOW, refusal } from './ordersSupport';
 
 const op = (method: string) => orders.operations?.[method];
 const find = op('api.tourism.order.find');
@@ -48,14 +48,6 @@ function offer(...partners: number[]): number {
 
 const version = (id: number) => getOrderRow(db, id)!.row_version;
 const ids = (reply: Record<string, unknown>) => (reply.result as { id: number }[]).map((o) => o.id);
-const refusal = (fn: () => unknown) => {
-  try {
-    fn();
-  } catch (err) {
-    return (err as Error).message;
-  }
-  return 'accepted';
-};
 
 describe('findTourismOrder', () => {
   test.each([
@@ -274,16 +266,7 @@ describe('ignoring an offer', () => {
 });
 
 describe('guide actions in the wrong state', () => {
-  const others: OrderStatus[] = [
-    'UN_PAID',
-    'WAIT_TRIP_FINISH',
-    'WAIT_EVALUATE',
-    'FINISHED',
-    'CANCELLED',
-    'APPEALING',
-    'CLOSED',
-    'UN_SHIPMENT',
-  ];
+  const others = ORDER_STATUSES.filter((s) => s !== 'WAIT_TAKE_OVER' && s !== 'WAIT_TRIP_START');
   test.each(others)('cannot start the trip of an own %s order', (status) => {
     const id = order(status, 501);
     expect(refusal(() => call(start, db, { id, rowVersion: 1 }, { partner: 501 }))).toBe(
@@ -321,18 +304,6 @@ describe('guide actions in the wrong state', () => {
 });
 
 describe('tourist steps', () => {
-  const all: OrderStatus[] = [
-    'WAIT_TAKE_OVER',
-    'UN_PAID',
-    'WAIT_TRIP_START',
-    'WAIT_TRIP_FINISH',
-    'WAIT_EVALUATE',
-    'FINISHED',
-    'CANCELLED',
-    'APPEALING',
-    'CLOSED',
-    'UN_SHIPMENT',
-  ];
   const ALLOWED: Record<TouristStepName, [OrderStatus, OrderStatus[]]> = {
     pay: ['WAIT_TRIP_START', ['UN_PAID']],
     finish: ['WAIT_EVALUATE', ['WAIT_TRIP_FINISH']],
@@ -342,7 +313,7 @@ describe('tourist steps', () => {
     close: ['CLOSED', ['UN_PAID', 'APPEALING']],
   };
   const cases = (Object.keys(TOURIST_STEPS) as TouristStepName[]).flatMap((step) =>
-    all.map((status) => [step, status] as const),
+    ORDER_STATUSES.map((status) => [step, status] as const),
   );
   test.each(cases)('%s from %s', (step, status) => {
     const id = order(status, status === 'WAIT_TAKE_OVER' ? null : 501);

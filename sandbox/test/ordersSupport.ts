@@ -75,3 +75,13 @@ export function call(
   };
   return handler(ctx);
 }
+
+/** The refusal text an operation throws, or 'accepted'. */
+export const refusal = (fn: () => unknown) => {
+  try {
+    fn();
+  } catch (err) {
+    return (err as Error).message;
+  }
+  return 'accepted';
+};

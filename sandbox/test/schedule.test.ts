@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Db } from '../src/core/module';
 import schedule from '../src/modules/schedule';
-import { call, contractDb } from './ordersSupport';
+import { call, contractDb, refusal } from './ordersSupport';
 
 const find = schedule.operations?.['api.partner.partnerTime.find'];
 const setup = schedule.operations?.['api.partner.partnerTime.setup'];
@@ -11,20 +11,12 @@ beforeEach(() => {
   db = contractDb();
 });
 
-const rest = (timeId: string, partner = 501) =>
-  call(
-    setup,
-    db,
-    { partnerId: partner, partnerType: 'GUIDE', timeId, isAvailable: false },
-    { partner },
-  );
-const work = (timeId: string, partner = 501) =>
-  call(
-    setup,
-    db,
-    { partnerId: partner, partnerType: 'GUIDE', timeId, isAvailable: true },
-    { partner },
-  );
+const mark =
+  (isAvailable: boolean) =>
+  (timeId: string, partner = 501) =>
+    call(setup, db, { partnerId: partner, partnerType: 'GUIDE', timeId, isAvailable }, { partner });
+const rest = mark(false);
+const work = mark(true);
 const restDays = (partner = 501, extra: Record<string, number> = {}) =>
   call(
     find,
@@ -34,14 +26,6 @@ const restDays = (partner = 501, extra: Record<string, number> = {}) =>
   );
 const timeIds = (reply: Record<string, unknown>) =>
   (reply.result as { timeId: string }[]).map((r) => r.timeId);
-const refusal = (fn: () => unknown) => {
-  try {
-    fn();
-  } catch (err) {
-    return (err as Error).message;
-  }
-  return 'accepted';
-};
 
 describe('setupPartnerTime', () => {
   test('marking a day twice keeps one record', () => {

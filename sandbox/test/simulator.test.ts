@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HttpContext } from '../src/core/module';
 import { startSandbox } from '../src/core/testServer';
+import { ORDER_STATUSES } from '../src/modules/orders/status';
 import simulator from '../src/modules/simulator';
 import { postJson, request } from './http';
 import { client, firstError } from './signer';
@@ -237,24 +238,12 @@ describe('the whole trip through the gateway and the simulator', () => {
 });
 
 describe('the seeded demo data', () => {
-  const statuses = [
-    'WAIT_TAKE_OVER',
-    'UN_PAID',
-    'WAIT_TRIP_START',
-    'WAIT_TRIP_FINISH',
-    'WAIT_EVALUATE',
-    'FINISHED',
-    'CANCELLED',
-    'APPEALING',
-    'CLOSED',
-    'UN_SHIPMENT',
-  ];
   test.each([
     ['13800000001', 501],
     ['13800000002', 502],
   ])('guide %s has orders in every status', async (mobile, partnerId) => {
     const c = await guide(mobile);
-    for (const status of statuses) {
+    for (const status of ORDER_STATUSES) {
       const reply = await c.call('api.tourism.order.find', {
         partnerId,
         status,
