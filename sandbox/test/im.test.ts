@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { isLoopbackAddress } from '../src/core/http';
 import type { Db, HttpContext, SandboxEnv } from '../src/core/module';
 import im from '../src/modules/im';
 import { displayTime } from '../src/modules/im/time';
+import { request } from './http';
 
 const GUIDE = 'g13800000001';
 const GUIDE2 = 'g13800000002';
@@ -161,41 +162,12 @@ async function connect(account?: string, passportId?: number): Promise<Client> {
   return c;
 }
 
-interface HttpReply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-// The test environment replaces fetch, so plain node:http it is.
-function httpCall(url: string, method = 'GET', body?: string): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method, headers: body ? { 'Content-Type': 'application/json' } : {} },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 function postSend(body: unknown) {
-  return httpCall(
-    `${local.http}/sandbox/im/send`,
-    'POST',
-    typeof body === 'string' ? body : JSON.stringify(body),
-  );
+  return request(`${local.http}/sandbox/im/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 }
 
 afterEach(async () => {
@@ -528,7 +500,7 @@ describe('pictures and sound', () => {
       file: { data: png.toString('base64'), type: 'image/png' },
     });
     expect(sent).toMatchObject({ msgType: 'image', extend: { displayName: 'myName' } });
-    const res = await httpCall(sent.extend.url);
+    const res = await request(sent.extend.url);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -564,8 +536,8 @@ describe('pictures and sound', () => {
   });
 
   test('an unknown file address answers 404', async () => {
-    expect((await httpCall(`${local.http}/im/files/${'0'.repeat(32)}`)).status).toBe(404);
-    expect((await httpCall(`${local.http}/im/files/x%2F..%2Fy`)).status).toBe(404);
+    expect((await request(`${local.http}/im/files/${'0'.repeat(32)}`)).status).toBe(404);
+    expect((await request(`${local.http}/im/files/x%2F..%2Fy`)).status).toBe(404);
   });
 });
 
