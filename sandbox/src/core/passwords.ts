@@ -12,8 +12,12 @@ export function hashSecret(digest: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifySecret(digest: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
+/** Anything but a well-formed digest never matches, so callers need not check it first. */
+export function verifySecret(
+  digest: string | undefined,
+  stored: string | null | undefined,
+): boolean {
+  if (!isDigest(digest) || !stored) return false;
   const [scheme, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');

@@ -171,7 +171,7 @@ export const operations: Record<string, OperationHandler> = {
     const { db, fields } = ctx;
     const user = fields.account ? userByAccount(db, fields.account) : undefined;
     // Same answer for an unknown account and a wrong password.
-    if (!user || !isDigest(fields.password) || !verifySecret(fields.password, user.password_hash)) {
+    if (!user || !verifySecret(fields.password, user.password_hash)) {
       throw new GatewayError(MESSAGES.badLogin);
     }
     return { passport: issuePassport(db, user.id, ctx.now(), ttlOf(ctx)) };
@@ -237,7 +237,7 @@ export const operations: Record<string, OperationHandler> = {
     if (!user) throw new GatewayError(MESSAGES.noUser);
     const digest = requireDigest(fields.password);
     if (fields.passwordType === 'LOGIN') {
-      if (!isDigest(fields.oldPassword) || !verifySecret(fields.oldPassword, user.password_hash)) {
+      if (!verifySecret(fields.oldPassword, user.password_hash)) {
         throw new GatewayError(MESSAGES.oldPassword);
       }
       setLoginPassword(db, user.id, digest, now);
@@ -247,10 +247,7 @@ export const operations: Record<string, OperationHandler> = {
       // Setting needs no old password only the first time; a session alone must
       // not be enough to replace a withdrawal password.
       const existing = transactionHash(db, user.id);
-      if (
-        existing &&
-        !(isDigest(fields.oldPassword) && verifySecret(fields.oldPassword, existing))
-      ) {
+      if (existing && !verifySecret(fields.oldPassword, existing)) {
         throw new GatewayError(MESSAGES.hasTransactionPassword);
       }
       db.prepare(
@@ -329,7 +326,7 @@ export const operations: Record<string, OperationHandler> = {
     const session = requireSession(ctx);
     const user = userById(db, session.userId);
     if (!user) throw new GatewayError(MESSAGES.noUser);
-    if (!isDigest(fields.password) || !verifySecret(fields.password, user.password_hash)) {
+    if (!verifySecret(fields.password, user.password_hash)) {
       throw new GatewayError(MESSAGES.loginPassword);
     }
     const mobile = requireMobile(fields.mobilePhone);
