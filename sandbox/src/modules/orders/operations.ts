@@ -1,5 +1,5 @@
+import { requireOwnPartner, requirePartner, requireSession } from '../../core/auth';
 import { GatewayError, type OperationContext, type OperationHandler } from '../../core/module';
-import { requireOwnPartner, requireUser } from './access';
 import { ignoreOffer, MESSAGES, readId, startTrip, takeOver } from './lifecycle';
 import { mediaUrl } from './media';
 import { limitClause, readPaging } from './paging';
@@ -25,7 +25,7 @@ export function readStatusFilter(fields: Record<string, string>): string[] | und
 }
 
 const findTourismOrder: OperationHandler = (ctx) => {
-  const partnerId = requireOwnPartner(ctx, 'partnerId');
+  const partnerId = requireOwnPartner(ctx, ctx.fields.partnerId);
   const statuses = readStatusFilter(ctx.fields);
   const { rows, totalCount } = findGuideOrders(ctx.db, {
     partnerId,
@@ -36,7 +36,7 @@ const findTourismOrder: OperationHandler = (ctx) => {
 };
 
 const getTourismOrder: OperationHandler = (ctx) => {
-  const partnerId = requireOwnPartner(ctx);
+  const partnerId = requirePartner(ctx);
   const id = readId(ctx.fields.id);
   if (id === undefined) throw new GatewayError(MESSAGES.badId);
   const row = getOrderRow(ctx.db, id);
@@ -50,7 +50,7 @@ const getTourismOrder: OperationHandler = (ctx) => {
 function guideAction(run: typeof takeOver): OperationHandler {
   return (ctx: OperationContext) => {
     run(ctx.db, {
-      partnerId: requireOwnPartner(ctx),
+      partnerId: requirePartner(ctx),
       id: ctx.fields.id,
       rowVersion: ctx.fields.rowVersion,
       now: ctx.now(),
@@ -60,7 +60,7 @@ function guideAction(run: typeof takeOver): OperationHandler {
 }
 
 const getGuideRequestCount: OperationHandler = (ctx) => {
-  const partnerId = requireOwnPartner(ctx, 'guideId');
+  const partnerId = requireOwnPartner(ctx, ctx.fields.guideId);
   const { appealCount } = ctx.db
     .prepare(
       `SELECT COUNT(*) AS appealCount FROM tourism_orders
@@ -135,7 +135,7 @@ interface EvaluationRow {
 }
 
 const findOrderEvaluation: OperationHandler = (ctx) => {
-  requireUser(ctx);
+  requireSession(ctx);
   const guideId = readId(ctx.fields.guideId);
   if (guideId === undefined) throw new GatewayError('导游编号无效');
   const { totalCount } = ctx.db

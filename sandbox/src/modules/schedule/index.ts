@@ -4,7 +4,7 @@ import {
   type OperationHandler,
   type SandboxModule,
 } from '../../core/module';
-import { requireOwnPartner } from '../orders/access';
+import { requireOwnPartner } from '../../core/auth';
 import { limitClause, readPaging } from '../orders/paging';
 import { compactDate, dayStart } from '../orders/time';
 import { isTimeId } from './timeId';
@@ -54,7 +54,7 @@ export function isRestDay(db: Db, partnerId: number, timeId: string): boolean {
 }
 
 const findPartnerTime: OperationHandler = (ctx) => {
-  const partnerId = requireOwnPartner(ctx, 'partnerId');
+  const partnerId = requireOwnPartner(ctx, ctx.fields.partnerId);
   const isAvailable = readBoolean(ctx.fields.isAvailable, 'isAvailable');
   const where = ['partner_id = ?'];
   const params: unknown[] = [partnerId];
@@ -82,7 +82,7 @@ const findPartnerTime: OperationHandler = (ctx) => {
 };
 
 const setupPartnerTime: OperationHandler = (ctx) => {
-  const partnerId = requireOwnPartner(ctx, 'partnerId');
+  const partnerId = requireOwnPartner(ctx, ctx.fields.partnerId);
   const { timeId } = ctx.fields;
   if (!isTimeId(timeId)) throw new GatewayError('日期格式错误，应为YYYYMMDD格式的有效日期');
   const isAvailable = readBoolean(ctx.fields.isAvailable, 'isAvailable');
