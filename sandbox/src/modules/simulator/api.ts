@@ -9,6 +9,7 @@ import {
 } from '../orders/lifecycle';
 import { mediaUrl, SCENE_PICTURES } from '../orders/media';
 import { getOrderRow, insertOrder, offeredTo, offerOrder, toGuideOrder } from '../orders/store';
+import { isRestDay } from '../schedule';
 
 export interface ApiReply {
   status: number;
@@ -72,8 +73,11 @@ function tableExists(db: Db, name: string): boolean {
 /** The platform offers a booking to certified guides who are not resting that day. */
 export function defaultGuides(db: Db, date: string): number[] {
   const timeId = date.replace(/-/g, '');
+  // Each check applies only when its module runs in this sandbox.
+  const papers = tableExists(db, 'partner_papers');
+  const times = tableExists(db, 'partner_times');
   return guideIds(db).filter((partnerId) => {
-    if (tableExists(db, 'partner_papers')) {
+    if (papers) {
       const certified = db
         .prepare(
           `SELECT 1 FROM partner_papers WHERE partner_id = ? AND type = 'GUIDE' AND is_certified = 1`,
@@ -81,15 +85,7 @@ export function defaultGuides(db: Db, date: string): number[] {
         .get(partnerId);
       if (!certified) return false;
     }
-    if (tableExists(db, 'partner_times')) {
-      const resting = db
-        .prepare(
-          'SELECT 1 FROM partner_times WHERE partner_id = ? AND time_id = ? AND is_available = 0',
-        )
-        .get(partnerId, timeId);
-      if (resting) return false;
-    }
-    return true;
+    return !(times && isRestDay(db, partnerId, timeId));
   });
 }
 
