@@ -1,12 +1,12 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { livePassport } from '../../core/auth';
 import { log } from '../../core/log';
 import type { Db } from '../../core/module';
 import {
   hideMessage,
   insertMessage,
-  livePassportUser,
   markRead,
   messageById,
   pageBefore,
@@ -168,7 +168,7 @@ function login(hub: Hub, conn: Conn, frame: Frame): unknown {
     throw new ImError('账号或令牌错误');
   const passportId = Number(frame.passportId);
   const userId = Number.isInteger(passportId)
-    ? livePassportUser(hub.db, passportId, hub.now())
+    ? livePassport(hub.db, passportId, hub.now())?.userId
     : undefined;
   if (userId === undefined) throw new ImError('登录已失效，请重新登录');
   if (unionUserId(hub.db, account) !== userId) throw new ImError('无权登录该即时通讯账号');

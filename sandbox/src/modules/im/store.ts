@@ -71,13 +71,6 @@ export function unionUserId(db: Db, account: string): number | undefined {
   return row?.user_id;
 }
 
-export function livePassportUser(db: Db, passportId: number, now: number): number | undefined {
-  const row = db
-    .prepare('SELECT user_id, expire_time FROM passports WHERE id = ?')
-    .get(passportId) as { user_id: number; expire_time: number } | undefined;
-  return row && row.expire_time > now ? row.user_id : undefined;
-}
-
 function parseObject(text: string | null | undefined): Record<string, unknown> {
   if (!text) return {};
   try {
