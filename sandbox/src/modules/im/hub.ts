@@ -237,6 +237,19 @@ function attachment(
   return p;
 }
 
+/** Sends from the connection's account; answers the message as the sender sees it. */
+function sendFrom(
+  hub: Hub,
+  conn: Conn & { account: string },
+  peer: string,
+  kind: Kind,
+  body: string,
+  extend?: Record<string, unknown>,
+) {
+  const row = hub.send(conn.account, peer, kind, body, extend);
+  return toChatMessage(hub.db, row, conn.account, hub.now());
+}
+
 const OPS: Record<string, Op> = {
   logout: (_hub, conn) => {
     (conn as Conn).account = null;
@@ -274,7 +287,7 @@ const OPS: Record<string, Op> = {
     const t = text(body, '消息内容');
     if (t.trim() === '') throw new ImError('消息内容不能为空');
     if (t.length > MAX_TEXT) throw new ImError('消息内容过长');
-    return toChatMessage(hub.db, hub.send(conn.account, peer, 'text', t), conn.account, hub.now());
+    return sendFrom(hub, conn, peer, 'text', t);
   },
   sendImageMessage: (hub, conn, [path, displayName], frame) => {
     const peer = requireCurrent(conn);
@@ -285,24 +298,14 @@ const OPS: Record<string, Op> = {
       imagePath: url,
       displayName: typeof displayName === 'string' ? displayName : '',
     };
-    return toChatMessage(
-      hub.db,
-      hub.send(conn.account, peer, 'image', '', extend),
-      conn.account,
-      hub.now(),
-    );
+    return sendFrom(hub, conn, peer, 'image', '', extend);
   },
   sendAudioMessage: (hub, conn, [path, duration], frame) => {
     const peer = requireCurrent(conn);
     const url = attachment(hub, conn, path, frame.file, AUDIO_TYPES, '语音');
     const d = Number(duration);
     const extend = { url, duration: Number.isFinite(d) && d >= 0 ? d : 0 };
-    return toChatMessage(
-      hub.db,
-      hub.send(conn.account, peer, 'voice', '', extend),
-      conn.account,
-      hub.now(),
-    );
+    return sendFrom(hub, conn, peer, 'voice', '', extend);
   },
   deleteMessage: (hub, conn, [msgId]) => {
     const row = visibleMessage(hub.db, conn.account, text(msgId, '消息'));
