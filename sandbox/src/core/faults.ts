@@ -49,13 +49,13 @@ export function replyInstead(res: ServerResponse, fault: Fault | undefined): boo
 }
 
 /** Ends the exchange without a reply; true when it did. */
-export function dropped(res: ServerResponse, fault: Fault | undefined): boolean {
+function dropped(res: ServerResponse, fault: Fault | undefined): boolean {
   if (fault?.mode !== 'drop') return false;
   res.socket?.destroy();
   return true;
 }
 
-export function delayOf(fault: Fault | undefined): Promise<void> {
+function delayOf(fault: Fault | undefined): Promise<void> {
   if (fault?.mode !== 'delay' || fault.ms <= 0) return Promise.resolve();
   return new Promise((resolve) => setTimeout(resolve, fault.ms));
 }
@@ -108,4 +108,16 @@ export async function handleFaultsEndpoint(ctx: HttpContext): Promise<void> {
   }
   env.faults.set(parsed.method, parsed.fault);
   sendJson(res, 200, { ok: true, faults: Object.fromEntries(env.faults) });
+}
+
+/** Sends an envelope as the armed fault, if any, lets it arrive: late, never, or without `errors`. */
+export async function sendEnvelope(
+  res: ServerResponse,
+  fault: Fault | undefined,
+  envelope: Record<string, unknown>,
+): Promise<void> {
+  await delayOf(fault);
+  if (dropped(res, fault)) return;
+  if (fault?.mode === 'no-errors') delete envelope.errors;
+  if (!res.destroyed) sendJson(res, 200, envelope);
 }

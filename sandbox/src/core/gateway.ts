@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { livePassport, PASSPORT_EXPIRED } from './auth';
 import { BodyTooLargeError, readBody, sendJson } from './http';
-import { delayOf, dropped, replyInstead, takeFault } from './faults';
+import { replyInstead, sendEnvelope, takeFault } from './faults';
 import { log } from './log';
 import { KNOWN_METHODS } from './methods';
 import {
@@ -150,9 +150,5 @@ export async function handleRouter(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );
 
-  await delayOf(fault);
-  if (dropped(res, fault)) return;
-  if (fault?.mode === 'no-errors') delete envelope.errors;
-  if (res.destroyed) return;
-  sendJson(res, 200, envelope);
+  await sendEnvelope(res, fault, envelope);
 }

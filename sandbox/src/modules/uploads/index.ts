@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { livePassport, LOGIN_REQUIRED, PASSPORT_EXPIRED } from '../../core/auth';
-import { delayOf, dropped, replyInstead, takeFault, UPLOAD_FAULT_KEY } from '../../core/faults';
+import { replyInstead, sendEnvelope, takeFault, UPLOAD_FAULT_KEY } from '../../core/faults';
 import { contentTypeOf, safeExtension, storeFile, STORED_NAME } from '../../core/files';
 import { sendJson } from '../../core/http';
 import { log } from '../../core/log';
@@ -86,12 +86,7 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     req.resume();
     return;
   }
-  const reply = async (body: Record<string, unknown>) => {
-    await delayOf(fault);
-    if (dropped(res, fault)) return;
-    if (fault?.mode === 'no-errors') delete body.errors;
-    if (!res.destroyed) sendJson(res, 200, body);
-  };
+  const reply = (body: Record<string, unknown>) => sendEnvelope(res, fault, body);
   const refuse = (message: string) => reply({ errors: [{ message }] });
 
   const idText = ctx.url.searchParams.get('passportId') ?? '0';
