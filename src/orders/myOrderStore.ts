@@ -4,7 +4,7 @@ import { showToast } from '../components/toast';
 import { api } from '../server/api';
 import { session } from '../server/session';
 import { type GuideOrder, type OrderStatus, orderKey, readOrders } from './model';
-import { settle } from './settle';
+import { settle } from '../components/settle';
 
 export const PAGE_SIZE = 10;
 

@@ -9,7 +9,7 @@ import { isSuccess } from '../server/envelope';
 import { log } from '../platform/logger';
 import type { GuideOrder, OrderId } from './model';
 import { versionFields } from './orderFields';
-import { type Reply, settle } from './settle';
+import { type Reply, settle } from '../components/settle';
 
 export interface OrderDetailParams {
   id: OrderId;

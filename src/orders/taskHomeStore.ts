@@ -7,7 +7,7 @@ import { api } from '../server/api';
 import { session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
 import { versionFields } from './orderFields';
-import { settle } from './settle';
+import { settle } from '../components/settle';
 
 export interface Banner {
   pictureUrl?: string;

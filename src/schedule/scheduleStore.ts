@@ -1,10 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import { showToast } from '../components/toast';
-import { log } from '../platform/logger';
+import { settle } from '../components/settle';
 import { api } from '../server/api';
 import { config } from '../server/config';
-import { isSuccess, showRefusal } from '../server/envelope';
 import { session } from '../server/session';
 import {
   buildChanges,
@@ -76,23 +74,16 @@ export class ScheduleStore {
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    let env: unknown;
-    try {
-      env = await api.findPartnerTime({
+    const env = await settle(
+      api.findPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
         isAvailable: false,
         pageSize: 0,
-      });
-    } catch (e) {
-      log.warn('rest days not loaded', e);
-      return;
-    }
-    if (!isSuccess(env)) {
-      showRefusal(env, showToast);
-      return;
-    }
-    this.applyLoaded((env as { result?: unknown }).result);
+      }),
+      'rest day load',
+    );
+    if (env) this.applyLoaded(env.result);
   }
 
   private applyLoaded(result: unknown) {
@@ -125,20 +116,16 @@ export class ScheduleStore {
   }
 
   private async send(change: RestDayChange, submitted: DayRecord[]): Promise<void> {
-    let env: unknown;
-    try {
-      env = await api.setupPartnerTime({
+    const env = await settle(
+      api.setupPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
         timeId: change.timeId,
         isAvailable: change.isAvailable,
-      });
-    } catch (e) {
-      log.warn('rest day not saved', e);
-      return;
-    }
-    if (isSuccess(env)) this.commit(change, submitted);
-    else showRefusal(env, showToast);
+      }),
+      'rest day save',
+    );
+    if (env) this.commit(change, submitted);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { showToast } from '../components/toast';
+import { showToast } from './toast';
 import { log } from '../platform/logger';
 import { isSuccess, showRefusal } from '../server/envelope';
 
