@@ -3,7 +3,8 @@ import { md5 } from 'js-md5';
 import { login, register, startupCheck } from './flows';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 import { isMobile } from './rules';
-import { deferred, fakeDeps, refused } from './testDeps';
+import { deferred } from '../../test/helpers';
+import { fakeDeps, refused } from './testDeps';
 
 jest.mock('../platform/logger', () => ({
   log: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },

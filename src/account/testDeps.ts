@@ -86,11 +86,3 @@ export function fakeDeps() {
 export function refused(message: string): Envelope {
   return { errors: [{ message }] };
 }
-
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}

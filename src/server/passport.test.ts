@@ -1,5 +1,6 @@
 import type { KeyValueStorage, StorageKey } from '../platform/storageCore';
 import type { Envelope } from './envelope';
+import { deferred } from '../../test/helpers';
 import { createPassportService } from './passport';
 
 const NOW = 1_800_000_000_000;
@@ -11,16 +12,6 @@ const LOGIN = {
 const LOGIN_TEXT = JSON.stringify(LOGIN);
 const passportText = (id: number | string, expireTime: number | string, userId = 11) =>
   JSON.stringify({ id, userId, expireTime, extra: 'kept' });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Waits for a condition instead of a fixed time, so a loaded machine cannot outrun the steps. */
 async function until(condition: () => boolean) {
