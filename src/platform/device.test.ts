@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
-import * as phone from './device';
+import { appVersion, openUrl, setClipboardText, setLinkOpener } from './device';
 import * as web from './device.web';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null as string | null }));
@@ -11,6 +11,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '' } } }));
 
 const app = Application as { nativeApplicationVersion: string | null };
+const phone = { appVersion, openUrl, setClipboardText, setLinkOpener };
 const constants = Constants as unknown as { expoConfig: { version?: string } | null };
 
 describe('version name', () => {
