@@ -3,9 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { pictures } from './binding';
-import { pictures as webPictures } from './binding.web';
+import * as web from './binding.web';
 import { coverCrop, normaliseQuality, toLocalPicture } from './pictureCore';
 import type { LocalPicture } from './types';
+
+const webPictures = web.pictures;
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -62,7 +64,12 @@ const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 
-function asset(uri: string, width = 0, height = 0, extra: Record<string, unknown> = {}) {
+function asset(
+  uri: string,
+  width = 0,
+  height = 0,
+  extra: Partial<ImagePicker.ImagePickerAsset> = {},
+): ImagePicker.ImagePickerAsset {
   return { uri, width, height, type: 'image', ...extra };
 }
 const picked = (...assets: unknown[]) => ({ canceled: false, assets });
