@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { openUrl } from '../platform/device';
 import { agreementDocument, isOwnDocument, type AgreementViewProps } from './agreementDocument';
 
 /** Scripts stay off; a link leaves for the system browser instead of replacing the agreement. */
-export function AgreementView({ html, testID }: AgreementViewProps) {
+export function AgreementView({ html, onOpenLink, testID }: AgreementViewProps) {
   return (
     <WebView
       testID={testID}
@@ -23,7 +22,7 @@ export function AgreementView({ html, testID }: AgreementViewProps) {
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
         if (isOwnDocument(request.url)) return true;
-        if (request.isTopFrame !== false) void openUrl(request.url);
+        if (request.isTopFrame !== false) void onOpenLink(request.url);
         return false;
       }}
     />

@@ -25,6 +25,8 @@ export function agreementDocument(content: string): string {
 export interface AgreementViewProps {
   /** The agreement's HTML as the server sent it. */
   html: string;
+  /** Where a link from the agreement goes (the system browser). */
+  onOpenLink: (url: string) => unknown;
   testID?: string;
 }
 

@@ -104,3 +104,16 @@ export function readPartnerFields(partner: unknown): PartnerFields {
     mobilePhone: textOf(p.mobilePhone),
   };
 }
+
+/** What the card reads from its store; the Mine tab's store and the centre's are the same one. */
+export interface MineHeaderPartner {
+  name: string;
+  gender: string;
+  avatarFileUrl: string;
+  photoFileUrl: string;
+  duration: string;
+  language: string;
+  averageEvaluation: number;
+  averageEvaluationValue: string;
+  mobilePhoneValue: string;
+}
