@@ -1,5 +1,7 @@
+import { parseId } from '../../core/fields';
 import { sendJson } from '../../core/http';
 import type { SandboxModule } from '../../core/module';
+import { listFeedback } from './content';
 import { accountsOperations } from './operations';
 import { accountsMigrations } from './schema';
 import { seedAccounts } from './seed';
@@ -15,6 +17,15 @@ const accounts: SandboxModule = {
   seed: seedAccounts,
   operations: accountsOperations,
   http: (ctx) => {
+    if (ctx.url.pathname === '/sandbox/feedback') {
+      if (!ctx.loopback) {
+        sendJson(ctx.res, 403, { message: 'loopback only' });
+        return true;
+      }
+      const partnerId = parseId(ctx.url.searchParams.get('partnerId') ?? '');
+      sendJson(ctx.res, 200, { result: listFeedback(ctx.db, partnerId) });
+      return true;
+    }
     if (ctx.url.pathname !== '/sandbox/sms') return false;
     // Loopback is enforced for every /sandbox/ path by the server; checked again here
     // because this one hands out codes.
