@@ -21,7 +21,11 @@ export interface BrowserChoice {
 }
 
 // Debian's chromium on PATH is a wrapper script; Playwright needs the real binary.
-const SYSTEM_PATHS = ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+const SYSTEM_PATHS = [
+  '/usr/lib/chromium/chromium',
+  '/usr/bin/chromium',
+  '/usr/bin/chromium-browser',
+];
 
 const BASE_ARGS = [
   '--headless',
