@@ -29,6 +29,8 @@ try {
       ...process.env,
       SANDBOX_PORT: String(SANDBOX_PORT),
       SANDBOX_DB: join(dataDir, 'sandbox.db'),
+      // No test waits a minute for a second SMS code.
+      SANDBOX_SMS_INTERVAL_S: process.env.SANDBOX_SMS_INTERVAL_S ?? '2',
     },
   });
   const sandboxGone = waitExit(sandbox).then((c) => {
