@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { renderWithProviders } from '../../test/render';
 import { fakeServices, ok, type FakeServices } from '../../test/services';
 import { Center } from '../account/Center';
+import type { StackParamList, StackRouteName, StackScreenProps } from '../app/navigation/types';
 import { FinishFeedbackScreen } from './FinishFeedbackScreen';
 import { MineHeader } from './MineHeader';
 import { MineScreen } from './MineScreen';
@@ -12,9 +13,10 @@ import { MoreScreen } from './MoreScreen';
 
 let services: FakeServices;
 const render = (ui: ReactElement) => renderWithProviders(ui, { services });
-// Screens only read `route` (and `key`/`params` of it); the navigator's own props are not used.
-const props = <P,>(params: P, key = 'k-1') =>
-  ({ route: { key, name: 'X', params }, navigation: {} }) as never;
+// Screens only read `route`; the navigator's own props are not used.
+function routeProps<N extends StackRouteName>(name: N, params: StackParamList[N], key = 'k-1') {
+  return { route: { key, name, params }, navigation: {} } as unknown as StackScreenProps<N>;
+}
 
 beforeEach(() => {
   services = fakeServices({ partnerId: '501' });
@@ -91,7 +93,7 @@ describe('personal centre', () => {
   test('shows the shared card in its own form: back, title, mobile; no stars', () => {
     const store = new MineStore();
     store.setPartner({ name: '林晓', mobilePhone: '13800000001' });
-    render(<Center {...props({ mineStore: store })} />);
+    render(<Center {...routeProps('Center', { mineStore: store })} />);
     expect(screen.getByText('个人中心')).toBeTruthy();
     expect(screen.getByText('138-0000-0001')).toBeTruthy();
     expect(screen.queryByTestId('mine.stars')).toBeNull();
@@ -114,7 +116,7 @@ describe('more and the feedback confirmation', () => {
   });
 
   test('"完成" goes back from the feedback form', () => {
-    render(<FinishFeedbackScreen {...props({ backKey: 'Feedback-7' })} />);
+    render(<FinishFeedbackScreen {...routeProps('FinishFeedback', { backKey: 'Feedback-7' })} />);
     expect(screen.getByText('反馈成功，请耐心等待')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '完成' }));
     expect(services.navigation.goBackFrom).toHaveBeenCalledWith('Feedback-7');
