@@ -22,7 +22,8 @@ test.describe('personal centre', () => {
   }) => {
     await loginAs(page, demo.certified.mobile, demo.certified.password);
     await openCenter(page);
-    const header = page.getByTestId('mine.header');
+    // The Mine tab below keeps its own card: look inside the centre.
+    const header = page.getByTestId('center.screen').getByTestId('mine.header');
     await expect(header.getByText('个人中心')).toBeVisible();
     await expect(header.getByText('张晓明')).toBeVisible();
     await expect(header.getByText('138-0000-0001')).toBeVisible();

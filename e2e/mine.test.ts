@@ -107,23 +107,33 @@ test.describe('more, feedback and updates', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(opened).toEqual([url]);
 
-    // A manifest that is not JSON shows nothing.
+    // A manifest that is not JSON shows no offer.
     await setManifest({ raw: '<html>维护中</html>' });
+    const fetched = page.waitForResponse((r) => r.url().endsWith('/soft/android/vlta/vlta.json'));
     await check.click();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await fetched;
+    await expect(page.getByText(/发现新版本/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);
   });
 });
 
 test.describe('narrow phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('the mine tab and the more page fit 320 wide', async ({ page }) => {
+  test('the mine tab and the personal centre fit 320 wide', async ({ page }) => {
+    const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
     await loginAs(page, demo.certified.mobile, demo.certified.password);
     await openMineTab(page);
     await expect(page.getByTestId('mine.header').getByText('张晓明')).toBeVisible();
     await expectPictureLoaded(page, 'mine.avatar');
     await shot(page, 'mine-tab-320');
-    const width = await page.evaluate(() => document.documentElement.scrollWidth);
-    expect(width).toBeLessThanOrEqual(320);
+    expect(await pageWidth()).toBeLessThanOrEqual(320);
+
+    await page.getByRole('button', { name: '个人中心' }).click();
+    const centre = page.getByTestId('center.screen');
+    await expect(centre.getByText('138-0000-0001')).toBeVisible();
+    await expect(centre.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await shot(page, 'center-320');
+    expect(await pageWidth()).toBeLessThanOrEqual(320);
   });
 });
