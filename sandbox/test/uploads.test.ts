@@ -155,6 +155,31 @@ describe('upload', () => {
     expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
   });
 
+  test.each([
+    ['inside the file', (body: Buffer) => body.subarray(0, body.indexOf('PNGDATA') + 4)],
+    ['after the file, before the closing boundary', (body: Buffer) => body.subarray(0, -8)],
+    ['inside an ignored part', (body: Buffer) => body.subarray(0, body.indexOf('EXTRA') + 2)],
+  ])('a body cut off %s is refused, nothing is stored, the sandbox serves on', async (_n, cut) => {
+    const before = readdirSync(sb.env.filesDir).length;
+    const { body, contentType } = multipart([
+      { name: 'Other', value: 'EXTRA', fileName: 'x.bin' },
+      { name: 'File', value: Buffer.from('PNGDATA'.repeat(1000)), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ]);
+    const res = await request(`${sb.url}/api/fileUpload.do?passportId=${passportId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: cut(body),
+    });
+    expect(res.json.errors[0].message).toBe('上传失败：请求格式错误');
+    expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
+    const ok = await upload([
+      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ]);
+    expect(ok.json.errors).toEqual([]);
+  });
+
   test('the upload endpoint honours faults under the key "upload"', async () => {
     await request(`${sb.url}/sandbox/faults`, {
       method: 'POST',

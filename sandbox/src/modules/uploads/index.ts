@@ -20,10 +20,23 @@ interface Received {
   fields: Record<string, string>;
 }
 
+/**
+ * Reads the multipart body. Every stream gets an error handler: a body cut off before its
+ * closing boundary makes busboy fail the part being read, and an unheard error would end
+ * the process.
+ */
 function receive(ctx: HttpContext): Promise<Received> {
   return new Promise((resolve, reject) => {
     const out: Received = { tooLarge: false, fields: {} };
     let chunks: Buffer[] | undefined;
+    let settled = false;
+    const fail = (err: unknown) => {
+      if (settled) return;
+      settled = true;
+      ctx.req.unpipe();
+      ctx.req.resume();
+      reject(err);
+    };
     let bb: busboy.Busboy;
     try {
       bb = busboy({
@@ -31,10 +44,11 @@ function receive(ctx: HttpContext): Promise<Received> {
         limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
       });
     } catch (err) {
-      reject(err);
+      fail(err);
       return;
     }
     bb.on('file', (name, stream, info) => {
+      stream.on('error', fail);
       if (name !== 'File' || chunks) {
         stream.resume();
         return;
@@ -52,10 +66,13 @@ function receive(ctx: HttpContext): Promise<Received> {
       out.fields[name] = value;
     });
     bb.on('close', () => {
+      if (settled) return;
+      settled = true;
       if (chunks) out.data = Buffer.concat(chunks);
       resolve(out);
     });
-    bb.on('error', reject);
+    bb.on('error', fail);
+    ctx.req.on('error', fail);
     ctx.req.pipe(bb);
   });
 }
