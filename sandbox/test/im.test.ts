@@ -4,7 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { isLoopbackAddress } from '../src/core/http';
-import type { Db, HttpContext, SandboxEnv } from '../src/core/module';
+import type { Db, HttpContext } from '../src/core/module';
+import { testEnv } from '../src/core/testContext';
 import im from '../src/modules/im';
 import { displayTime } from '../src/modules/im/time';
 import { request } from './http';
@@ -58,9 +59,10 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
   const clock = { t: new Date(2026, 5, 15, 12, 0, 0).getTime() };
   const now = () => clock.t;
   const db = new Database(':memory:');
+  const env = testEnv();
   accountTables(db, now());
   for (const m of im.migrations) m.up(db);
-  if (opts.seed) await im.seed!(db, now(), {} as SandboxEnv);
+  if (opts.seed) await im.seed!(db, now(), env);
   const server: Server = createServer((req, res) => {
     const ctx: HttpContext = {
       db,
@@ -69,7 +71,7 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
       url: new URL(req.url ?? '/', 'http://127.0.0.1'),
       now,
       loopback: !opts.remote && isLoopbackAddress(req.socket.remoteAddress),
-      env: {} as SandboxEnv,
+      env,
     };
     void Promise.resolve(im.http!(ctx)).then((handled) => {
       if (!handled) {
@@ -78,7 +80,7 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
       }
     });
   });
-  im.attach!(server, db, now);
+  im.attach!(server, db, now, env);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
+import type { SandboxEvents } from './events';
 
 /** A refusal that the gateway turns into an envelope error (HTTP 200). */
 export class GatewayError extends Error {}
@@ -32,6 +33,7 @@ export interface SandboxEnv {
   smsIntervalS: number;
   config: SandboxConfig;
   faults: Map<string, Fault>;
+  events: SandboxEvents;
 }
 
 /** The development configuration the client is built with. */
@@ -95,5 +97,5 @@ export interface SandboxModule {
   /** Return true when the request was handled. */
   http?: (ctx: HttpContext) => boolean | Promise<boolean>;
   /** For WebSocket endpoints and the like. */
-  attach?: (server: Server, db: Db, now: () => number) => void;
+  attach?: (server: Server, db: Db, now: () => number, env: SandboxEnv) => void;
 }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from './config';
 import { migrate, openDb, seed } from './db';
+import { SandboxEvents } from './events';
 import { handleFaultsEndpoint } from './faults';
 import { handleRouter } from './gateway';
 import { applyCors, isLoopbackPeer, sendJson } from './http';
@@ -84,6 +85,7 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
     smsIntervalS: options.smsIntervalS ?? 60,
     config: loadConfig(options.configPath),
     faults: new Map(),
+    events: new SandboxEvents(),
   };
 
   let ready = false;
@@ -131,7 +133,7 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
   try {
     migrate(db, modules);
     await seed(db, modules, env, now());
-    for (const m of modules) m.attach?.(server, db, now);
+    for (const m of modules) m.attach?.(server, db, now, env);
   } catch (err) {
     server.close();
     db.close();

@@ -27,7 +27,7 @@ export const passwordOperations: Record<string, OperationHandler> = {
       if (!verifySecret(fields.oldPassword, user.password_hash)) {
         throw new GatewayError(MESSAGES.oldPassword);
       }
-      setLoginPassword(db, user.id, digest, now);
+      setLoginPassword(ctx, user.id, digest, now);
       return {};
     }
     if (fields.passwordType === 'TRANSACTION') {
@@ -57,7 +57,7 @@ export const passwordOperations: Record<string, OperationHandler> = {
     const user = userByAccount(db, mobile + GUIDE_SUFFIX);
     if (!user) throw new GatewayError(MESSAGES.notRegistered);
     consumeCode(db, mobile, fields.code, now);
-    setLoginPassword(db, user.id, digest, now);
+    setLoginPassword(ctx, user.id, digest, now);
     return {};
   },
 

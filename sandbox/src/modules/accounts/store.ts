@@ -1,4 +1,5 @@
-import { GatewayError, type Db } from '../../core/module';
+import { endPassports } from '../../core/auth';
+import { GatewayError, type Db, type OperationContext } from '../../core/module';
 import { hashSecret, isDigest } from '../../core/passwords';
 import { MOBILE, SMS_MESSAGES } from './sms';
 
@@ -66,14 +67,15 @@ export function requireMobile(value: string | undefined): string {
   return value;
 }
 
-/** A new login password ends every passport issued before it. */
-export function setLoginPassword(db: Db, userId: number, digest: string, now: number): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(digest), userId);
-  db.prepare('UPDATE passports SET expire_time = ? WHERE user_id = ? AND expire_time > ?').run(
-    now,
-    userId,
-    now,
-  );
+/** A new login password ends every passport issued before it, and the sessions opened with them. */
+export function setLoginPassword(
+  ctx: OperationContext,
+  userId: number,
+  digest: string,
+  now: number,
+): void {
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(digest), userId);
+  endPassports(ctx.db, ctx.env, userId, now);
 }
 
 export function transactionHash(db: Db, userId: number): string | undefined {

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { livePassport } from '../../core/auth';
 import { log } from '../../core/log';
-import type { Db } from '../../core/module';
+import type { Db, SandboxEnv } from '../../core/module';
 import {
   hideMessage,
   insertMessage,
@@ -25,6 +25,8 @@ import {
 export const IM_PATH = '/im';
 export const FILES_PATH = '/im/files/';
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
+/** Close code of a socket whose login passport was ended by a new password. */
+export const PASSPORT_ENDED_CODE = 4001;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_TEXT = 5000;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
@@ -45,6 +47,8 @@ export class ImError extends Error {}
 export interface Conn {
   ws: WebSocket;
   account: string | null;
+  /** The user whose passport logged this connection in. */
+  userId: number | null;
   current: string | null;
   /** Where this client reaches the sandbox, for addresses of stored files. */
   origin: string;
@@ -67,6 +71,17 @@ export class Hub {
     readonly db: Db,
     readonly now: () => number,
   ) {}
+
+  /** Closes the connections a user logged in with passports that were ended. */
+  endUser(userId: number): void {
+    for (const c of this.conns) {
+      if (c.userId !== userId) continue;
+      c.account = null;
+      c.userId = null;
+      c.current = null;
+      c.ws.close(PASSPORT_ENDED_CODE, 'passport ended');
+    }
+  }
 
   connsOf(account: string): Conn[] {
     return [...this.conns].filter((c) => c.account === account);
@@ -173,6 +188,7 @@ function login(hub: Hub, conn: Conn, frame: Frame): unknown {
   if (userId === undefined) throw new ImError('登录已失效，请重新登录');
   if (unionUserId(hub.db, account) !== userId) throw new ImError('无权登录该即时通讯账号');
   conn.account = account;
+  conn.userId = userId;
   conn.current = null;
   return { account };
 }
@@ -253,6 +269,7 @@ function sendFrom(
 const OPS: Record<string, Op> = {
   logout: (_hub, conn) => {
     (conn as Conn).account = null;
+    (conn as Conn).userId = null;
     conn.current = null;
     return null;
   },
@@ -352,14 +369,28 @@ function originOf(req: IncomingMessage): string {
 }
 
 /** Serves the messaging WebSocket at /im on the sandbox's http server. */
-export function attachSocket(server: Server, db: Db, now: () => number): WebSocketServer {
+export function attachSocket(
+  server: Server,
+  db: Db,
+  now: () => number,
+  env: SandboxEnv,
+): WebSocketServer {
   const hub = hubFor(db, now);
+  // A passport that only runs out leaves the socket alone: the app renews passports without
+  // logging in to messaging again.
+  env.events.on('passportsEnded', ({ userId }) => hub.endUser(userId));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== IM_PATH) return;
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn: Conn = { ws, account: null, current: null, origin: originOf(req) };
+      const conn: Conn = {
+        ws,
+        account: null,
+        userId: null,
+        current: null,
+        origin: originOf(req),
+      };
       hub.conns.add(conn);
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;

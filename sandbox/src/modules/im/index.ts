@@ -75,8 +75,8 @@ const im: SandboxModule = {
   migrations: imMigrations,
   seed: (db, now) => seedIm(db, now),
   http: async (ctx) => serveFile(ctx) || (await sendAsTourist(ctx)),
-  attach: (server, db, now) => {
-    attachSocket(server, db, now);
+  attach: (server, db, now, env) => {
+    attachSocket(server, db, now, env);
   },
 };
 
