@@ -10,7 +10,7 @@ const now = () => clock;
 let sb: Sandbox;
 
 beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'], now });
+  sb = await startSandbox({ only: ['accounts', 'orders', 'im'], now });
 });
 afterAll(() => sb.close());
 
@@ -330,6 +330,61 @@ describe('seeded guide', () => {
     const img = /<img src="([^"]+)"/.exec(html);
     expect(img).not.toBeNull();
     expect((await request(img![1])).status).toBe(200);
+  });
+});
+
+describe('who a guide may look up', () => {
+  const asGuide = async (mobile: string) => {
+    const api = client(sb.url, now);
+    await api.login(mobile, 'Guide@2026');
+    return api;
+  };
+  const found = async (api: ReturnType<typeof client>, sourceIds: number[]) =>
+    ((await api.call('api.user.user.find', { sourceIds })).result as { id: number }[]).map(
+      (u) => u.id,
+    );
+  const union = async (api: ReturnType<typeof client>, id: number) =>
+    (await api.call('api.orbtalk.union.get', { id, apiTenantId: tenantId })).union?.imId ?? null;
+
+  test('a guide without orders or conversations sees only itself', async () => {
+    const api = await asGuide('13800000003');
+    expect(await found(api, [503, 701, 702, 703, 501])).toEqual([103]);
+    expect([await union(api, 311), await union(api, 301), await union(api, 303)]).toEqual([
+      null,
+      null,
+      'g13800000003',
+    ]);
+  });
+
+  test('the tourists of its own and offered orders, not other guides', async () => {
+    const api = await asGuide('13800000002');
+    expect(await found(api, [701, 702, 703, 501, 503])).toEqual([201, 202, 203]);
+    expect(await union(api, 312)).toBe('t13900000002');
+    expect(await union(api, 301)).toBeNull();
+  });
+
+  test('an order offered to it later makes its tourist visible', async () => {
+    const api = await asGuide('13800000003');
+    sb.db
+      .prepare(
+        `INSERT INTO order_offers (order_id, partner_id, offered_at)
+         SELECT id, 503, 0 FROM tourism_orders WHERE member_id = 702 AND status = 'WAIT_TAKE_OVER' LIMIT 1`,
+      )
+      .run();
+    expect(await found(api, [701, 702])).toEqual([202]);
+    expect(await union(api, 312)).toBe('t13900000002');
+    expect(await union(api, 311)).toBeNull();
+  });
+
+  test('the peers of its conversations', async () => {
+    const api = await asGuide('13800000003');
+    await request(`${sb.url}/sandbox/im/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ from: 't13900000001', to: 'g13800000003', text: '您好' }),
+    });
+    expect(await union(api, 311)).toBe('t13900000001');
+    expect(await found(api, [701])).toEqual([201]);
   });
 });
 

@@ -34,6 +34,8 @@ export interface SandboxEnv {
   config: SandboxConfig;
   faults: Map<string, Fault>;
   events: SandboxEvents;
+  /** The users this user may look up (name, mobile, messaging account), from every module. */
+  contactsOf: (db: Db, userId: number) => Set<number>;
 }
 
 /** The development configuration the client is built with. */
@@ -94,6 +96,11 @@ export interface SandboxModule {
   seed?: (db: Db, now: number, env: SandboxEnv) => void | Promise<void>;
   /** Keyed by gateway method string, e.g. "api.user.user.login". */
   operations?: Record<string, OperationHandler>;
+  /**
+   * Users this user deals with here (the tourists of a guide's orders, the peers of its
+   * chats): only they, and the user itself, are shown by the user lookups.
+   */
+  contacts?: (db: Db, userId: number) => Iterable<number>;
   /** Return true when the request was handled. */
   http?: (ctx: HttpContext) => boolean | Promise<boolean>;
   /** For WebSocket endpoints and the like. */

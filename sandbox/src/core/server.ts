@@ -86,6 +86,11 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
     config: loadConfig(options.configPath),
     faults: new Map(),
     events: new SandboxEvents(),
+    contactsOf: (database, userId) => {
+      const all = new Set<number>();
+      for (const m of modules) for (const id of m.contacts?.(database, userId) ?? []) all.add(id);
+      return all;
+    },
   };
 
   let ready = false;

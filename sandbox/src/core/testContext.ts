@@ -19,6 +19,7 @@ export function testEnv(overrides: Partial<SandboxEnv> = {}): SandboxEnv {
     config: loadConfig(),
     faults: new Map(),
     events: new SandboxEvents(),
+    contactsOf: () => new Set(),
     ...overrides,
   };
 }

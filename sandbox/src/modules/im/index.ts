@@ -3,7 +3,7 @@ import type { HttpContext, SandboxModule } from '../../core/module';
 import { attachSocket, FILES_PATH, hubFor } from './hub';
 import { imMigrations } from './schema';
 import { seedIm } from './seed';
-import { loadFile, toChatMessage, unionUserId } from './store';
+import { chatPeersOf, loadFile, toChatMessage, unionUserId } from './store';
 
 /** Serves a picture or recording sent from the browser. */
 function serveFile(ctx: HttpContext): boolean {
@@ -75,6 +75,7 @@ const im: SandboxModule = {
   migrations: imMigrations,
   seed: (db, now) => seedIm(db, now),
   http: async (ctx) => serveFile(ctx) || (await sendAsTourist(ctx)),
+  contacts: chatPeersOf,
   attach: (server, db, now, env) => {
     attachSocket(server, db, now, env);
   },
