@@ -206,6 +206,8 @@ describe('registration and login', () => {
     expect(
       (await api.call('api.partner.partner.register', { ...fields, verifyCode: code })).errors,
     ).toEqual([]);
+    // A second later: within the same second the same request gets the first answer.
+    clock += 1000;
     expect(
       firstError(await api.call('api.partner.partner.register', { ...fields, verifyCode: code })),
     ).toBe('该手机号已注册');
@@ -393,13 +395,16 @@ describe('passwords and mobile changes', () => {
     const { api } = await register(newMobile());
     const status = async () =>
       (await api.call('api.user.userPasswordStatus.get')).hasTransactionPassword;
-    const verify = async (p: string) =>
-      (
+    // Each check a second after the last, so that none is a repeat of an earlier one.
+    const verify = async (p: string) => {
+      clock += 1000;
+      return (
         await api.call('api.user.userPassword.verify', {
           passwordType: 'TRANSACTION',
           password: digest(p),
         })
       ).success;
+    };
     expect(await status()).toBe(false);
     expect(await verify('123456')).toBe(false);
     const set = (p: string, old?: string) =>
@@ -470,6 +475,7 @@ describe('passwords and mobile changes', () => {
       (await api.call('api.user.userPasswordByMobile.modify', { ...fields, code })).errors,
     ).toEqual([]);
     await client(sb.url, now).login(mobile, 'New#pass2');
+    clock += 1000;
     expect(
       firstError(await api.call('api.user.userPasswordByMobile.modify', { ...fields, code })),
     ).toBe('验证码已使用，请重新获取');

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { changesState } from '../src/core/gateway';
 import { isLoopbackAddress } from '../src/core/http';
 import { KNOWN_METHODS } from '../src/core/methods';
 import { signParams } from '../src/core/sign';
@@ -128,6 +129,101 @@ describe('signature and replay checks', () => {
     const params = buildParams(tenant(), { now: clock });
     const body = encodeBody(params, signOf(params)) + '&tenantId=1';
     expect(firstError((await postForm(sb.url, body)).json)).toBe('请求参数重复');
+  });
+});
+
+describe('replayed requests', () => {
+  const count = (sql: string) => (sb.db.prepare(sql).get() as { n: number }).n;
+  const feedback = (passportId: number, summary: string) =>
+    signedBody(
+      {
+        method: 'api.relationship.request.create',
+        summary,
+        description: '重放',
+        submitUserId: 501,
+      },
+      { now: clock, passportId },
+    );
+
+  test('the same signed change sent three times runs once and gets the first reply each time', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const before = count('SELECT COUNT(*) AS n FROM feedback');
+    const body = feedback(id, '重放三次');
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push((await postForm(sb.url, body)).json);
+    expect(replies).toEqual([{ errors: [] }, { errors: [] }, { errors: [] }]);
+    expect(count('SELECT COUNT(*) AS n FROM feedback')).toBe(before + 1);
+  });
+
+  test('five identical logins, some at once, make one passport', async () => {
+    const before = count('SELECT COUNT(*) AS n FROM passports');
+    const body = signedBody(loginFields('13800000002', 'Guide@2026'), { now: clock });
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => postForm(sb.url, body).then((r) => r.json)),
+    );
+    expect(new Set(replies.map((r) => r.passport.id)).size).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM passports')).toBe(before + 1);
+  });
+
+  test('a refusal is repeated as it was, even once the change would now go through', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const body = signedBody(
+      { method: 'api.relationship.request.create', summary: '', submitUserId: 501 },
+      { now: clock, passportId: id },
+    );
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
+  });
+
+  test('a change signed a second later runs again; reads always run', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const before = count('SELECT COUNT(*) AS n FROM feedback');
+    await postForm(sb.url, feedback(id, '两次'));
+    clock += 1000;
+    await postForm(sb.url, feedback(id, '两次'));
+    expect(count('SELECT COUNT(*) AS n FROM feedback')).toBe(before + 2);
+
+    const read = signedBody(
+      { method: 'api.user.userPasswordStatus.get' },
+      { now: clock, passportId: id },
+    );
+    const row = sb.db.prepare('SELECT * FROM transaction_passwords WHERE user_id = 101').get();
+    expect((await postForm(sb.url, read)).json.hasTransactionPassword).toBe(true);
+    sb.db.prepare('DELETE FROM transaction_passwords WHERE user_id = 101').run();
+    try {
+      expect((await postForm(sb.url, read)).json.hasTransactionPassword).toBe(false);
+    } finally {
+      sb.db
+        .prepare(
+          'INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (@user_id, @password_hash, @updated_at)',
+        )
+        .run(row);
+    }
+  });
+
+  test('a replay after the timestamp window is refused as expired', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const body = feedback(id, '过期重放');
+    expect((await postForm(sb.url, body)).json.errors).toEqual([]);
+    clock += 5 * 60 * 1000 + 1000;
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请求已过期');
+  });
+
+  test.each([
+    ['api.user.user.login', true],
+    ['api.partner.partner.register', true],
+    ['api.tourism.overOrder.take', true],
+    ['api.tourism.startOrder.trip', true],
+    ['api.partner.partnerTime.setup', true],
+    ['api.partner.partnerWithdraw.create', true],
+    ['api.user.userPassword.verify', true],
+    ['api.foundation.attachmentByFileId.upload', true],
+    ['api.tourism.order.find', false],
+    ['api.partner.partner.get', false],
+    ['api.transaction.cart.count', false],
+    ['api.basic.smsVerification.check', false],
+  ])('%s changes state: %s', (method, expected) => {
+    expect(changesState(method)).toBe(expected);
   });
 });
 

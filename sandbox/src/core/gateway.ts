@@ -9,6 +9,7 @@ import {
   type HttpContext,
   type OperationContext,
   type OperationHandler,
+  type SandboxEnv,
   type Session,
 } from './module';
 import { signParams } from './sign';
@@ -33,6 +34,55 @@ function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
   const y = Buffer.from(b, 'utf8');
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Last segments of the methods that only read; every other method changes something. */
+const READ_VERBS = new Set(['get', 'find', 'count', 'export', 'check', 'estimate']);
+
+export function changesState(method: string): boolean {
+  return !READ_VERBS.has(method.slice(method.lastIndexOf('.') + 1));
+}
+
+interface Remembered {
+  /** After this the timestamp check refuses the request anyway. */
+  expiresAt: number;
+  reply: Promise<Envelope>;
+}
+
+/** Replies to state-changing requests, by signature, while their timestamps are accepted. */
+const replies = new WeakMap<SandboxEnv, Map<string, Remembered>>();
+
+function repliesOf(env: SandboxEnv, now: number): Map<string, Remembered> {
+  let map = replies.get(env);
+  if (!map) replies.set(env, (map = new Map()));
+  if (map.size > 1000) {
+    for (const [key, entry] of map) if (entry.expiresAt < now) map.delete(key);
+  }
+  return map;
+}
+
+/**
+ * A signed request that changes state runs once: the same signature again (a replay, or the
+ * client's own repeat within one second) is answered with the first reply, even while that
+ * one is still being worked out. Reads run again.
+ */
+function once(
+  env: SandboxEnv,
+  fields: Record<string, string>,
+  now: number,
+  run: () => Promise<Envelope>,
+): Promise<Envelope> {
+  const method = fields.method ?? '';
+  if (!changesState(method)) return run();
+  const map = repliesOf(env, now);
+  const key = `${fields.app_key}\n${fields.sign}`;
+  let entry = map.get(key);
+  if (!entry || entry.expiresAt < now) {
+    entry = { expiresAt: Number(fields.timestamp) + MAX_CLOCK_SKEW_MS, reply: run() };
+    map.set(key, entry);
+  }
+  // Each sender gets its own copy: a fault may change the envelope on its way out.
+  return entry.reply.then((reply) => structuredClone(reply));
 }
 
 /** Runs the checks in their fixed order, then the operation. */
@@ -75,17 +125,20 @@ export async function processGatewayFields(
     else stalePassport = true;
   }
 
-  try {
-    const result =
-      (await runInTransaction(ctx.db, () => handler({ ...ctx, fields, session, stalePassport }))) ??
-      {};
-    const { errors: _ignored, ...members } = result as Envelope;
-    return { errors: [], ...members };
-  } catch (err) {
-    if (err instanceof GatewayError) return refuse(err.message);
-    log.error(`operation ${method} failed`, err);
-    return refuse(MESSAGES.internal);
-  }
+  return once(ctx.env, fields, now, async () => {
+    try {
+      const result =
+        (await runInTransaction(ctx.db, () =>
+          handler({ ...ctx, fields, session, stalePassport }),
+        )) ?? {};
+      const { errors: _ignored, ...members } = result as Envelope;
+      return { errors: [], ...members };
+    } catch (err) {
+      if (err instanceof GatewayError) return refuse(err.message);
+      log.error(`operation ${method} failed`, err);
+      return refuse(MESSAGES.internal);
+    }
+  });
 }
 
 /**
