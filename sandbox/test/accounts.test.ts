@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { scryptSync } from 'node:crypto';
 import { request } from './http';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
 import { startSandbox } from '../src/core/testServer';
@@ -387,6 +388,89 @@ describe('who a guide may look up', () => {
     });
     expect(await union(api, 311)).toBe('t13900000001');
     expect(await found(api, [701])).toEqual([201]);
+  });
+});
+
+describe('password guessing', () => {
+  const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/;
+  let ip = 0;
+  // A login a caller makes; `ip` keeps each one a request of its own.
+  const login = (mobile: string, password: string) =>
+    client(sb.url, now).call('api.user.user.login', {
+      account: `${mobile}@800000`,
+      password: digest(password),
+      ip: `10.0.0.${++ip}`,
+    });
+
+  test('ten wrong passwords lock the login for ten minutes, the right one included', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    for (let i = 0; i < 10; i++) {
+      expect(firstError(await login(mobile, `wrong${i}`))).toBe('账号或密码错误');
+    }
+    expect(firstError(await login(mobile, 'Right#1'))).toMatch(LOCKED);
+    expect(firstError(await login(mobile, 'Right#1'))).toBe('密码错误次数过多，请10分钟后再试');
+    clock += 10 * 60 * 1000;
+    expect((await login(mobile, 'Right#1')).errors).toEqual([]);
+    // A right password clears the count.
+    for (let i = 0; i < 9; i++) await login(mobile, `again${i}`);
+    expect((await login(mobile, 'Right#1')).errors).toEqual([]);
+    for (let i = 0; i < 9; i++) await login(mobile, `more${i}`);
+    expect((await login(mobile, 'Right#1')).errors).toEqual([]);
+  });
+
+  test('guesses sent at once count too: no more than ten are tried', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(mobile, `guess${i}`)),
+    );
+    const messages = replies.map(firstError);
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(10);
+    expect(messages.filter((m) => LOCKED.test(m ?? ''))).toHaveLength(20);
+  });
+
+  test('wrong withdrawal passwords lock the withdrawal password only', async () => {
+    const { api } = await register(newMobile(), 'Right#1');
+    await api.call('api.user.userPassword.modify', {
+      passwordType: 'TRANSACTION',
+      password: digest('135790'),
+    });
+    const verify = async (p: string) => {
+      clock += 1000;
+      return api.call('api.user.userPassword.verify', {
+        passwordType: 'TRANSACTION',
+        password: digest(p),
+      });
+    };
+    for (let i = 0; i < 10; i++) expect((await verify(`00000${i}`)).success).toBe(false);
+    expect(firstError(await verify('135790'))).toMatch(LOCKED);
+    expect(
+      (
+        await api.call('api.user.userPassword.verify', {
+          passwordType: 'LOGIN',
+          password: digest('Right#1'),
+        })
+      ).success,
+    ).toBe(true);
+  });
+
+  test('password checks leave the sandbox free for other requests', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    // What one check costs here, done on this thread.
+    const started = performance.now();
+    scryptSync('x'.repeat(32), 'salt', 32);
+    const one = performance.now() - started;
+
+    const logins = Array.from({ length: 8 }, () => login(mobile, 'Right#1'));
+    const asked = performance.now();
+    const tenant = await client(sb.url, now).call('api.system.tenant.get', { tenantId });
+    const waited = performance.now() - asked;
+    await Promise.all(logins);
+    expect(tenant.errors).toEqual([]);
+    // Eight checks on the server's thread would hold the reply back by about 8 × one.
+    expect(waited).toBeLessThan(Math.max(4 * one, 30));
   });
 });
 

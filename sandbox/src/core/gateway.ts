@@ -143,19 +143,21 @@ export async function processGatewayFields(
 
 /**
  * An operation's writes stand or fall together: a crash rolls them back. A refusal
- * keeps them, so counters such as failed code checks survive it.
+ * keeps them, so counters such as failed code checks survive it. An async operation is
+ * committed at its first `await`; it wraps its later writes in a transaction of its own.
  */
 function runInTransaction<T>(db: OperationContext['db'], run: () => T): T {
   if (db.inTransaction) return run();
   db.exec('BEGIN');
+  let out: T;
   try {
-    const out = run();
-    db.exec('COMMIT');
-    return out;
+    out = run();
   } catch (err) {
     db.exec(err instanceof GatewayError ? 'COMMIT' : 'ROLLBACK');
     throw err;
   }
+  db.exec('COMMIT');
+  return out;
 }
 
 function decodeForm(body: string): Record<string, string> | undefined {

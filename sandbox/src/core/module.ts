@@ -60,8 +60,15 @@ export interface OperationContext {
   env: SandboxEnv;
 }
 
-/** Returns the reply members; `errors: []` is added by the gateway. Throw GatewayError to refuse. */
-export type OperationHandler = (ctx: OperationContext) => Record<string, unknown>;
+export type OperationReply = Record<string, unknown>;
+
+/**
+ * Returns the reply members; `errors: []` is added by the gateway. Throw GatewayError to
+ * refuse. A handler that awaits (password hashing) does its awaiting first and its writes
+ * after, inside `ctx.db.transaction(...)`: the gateway's transaction covers only the part
+ * before the first `await`.
+ */
+export type OperationHandler = (ctx: OperationContext) => OperationReply | Promise<OperationReply>;
 
 export interface HttpContext {
   db: Db;
