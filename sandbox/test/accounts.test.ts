@@ -391,6 +391,56 @@ describe('who a guide may look up', () => {
   });
 });
 
+describe('huge numbers and lists', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => 700 + i);
+  test.each([
+    [
+      'page 1e300',
+      'api.tourism.order.find',
+      { partnerId: 501, pageNumber: '1e300' },
+      '分页参数错误',
+    ],
+    [
+      'a page of 1e9 rows',
+      'api.tourism.order.find',
+      { partnerId: 501, pageSize: 1e9 },
+      '分页参数错误',
+    ],
+    [
+      'page 2^60',
+      'api.tourism.guideEvaluation.find',
+      { guideId: 501, pageNumber: 2 ** 60 },
+      '分页参数错误',
+    ],
+    [
+      'page -1',
+      'api.partner.partnerPaper.find',
+      { partnerId: 501, pageNumber: -1 },
+      '分页参数错误',
+    ],
+    ['40,000 ids', 'api.user.user.find', { sourceIds: many(40_000) }, '用户列表最多100项'],
+    ['an id of 1e300', 'api.user.user.find', { sourceIds: [1e300] }, '参数用户列表格式不正确'],
+    [
+      '40,000 statuses',
+      'api.tourism.order.find',
+      { partnerId: 501, statusList: JSON.stringify(Array(40_000).fill('UN_PAID')) },
+      '订单状态列表格式错误',
+    ],
+    ['an order id of 1e300', 'api.tourism.order.get', { id: '1e300' }, '订单编号无效'],
+    ['a user id of 1e300', 'api.user.user.get', { id: '1e300' }, '无权查看该用户'],
+    [
+      'a feedback subject of 101 characters',
+      'api.relationship.request.create',
+      { summary: '长'.repeat(101), description: 'x', submitUserId: 501 },
+      '反馈主题不能超过100个字',
+    ],
+  ])('%s is refused with a clear message', async (_name, method, fields, message) => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    expect(firstError(await api.call(method, fields))).toBe(message);
+  });
+});
+
 describe('password guessing', () => {
   const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/;
   let ip = 0;

@@ -1,4 +1,5 @@
 import { requireOwnPartner, requireSession } from '../../core/auth';
+import * as read from '../../core/fields';
 import { GatewayError, type OperationHandler } from '../../core/module';
 import { MESSAGES } from './store';
 
@@ -32,7 +33,10 @@ export const contentOperations: Record<string, OperationHandler> = {
     const { db, fields } = ctx;
     const partnerId = requireOwnPartner(ctx, fields.submitUserId);
     const session = requireSession(ctx);
-    if (!fields.summary?.trim() && !fields.description?.trim()) {
+    const summary = read.text(fields, 'summary', { max: 100, label: '反馈主题' });
+    const description = read.text(fields, 'description', { label: '反馈内容' });
+    const short = (name: string) => read.text(fields, name, { max: 40 });
+    if (!summary?.trim() && !description?.trim()) {
       throw new GatewayError(MESSAGES.feedbackEmpty);
     }
     db.prepare(
@@ -41,12 +45,12 @@ export const contentOperations: Record<string, OperationHandler> = {
     ).run(
       session.userId,
       partnerId,
-      fields.summary ?? null,
-      fields.description ?? null,
-      fields.type ?? null,
-      fields.submitType ?? null,
-      fields.contactType ?? null,
-      fields.contactNumber ?? null,
+      summary ?? null,
+      description ?? null,
+      short('type') ?? null,
+      short('submitType') ?? null,
+      short('contactType') ?? null,
+      short('contactNumber') ?? null,
       ctx.now(),
     );
     return {};

@@ -8,7 +8,7 @@ import { MESSAGES, publicUser, userById, type UserRow } from './store';
 export const lookupOperations: Record<string, OperationHandler> = {
   'api.user.user.get': (ctx) => {
     const session = requireSession(ctx);
-    const id = ctx.fields.id === undefined ? session.userId : Number(ctx.fields.id);
+    const id = ctx.fields.id === undefined ? session.userId : read.parseId(ctx.fields.id);
     if (id !== session.userId) throw new GatewayError(MESSAGES.notOwnUser);
     const user = userById(ctx.db, id);
     if (!user) throw new GatewayError(MESSAGES.noUser);
