@@ -125,6 +125,36 @@ describe('signature and replay checks', () => {
     expect(firstError((await postForm(sb.url, body)).json)).toBe('应用标识无效');
   });
 
+  // Each of these decodes to U+FFFD, so all of them would verify under one signature.
+  test.each([
+    ['a percent-encoded byte that is no UTF-8', '%FF'],
+    ['an encoded lone surrogate', '%ED%A0%80'],
+    ['a cut-off sequence', '%E4%B8'],
+    ['an overlong encoding', '%C0%AF'],
+  ])('%s is refused', async (_name, encoded) => {
+    const params = buildParams({ ...tenant(), note: '\uFFFD' }, { now: clock });
+    const body = encodeBody(params, signOf(params)).replace('note=%EF%BF%BD', `note=${encoded}`);
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请求参数编码错误');
+  });
+
+  test('a raw byte that is no UTF-8 is refused; valid Chinese passes', async () => {
+    const params = buildParams({ ...tenant(), note: '\uFFFD' }, { now: clock });
+    const text = encodeBody(params, signOf(params)).replace('note=%EF%BF%BD', 'note=@');
+    const at = text.indexOf('note=@') + 5;
+    const raw = Buffer.from(text, 'latin1');
+    raw[at] = 0xff;
+    const res = await request(`${sb.url}/router`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: raw,
+    });
+    expect(firstError(res.json)).toBe('请求参数编码错误');
+    const chinese = buildParams({ ...tenant(), note: '导游😀' }, { now: clock });
+    expect((await postForm(sb.url, encodeBody(chinese, signOf(chinese)))).json.errors).toEqual(
+      [],
+    );
+  });
+
   test('a field sent twice is refused', async () => {
     const params = buildParams(tenant(), { now: clock });
     const body = encodeBody(params, signOf(params)) + '&tenantId=1';

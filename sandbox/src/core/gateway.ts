@@ -23,6 +23,7 @@ export const MESSAGES = {
   passport: PASSPORT_EXPIRED,
   unknownMethod: '未知的接口方法',
   duplicate: '请求参数重复',
+  encoding: '请求参数编码错误',
   internal: '服务器内部错误',
 } as const;
 
@@ -160,14 +161,60 @@ function runInTransaction<T>(db: OperationContext['db'], run: () => T): T {
   return out;
 }
 
-function decodeForm(body: string): Record<string, string> | undefined {
+// ignoreBOM keeps a leading U+FEFF in a value, as it was signed.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Percent-decodes one form component to bytes; "+" is a space, a stray "%" stays as it is. */
+function formBytes(part: Buffer): Buffer {
+  const out = Buffer.alloc(part.length);
+  let n = 0;
+  for (let i = 0; i < part.length; i++) {
+    const c = part[i];
+    if (c === 0x2b) {
+      out[n++] = 0x20;
+    } else if (c === 0x25 && i + 2 < part.length && isHex(part[i + 1]) && isHex(part[i + 2])) {
+      out[n++] = parseInt(part.toString('latin1', i + 1, i + 3), 16);
+      i += 2;
+    } else {
+      out[n++] = c;
+    }
+  }
+  return out.subarray(0, n);
+}
+
+function isHex(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+}
+
+type Decoded = { fields: Record<string, string> } | { refusal: string };
+
+/**
+ * The form's fields. Bytes that are not UTF-8 once percent-decoded are refused rather than
+ * replaced: replaced, several byte strings would read the same and verify under one signature.
+ */
+function decodeForm(body: Buffer): Decoded {
   const fields: Record<string, string> = {};
-  for (const [name, value] of new URLSearchParams(body)) {
+  let start = 0;
+  while (start <= body.length) {
+    let end = body.indexOf(0x26, start);
+    if (end === -1) end = body.length;
+    const pair = body.subarray(start, end);
+    start = end + 1;
+    if (pair.length === 0) continue;
+    const eq = pair.indexOf(0x3d);
+    let name: string;
+    let value: string;
+    try {
+      name = strictUtf8.decode(formBytes(eq === -1 ? pair : pair.subarray(0, eq)));
+      value = eq === -1 ? '' : strictUtf8.decode(formBytes(pair.subarray(eq + 1)));
+    } catch {
+      return { refusal: MESSAGES.encoding };
+    }
     // A name sent twice would leave it open which value was signed.
-    if (Object.prototype.hasOwnProperty.call(fields, name)) return undefined;
+    if (Object.prototype.hasOwnProperty.call(fields, name)) return { refusal: MESSAGES.duplicate };
     fields[name] = value;
   }
-  return fields;
+  return { fields };
 }
 
 /** POST /router: one signed form post per operation, always answered with an envelope. */
@@ -194,13 +241,14 @@ export async function handleRouter(
     else res.socket?.destroy();
     return;
   }
-  const fields = decodeForm(body.toString('utf8'));
+  const decoded = decodeForm(body);
+  const fields = 'fields' in decoded ? decoded.fields : undefined;
   const fault = takeFault(ctx.env, fields?.method);
   if (replyInstead(res, fault)) return;
 
   const envelope = fields
     ? await processGatewayFields({ db: ctx.db, now: ctx.now, env: ctx.env }, fields, operations)
-    : refuse(MESSAGES.duplicate);
+    : refuse((decoded as { refusal: string }).refusal);
   log.info(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );
