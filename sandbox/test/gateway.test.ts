@@ -330,13 +330,15 @@ describe('requests that are not form posts', () => {
     expect(res.status).toBe(status);
   });
 
-  test('a body over 1 MB is refused', async () => {
+  test('a body over 1 MB is refused with an envelope; the sandbox serves on', async () => {
     const res = await request(`${sb.url}/router`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'a=' + 'x'.repeat(1024 * 1024 + 10),
     });
-    expect(res.status).toBe(413);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ errors: [{ message: '请求过大' }] });
+    expect((await postForm(sb.url, signedBody(tenant(), { now: clock }))).json.errors).toEqual([]);
   });
 });
 

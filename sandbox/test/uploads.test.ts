@@ -145,10 +145,36 @@ describe('upload', () => {
     expect((await upload(parts)).json.errors[0].message).toBe(message);
   });
 
-  test('more than 10 MB is refused and nothing is stored', async () => {
+  /** A WAV recording of `size` bytes, silence after the header. */
+  const wav = (size: number) => {
+    const data = Buffer.alloc(size);
+    data.write('RIFF', 0, 'latin1');
+    data.writeUInt32LE(size - 8, 4);
+    data.write('WAVEfmt ', 8, 'latin1');
+    data.writeUInt32LE(16, 16);
+    data.writeUInt16LE(1, 20);
+    data.writeUInt16LE(1, 22);
+    data.writeUInt32LE(8000, 24);
+    data.writeUInt32LE(16000, 28);
+    data.writeUInt16LE(2, 32);
+    data.writeUInt16LE(16, 34);
+    data.write('data', 36, 'latin1');
+    data.writeUInt32LE(size - 44, 40);
+    return data;
+  };
+
+  test('exactly 10 MB is stored; one byte more is refused and nothing is stored', async () => {
+    const limit = 10 * 1024 * 1024;
+    const exact = await upload([
+      { name: 'File', value: wav(limit), fileName: 'long.wav' },
+      { name: 'Type', value: 'ATTACHMENT' },
+    ]);
+    expect(exact.json.errors).toEqual([]);
+    expect((await request(exact.json.url)).body.length).toBe(limit);
+
     const before = readdirSync(sb.env.filesDir).length;
     const res = await upload([
-      { name: 'File', value: Buffer.alloc(10 * 1024 * 1024 + 1), fileName: 'big.aac' },
+      { name: 'File', value: wav(limit + 1), fileName: 'big.wav' },
       { name: 'Type', value: 'ATTACHMENT' },
     ]);
     expect(res.json.errors[0].message).toBe('文件不能超过10MB');

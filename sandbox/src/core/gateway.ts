@@ -24,6 +24,7 @@ export const MESSAGES = {
   unknownMethod: '未知的接口方法',
   duplicate: '请求参数重复',
   encoding: '请求参数编码错误',
+  tooLarge: '请求过大',
   internal: '服务器内部错误',
 } as const;
 
@@ -237,7 +238,8 @@ export async function handleRouter(
   try {
     body = await readBody(req);
   } catch (err) {
-    if (err instanceof BodyTooLargeError) sendJson(res, 413, { message: '请求过大' });
+    // Refused like every other request here: an envelope the client can show.
+    if (err instanceof BodyTooLargeError) sendJson(res, 200, refuse(MESSAGES.tooLarge));
     else res.socket?.destroy();
     return;
   }

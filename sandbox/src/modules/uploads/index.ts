@@ -41,7 +41,9 @@ function receive(ctx: HttpContext): Promise<Received> {
     try {
       bb = busboy({
         headers: ctx.req.headers,
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+        // busboy stops a file when it reaches the limit: one byte more tells "too large"
+        // from exactly the limit, which is allowed.
+        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 20, fieldSize: 64 * 1024 },
       });
     } catch (err) {
       fail(err);
