@@ -150,9 +150,7 @@ describe('signature and replay checks', () => {
     });
     expect(firstError(res.json)).toBe('请求参数编码错误');
     const chinese = buildParams({ ...tenant(), note: '导游😀' }, { now: clock });
-    expect((await postForm(sb.url, encodeBody(chinese, signOf(chinese)))).json.errors).toEqual(
-      [],
-    );
+    expect((await postForm(sb.url, encodeBody(chinese, signOf(chinese)))).json.errors).toEqual([]);
   });
 
   test('a field sent twice is refused', async () => {

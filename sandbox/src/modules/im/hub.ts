@@ -2,11 +2,13 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { livePassport } from '../../core/auth';
+import { contentTypeOfExt, sniff, storedFileType } from '../../core/files';
 import { log } from '../../core/log';
 import type { Db, SandboxEnv } from '../../core/module';
 import {
   hideMessage,
   insertMessage,
+  loadFile,
   markRead,
   messageById,
   pageBefore,
@@ -29,17 +31,6 @@ export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
 export const PASSPORT_ENDED_CODE = 4001;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_TEXT = 5000;
-const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-const AUDIO_TYPES = new Set([
-  'audio/aac',
-  'audio/mp4',
-  'audio/mpeg',
-  'audio/ogg',
-  'audio/wav',
-  'audio/webm',
-  'audio/x-m4a',
-  'audio/amr',
-]);
 
 /** A refusal, answered as `{ ok: false, error }`. */
 export class ImError extends Error {}
@@ -66,6 +57,8 @@ type Op = (hub: Hub, conn: Conn & { account: string }, args: unknown[], frame: F
 
 export class Hub {
   readonly conns = new Set<Conn>();
+  /** The sandbox's own address, for telling its file addresses from others. */
+  baseUrl = '';
 
   constructor(
     readonly db: Db,
@@ -228,28 +221,57 @@ function requirePeer(hub: Hub, account: unknown, sessionType: unknown): string {
   return peer;
 }
 
-/** The bytes of a browser upload, or the sender's own address of the file. */
+const WANTED: Record<'picture' | 'sound', string> = { picture: 'image/', sound: 'audio/' };
+
+/**
+ * Whether an address names a file this sandbox stores and serves as that kind: an upload
+ * (`/files/<name>`) or a file sent in a frame (`/im/files/<token>`), at the sandbox's address
+ * or at the one this client reached it by.
+ */
+function ownFile(hub: Hub, conn: Conn, address: string, kind: 'picture' | 'sound'): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.origin !== conn.origin && url.origin !== hub.baseUrl) return false;
+  let type: string | undefined;
+  if (url.pathname.startsWith('/files/')) {
+    type = storedFileType(hub.db, url.pathname.slice('/files/'.length));
+  } else if (url.pathname.startsWith(FILES_PATH)) {
+    const token = url.pathname.slice(FILES_PATH.length);
+    type = /^[0-9a-f]{32}$/.test(token) ? loadFile(hub.db, token)?.mime : undefined;
+  }
+  return type !== undefined && type.startsWith(WANTED[kind]);
+}
+
+/**
+ * The address of a message's file: the bytes of a browser upload, stored here as what they
+ * are, or an address of a file this sandbox already stores. Nothing else reaches a peer.
+ */
 function attachment(
   hub: Hub,
   conn: Conn,
   path: unknown,
   file: unknown,
-  allowed: Set<string>,
+  kind: 'picture' | 'sound',
   what: string,
 ): string {
   if (file !== undefined) {
-    const f = file as { data?: unknown; type?: unknown };
+    const f = file as { data?: unknown };
     if (!f || typeof f.data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(f.data))
       throw new ImError(`${what}数据无效`);
-    const mime = typeof f.type === 'string' ? f.type.split(';')[0].trim().toLowerCase() : '';
-    if (!allowed.has(mime)) throw new ImError(`${what}格式不支持`);
     const bytes = Buffer.from(f.data, 'base64');
     if (bytes.length === 0) throw new ImError(`${what}数据无效`);
     if (bytes.length > MAX_FILE_BYTES) throw new ImError(`${what}不能超过10MB`);
+    const found = sniff(bytes);
+    if (found?.kind !== kind) throw new ImError(`${what}格式不支持`);
+    const mime = contentTypeOfExt(found.ext);
     return `${conn.origin}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
   }
   const p = text(path, `${what}路径`);
-  if (p === '') throw new ImError(`${what}路径无效`);
+  if (!ownFile(hub, conn, p, kind)) throw new ImError(`${what}路径无效`);
   return p;
 }
 
@@ -308,7 +330,7 @@ const OPS: Record<string, Op> = {
   },
   sendImageMessage: (hub, conn, [path, displayName], frame) => {
     const peer = requireCurrent(conn);
-    const url = attachment(hub, conn, path, frame.file, IMAGE_TYPES, '图片');
+    const url = attachment(hub, conn, path, frame.file, 'picture', '图片');
     const extend = {
       url,
       thumbPath: url,
@@ -319,7 +341,7 @@ const OPS: Record<string, Op> = {
   },
   sendAudioMessage: (hub, conn, [path, duration], frame) => {
     const peer = requireCurrent(conn);
-    const url = attachment(hub, conn, path, frame.file, AUDIO_TYPES, '语音');
+    const url = attachment(hub, conn, path, frame.file, 'sound', '语音');
     const d = Number(duration);
     const extend = { url, duration: Number.isFinite(d) && d >= 0 ? d : 0 };
     return sendFrom(hub, conn, peer, 'voice', '', extend);
@@ -376,6 +398,7 @@ export function attachSocket(
   env: SandboxEnv,
 ): WebSocketServer {
   const hub = hubFor(db, now);
+  hub.baseUrl = env.baseUrl;
   // A passport that only runs out leaves the socket alone: the app renews passports without
   // logging in to messaging again.
   env.events.on('passportsEnded', ({ userId }) => hub.endUser(userId));

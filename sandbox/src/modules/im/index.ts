@@ -70,8 +70,9 @@ async function sendAsTourist(ctx: HttpContext): Promise<boolean> {
 const im: SandboxModule = {
   name: 'im',
   order: 10,
-  // Accounts and their unions from accounts; guides' names from their profiles.
-  dependsOn: ['accounts', 'profile'],
+  // Accounts and their unions from accounts; guides' names from their profiles; the
+  // addresses of uploaded files from uploads.
+  dependsOn: ['accounts', 'profile', 'uploads'],
   migrations: imMigrations,
   seed: (db, now) => seedIm(db, now),
   http: async (ctx) => serveFile(ctx) || (await sendAsTourist(ctx)),

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { livePassport, LOGIN_REQUIRED, PASSPORT_EXPIRED } from '../../core/auth';
 import { replyInstead, sendEnvelope, takeFault, UPLOAD_FAULT_KEY } from '../../core/faults';
-import { contentTypeOf, safeExtension, storeFile, STORED_NAME } from '../../core/files';
+import { contentTypeOf, sniff, storeFile, STORED_NAME } from '../../core/files';
 import { sendJson } from '../../core/http';
 import { log } from '../../core/log';
 import type { HttpContext, SandboxModule } from '../../core/module';
@@ -129,9 +129,10 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
   const type = got.fields.Type;
   if (type !== 'PHOTO' && type !== 'ATTACHMENT') return refuse('上传类型错误');
 
+  // Stored as what the bytes are, whatever the client said: browsers hand over blob names
+  // without extensions, and the app's voice upload is declared "image/jpeg".
   let ext: string;
   if (type === 'PHOTO') {
-    // Browsers hand over blob names without extensions: trust the content, not the name.
     const format = await sharp(got.data)
       .metadata()
       .then((m) => m.format)
@@ -140,11 +141,9 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     if (!known) return refuse('图片格式不支持');
     ext = known;
   } else {
-    ext = safeExtension({
-      ext: got.fields.Ext,
-      fileName: got.fields.FileName ?? got.fileName,
-      mime: got.mime,
-    });
+    const found = sniff(got.data);
+    if (!found) return refuse('文件格式不支持，请上传图片、声音或文档');
+    ext = found.ext;
   }
   const stored = storeFile(
     db,
@@ -198,6 +197,8 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
     'Content-Type': type,
     'Content-Length': data.length,
     'Cache-Control': 'public, max-age=3600',
+    // Served as the type its bytes were found to be, never as a browser's guess.
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(req.method === 'HEAD' ? undefined : data);
 }
