@@ -141,3 +141,32 @@ describe('messaging sockets and passports', () => {
     expect(await text(call)).toMatchObject({ ok: true });
   });
 });
+
+describe('upgrades to other paths', () => {
+  test.each([
+    ['/', ['accounts', 'im']],
+    ['/router', ['accounts', 'im']],
+    ['/im/other', ['accounts', 'im']],
+    ['/imx', ['accounts', 'im']],
+    ['/im', ['accounts']],
+  ])(
+    'a WebSocket upgrade to %s with the modules %j is answered 404 and closed',
+    async (path, only) => {
+      const sb = await startSandbox({ only });
+      try {
+        const status = await new Promise<number>((resolve, reject) => {
+          const ws = new WebSocket(`${sb.url.replace('http', 'ws')}${path}`);
+          ws.once('unexpected-response', (_req, res) => {
+            resolve(res.statusCode ?? 0);
+            res.resume();
+          });
+          ws.once('open', () => reject(new Error('opened')));
+          ws.once('error', () => undefined);
+        });
+        expect(status).toBe(404);
+      } finally {
+        await sb.close();
+      }
+    },
+  );
+});

@@ -11,6 +11,7 @@ import { handleRouter } from './gateway';
 import { applyCors, isLoopbackPeer, sendJson } from './http';
 import { log } from './log';
 import { discoverModules } from './modules';
+import { answerUpgrades } from './upgrade';
 import type { Db, HttpContext, OperationHandler, SandboxEnv, SandboxModule } from './module';
 
 export interface SandboxOptions {
@@ -139,6 +140,7 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
     migrate(db, modules);
     await seed(db, modules, env, now());
     for (const m of modules) m.attach?.(server, db, now, env);
+    answerUpgrades(server);
   } catch (err) {
     server.close();
     db.close();

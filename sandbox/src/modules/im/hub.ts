@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { livePassport } from '../../core/auth';
 import { contentTypeOfExt, sniff, storedFileType } from '../../core/files';
+import { routeUpgrade } from '../../core/upgrade';
 import { log } from '../../core/log';
 import type { Db, SandboxEnv } from '../../core/module';
 import {
@@ -403,9 +404,7 @@ export function attachSocket(
   // logging in to messaging again.
   env.events.on('passportsEnded', ({ userId }) => hub.endUser(userId));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (req.url ?? '').split('?')[0];
-    if (path !== IM_PATH) return;
+  routeUpgrade(server, IM_PATH, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn: Conn = {
         ws,
