@@ -400,6 +400,33 @@ describe('fault injection', () => {
   });
 
   test.each([
+    ['an unsigned request', (b: string) => b.replace(/^sign=[0-9A-F]+&/, '')],
+    ['a wrong signature', (b: string) => b.replace(/^sign=./, 'sign=0')],
+    [
+      'an unknown app key',
+      (b: string) => b.replace(/app_key=[0-9A-F]+/, `app_key=${'0'.repeat(32)}`),
+    ],
+    ['a field sent twice', (b: string) => `${b}&tenantId=1`],
+    ['bytes that are no UTF-8', (b: string) => `${b}&x=%FF`],
+  ])(
+    '%s is refused as usual and leaves the armed fault for the next good one',
+    async (_n, spoil) => {
+      await arm({ method: 'api.system.tenant.get', mode: 'http-500', count: 1 });
+      const refused = await postForm(sb.url, spoil(signedBody(tenant(), { now: clock })));
+      expect([refused.status, refused.json.errors?.length]).toEqual([200, 1]);
+      expect((await send()).status).toBe(500);
+      expect((await send()).json.errors).toEqual([]);
+    },
+  );
+
+  test('an expired request leaves the armed fault too', async () => {
+    await arm({ method: 'api.system.tenant.get', mode: 'drop', count: 1 });
+    const old = signedBody(tenant(), { now: clock - 10 * 60 * 1000 });
+    expect(firstError((await postForm(sb.url, old)).json)).toBe('请求已过期');
+    await expect(send()).rejects.toThrow();
+  });
+
+  test.each([
     [{ method: 'x', mode: 'explode', count: 1 }],
     [{ method: '', mode: 'drop', count: 1 }],
     [{ method: 'x', mode: 'drop', count: 0 }],

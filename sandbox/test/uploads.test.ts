@@ -286,6 +286,27 @@ describe('upload', () => {
     expect((await upload(parts)).status).toBe(500);
     expect((await upload(parts)).json.errors).toEqual([]);
   });
+
+  test('a refused upload leaves the armed fault for the next good one', async () => {
+    await request(`${sb.url}/sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'upload', mode: 'http-500', count: 1 }),
+    });
+    const parts: Part[] = [
+      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ];
+    expect((await upload(parts, 0)).json.errors[0].message).toBe('请先登录');
+    expect((await upload([{ name: 'Type', value: 'PHOTO' }])).json.errors[0].message).toBe(
+      '请选择要上传的文件',
+    );
+    const before = readdirSync(sb.env.filesDir).length;
+    expect((await upload(parts)).status).toBe(500);
+    // The fault stood in for the reply: nothing was stored.
+    expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
+    expect((await upload(parts)).json.errors).toEqual([]);
+  });
 });
 
 describe('serving files', () => {

@@ -87,33 +87,42 @@ function once(
   return entry.reply.then((reply) => structuredClone(reply));
 }
 
-/** Runs the checks in their fixed order, then the operation. */
-export async function processGatewayFields(
+interface Accepted {
+  method: string;
+  handler: OperationHandler;
+  session?: Session;
+  stalePassport: boolean;
+}
+
+/** The gateway's checks, in their fixed order: a refusal, or what the operation needs. */
+function check(
   ctx: Omit<OperationContext, 'fields' | 'session'>,
   fields: Record<string, string>,
   operations: ReadonlyMap<string, OperationHandler>,
-): Promise<Envelope> {
+): Accepted | { refusal: Envelope } {
   const { db } = ctx;
   const now = ctx.now();
   const app = db.prepare('SELECT secret FROM apps WHERE app_key = ?').get(fields.app_key ?? '') as
     { secret: string } | undefined;
-  if (!app) return refuse(MESSAGES.badAppKey);
+  if (!app) return { refusal: refuse(MESSAGES.badAppKey) };
 
   if (!fields.sign || !sameText(fields.sign, signParams(fields, app.secret))) {
-    return refuse(MESSAGES.badSign);
+    return { refusal: refuse(MESSAGES.badSign) };
   }
 
   const ts = fields.timestamp;
   if (!ts || !/^\d{1,16}$/.test(ts) || Math.abs(now - Number(ts)) > MAX_CLOCK_SKEW_MS) {
-    return refuse(MESSAGES.expired);
+    return { refusal: refuse(MESSAGES.expired) };
   }
 
   const method = fields.method ?? '';
   const handler = operations.get(method);
   if (!handler) {
-    return refuse(
-      KNOWN_METHODS.has(method) ? `沙箱暂不支持该接口：${method}` : MESSAGES.unknownMethod,
-    );
+    return {
+      refusal: refuse(
+        KNOWN_METHODS.has(method) ? `沙箱暂不支持该接口：${method}` : MESSAGES.unknownMethod,
+      ),
+    };
   }
 
   // A passport that is no longer live refuses only operations that need a session:
@@ -126,8 +135,16 @@ export async function processGatewayFields(
     if (passport) session = { passportId: passport.id, userId: passport.userId };
     else stalePassport = true;
   }
+  return { method, handler, session, stalePassport };
+}
 
-  return once(ctx.env, fields, now, async () => {
+/** Runs an accepted request's operation (once, for a change) and answers its envelope. */
+function run(
+  ctx: Omit<OperationContext, 'fields' | 'session'>,
+  fields: Record<string, string>,
+  { method, handler, session, stalePassport }: Accepted,
+): Promise<Envelope> {
+  return once(ctx.env, fields, ctx.now(), async () => {
     try {
       const result =
         (await runInTransaction(ctx.db, () =>
@@ -244,13 +261,17 @@ export async function handleRouter(
     return;
   }
   const decoded = decodeForm(body);
+  const opCtx = { db: ctx.db, now: ctx.now, env: ctx.env };
   const fields = 'fields' in decoded ? decoded.fields : undefined;
-  const fault = takeFault(ctx.env, fields?.method);
+  const accepted = fields
+    ? check(opCtx, fields, operations)
+    : { refusal: refuse((decoded as { refusal: string }).refusal) };
+  // A fault stands for trouble with a request the gateway would have taken: one that fails
+  // a check gets its refusal and leaves the fault for the next.
+  const fault = 'refusal' in accepted ? undefined : takeFault(ctx.env, accepted.method);
   if (replyInstead(res, fault)) return;
 
-  const envelope = fields
-    ? await processGatewayFields({ db: ctx.db, now: ctx.now, env: ctx.env }, fields, operations)
-    : refuse((decoded as { refusal: string }).refusal);
+  const envelope = 'refusal' in accepted ? accepted.refusal : await run(opCtx, fields!, accepted);
   log.info(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );

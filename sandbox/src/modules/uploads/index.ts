@@ -100,13 +100,7 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     sendJson(res, 415, { message: '请求格式应为 multipart/form-data' });
     return;
   }
-  const fault = takeFault(env, UPLOAD_FAULT_KEY);
-  if (replyInstead(res, fault)) {
-    req.resume();
-    return;
-  }
-  const reply = (body: Record<string, unknown>) => sendEnvelope(res, fault, body);
-  const refuse = (message: string) => reply({ errors: [{ message }] });
+  const refuse = (message: string) => sendEnvelope(res, undefined, { errors: [{ message }] });
 
   const idText = ctx.url.searchParams.get('passportId') ?? '0';
   const passportId = /^\d{1,16}$/.test(idText) ? Number(idText) : NaN;
@@ -145,6 +139,10 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     if (!found) return refuse('文件格式不支持，请上传图片、声音或文档');
     ext = found.ext;
   }
+  // Only an upload that would have been stored takes an armed fault; the modes that replace
+  // the reply store nothing.
+  const fault = takeFault(env, UPLOAD_FAULT_KEY);
+  if (replyInstead(res, fault)) return;
   const stored = storeFile(
     db,
     env,
@@ -152,7 +150,7 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     ctx.now(),
   );
   log.info(`upload ${type} → ${stored.name} (${got.data.length} bytes)`);
-  await reply({ errors: [], id: stored.id, url: stored.url });
+  await sendEnvelope(res, fault, { errors: [], id: stored.id, url: stored.url });
 }
 
 const RESIZE = /^image\/resize,m_lfit,w_(\d{1,5}),h_(\d{1,5})$/;
