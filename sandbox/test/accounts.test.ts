@@ -4,6 +4,9 @@ import { request } from './http';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
 import { startSandbox } from '../src/core/testServer';
 
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
+
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 let clock = Date.now();
@@ -12,7 +15,7 @@ let sb: Sandbox;
 
 beforeAll(async () => {
   sb = await startSandbox({ only: ['accounts', 'orders', 'im'], now });
-});
+}, START_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 const tenantId = DEV_CONFIG.tenantId;
@@ -58,22 +61,26 @@ describe('SMS codes', () => {
     ).toEqual([]);
   });
 
-  test('the wait between two codes follows the setting', async () => {
-    const quick = await startSandbox({ only: ['accounts'], now, smsIntervalS: 5 });
-    try {
-      const api = client(quick.url, now);
-      const mobile = newMobile();
-      const ask = async () =>
-        firstError(await api.call('api.basic.smsVerification.create', { mobile, tenantId }));
-      expect(await ask()).toBeUndefined();
-      clock += 4 * 1000;
-      expect(await ask()).toBe('验证码发送过于频繁，请稍后再试');
-      clock += 1000;
-      expect(await ask()).toBeUndefined();
-    } finally {
-      await quick.close();
-    }
-  });
+  test(
+    'the wait between two codes follows the setting',
+    async () => {
+      const quick = await startSandbox({ only: ['accounts'], now, smsIntervalS: 5 });
+      try {
+        const api = client(quick.url, now);
+        const mobile = newMobile();
+        const ask = async () =>
+          firstError(await api.call('api.basic.smsVerification.create', { mobile, tenantId }));
+        expect(await ask()).toBeUndefined();
+        clock += 4 * 1000;
+        expect(await ask()).toBe('验证码发送过于频繁，请稍后再试');
+        clock += 1000;
+        expect(await ask()).toBeUndefined();
+      } finally {
+        await quick.close();
+      }
+    },
+    START_TIMEOUT_MS,
+  );
 
   test.each([['12345'], ['23800000001'], ['1380000000a'], ['']])(
     'mobile "%s" is refused',

@@ -22,6 +22,9 @@ import {
 } from './signer';
 import { postJson, request } from './http';
 
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
+
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 let clock = Date.now();
@@ -30,7 +33,7 @@ let sb: Sandbox;
 
 beforeAll(async () => {
   sb = await startSandbox({ only: ['accounts', 'uploads'], now, ttlS: 60 });
-});
+}, START_TIMEOUT_MS);
 afterAll(() => sb.close());
 beforeEach(async () => {
   clock = Date.now();

@@ -4,6 +4,9 @@ import { startSandbox } from '../src/core/testServer';
 import { request } from './http';
 import { client, digest } from './signer';
 
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
+
 // The messaging service inside a whole sandbox, with the core's demo accounts and seed.
 describe('messaging service in the sandbox', () => {
   test('the demo guide logs in with its passport and finds the seeded conversations; close ends open sockets', async () => {
@@ -64,7 +67,7 @@ describe('messaging sockets and passports', () => {
   const sockets: WebSocket[] = [];
   beforeAll(async () => {
     sb = await startSandbox({ only: ['accounts', 'im'], now, ttlS: 60 });
-  });
+  }, START_TIMEOUT_MS);
   afterAll(async () => {
     for (const ws of sockets) ws.terminate();
     await sb.close();
@@ -168,5 +171,6 @@ describe('upgrades to other paths', () => {
         await sb.close();
       }
     },
+    START_TIMEOUT_MS,
   );
 });

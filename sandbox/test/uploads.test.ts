@@ -7,6 +7,9 @@ import { client } from './signer';
 import { sniff } from '../src/core/files';
 import { startSandbox } from '../src/core/testServer';
 
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
+
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 let sb: Sandbox;
@@ -15,7 +18,7 @@ let passportId = 0;
 beforeAll(async () => {
   sb = await startSandbox({ only: ['accounts', 'uploads'] });
   passportId = (await client(sb.url).login('13800000001', 'Guide@2026')).id;
-});
+}, START_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 const png = (w: number, h: number) =>
