@@ -11,8 +11,8 @@ import { liveCode, MOBILE } from './sms';
 const accounts: SandboxModule = {
   name: 'accounts',
   order: 3,
-  // Registration opens a partner record and a wallet; seed pictures are stored files.
-  dependsOn: ['uploads', 'profile', 'wallet'],
+  // Registration opens a partner record; seed pictures are stored files.
+  dependsOn: ['uploads', 'profile'],
   migrations: accountsMigrations,
   seed: seedAccounts,
   operations: accountsOperations,
