@@ -1,7 +1,13 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
 import { appVersion, openUrl } from '../platform/device';
-import { configureMessaging, NimSession } from '../platform/messaging';
+import {
+  configureMessaging,
+  messageArrivals,
+  messagingEvents,
+  NimSession,
+} from '../platform/messaging';
+import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { configureUpdates, LocalModule } from '../platform/update';
 import { config } from '../server/config';
@@ -30,6 +36,9 @@ export const appServices = {
   confirm: showConfirm,
   navigation: appNavigation,
   messaging: NimSession,
+  messagingEvents,
+  messageArrivals,
+  notifications,
   statusBar: StatusBarValue,
   device: { appVersion, openUrl },
   update: { checkUpdate: LocalModule.checkUpdate },

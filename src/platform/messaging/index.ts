@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { config } from '../../server/config';
 import { log } from '../logger';
+import { ArrivalTracker, type MessageArrivals } from './arrivals';
 import { createUnavailableBinding } from './nativeBinding';
 import { loadNativeBinding } from './nativeModule';
 import { chooseBinding } from './select';
@@ -14,6 +15,8 @@ import type {
   RecentContactPayload,
 } from './types';
 
+export { ArrivalTracker } from './arrivals';
+export type { Arrival, MessageArrivals } from './arrivals';
 export { MessagingError } from './socketBinding';
 export { MessagingUnavailableError } from './nativeBinding';
 export { NimListener } from './types';
@@ -93,6 +96,13 @@ export function subscribe<E extends NimEventName>(
   return current().addListener(event, handler as (payload: unknown) => void);
 }
 
+/** The event channel as a service: what stores that follow events are handed. */
+export interface MessagingEvents {
+  subscribe: typeof subscribe;
+}
+
+export const messagingEvents: MessagingEvents = { subscribe };
+
 // Each operation forwards its arguments as given and hands back the service's result unchanged.
 
 export const NimSession = {
@@ -154,3 +164,9 @@ export const NimSystemMsg = {
   setAllSystemMessageRead: () => call('setAllSystemMessageRead', []),
   clearSystemMessages: () => call('clearSystemMessages', []),
 };
+
+/** New messages as they reach the guide, for the task home and the notifications while away. */
+export const messageArrivals: MessageArrivals = new ArrivalTracker({
+  subscribe: (event, handler) => subscribe(event, handler),
+  getRecentContactList: () => NimSession.getRecentContactList(),
+});
