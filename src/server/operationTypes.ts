@@ -1,13 +1,17 @@
 import type { Envelope } from './envelope';
 import type {
+  Bank,
   Banner,
   GuideOrder,
   GuideRequestCount,
   Id,
+  PartnerBalance,
+  PartnerBankAccount,
+  PartnerBankAccountCreate,
   PartnerPaper,
   PartnerTime,
+  PartnerTransaction,
 } from './records';
-import type { FieldValue } from './transport';
 
 export type { Id } from './records';
 
@@ -49,12 +53,9 @@ type List<T> = { result?: T[] };
 export interface CalledSignatures {
   cancelOrder: [OrderAction, Envelope];
   checkSmsVerification: [{ mobile: string; code: string }, { success?: boolean }];
-  createPartnerBankAccount: [
-    PartnerScope & { [member: string]: FieldValue | null | undefined },
-    Envelope,
-  ];
+  createPartnerBankAccount: [PartnerBankAccountCreate, Envelope];
   createPartnerWithdraw: [
-    PartnerScope & { transactionId: string; bankAccountId: Id; amount: Id },
+    PartnerScope & { transactionId: string; bankAccountId: Id; amount: string },
     Envelope,
   ];
   createSmsVerification: [{ mobile: string; tenantId: string }, Envelope];
@@ -63,20 +64,20 @@ export interface CalledSignatures {
     { status: string; checkDate: boolean; pageNumber: number; pageSize: number },
     List<Banner>,
   ];
-  findBank: [{ type: string; pageSize: number }, List<{ id: Id; name: string }>];
+  findBank: [{ type: string; pageSize: number }, List<Bank>];
   findObjectTag: [ObjectScope, List<{ tagId: Id; tagValue: string }>];
   findOrderEvaluation: [
     { guideId: Id; pageNumber: number; pageSize: number },
     List<LooseRecord> & { message?: string; totalCount?: number },
   ];
-  findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<LooseRecord>];
+  findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<PartnerBankAccount>];
   findPartnerPaper: [
     Paging & { partnerId: Id; type?: string; partnerType?: string },
     List<PartnerPaper>,
   ];
   findPartnerTag: [ObjectScope, List<LooseRecord>];
   findPartnerTime: [PartnerScope & { isAvailable: boolean; pageSize: number }, List<PartnerTime>];
-  findPartnerTransaction: [PartnerScope & { pageSize: number }, List<LooseRecord>];
+  findPartnerTransaction: [PartnerScope & { pageSize: number }, List<PartnerTransaction>];
   findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<{ id: Id; name: string }>];
   findTourismOrder: [
     Paging & { partnerId: Id; pageNumber: number; status?: string; statusList?: string[] },
@@ -87,13 +88,7 @@ export interface CalledSignatures {
   getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: LooseRecord }];
   getPartnerBalance: [
     { id: Id; type: string; paperType: string },
-    {
-      partnerBalance?: {
-        totalBalance?: number;
-        cumulativeIncome?: number;
-        cumulativeWithdraw?: number;
-      };
-    },
+    { partnerBalance?: PartnerBalance },
   ];
   getTenant: [{ tenantId: string }, { tenant?: { phone?: string } }];
   getTourismOrder: [{ id: Id }, { order?: GuideOrder }];

@@ -53,3 +53,47 @@ export interface GuideRequestCount {
 export interface PartnerTime {
   timeId?: string;
 }
+
+/** The guide's money in yuan, as `getPartnerBalance` answers it. */
+export interface PartnerBalance {
+  totalBalance?: number;
+  cumulativeIncome?: number;
+  cumulativeWithdraw?: number;
+}
+
+/** One money movement of the guide. */
+export interface PartnerTransaction {
+  /** "INCOME", "WITHDRAW", "WITHHOLD" or another code. */
+  type?: string;
+  /** Yuan, positive. */
+  amount?: number | string;
+  /** Milliseconds since the epoch, as a number or a text of digits. */
+  time?: number | string;
+  /** True once the movement is settled. */
+  isPost?: boolean;
+}
+
+/** A bound card as the card list shows it. */
+export interface PartnerBankAccount {
+  id?: Id;
+  bankName?: string;
+  accountNumber?: string;
+}
+
+/** A bank the guide may choose for a new card. */
+export interface Bank {
+  id: Id;
+  name: string;
+}
+
+/** The card form's fields as the binding sends them; the bank's id travels as `bankId`. */
+export interface PartnerBankAccountCreate {
+  accountName: string;
+  accountNumber: string;
+  bankId: Id;
+  bankName: string;
+  branchName: string;
+  phone: string;
+  partnerId: Id;
+  partnerType: string;
+}

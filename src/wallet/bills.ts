@@ -1,15 +1,7 @@
 import dayjs from 'dayjs';
 
 import { formatNum } from '../components/format';
-
-/** One money movement as `findPartnerTransaction` lists it. */
-export interface PartnerTransaction {
-  type?: string;
-  amount?: number | string;
-  /** Milliseconds since the epoch, as a number or a text of digits. */
-  time?: number | string;
-  isPost?: boolean;
-}
+import type { PartnerTransaction } from '../server/records';
 
 export type BillPicture = 'income' | 'outgoing';
 
