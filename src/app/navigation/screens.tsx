@@ -6,6 +6,22 @@ import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
+import { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
+import { BillingDetailScreen } from '../../wallet/BillingDetailScreen';
+import { BindBankCardScreen } from '../../wallet/BindBankCardScreen';
+import { CheckAuthenticationScreen } from '../../wallet/CheckAuthenticationScreen';
+import { CheckPhoneScreen } from '../../wallet/CheckPhoneScreen';
+import { CheckWithdrawalsPasswordModal } from '../../wallet/CheckWithdrawalsPasswordModal';
+import { MyAccountScreen } from '../../wallet/MyAccountScreen';
+import { MyCardScreen } from '../../wallet/MyCardScreen';
+import { SelectBankCardScreen } from '../../wallet/SelectBankCardScreen';
+import { SetWithdrawalsPasswordScreen } from '../../wallet/SetWithdrawalsPasswordScreen';
+import {
+  BindSuccessForBankCardScreen,
+  BindSuccessForDrawalsScreen,
+  WithdrawalsSuccessScreen,
+} from '../../wallet/SuccessScreens';
+import { WithdrawalsMoneyScreen } from '../../wallet/WithdrawalsMoneyScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
   ModalRouteName,
@@ -29,12 +45,12 @@ export const stackScreens: {
   OrderDetail: OrderDetailScreen,
   MyOrder: MyOrderScreen,
   MyEvaluation: placeholder('MyEvaluation', '我的评价'),
-  MyAccount: placeholder('MyAccount', '我的账户'),
-  BindBankCard: placeholder('BindBankCard', '绑定银行卡'),
-  CheckPhone: placeholder('CheckPhone', '绑定手机卡'),
-  CheckAuthentication: placeholder('CheckAuthentication', '身份验证'),
-  BindSuccessForBankCard: placeholder('BindSuccessForBankCard', '绑定成功'),
-  BindSuccessForDrawals: placeholder('BindSuccessForDrawals', '绑定成功'),
+  MyAccount: MyAccountScreen,
+  BindBankCard: BindBankCardScreen,
+  CheckPhone: CheckPhoneScreen,
+  CheckAuthentication: CheckAuthenticationScreen,
+  BindSuccessForBankCard: BindSuccessForBankCardScreen,
+  BindSuccessForDrawals: BindSuccessForDrawalsScreen,
   ChangePass: placeholder('ChangePass', '修改密码'),
   MissionAddress: placeholder('MissionAddress', '负责景点'),
   ChangeName: placeholder('ChangeName', '修改姓名'),
@@ -43,13 +59,13 @@ export const stackScreens: {
   SelectLanguage: placeholder('SelectLanguage', '选择语种'),
   SelectExperience: placeholder('SelectExperience', '选择经验'),
   ChangePhone: placeholder('ChangePhone', '修改手机号'),
-  BillingDetail: placeholder('BillingDetail', '账单明细'),
+  BillingDetail: BillingDetailScreen,
   More: placeholder('More', '更多'),
   Feedback: placeholder('Feedback', '意见反馈'),
   ServiceAgreement: placeholder('ServiceAgreement', '服务协议'),
   FinishFeedback: placeholder('FinishFeedback', '反馈成功'),
   Certification: placeholder('Certification', '认证信息'),
-  MyCard: placeholder('MyCard', '我的银行卡'),
+  MyCard: MyCardScreen,
   SelectSex: placeholder('SelectSex', '选择性别'),
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
@@ -57,14 +73,14 @@ export const stackScreens: {
   SelectSign: placeholder('SelectSign', '个性签名'),
   SelectTag: placeholder('SelectTag', '选择标签'),
   SelectArea: placeholder('SelectArea', '选择籍贯'),
-  SetWithdrawalsPassword: placeholder('SetWithdrawalsPassword', '请设置提现密码'),
-  SelectBankCard: placeholder('SelectBankCard', '选择银行卡'),
-  WithdrawalsMoney: placeholder('WithdrawalsMoney', '提现'),
+  SetWithdrawalsPassword: SetWithdrawalsPasswordScreen,
+  SelectBankCard: SelectBankCardScreen,
+  WithdrawalsMoney: WithdrawalsMoneyScreen,
   SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
   GuideInformationWrite: placeholder('GuideInformationWrite', '导游信息填写'),
   PersonInformationWrite: placeholder('PersonInformationWrite', '个人信息填写'),
   PersonIntroductionWrite: placeholder('PersonIntroductionWrite', '个人介绍填写'),
-  WithdrawalsSuccess: placeholder('WithdrawalsSuccess', '提现成功'),
+  WithdrawalsSuccess: WithdrawalsSuccessScreen,
   Chat: placeholder('Chat', '聊天'),
 };
 
@@ -76,7 +92,7 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
-  BankTypeSelectModal: placeholder('BankTypeSelectModal', '选择银行'),
-  CheckWithdrawalsPassword: placeholder('CheckWithdrawalsPassword', '输入提现密码'),
+  BankTypeSelectModal: BankTypeSelectModal,
+  CheckWithdrawalsPassword: CheckWithdrawalsPasswordModal,
   ImageView: placeholder('ImageView', '查看图片'),
 };
