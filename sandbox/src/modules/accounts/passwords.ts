@@ -3,6 +3,7 @@ import { GUIDE_SUFFIX } from '../../core/demo';
 import { GatewayError, type OperationHandler } from '../../core/module';
 import { hashSecret, isDigest, verifySecret } from '../../core/passwords';
 import { setPartnerMobile } from '../profile/store';
+import { recordPassedCheck } from './checks';
 import { consumeCode } from './sms';
 import {
   MESSAGES,
@@ -67,7 +68,9 @@ export const passwordOperations: Record<string, OperationHandler> = {
     if (!isDigest(fields.password)) return { success: false };
     const type = fields.passwordType ?? 'TRANSACTION';
     if (type === 'TRANSACTION') {
-      return { success: verifySecret(fields.password, transactionHash(db, session.userId)) };
+      const success = verifySecret(fields.password, transactionHash(db, session.userId));
+      if (success) recordPassedCheck(db, session.passportId, session.userId, ctx.now());
+      return { success };
     }
     if (type === 'LOGIN') {
       return {
