@@ -9,8 +9,6 @@ import type { Db } from '../../core/module';
 
 export type TransactionType = 'INCOME' | 'WITHDRAW' | 'WITHHOLD' | 'REWARD' | null;
 
-/** Bill types that bring money in; every other type, and none, takes money out. */
-export const INCOMING_TYPES: readonly string[] = ['INCOME', 'REWARD'];
 
 export interface Balance {
   totalBalanceFen: number;
