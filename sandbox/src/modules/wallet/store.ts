@@ -7,8 +7,8 @@ import type { Db } from '../../core/module';
  * functions (orders credits income here).
  */
 
+/** INCOME and REWARD bring money in; every other type, and none, takes money out. */
 export type TransactionType = 'INCOME' | 'WITHDRAW' | 'WITHHOLD' | 'REWARD' | null;
-
 
 export interface Balance {
   totalBalanceFen: number;
