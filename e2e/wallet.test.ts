@@ -67,6 +67,52 @@ async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
 
+/** Fills the card form and goes on to the phone check. */
+async function fillCardForm(page: Page, name: string, number: string, bank: string) {
+  await page.getByPlaceholder('请输入姓名').fill(name);
+  await page.getByPlaceholder('请输入银行卡号').fill(number);
+  await page.getByLabel('银行卡类型').click();
+  await page.getByRole('button', { name: bank, exact: true }).click();
+  await expect(page.getByText('选择银行卡类型')).toBeHidden();
+  await page.getByPlaceholder('请输入开户支行').fill('杭州西湖支行');
+  await press(page, '下一步');
+}
+
+/** The phone check with a code read from the sandbox and the agreement ticked. */
+async function checkPhone(page: Page, mobile: string) {
+  await page.getByPlaceholder('请输入手机号码').fill(mobile);
+  await page.getByTestId('sms-code-button').click();
+  await page.getByPlaceholder('请输入验证码').fill(await readSms(mobile));
+  await page.getByLabel('同意用户协议').click();
+  await press(page, '下一步');
+}
+
+/** Waits until a dialog has faded in, so a screenshot shows it. */
+async function faded(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.getByText(text).evaluate((el) => {
+        let opacity = 1;
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          opacity *= Number(getComputedStyle(n).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/** Neither cut off nor running past the window's right edge. */
+async function fitsItsLine(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth + 1,
+    right: el.getBoundingClientRect().right,
+    width: window.innerWidth,
+  }));
+  expect(box.cut).toBe(false);
+  expect(box.right).toBeLessThanOrEqual(box.width);
+}
+
 async function pendingWithdrawals(partnerId: number) {
   const res = await fetch(`${SANDBOX_URL}/sandbox/wallet/withdrawals?guide=${partnerId}`);
   const body = (await res.json()) as {
@@ -86,7 +132,7 @@ test.describe('wallet', () => {
     await expect(page.getByText(yuan(balance.cumulativeWithdraw), { exact: true })).toBeVisible();
     await shot(page, 'wallet-account');
 
-    await page.getByText('账单明细', { exact: true }).click();
+    await page.getByRole('link', { name: '账单明细' }).click();
     await expect(page.getByTestId('wallet.bill').first()).toBeVisible();
     // The seeded bills: income, a withdrawal paid out and one still being processed.
     await expect(page.getByText('¥2,320.00', { exact: true })).toBeVisible();
@@ -105,7 +151,7 @@ test.describe('wallet', () => {
     await openWallet(page);
 
     await press(page, '提现');
-    await expect(page.getByText('提现需绑定银行卡，是否绑定？')).toBeVisible();
+    await faded(page, '提现需绑定银行卡，是否绑定？');
     await shot(page, 'wallet-bind-prompt');
     await press(page, '否');
     await expect(page.getByText('提现需绑定银行卡，是否绑定？')).toBeHidden();
@@ -138,7 +184,7 @@ test.describe('wallet', () => {
     await expect(page.getByText('60秒')).toBeVisible();
     await page.getByPlaceholder('请输入验证码').fill(await readSms(demo.fresh.mobile));
     await press(page, '下一步');
-    await expect(page.getByText('请先同意')).toBeVisible();
+    await faded(page, '请先同意');
     await shot(page, 'wallet-agreement-prompt');
     await press(page, '好');
     await page.getByLabel('同意用户协议').click();
@@ -246,7 +292,7 @@ test.describe('wallet', () => {
     expect(Math.round((before.totalBalance - after.totalBalance) * 100)).toBe(10050);
     await expect(page.getByTestId('wallet.total')).toHaveText(yuan(after.totalBalance));
 
-    await page.getByText('账单明细', { exact: true }).click();
+    await page.getByRole('link', { name: '账单明细' }).click();
     const newest = page.getByTestId('wallet.bill').first();
     await expect(newest).toContainText('- ¥100.50');
     await expect(newest).toContainText('处理中');
@@ -263,7 +309,7 @@ test.describe('wallet', () => {
     await simulator.close();
 
     await back(page);
-    await page.getByText('账单明细', { exact: true }).click();
+    await page.getByRole('link', { name: '账单明细' }).click();
     await expect(page.getByTestId('wallet.bill').first()).toContainText('- ¥100.50');
     await expect(page.getByTestId('wallet.bill').first()).not.toContainText('处理中');
   });
@@ -287,5 +333,129 @@ test.describe('wallet', () => {
     await back(page);
     await back(page);
     expect(await openWallet(page)).toEqual(before);
+  });
+
+  test('a binding from the card list ends on "绑定成功"; "返回银行卡" shows the new card', async ({
+    page,
+  }) => {
+    await loginAs(page, demo.second.mobile, demo.second.password);
+    await page.getByText('我的', { exact: true }).last().click();
+    await press(page, '我的银行卡');
+    await expect(page.getByText('我的银行卡', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('wallet.card')).toHaveCount(0);
+    await press(page, '添加银行卡');
+    await fillCardForm(page, '李导游', '6225880112341111', '招商银行');
+    await checkPhone(page, demo.second.mobile);
+    await page.getByPlaceholder('请输入设置提现密码').fill('246810');
+    await page.getByPlaceholder('请再次输入提现密码').fill('246810');
+    await press(page, '下一步');
+    await typePassword(page, '246810');
+    await press(page, '确定');
+    await press(page, '返回银行卡');
+    const card = page.getByTestId('wallet.card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('招商银行');
+    await expect(card).toContainText('储蓄卡');
+    await expect(card).toContainText('**** **** **** 1111');
+    await shot(page, 'wallet-my-cards');
+  });
+
+  test('a binding from the card selection ends on it again, above a fresh withdrawal page', async ({
+    page,
+  }) => {
+    await loginAs(page, demo.certified.mobile, demo.certified.password);
+    await openWallet(page);
+    await press(page, '提现');
+    await expect(page.getByTestId('wallet.chosenCard')).toContainText('7890');
+    await page.getByTestId('wallet.chosenCard').click();
+    await expect(page.getByTestId('wallet.selectCard')).toHaveCount(1);
+    await press(page, '添加银行卡');
+    await fillCardForm(page, '张晓明', '6217000010009999', '中国银行');
+    // This guide has a withdrawal password: straight to the identity check.
+    await checkPhone(page, demo.certified.mobile);
+    await typePassword(page, WITHDRAWAL_PASSWORD);
+    await press(page, '确定');
+
+    const rows = page.getByTestId('wallet.selectCard');
+    await expect(rows).toHaveCount(2);
+    await expect(page.getByTestId('wallet.cardTick')).toHaveCount(0);
+    await shot(page, 'wallet-select-card');
+    await rows.filter({ hasText: '9999' }).click();
+    await expect(rows.filter({ hasText: '9999' }).getByTestId('wallet.cardTick')).toBeVisible();
+    await expect(page.getByTestId('wallet.cardTick')).toHaveCount(1);
+    await back(page);
+    await expect(page.getByTestId('wallet.chosenCard')).toContainText('中国银行');
+    await expect(page.getByTestId('wallet.chosenCard')).toContainText('**** **** **** 9999');
+
+    // Beneath it, a fresh overview.
+    await back(page);
+    await expect(page.getByTestId('wallet.account')).toBeVisible();
+  });
+});
+
+test.describe('wallet on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  const BIG = 1234567.89;
+
+  /** Answers the balance and bill lists with large amounts; everything else goes through. */
+  async function bigAmounts(page: Page) {
+    await page.route('**/router', async (route) => {
+      const method = new URLSearchParams(route.request().postData() ?? '').get('method');
+      const cors = { 'Access-Control-Allow-Origin': '*' };
+      if (method === BALANCE) {
+        await route.fulfill({
+          headers: cors,
+          json: {
+            errors: [],
+            partnerBalance: { totalBalance: BIG, cumulativeIncome: BIG, cumulativeWithdraw: BIG },
+          },
+        });
+      } else if (method === 'api.partner.partnerTransaction.find') {
+        await route.fulfill({
+          headers: cors,
+          json: {
+            errors: [],
+            result: [
+              { type: 'WITHDRAW', amount: BIG, time: Date.now(), isPost: false },
+              { type: 'INCOME', amount: BIG, time: Date.now(), isPost: true },
+            ],
+          },
+        });
+      } else {
+        await route.continue();
+      }
+    });
+  }
+
+  test('1,234,567.89 stays on its line on every screen that shows money', async ({ page }) => {
+    await loginAs(page, demo.certified.mobile, demo.certified.password);
+    await bigAmounts(page);
+    await openWallet(page);
+    await fitsItsLine(page, 'wallet.total');
+    await fitsItsLine(page, 'wallet.withdrawable');
+    await expect(page.getByText('1,234,567.89', { exact: true })).toHaveCount(3);
+    await shot(page, 'wallet-320-account');
+
+    await page.getByRole('link', { name: '账单明细' }).click();
+    await expect(page.getByText('- ¥1,234,567.89', { exact: true })).toBeVisible();
+    for (const bill of await page.getByTestId('wallet.bill').all()) {
+      const box = await bill.boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(320);
+    }
+    await shot(page, 'wallet-320-bills');
+    await back(page);
+
+    await press(page, '提现');
+    await expect(page.getByTestId('wallet.available')).toHaveText('可提现金额：¥1,234,567.89');
+    await fitsItsLine(page, 'wallet.available');
+    await expect(page.getByRole('button', { name: '全部提现' })).toBeInViewport();
+    await page.getByRole('button', { name: '全部提现' }).click();
+    await expect(page.getByPlaceholder('输入提现金额')).toHaveValue('1234567.89');
+    await shot(page, 'wallet-320-withdraw');
+    await press(page, '提现');
+    await expect(page.getByTestId('wallet.dialogAmount')).toHaveText('¥ 1,234,567.89');
+    await fitsItsLine(page, 'wallet.dialogAmount');
+    await shot(page, 'wallet-320-password-dialog');
   });
 });

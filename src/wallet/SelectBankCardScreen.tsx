@@ -48,9 +48,13 @@ export const SelectBankCardScreen = observer(function SelectBankCardScreen({
           accessibilityState={{ selected: store.marked === index }}
           testID="wallet.selectCard"
         >
-          <CardSummary card={card} />
+          <CardSummary bankName={card.bankName} accountNumber={card.accountNumber} />
           <View style={styles.tick}>
-            {store.marked === index ? <CheckMark width={20} height={20} /> : null}
+            {store.marked === index ? (
+              <View testID="wallet.cardTick">
+                <CheckMark width={20} height={20} />
+              </View>
+            ) : null}
           </View>
         </Pressable>
       ))}

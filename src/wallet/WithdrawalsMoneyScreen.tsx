@@ -37,7 +37,7 @@ export const WithdrawalsMoneyScreen = observer(function WithdrawalsMoneyScreen({
           accessibilityRole="button"
           testID="wallet.chosenCard"
         >
-          <CardSummary card={store.card} />
+          <CardSummary bankName={store.card.bankName} accountNumber={store.card.accountNumber} />
           <RightArrow />
         </Pressable>
       ) : null}

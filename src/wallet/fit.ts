@@ -1,11 +1,13 @@
 // Money must stay on its line on the narrowest phones. Text does not shrink by itself on every
 // target, so a line's font size is chosen from an estimate of the text's width.
 
-/** Width of a character in em: digits and "¥" about 0.6, separators 0.3, Chinese 1. */
+/**
+ * Width of a character in em, on the wide side (bold digits of common fonts reach 0.7):
+ * digits, "¥" and other Latin 0.7, separators 0.4, Chinese 1.
+ */
 function emOf(ch: string): number {
-  if (/[0-9¥$+\-]/.test(ch)) return 0.6;
-  if (/[.,:\s]/.test(ch)) return 0.3;
-  if (/[\u0000-\u00ff]/.test(ch)) return 0.6;
+  if (/[.,:\s]/.test(ch)) return 0.4;
+  if (/[\u0000-\u00ff]/.test(ch)) return 0.7;
   return 1;
 }
 

@@ -61,11 +61,8 @@ export function WalletDialog({
 }
 
 /** A card in a list: the bank picture, the bank's name above the masked number. */
-export function CardSummary({
-  card,
-}: {
-  card: Pick<PartnerBankAccount, 'bankName' | 'accountNumber'>;
-}) {
+/** Takes plain values, so an observer parent redraws it when the chosen card changes. */
+export function CardSummary({ bankName, accountNumber }: PartnerBankAccount) {
   return (
     <View style={styles.summary}>
       <View style={styles.bankMark}>
@@ -73,10 +70,10 @@ export function CardSummary({
       </View>
       <View style={styles.summaryText}>
         <Text style={styles.bankName} numberOfLines={1}>
-          {card.bankName}
+          {bankName}
         </Text>
         <Text style={styles.cardNumber} numberOfLines={1}>
-          {formatCardNum(card.accountNumber)}
+          {formatCardNum(accountNumber)}
         </Text>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
@@ -7,6 +7,8 @@ import { fakeServices, ok, type FakeServices } from '../../test/services';
 import { BillingDetailScreen } from './BillingDetailScreen';
 import { MyAccountScreen } from './MyAccountScreen';
 import { PasswordBoxes } from './PasswordBoxes';
+import { WithdrawalsMoneyScreen } from './WithdrawalsMoneyScreen';
+import { ChosenCard } from './withdrawStores';
 
 let services: FakeServices;
 
@@ -105,5 +107,25 @@ describe('wallet screens', () => {
     expect(screen.getAllByText('2026-03-01')).toHaveLength(2);
     // The unsettled withdrawal and the bill without isPost.
     expect(screen.getAllByText('处理中')).toHaveLength(2);
+  });
+
+  test('a card chosen on the selection page shows on the withdrawal page at once', async () => {
+    services.api.findPartnerBankAccount.mockResolvedValue(
+      ok({ result: [{ id: 7, bankName: '中国工商银行', accountNumber: '6222021202004567890' }] }),
+    );
+    const chosen = new ChosenCard();
+    const withdrawalProps = {
+      navigation: { navigate: jest.fn() },
+      route: {
+        key: 'WithdrawalsMoney-1',
+        name: 'WithdrawalsMoney',
+        params: { bankAccount: chosen },
+      },
+    } as unknown as Parameters<typeof WithdrawalsMoneyScreen>[0];
+    renderWithProviders(<WithdrawalsMoneyScreen {...withdrawalProps} />, { services });
+    expect(await screen.findByText('**** **** **** 7890')).toBeTruthy();
+    act(() => chosen.take({ id: '9', bankName: '中国银行', accountNumber: '6217000010009999' }));
+    expect(screen.getByText('中国银行')).toBeTruthy();
+    expect(screen.getByText('**** **** **** 9999')).toBeTruthy();
   });
 });

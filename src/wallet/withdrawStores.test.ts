@@ -45,6 +45,19 @@ describe('withdrawal page', () => {
     expect(store.cards).toHaveLength(2);
   });
 
+  test('a choice written by the card selection before the list arrives stays chosen', async () => {
+    const list = deferred<ReturnType<typeof ok>>();
+    services.api.findPartnerBankAccount.mockReturnValue(list.promise);
+    const chosen = new ChosenCard();
+    const store = new WithdrawalsMoneyStore(services, chosen);
+    const started = store.start();
+    chosen.take(cards[1]);
+    list.resolve(ok({ result: cards }));
+    await started;
+    expect([chosen.bankAccountId, chosen.bankName]).toEqual([8, '招商银行']);
+    expect(store.cards).toHaveLength(2);
+  });
+
   test('an empty card list changes nothing, and "提现" asks for a bank', async () => {
     services.api.findPartnerBankAccount.mockResolvedValue(ok({ result: [] }));
     const store = new WithdrawalsMoneyStore(services);

@@ -92,10 +92,14 @@ export class WithdrawalsMoneyStore {
     return Promise.all([this.loadCards(), this.loadBalance()]);
   }
 
+  /**
+   * The first card becomes the chosen one, unless the card selection above this page has
+   * already written the guide's choice into it (the list may arrive after that tap).
+   */
   async loadCards() {
     const cards = await loadCards(this.deps, 'card list load');
     if (!cards || cards.length === 0) return;
-    this.card.take(cards[0]);
+    if (this.card.bankAccountId === undefined) this.card.take(cards[0]);
     this.setCards(cards);
   }
 
