@@ -87,6 +87,8 @@ export interface FakeServices extends AppServices {
   navigation: Mocks<AppNavigation>;
   messaging: Mocks<typeof NimSession>;
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
+  device: Mocks<AppServices['device']>;
+  update: Mocks<AppServices['update']>;
 }
 
 /** Every service as a fake; the guide is logged in as `partnerId`. */
@@ -105,9 +107,16 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     config: { ...TEST_CONFIG },
     toast: jest.fn(),
     confirm: jest.fn(),
-    navigation: { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() },
+    navigation: {
+      navigate: jest.fn(),
+      goBack: jest.fn(),
+      resetStack: jest.fn(),
+      goBackFrom: jest.fn(),
+    },
     messaging: mockEverything<typeof NimSession>(async () => undefined),
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
+    device: { appVersion: jest.fn(() => '1.0.0'), openUrl: jest.fn(async () => true) },
+    update: { checkUpdate: jest.fn() },
   };
 }
 

@@ -23,7 +23,16 @@ afterAll(() => sb.close());
 
 type Api = ReturnType<typeof client>;
 
+/**
+ * Each write a second later: the gateway answers a repeat of an identical signed request
+ * (same fields, same second) with its first reply instead of running it again.
+ */
+function nextSecond() {
+  clock += 1000;
+}
+
 async function guide(who = GUIDE): Promise<Api> {
+  nextSecond();
   const api = client(sb.url, now);
   await api.login(who.mobile, who.password);
   return api;
@@ -43,6 +52,7 @@ async function balance(api: Api, partnerId = GUIDE.partnerId) {
 }
 
 async function verify(api: Api, password = RIGHT): Promise<boolean> {
+  nextSecond();
   const reply = await api.call('api.user.userPassword.verify', {
     passwordType: 'TRANSACTION',
     password,
@@ -64,6 +74,7 @@ let nextId = 0;
 const transactionId = () => `t${Date.now()}${++nextId}`;
 
 function withdraw(api: Api, fields: Record<string, string | number>) {
+  nextSecond();
   return api.call('api.partner.partnerWithdraw.create', {
     partnerId: GUIDE.partnerId,
     partnerType: 'GUIDE',
@@ -164,7 +175,7 @@ describe('the withdrawal password guards the money', () => {
         ),
       ).toBe('请先验证提现密码');
     } finally {
-      clock = Date.now();
+      clock -= 5 * 60 * 1000 + 1000;
     }
   });
 

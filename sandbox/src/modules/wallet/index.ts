@@ -7,7 +7,9 @@ import { seedWallet } from './seed';
 /** Balances, bills, banks, bank cards and withdrawals of the guides, in whole fen. */
 const wallet: SandboxModule = {
   name: 'wallet',
-  order: 2,
+  order: 4,
+  // Withdrawals check the withdrawal password that accounts keeps.
+  dependsOn: ['accounts'],
   migrations: walletMigrations,
   seed: (db, now) => seedWallet(db, now),
   operations: walletOperations,

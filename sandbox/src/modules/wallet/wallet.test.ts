@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { GatewayError, type Db, type OperationHandler } from '../../core/module';
+import {
+  GatewayError,
+  type Db,
+  type OperationHandler,
+  type OperationReply,
+} from '../../core/module';
 import { migratedDb, runOperation } from '../../core/testContext';
 import { recordPassedCheck } from '../accounts/checks';
 import { readAmount, walletOperations, WALLET_MESSAGES } from './operations';
@@ -33,12 +38,15 @@ const op = (method: string): OperationHandler => {
   return handler;
 };
 
+/** Wallet operations answer at once: no await between the balance check and the write. */
 function call(
   method: string,
   fields: Record<string, string | number>,
   { user = USER, passport = PASSPORT, now = NOW } = {},
-) {
-  return runOperation(op(method), { db, fields, userId: user, passportId: passport, now });
+): OperationReply {
+  const reply = runOperation(op(method), { db, fields, userId: user, passportId: passport, now });
+  if (reply instanceof Promise) throw new Error(`${method} must not wait`);
+  return reply;
 }
 
 function refusalOf(run: () => unknown): string | undefined {
