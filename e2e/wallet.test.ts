@@ -10,6 +10,7 @@ import {
   shot,
   test,
 } from './support';
+import { openMineTab } from './mineSupport';
 
 const BALANCE = 'api.partner.partnerBalance.get';
 const VERIFY = 'api.user.userPassword.verify';
@@ -41,7 +42,7 @@ interface Balance {
 
 /** Opens the wallet from the mine tab; resolves with the balance the service sent. */
 async function openWallet(page: Page): Promise<Balance> {
-  await page.getByText('我的', { exact: true }).last().click();
+  await openMineTab(page);
   const reply = nextReply(page, BALANCE);
   await press(page, '我的账户');
   await expect(page.getByTestId('wallet.account')).toBeVisible();
@@ -339,7 +340,7 @@ test.describe('wallet', () => {
     page,
   }) => {
     await loginAs(page, demo.second.mobile, demo.second.password);
-    await page.getByText('我的', { exact: true }).last().click();
+    await openMineTab(page);
     await press(page, '我的银行卡');
     await expect(page.getByText('我的银行卡', { exact: true }).last()).toBeVisible();
     await expect(page.getByTestId('wallet.card')).toHaveCount(0);
