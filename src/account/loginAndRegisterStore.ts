@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 // One per login page: both forms' values live here so that switching tabs keeps them.
 export class LoginAndRegisterStore {
+  /** The form shown: 0 login, 1 registration. */
   active: 0 | 1 = 0;
   phone1 = '';
   pwd1 = '';
@@ -9,6 +10,7 @@ export class LoginAndRegisterStore {
   code = '';
   pwd2 = '';
   pwd3 = '';
+  /** The user-agreement box is ticked. */
   checkFlag = false;
 
   constructor() {
