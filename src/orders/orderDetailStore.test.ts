@@ -155,6 +155,17 @@ describe('call', () => {
     expect(open).toHaveBeenCalledWith('tel:13912345678');
   });
 
+  test('without a contact number nothing opens', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { store } = setup();
+    mocked.getTourismOrder.mockResolvedValueOnce(
+      ok({ order: order(42, { contactMobilePhone: '' }) }),
+    );
+    await store.load();
+    await store.call();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   test('a dialler that cannot open is not a crash', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
     const { store } = await loadedSetup();
