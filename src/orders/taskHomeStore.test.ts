@@ -248,18 +248,29 @@ describe('focus', () => {
     expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
   });
 
-  test('focused: 0 after 300 ms; blurred: 1 at once; each sends the four loads', () => {
+  test('blurred: 1 at once; focused again: 0 after 300 ms; each sends the four loads', () => {
     const store = new TaskHomeStore(services);
-    store.onFocusChange(true);
-    jest.advanceTimersByTime(299);
-    expect(services.statusBar.set).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
     store.onFocusChange(false);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(1);
+    store.onFocusChange(true);
+    jest.advanceTimersByTime(299);
+    expect(services.statusBar.set.mock.calls).toEqual([[1]]);
+    jest.advanceTimersByTime(1);
+    expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
     expect(mocked.findAdvertising).toHaveBeenCalledTimes(2);
     expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(2);
     expect(findOrders).toHaveBeenCalledTimes(4);
+  });
+
+  test("the first focus report is the creation's own showing: the loads go out once", () => {
+    const store = new TaskHomeStore(services);
+    void store.start();
+    store.onFocusChange(true);
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
+    expect(findOrders).toHaveBeenCalledTimes(2);
+    store.onFocusChange(false);
+    store.onFocusChange(true);
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(3);
   });
 
   test('leaving within 300 ms drops the pending 0', () => {

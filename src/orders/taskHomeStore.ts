@@ -45,13 +45,16 @@ export class TaskHomeStore {
   demandOrders: GuideOrder[] = [];
   ownOrders: GuideOrder[] = [];
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the focus tracker has reported to this tab yet. */
+  private heardFocus = false;
 
   constructor(private readonly deps: TaskHomeDeps) {
-    makeAutoObservable<this, 'statusTimer' | 'deps'>(
+    makeAutoObservable<this, 'statusTimer' | 'deps' | 'heardFocus'>(
       this,
       {
         deps: false,
         statusTimer: false,
+        heardFocus: false,
         banners: observableRef,
         demandOrders: observableRef,
         ownOrders: observableRef,
@@ -178,8 +181,13 @@ export class TaskHomeStore {
     return this.loadAll();
   }
 
-  /** The focus tracker's flag for `Task`; either way the whole screen reloads. */
+  /**
+   * The focus tracker's flag for `Task`; either way the whole screen reloads. A tab is created
+   * when it is chosen, so a first report of focus is that same showing, which `start` loaded.
+   */
   onFocusChange(focused: boolean) {
+    const creation = focused && !this.heardFocus;
+    this.heardFocus = true;
     this.cancelStatusTimer();
     if (focused) {
       this.statusTimer = setTimeout(() => {
@@ -190,7 +198,7 @@ export class TaskHomeStore {
       // A pending light setting would otherwise land on the screen that just took the focus.
       this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
     }
-    return this.loadAll();
+    return creation ? Promise.resolve() : this.loadAll();
   }
 
   dispose() {
