@@ -211,16 +211,16 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
             <TabMarker width={MARKER_WIDTH} height={8} />
           </Animated.View>
         </View>
-        <View style={styles.form}>
-          {store.active === 0 ? (
-            <LoginForm store={store} onSubmit={() => void login(store, services)} />
-          ) : (
-            <RegisterForm
-              store={store}
-              services={services}
-              onSubmit={() => void register(store, services)}
-            />
-          )}
+        {/* Both forms live as long as the page, so the code button keeps its countdown. */}
+        <View style={[styles.form, store.active !== 0 && styles.hidden]}>
+          <LoginForm store={store} onSubmit={() => void login(store, services)} />
+        </View>
+        <View style={[styles.form, store.active !== 1 && styles.hidden]}>
+          <RegisterForm
+            store={store}
+            services={services}
+            onSubmit={() => void register(store, services)}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -258,6 +258,7 @@ const styles = StyleSheet.create({
     height: 8,
   },
   form: { flex: 1, backgroundColor: colors.white },
+  hidden: { display: 'none' },
   prefix: { fontSize: 14, color: colors.text, marginRight: 10 },
   forget: { fontSize: 14, color: colors.grey },
   loginButton: { marginTop: 50 },
