@@ -91,3 +91,43 @@ test('no button inside a button on the task home', async ({ page }) => {
   await expect(nested).toHaveCount(0);
   expect(warnings).toEqual([]);
 });
+
+test.describe('the browser back button follows the page stack', () => {
+  test('back closes the top page; on the tab bar after login it leaves the app', async ({
+    page,
+  }) => {
+    await loginAs(page, demo.certified.mobile, demo.certified.password);
+    const home = page.getByText('欢迎入驻Velunta出行');
+    await page.getByRole('link', { name: '我的订单更多' }).click();
+    await expect(page.getByRole('tab', { name: '全部' })).toBeVisible();
+    await page
+      .getByRole('button', { name: /^订单编号：/ })
+      .first()
+      .click();
+    await expect(page.getByText('订单信息')).toBeVisible();
+    const address = page.url();
+
+    await page.goBack();
+    await expect(page.getByText('订单信息')).toBeHidden();
+    await expect(page.getByRole('tab', { name: '全部' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: '全部' })).toBeHidden();
+    await expect(home).toBeVisible();
+    // The address never changed: nothing of the pages went into it.
+    expect(page.url()).toBe(address);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('back on the recovery page returns to the login form', async ({ page }) => {
+    await openLoginPage(page);
+    await visible(page.getByRole('link', { name: '忘记密码?' })).click();
+    await expect(page.getByText('手机找回密码')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('手机找回密码')).toBeHidden();
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
