@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { demo, expect, loginAs, skipIntro, test } from './support';
+import {
+  clearFaults,
+  demo,
+  expect,
+  injectFault,
+  loginAs,
+  recordGatewayCalls,
+  skipIntro,
+  test,
+} from './support';
 
 // Faults found when the web build was tried as a new user would, each checked where it showed.
 
@@ -129,5 +138,37 @@ test.describe('the browser back button follows the page stack', () => {
     await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('a write is sent once while its request is pending', () => {
+  test.afterEach(() => clearFaults());
+
+  test('five presses of "立即登录" during a slow reply send one login', async ({ page }) => {
+    const calls = recordGatewayCalls(page);
+    await openLoginPage(page);
+    await injectFault('api.user.user.login', 'delay', 1, 1500);
+    await visible(page.getByPlaceholder('输入手机号码')).fill(demo.certified.mobile);
+    await visible(page.getByPlaceholder('输入密码')).fill(demo.certified.password);
+    const button = page.getByRole('button', { name: '立即登录' });
+    for (let i = 0; i < 5; i++) await button.click();
+    await expect(page.getByText('任务', { exact: true }).last()).toBeVisible();
+    expect(calls.filter((c) => c.method === 'api.user.user.login')).toHaveLength(1);
+  });
+
+  test('"确定" twice on "立即接单" during a slow reply sends one take', async ({ page }) => {
+    const calls = recordGatewayCalls(page);
+    await loginAs(page, demo.certified.mobile, demo.certified.password);
+    const take = page.getByRole('button', { name: '立即接单' }).first();
+    await expect(take).toBeVisible();
+    await injectFault('api.tourism.overOrder.take', 'delay', 1, 1500);
+    await take.click();
+    await take.click();
+    for (let i = 0; i < 2; i++) {
+      await expect(page.getByText('您确定接受此订单吗？')).toBeVisible();
+      await page.getByRole('button', { name: '确定' }).click();
+    }
+    await expect(page.getByText('接单成功', { exact: true }).last()).toBeVisible();
+    expect(calls.filter((c) => c.method === 'api.tourism.overOrder.take')).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { WriteGuard } from '../server/reply';
+
 // One per login page: both forms' values live here so that switching tabs keeps them.
 export class LoginAndRegisterStore {
   /** The form shown: 0 login, 1 registration. */
@@ -12,9 +14,11 @@ export class LoginAndRegisterStore {
   pwd3 = '';
   /** The user-agreement box is ticked. */
   checkFlag = false;
+  readonly loginSend = new WriteGuard();
+  readonly registerSend = new WriteGuard();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { loginSend: false, registerSend: false });
   }
 
   setActive(active: 0 | 1) {

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { deferred } from '../../test/helpers';
+
 import { fakeServices, type FakeServices } from '../../test/services';
 import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
@@ -113,6 +115,21 @@ describe.each<
     store[action]();
     await confirm();
     expect(mocked[operation]).toHaveBeenCalledWith({ id: 42 });
+  });
+
+  test('a second "确定" while the first is pending sends nothing', async () => {
+    const { store } = await loadedSetup();
+    const reply = deferred();
+    mocked[operation].mockReturnValueOnce(reply.promise);
+    store[action]();
+    store[action]();
+    await confirm();
+    await confirm();
+    expect(mocked[operation]).toHaveBeenCalledTimes(1);
+    reply.resolve(refused('忙'));
+    await flush();
+    await confirm();
+    expect(mocked[operation]).toHaveBeenCalledTimes(2);
   });
 
   test.each(FAILURES)('%s: no navigation', async (_name, fail, toast) => {

@@ -1,7 +1,7 @@
 import { deferred } from '../../test/helpers';
 import { TaskHomeStore } from './taskHomeStore';
 import { FAILURES, flush, ok, order, orders, refused } from './testSupport';
-import { fakeServices, type FakeServices } from '../../test/services';
+import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
 
 let services: FakeServices;
 let mocked: FakeServices['api'];
@@ -220,6 +220,29 @@ describe('take over and start trip', () => {
       'WAIT_TAKE_OVER',
     ]);
   });
+
+  test.each([
+    ['take over', 'askTakeOver', 'takeTourismOverOrder'],
+    ['start trip', 'askStartTrip', 'tripStartOrder'],
+  ] as const)(
+    '%s: a second "确定" while the first is pending sends nothing',
+    async (_n, ask, op) => {
+      const store = await loaded();
+      const reply = deferred();
+      mocked[op].mockReturnValueOnce(reply.promise);
+      store[ask](store.ownOrders[0]);
+      store[ask](store.ownOrders[0]);
+      confirmLast(services);
+      confirmLast(services);
+      await flush();
+      expect(mocked[op]).toHaveBeenCalledTimes(1);
+      reply.resolve(ok());
+      await flush();
+      confirmLast(services);
+      await flush();
+      expect(mocked[op]).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('an order without a version is sent without rowVersion', async () => {
     const store = await loaded();

@@ -4,7 +4,7 @@ import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Confirm } from '../components/ConfirmDialog';
 import type { Api } from '../server/api';
 import type { Banner } from '../server/records';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
 import { versionFields } from './orderFields';
@@ -47,14 +47,18 @@ export class TaskHomeStore {
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether the focus tracker has reported to this tab yet. */
   private heardFocus = false;
+  private readonly taking = new WriteGuard();
+  private readonly starting = new WriteGuard();
 
   constructor(private readonly deps: TaskHomeDeps) {
-    makeAutoObservable<this, 'statusTimer' | 'deps' | 'heardFocus'>(
+    makeAutoObservable<this, 'statusTimer' | 'deps' | 'heardFocus' | 'taking' | 'starting'>(
       this,
       {
         deps: false,
         statusTimer: false,
         heardFocus: false,
+        taking: false,
+        starting: false,
         banners: observableRef,
         demandOrders: observableRef,
         ownOrders: observableRef,
@@ -149,10 +153,12 @@ export class TaskHomeStore {
 
   async takeOver(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await settle(
-      api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
-      'take over',
-      toast,
+    const reply = await this.taking.send(() =>
+      settle(
+        api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
+        'take over',
+        toast,
+      ),
     );
     if (!reply) return;
     toast('接单成功');
@@ -165,10 +171,8 @@ export class TaskHomeStore {
 
   async startTrip(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await settle(
-      api.tripStartOrder(versionFields(order.id, order.rowVersion)),
-      'trip start',
-      toast,
+    const reply = await this.starting.send(() =>
+      settle(api.tripStartOrder(versionFields(order.id, order.rowVersion)), 'trip start', toast),
     );
     if (!reply) return;
     toast('已开始旅程');
