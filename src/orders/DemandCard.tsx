@@ -21,7 +21,7 @@ function DemandCardView({ order, onOpen, onTakeOver }: DemandCardProps) {
   const picture = shown(order.memberAvatarUrl);
   // Two pressables side by side, never one inside the other: on the web each is a button.
   return (
-    <View style={[styles.card, publicStyle.shadow]}>
+    <View style={[styles.card, publicStyle.shadow]} testID={`demand-card-${shown(order.number)}`}>
       <Pressable
         style={styles.open}
         onPress={open}

@@ -43,7 +43,7 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
   // The row's own press lies under its content, and its two buttons sit beside it, never inside:
   // on the web each pressable is a button, and a button may not hold another.
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`order-row-${shown(order.number)}`}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={open}
