@@ -156,17 +156,18 @@ test.describe('a write is sent once while its request is pending', () => {
     expect(calls.filter((c) => c.method === 'api.user.user.login')).toHaveLength(1);
   });
 
-  test('"确定" twice on "立即接单" during a slow reply sends one take', async ({ page }) => {
+  test('"立即接单" and "确定" again during a slow reply send one take', async ({ page }) => {
     const calls = recordGatewayCalls(page);
     await loginAs(page, demo.certified.mobile, demo.certified.password);
     const take = page.getByRole('button', { name: '立即接单' }).first();
     await expect(take).toBeVisible();
-    await injectFault('api.tourism.overOrder.take', 'delay', 1, 1500);
-    await take.click();
-    await take.click();
+    await injectFault('api.tourism.overOrder.take', 'delay', 1, 2000);
+    // The card stays while the take is pending: ask and confirm again.
     for (let i = 0; i < 2; i++) {
+      await take.click();
       await expect(page.getByText('您确定接受此订单吗？')).toBeVisible();
-      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await expect(page.getByText('您确定接受此订单吗？')).toBeHidden();
     }
     await expect(page.getByText('接单成功', { exact: true }).last()).toBeVisible();
     expect(calls.filter((c) => c.method === 'api.tourism.overOrder.take')).toHaveLength(1);
