@@ -3,7 +3,13 @@ import {
   languageText,
   mobileDisplay,
   nextRowVersion,
+  readAttachment,
+  readAttachments,
+  readChoices,
+  readNamed,
+  readPartner,
   resized,
+  searchValues,
   sightsText,
 } from './model';
 import { nativePlaceText } from './data/regionTable';
@@ -73,5 +79,70 @@ describe('the version after a write', () => {
     ['abc', 'abc'],
   ])('%p → %p', (version, next) => {
     expect(nextRowVersion(version)).toBe(next);
+  });
+});
+
+describe('readers drop members of the wrong form', () => {
+  test('a partner record keeps what has its documented form', () => {
+    expect(
+      readPartner({
+        name: '张三',
+        gender: 5,
+        rowVersion: '7',
+        nativeCityId: '',
+        skillList: 'CHINESE',
+        searchList: [{ key: 'SCENERY', value: 9001 }, null, { key: 'SOUNDLENGTH', value: {} }],
+        statistics: { averageEvaluation: '4.5' },
+      }),
+    ).toEqual({
+      name: '张三',
+      rowVersion: '7',
+      searchList: [
+        { key: 'SCENERY', value: 9001 },
+        { key: 'SOUNDLENGTH', value: undefined },
+      ],
+    });
+    expect(readPartner(undefined)).toEqual({});
+    expect(readPartner([1])).toEqual({});
+  });
+
+  test('search values of one key, in order', () => {
+    const record = readPartner({
+      searchList: [
+        { key: 'SCENERY', value: 9002 },
+        { key: 'SOUNDLENGTH', value: '12' },
+        { key: 'SCENERY', value: '9001' },
+      ],
+    });
+    expect(searchValues(record, 'SCENERY')).toEqual([9002, '9001']);
+  });
+
+  test('lists keep elements with an id', () => {
+    const list = [
+      { id: 1, name: 'a', isSelect: true },
+      { id: '', name: 'b' },
+      'c',
+      { id: 3 },
+      { id: 4, name: 'd', isSelect: 'yes' },
+    ];
+    expect(readNamed(list)).toEqual([
+      { id: 1, name: 'a' },
+      { id: 3, name: '' },
+      { id: 4, name: 'd' },
+    ]);
+    expect(readChoices(list)).toEqual([
+      { id: 1, name: 'a', isSelect: true },
+      { id: 3, name: '' },
+      { id: 4, name: 'd' },
+    ]);
+    expect(readNamed([{ tagId: 5, tagValue: '幽默' }], 'tagId', 'tagValue')).toEqual([
+      { id: 5, name: '幽默' },
+    ]);
+    expect(readNamed({ length: 1 })).toEqual([]);
+    expect(readAttachments([{ id: 8, filePath: 'f' }, { filePath: 'g' }, { id: 9 }])).toEqual([
+      { id: 8, filePath: 'f' },
+      { id: 9, filePath: '' },
+    ]);
+    expect(readAttachment(null)).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 // The guide's partner record as this client reads and writes it, its code tables, and the texts
 // the profile screens derive from it.
 
-/** Identifiers are sent back exactly as received: decimal text or numbers. */
-export type Id = string | number;
+import type { Id, PartnerRecord } from '../server/records';
+
+export type { Id };
 
 /** One choice of a fixed list: the code and its display text. */
 export interface CodeChoice {
@@ -52,61 +53,16 @@ export const EXPERIENCES: readonly string[] = [
   '7年以上',
 ];
 
-export interface SkillEntry {
-  type?: string;
-  value?: string;
-}
-
-export interface SearchEntry {
-  key?: string;
-  value?: Id;
-}
-
-/** `getPartner`'s `partner`; every member may be missing. */
-export interface PartnerRecord {
-  id?: Id;
-  partnerType?: string;
-  rowVersion?: Id;
-  name?: string;
-  gender?: string;
-  mobilePhone?: string;
-  idCard?: string;
-  certificateType?: string;
-  certificateNumber?: string;
-  nativeProvinceId?: Id;
-  nativeProvinceName?: string;
-  nativeCityId?: Id;
-  nativeCityName?: string;
-  skillList?: SkillEntry[];
-  searchList?: SearchEntry[];
-  tagList?: { tagId?: Id; tagValue?: string }[];
-  avatarFileId?: Id;
-  avatarFileUrl?: string;
-  photoFileId?: Id;
-  photoFileUrl?: string;
-  backgroundFileId?: Id;
-  backgroundFileUrl?: string;
-  description?: string;
-  personalSign?: string;
-  userId?: Id;
-  number?: string;
-  levelId?: Id;
-  duration?: number;
-  statistics?: { averageEvaluation?: number };
-}
-
-/** An element of `findPartnerPaper`'s `result`. */
-export interface PartnerPaper {
-  type: string;
-  number?: string;
-  isCertified?: boolean;
-}
-
-/** What an upload answers with, beside `errors`. */
-export interface UploadedFile {
-  id?: Id;
-  url?: string;
-}
+export type {
+  ObjectTag,
+  PartnerPaper,
+  PartnerRecord,
+  PartnerTag,
+  Scenery,
+  SearchEntry,
+  SkillEntry,
+} from '../server/records';
+export type { UploadedFile } from '../server/transport';
 
 /** A file bound to the partner. */
 export interface AttachmentRecord {
@@ -170,4 +126,129 @@ export const PICTURE_SUFFIX = {
 
 export function resized(url: string | undefined, use: keyof typeof PICTURE_SUFFIX) {
   return url ? `${url}${PICTURE_SUFFIX[use]}` : undefined;
+}
+
+// Readers of reply members: a reply comes from the network, so members of the wrong form are
+// dropped here instead of reaching a store.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isId(value: unknown): value is Id {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
+}
+
+const TEXT_MEMBERS = [
+  'partnerType',
+  'name',
+  'gender',
+  'mobilePhone',
+  'idCard',
+  'certificateType',
+  'certificateNumber',
+  'nativeProvinceName',
+  'nativeCityName',
+  'avatarFileUrl',
+  'photoFileUrl',
+  'backgroundFileUrl',
+  'description',
+  'personalSign',
+  'number',
+] as const;
+
+const ID_MEMBERS = [
+  'id',
+  'rowVersion',
+  'nativeProvinceId',
+  'nativeCityId',
+  'avatarFileId',
+  'photoFileId',
+  'backgroundFileId',
+  'userId',
+  'levelId',
+] as const;
+
+/** The members of a partner record that have their documented form. */
+export function readPartner(raw: unknown): PartnerRecord {
+  if (!isRecord(raw)) return {};
+  const out: PartnerRecord = {};
+  for (const key of TEXT_MEMBERS) {
+    const v = raw[key];
+    if (typeof v === 'string') out[key] = v;
+  }
+  for (const key of ID_MEMBERS) {
+    const v = raw[key];
+    if (isId(v)) out[key] = v;
+  }
+  if (typeof raw.duration === 'number') out.duration = raw.duration;
+  if (Array.isArray(raw.skillList)) {
+    out.skillList = raw.skillList.filter(isRecord).map((e) => ({
+      type: typeof e.type === 'string' ? e.type : undefined,
+      value: typeof e.value === 'string' ? e.value : undefined,
+    }));
+  }
+  if (Array.isArray(raw.searchList)) {
+    out.searchList = raw.searchList.filter(isRecord).map((e) => ({
+      key: typeof e.key === 'string' ? e.key : undefined,
+      value: isId(e.value) ? e.value : undefined,
+    }));
+  }
+  if (isRecord(raw.statistics) && typeof raw.statistics.averageEvaluation === 'number') {
+    out.statistics = { averageEvaluation: raw.statistics.averageEvaluation };
+  }
+  return out;
+}
+
+/** The values of a record's search entries under `key`, in order. */
+export function searchValues(record: PartnerRecord, key: string): Id[] {
+  const out: Id[] = [];
+  for (const entry of record.searchList ?? []) {
+    if (entry.key === key && entry.value !== undefined) out.push(entry.value);
+  }
+  return out;
+}
+
+/** Elements of a list reply that have an id, as `id` and `name` (a missing name reads ""). */
+export function readNamed(list: unknown, idKey = 'id', nameKey = 'name'): NamedItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: NamedItem[] = [];
+  for (const e of list) {
+    if (!isRecord(e) || !isId(e[idKey])) continue;
+    const name = e[nameKey];
+    out.push({ id: e[idKey], name: typeof name === 'string' ? name : '' });
+  }
+  return out;
+}
+
+/** `findPartnerTag`'s tags, keeping `isSelect` where it is a boolean. */
+export function readChoices(list: unknown): { id: Id; name: string; isSelect?: boolean }[] {
+  if (!Array.isArray(list)) return [];
+  const out: { id: Id; name: string; isSelect?: boolean }[] = [];
+  for (const e of list) {
+    const [item] = readNamed([e]);
+    if (!item) continue;
+    out.push(
+      isRecord(e) && typeof e.isSelect === 'boolean' ? { ...item, isSelect: e.isSelect } : item,
+    );
+  }
+  return out;
+}
+
+/** Bound files with an id; a missing path reads "". */
+export function readAttachments(list: unknown): AttachmentRecord[] {
+  if (!Array.isArray(list)) return [];
+  const out: AttachmentRecord[] = [];
+  for (const e of list) {
+    if (!isRecord(e) || !isId(e.id)) continue;
+    out.push({ id: e.id, filePath: typeof e.filePath === 'string' ? e.filePath : '' });
+  }
+  return out;
+}
+
+export function readAttachment(value: unknown): AttachmentRecord | undefined {
+  return readAttachments([value])[0];
 }

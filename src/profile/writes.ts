@@ -1,3 +1,4 @@
+import type { RequestOf } from '../server/operationTypes';
 import {
   CERTIFICATE_TYPE,
   DEFAULT_LANGUAGE,
@@ -21,45 +22,13 @@ export interface WriteScope {
   rowVersion: Id | undefined;
 }
 
-export interface SkillWrite {
-  partnerType: string;
-  type: string;
-  value: string;
-}
-export interface TagWrite {
-  tagId: Id;
-  tagValue: string;
-}
-export interface SearchWrite {
-  key: string;
-  values: Id[];
-}
+export type PartnerWrite = RequestOf<'updatePartnerSelf'>;
+type Lists = Required<PartnerWrite>;
+export type SkillWrite = Lists['skillList'][number];
+export type TagWrite = Lists['tagList'][number];
+export type SearchWrite = Lists['searchList'][number];
 
-export interface PartnerWrite {
-  id: Id;
-  partnerType: string;
-  rowVersion?: Id;
-  name?: string;
-  gender?: string;
-  idCard?: string;
-  avatarFileId?: Id;
-  avatarFileUrl?: string;
-  photoFileId?: Id;
-  photoFileUrl?: string;
-  nativeProvinceId?: Id;
-  nativeProvinceName?: string;
-  nativeCityId?: Id;
-  nativeCityName?: string;
-  personalSign?: string;
-  description?: string;
-  certificateType?: string;
-  certificateNumber?: string;
-  skillList?: SkillWrite[];
-  tagList?: TagWrite[];
-  searchList?: SearchWrite[];
-}
-
-type Changed = Omit<PartnerWrite, 'id' | 'partnerType' | 'rowVersion'>;
+type Changed = Omit<PartnerWrite, 'id' | 'partnerType' | 'rowVersion' | 'method'>;
 
 function dropAbsent<T extends object>(fields: T): Partial<T> {
   const out: Partial<T> = {};
