@@ -1,6 +1,7 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
 import { configureMessaging, NimSession } from '../platform/messaging';
+import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { config } from '../server/config';
 import { createServer } from '../server/wiring';
@@ -29,6 +30,7 @@ export const appServices = {
   navigation: appNavigation,
   messaging: NimSession,
   statusBar: StatusBarValue,
+  pictures,
 };
 
 export type AppServices = typeof appServices;
