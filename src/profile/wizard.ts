@@ -40,9 +40,14 @@ export class GuideInformationStep {
 
   constructor(
     private readonly deps: WizardDeps,
-    private readonly nav: WizardNavigation,
+    private readonly nav: Pick<WizardNavigation, 'openPersonInformation'>,
   ) {
     this.reader = new PartnerReader(deps);
+    makeAutoObservable<this, 'deps' | 'nav' | 'reader'>(
+      this,
+      { store: false, deps: false, nav: false, reader: false },
+      { autoBind: true },
+    );
   }
 
   shown() {
@@ -68,9 +73,14 @@ export class PersonInformationStep {
   constructor(
     readonly store: GuideStore,
     private readonly deps: WizardDeps,
-    private readonly nav: WizardNavigation,
+    private readonly nav: Pick<WizardNavigation, 'openPersonIntroduction'>,
   ) {
     this.uploads = new PictureUploads(deps);
+    makeAutoObservable<this, 'deps' | 'nav'>(
+      this,
+      { store: false, uploads: false, deps: false, nav: false },
+      { autoBind: true },
+    );
   }
 
   shown() {
@@ -107,7 +117,7 @@ export class PersonIntroductionStep {
   constructor(
     readonly store: GuideStore,
     private readonly deps: WizardDeps,
-    private readonly nav: WizardNavigation,
+    private readonly nav: Pick<WizardNavigation, 'toTabBar'>,
   ) {
     makeAutoObservable<this, 'deps' | 'nav'>(
       this,
