@@ -22,6 +22,7 @@ function useChoiceScreen<N extends Route>({ navigation, route }: StackScreenProp
 function Rows({ rows, onPress }: { rows: readonly string[]; onPress: (index: number) => void }) {
   return (
     <FlatList
+      testID="choice-list"
       style={styles.page}
       data={rows}
       keyExtractor={(text) => text}

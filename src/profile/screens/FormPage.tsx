@@ -8,9 +8,17 @@ const behavior =
   Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
 
 /** A grey page whose form scrolls so the focused input stays above the keyboard. */
-export function FormPage({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
+export function FormPage({
+  children,
+  overlay,
+  testID,
+}: {
+  children: ReactNode;
+  overlay?: ReactNode;
+  testID?: string;
+}) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID={testID}>
       <KeyboardAvoidingView style={styles.page} behavior={behavior}>
         <ScrollView
           style={styles.page}

@@ -33,7 +33,7 @@ export const GuideInformationWrite = observer(function GuideInformationWrite({
   useFocusEffect(useCallback(() => step.shown(), [step]));
 
   return (
-    <FormPage>
+    <FormPage testID="wizard-step-1">
       <StepIndicator step={1} />
       <InputItem
         title="姓名"

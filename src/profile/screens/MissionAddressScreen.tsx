@@ -49,6 +49,7 @@ export const MissionAddressScreen = observer(function MissionAddressScreen({
 
   return (
     <FlatList
+      testID="sight-list"
       style={styles.page}
       data={screen.list.data}
       keyExtractor={(item) => String(item.id)}

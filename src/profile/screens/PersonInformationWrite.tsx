@@ -28,7 +28,10 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
   useFocusEffect(useCallback(() => step.shown(), [step]));
 
   return (
-    <FormPage overlay={<UploadingOverlay visible={step.uploads.isLoading} />}>
+    <FormPage
+      testID="wizard-step-2"
+      overlay={<UploadingOverlay visible={step.uploads.isLoading} />}
+    >
       <StepIndicator step={2} />
       <AvatarRow url={store.avatarFileUrl} onPress={() => void step.chooseAvatar()} />
       <TagRow

@@ -27,7 +27,7 @@ export const PersonIntroductionWrite = observer(function PersonIntroductionWrite
   useFocusEffect(useCallback(() => step.shown(), [step]));
 
   return (
-    <FormPage>
+    <FormPage testID="wizard-step-3">
       <StepIndicator step={3} />
       <MuInputItem
         title="个人介绍"

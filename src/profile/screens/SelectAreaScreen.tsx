@@ -39,6 +39,7 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
   const provinces = screen.mode === 'province';
   return (
     <FlatList
+      testID="area-list"
       key={screen.mode + String(screen.provinceId)}
       style={styles.page}
       data={screen.rows}

@@ -44,7 +44,7 @@ export const SelectTagScreen = observer(function SelectTagScreen({
   }, [screen]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="tag-page" style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.heading}>来选择你的标签吧</Text>
       <View style={styles.tags}>
         {screen.list.tags.map((item, i) => (
