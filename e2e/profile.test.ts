@@ -123,7 +123,7 @@ test.describe('onboarding wizard', () => {
     await expect(step2.getByTestId('step-2-open')).toBeVisible();
 
     // Going back shows step 1 as it was left.
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('link', { name: '返回' }).last().click();
     await expect(step1.getByPlaceholder('请输入身份证号')).toHaveValue('11010519900307123x');
     await step1.getByRole('button', { name: '下一步' }).click();
     await expect(step2).toBeVisible();
@@ -132,7 +132,7 @@ test.describe('onboarding wizard', () => {
       { name: 'me.png', mimeType: 'image/png', buffer: await picture(900, 600, 'png', '#5CB438') },
     ]);
     await expect(toast(page, '上传成功！')).toBeVisible();
-    await expect(step2.getByLabel('头像')).toBeVisible();
+    await expect(step2.getByLabel('头像', { exact: true })).toBeVisible();
 
     await step2.getByRole('button', { name: '标签' }).click();
     const tags = page.getByTestId('tag-page');
@@ -177,7 +177,7 @@ test.describe('onboarding wizard', () => {
       { name: 'a.png', mimeType: 'image/png', buffer: await picture(640, 480, 'png', '#E56B6F') },
       { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await picture(480, 640, 'jpeg', '#F2C14E') },
     ]);
-    await expect(step2.getByLabel('生活照2')).toBeVisible();
+    await expect(step2.getByLabel('生活照2', { exact: true })).toBeVisible();
     await expect(toast(page, '上传成功！')).toBeVisible();
     await expect(page.getByTestId('uploading-overlay')).toHaveCount(0);
     expect(bindings).toHaveLength(2);
@@ -254,7 +254,7 @@ test.describe('onboarding wizard', () => {
         buffer: await picture(300, 500, 'jpeg', '#5CB438'),
       },
     ]);
-    await expect(step2.getByLabel('头像')).toBeVisible();
+    await expect(step2.getByLabel('头像', { exact: true })).toBeVisible();
     await step2.getByRole('button', { name: '标签' }).click();
     await page.getByTestId('tag-page').getByRole('checkbox', { name: '幽默风趣' }).click();
     await page.getByTestId('tag-page').getByRole('button', { name: '保存' }).click();
@@ -265,7 +265,7 @@ test.describe('onboarding wizard', () => {
     await chooseFiles(page, () => step2.getByRole('button', { name: '添加生活照' }).click(), [
       { name: 'l.png', mimeType: 'image/png', buffer: await picture(200, 200, 'png', '#E56B6F') },
     ]);
-    await expect(step2.getByLabel('生活照1')).toBeVisible();
+    await expect(step2.getByLabel('生活照1', { exact: true })).toBeVisible();
     await step2.getByRole('button', { name: '下一步' }).click();
 
     const step3 = page.getByTestId('wizard-step-3');

@@ -19,7 +19,7 @@ const SightRow = observer(function SightRow({ item }: { item: ChoiceItem }) {
       style={styles.row}
       onPress={item.setToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: item.isSelect }}
+      aria-checked={item.isSelect}
       accessibilityLabel={item.name}
     >
       <Text style={styles.name}>{item.name}</Text>

@@ -20,7 +20,7 @@ const TagButton = observer(function TagButton({ item, last }: { item: ChoiceItem
       style={[styles.tag, item.isSelect ? styles.tagOn : styles.tagOff, last && styles.lastInRow]}
       onPress={item.setToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: item.isSelect }}
+      aria-checked={item.isSelect}
       accessibilityLabel={item.name}
     >
       <Text style={[styles.tagText, item.isSelect && styles.tagTextOn]} numberOfLines={1}>

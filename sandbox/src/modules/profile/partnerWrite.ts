@@ -200,8 +200,11 @@ export function readPartnerChanges(
     record.idCard = fields.idCard;
     papers.push({ type: 'ID_CARD', number: fields.idCard });
   }
-  if (present(fields, 'certificateType') && fields.certificateType !== CERTIFICATE_TYPE) {
-    throw new GatewayError(WRITE_REFUSALS.certificateType);
+  if (present(fields, 'certificateType')) {
+    if (fields.certificateType !== CERTIFICATE_TYPE) {
+      throw new GatewayError(WRITE_REFUSALS.certificateType);
+    }
+    record.certificateType = CERTIFICATE_TYPE;
   }
   const certificate = read.text(fields, 'certificateNumber', {
     max: 40,
