@@ -88,6 +88,8 @@ export interface FakeServices extends AppServices {
   navigation: Mocks<AppNavigation>;
   messaging: Mocks<typeof NimSession>;
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
+  device: Mocks<AppServices['device']>;
+  update: Mocks<AppServices['update']>;
   pictures: Mocks<PictureService>;
 }
 
@@ -107,9 +109,16 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     config: { ...TEST_CONFIG },
     toast: jest.fn(),
     confirm: jest.fn(),
-    navigation: { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() },
+    navigation: {
+      navigate: jest.fn(),
+      goBack: jest.fn(),
+      resetStack: jest.fn(),
+      goBackFrom: jest.fn(),
+    },
     messaging: mockEverything<typeof NimSession>(async () => undefined),
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
+    device: { appVersion: jest.fn(() => '1.0.0'), openUrl: jest.fn(async () => true) },
+    update: { checkUpdate: jest.fn() },
     // Every chooser is cancelled until a test hands it a picture.
     pictures: mockEverything<PictureService>(async () => ({ status: 'none', reason: 'cancelled' })),
   };
