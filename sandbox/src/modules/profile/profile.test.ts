@@ -329,8 +329,13 @@ describe('life photos', () => {
 
   test('at most six are bound; a seventh is refused; only own bindings can be removed', async () => {
     const { api, passportId } = await guide('13800000002');
-    const bind = async (fileId: number) =>
-      api.call('api.foundation.attachmentByFileId.upload', { fileId, businessId: 502, ...binding });
+    // The same signed request twice within a second is a replay: a later try is signed later.
+    const bind = async (fileId: number, later = 0) =>
+      api.call(
+        'api.foundation.attachmentByFileId.upload',
+        { fileId, businessId: 502, ...binding },
+        { now: Date.now() + later },
+      );
     const ids: number[] = [];
     for (let i = 0; i < 6; i++) {
       const file = await uploadPicture(passportId, 120, 90);
@@ -355,7 +360,7 @@ describe('life photos', () => {
     expect(
       (await api.call('api.foundation.attachment.delete', { attachmentId: ids[0] })).errors,
     ).toEqual([]);
-    expect((await bind(seventh.id)).errors).toEqual([]);
+    expect((await bind(seventh.id, 1000)).errors).toEqual([]);
   });
 
   test('a file of another user, or of the wrong kind, is not bound', async () => {
