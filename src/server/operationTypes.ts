@@ -4,8 +4,12 @@ import type {
   GuideOrder,
   GuideRequestCount,
   Id,
+  ObjectTag,
   PartnerPaper,
+  PartnerRecord,
+  PartnerTag,
   PartnerTime,
+  Scenery,
 } from './records';
 import type { FieldValue } from './transport';
 
@@ -64,7 +68,7 @@ export interface CalledSignatures {
     List<Banner>,
   ];
   findBank: [{ type: string; pageSize: number }, List<{ id: Id; name: string }>];
-  findObjectTag: [ObjectScope, List<{ tagId: Id; tagValue: string }>];
+  findObjectTag: [ObjectScope, List<ObjectTag>];
   findOrderEvaluation: [
     { guideId: Id; pageNumber: number; pageSize: number },
     List<LooseRecord> & { message?: string; totalCount?: number },
@@ -74,17 +78,17 @@ export interface CalledSignatures {
     Paging & { partnerId: Id; type?: string; partnerType?: string },
     List<PartnerPaper>,
   ];
-  findPartnerTag: [ObjectScope, List<LooseRecord>];
+  findPartnerTag: [ObjectScope, List<PartnerTag>];
   findPartnerTime: [PartnerScope & { isAvailable: boolean; pageSize: number }, List<PartnerTime>];
   findPartnerTransaction: [PartnerScope & { pageSize: number }, List<LooseRecord>];
-  findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<{ id: Id; name: string }>];
+  findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<Scenery>];
   findTourismOrder: [
     Paging & { partnerId: Id; pageNumber: number; status?: string; statusList?: string[] },
     List<GuideOrder> & { totalCount?: number },
   ];
   findUser: [{ sourceIds: (Id | null)[] }, List<{ unionId?: Id }>];
   getGuideRequestCount: [{ guideId: Id }, { guideRequestCount?: GuideRequestCount }];
-  getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: LooseRecord }];
+  getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: PartnerRecord }];
   getPartnerBalance: [
     { id: Id; type: string; paperType: string },
     {
@@ -158,7 +162,8 @@ export interface CalledSignatures {
 export type PartnerSelfUpdate = {
   id: Id;
   partnerType: string;
-  rowVersion: Id;
+  // Left out when the record it comes from has not been read; the server then refuses the write.
+  rowVersion?: Id;
   name?: string;
   gender?: string;
   idCard?: string;

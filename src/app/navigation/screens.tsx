@@ -13,6 +13,17 @@ import { MoreScreen } from '../../mine/MoreScreen';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
+import {
+  SelectExperienceScreen,
+  SelectLanguageScreen,
+  SelectSexScreen,
+} from '../../profile/screens/CodeChoiceScreens';
+import { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
+import { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+import { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
+import { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
+import { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
+import { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
@@ -44,12 +55,12 @@ export const stackScreens: {
   BindSuccessForBankCard: placeholder('BindSuccessForBankCard', '绑定成功'),
   BindSuccessForDrawals: placeholder('BindSuccessForDrawals', '绑定成功'),
   ChangePass: ChangePass,
-  MissionAddress: placeholder('MissionAddress', '负责景点'),
+  MissionAddress: MissionAddressScreen,
   ChangeName: placeholder('ChangeName', '修改姓名'),
   ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
   PartnerCard: placeholder('PartnerCard', '修改导游证号'),
-  SelectLanguage: placeholder('SelectLanguage', '选择语种'),
-  SelectExperience: placeholder('SelectExperience', '选择经验'),
+  SelectLanguage: SelectLanguageScreen,
+  SelectExperience: SelectExperienceScreen,
   ChangePhone: ChangePhone,
   BillingDetail: placeholder('BillingDetail', '账单明细'),
   More: MoreScreen,
@@ -58,20 +69,20 @@ export const stackScreens: {
   FinishFeedback: FinishFeedbackScreen,
   Certification: placeholder('Certification', '认证信息'),
   MyCard: placeholder('MyCard', '我的银行卡'),
-  SelectSex: placeholder('SelectSex', '选择性别'),
+  SelectSex: SelectSexScreen,
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
   SelectSign: placeholder('SelectSign', '个性签名'),
-  SelectTag: placeholder('SelectTag', '选择标签'),
-  SelectArea: placeholder('SelectArea', '选择籍贯'),
+  SelectTag: SelectTagScreen,
+  SelectArea: SelectAreaScreen,
   SetWithdrawalsPassword: placeholder('SetWithdrawalsPassword', '请设置提现密码'),
   SelectBankCard: placeholder('SelectBankCard', '选择银行卡'),
   WithdrawalsMoney: placeholder('WithdrawalsMoney', '提现'),
   SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
-  GuideInformationWrite: placeholder('GuideInformationWrite', '导游信息填写'),
-  PersonInformationWrite: placeholder('PersonInformationWrite', '个人信息填写'),
-  PersonIntroductionWrite: placeholder('PersonIntroductionWrite', '个人介绍填写'),
+  GuideInformationWrite: GuideInformationWrite,
+  PersonInformationWrite: PersonInformationWrite,
+  PersonIntroductionWrite: PersonIntroductionWrite,
   WithdrawalsSuccess: placeholder('WithdrawalsSuccess', '提现成功'),
   Chat: placeholder('Chat', '聊天'),
 };
