@@ -38,11 +38,17 @@ async function register(page: Page): Promise<string> {
   await skipIntro(page);
   await page.goto('/');
   await page.getByRole('tab', { name: '注册' }).click();
-  await page.getByPlaceholder('输入手机号码').fill(mobile);
+  await page.getByPlaceholder('输入手机号码').filter({ visible: true }).fill(mobile);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('输入验证码').fill(await smsCode(mobile));
-  await page.getByPlaceholder('输入密码', { exact: true }).fill('Reg@2026');
-  await page.getByPlaceholder('再次输入密码').fill('Reg@2026');
+  await page
+    .getByPlaceholder('输入验证码')
+    .filter({ visible: true })
+    .fill(await smsCode(mobile));
+  await page
+    .getByPlaceholder('输入密码', { exact: true })
+    .filter({ visible: true })
+    .fill('Reg@2026');
+  await page.getByPlaceholder('再次输入密码').filter({ visible: true }).fill('Reg@2026');
   await page.getByRole('checkbox', { name: '同意用户协议' }).click();
   await page.getByRole('button', { name: '立即注册' }).click();
   await expect(page.getByTestId('wizard-step-1')).toBeVisible();
