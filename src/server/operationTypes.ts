@@ -8,9 +8,13 @@ import type {
   PartnerBalance,
   PartnerBankAccount,
   PartnerBankAccountCreate,
+  ObjectTag,
   PartnerPaper,
+  PartnerRecord,
+  PartnerTag,
   PartnerTime,
   PartnerTransaction,
+  Scenery,
 } from './records';
 
 export type { Id } from './records';
@@ -65,7 +69,7 @@ export interface CalledSignatures {
     List<Banner>,
   ];
   findBank: [{ type: string; pageSize: number }, List<Bank>];
-  findObjectTag: [ObjectScope, List<{ tagId: Id; tagValue: string }>];
+  findObjectTag: [ObjectScope, List<ObjectTag>];
   findOrderEvaluation: [
     { guideId: Id; pageNumber: number; pageSize: number },
     List<LooseRecord> & { message?: string; totalCount?: number },
@@ -75,17 +79,17 @@ export interface CalledSignatures {
     Paging & { partnerId: Id; type?: string; partnerType?: string },
     List<PartnerPaper>,
   ];
-  findPartnerTag: [ObjectScope, List<LooseRecord>];
+  findPartnerTag: [ObjectScope, List<PartnerTag>];
   findPartnerTime: [PartnerScope & { isAvailable: boolean; pageSize: number }, List<PartnerTime>];
   findPartnerTransaction: [PartnerScope & { pageSize: number }, List<PartnerTransaction>];
-  findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<{ id: Id; name: string }>];
+  findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<Scenery>];
   findTourismOrder: [
     Paging & { partnerId: Id; pageNumber: number; status?: string; statusList?: string[] },
     List<GuideOrder> & { totalCount?: number },
   ];
   findUser: [{ sourceIds: (Id | null)[] }, List<{ unionId?: Id }>];
   getGuideRequestCount: [{ guideId: Id }, { guideRequestCount?: GuideRequestCount }];
-  getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: LooseRecord }];
+  getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: PartnerRecord }];
   getPartnerBalance: [
     { id: Id; type: string; paperType: string },
     { partnerBalance?: PartnerBalance },
@@ -153,7 +157,8 @@ export interface CalledSignatures {
 export type PartnerSelfUpdate = {
   id: Id;
   partnerType: string;
-  rowVersion: Id;
+  // Left out when the record it comes from has not been read; the server then refuses the write.
+  rowVersion?: Id;
   name?: string;
   gender?: string;
   idCard?: string;

@@ -97,3 +97,67 @@ export interface PartnerBankAccountCreate {
   partnerId: Id;
   partnerType: string;
 }
+
+/** An entry of a partner's `skillList`; only "LANGUAGE" entries are read. */
+export interface SkillEntry {
+  type?: string;
+  value?: string;
+}
+
+/** An entry of a partner's `searchList`, one per value: "SCENERY" ids, "SOUNDLENGTH" seconds. */
+export interface SearchEntry {
+  key?: string;
+  value?: Id;
+}
+
+/** The guide's partner record, `getPartner`'s `partner`; every member may be missing. */
+export interface PartnerRecord {
+  id?: Id;
+  partnerType?: string;
+  rowVersion?: Id;
+  name?: string;
+  gender?: string;
+  mobilePhone?: string;
+  idCard?: string;
+  certificateType?: string;
+  certificateNumber?: string;
+  nativeProvinceId?: Id;
+  nativeProvinceName?: string;
+  nativeCityId?: Id;
+  nativeCityName?: string;
+  skillList?: SkillEntry[];
+  searchList?: SearchEntry[];
+  tagList?: { tagId?: Id; tagValue?: string }[];
+  avatarFileId?: Id;
+  avatarFileUrl?: string;
+  photoFileId?: Id;
+  photoFileUrl?: string;
+  backgroundFileId?: Id;
+  backgroundFileUrl?: string;
+  description?: string;
+  personalSign?: string;
+  userId?: Id;
+  number?: string;
+  levelId?: Id;
+  duration?: number;
+  statistics?: { averageEvaluation?: number };
+}
+
+/** A tag a guide may choose (`findPartnerTag`); `isSelect` marks the guide's own. */
+export interface PartnerTag {
+  id?: Id;
+  name?: string;
+  isSelect?: boolean;
+}
+
+/** A tag attached to the partner (`findObjectTag`). */
+export interface ObjectTag {
+  tagId?: Id;
+  tagValue?: string;
+}
+
+/** A sight a guide may be responsible for (`findScenery`). */
+export interface Scenery {
+  id?: Id;
+  name?: string;
+}

@@ -5,10 +5,9 @@ import type { BindRoute } from '../app/navigation/types';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id, PartnerBankAccountCreate } from '../server/records';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type Bank, readBanks } from './model';
-import { OneAtATime } from './oneAtATime';
 import { checkCardForm, checkNewWithdrawalPassword, checkPhoneForm } from './rules';
 import { ChosenCard } from './withdrawStores';
 
@@ -160,16 +159,16 @@ export class CheckPhoneStore {
   code = '';
   agreed = false;
   agreementPromptShown = false;
-  private readonly once = new OneAtATime();
+  private readonly sending = new WriteGuard();
 
   constructor(
     private readonly deps: CheckPhoneDeps,
     readonly route: BindRoute,
     readonly form: BankAccountForm,
   ) {
-    makeAutoObservable<this, 'deps' | 'once'>(
+    makeAutoObservable<this, 'deps' | 'sending'>(
       this,
-      { deps: false, once: false, route: false, form: false },
+      { deps: false, sending: false, route: false, form: false },
       { autoBind: true },
     );
   }
@@ -187,7 +186,7 @@ export class CheckPhoneStore {
   }
 
   next(): Promise<void> {
-    return this.once.run(async () => {
+    return this.sending.send(async () => {
       const { api, toast, navigation } = this.deps;
       const local = checkPhoneForm(this.code, this.agreed);
       if (local === 'code') {
@@ -228,16 +227,16 @@ export interface SetWithdrawalsPasswordDeps {
 export class SetWithdrawalsPasswordStore {
   password = '';
   again = '';
-  private readonly once = new OneAtATime();
+  private readonly sending = new WriteGuard();
 
   constructor(
     private readonly deps: SetWithdrawalsPasswordDeps,
     readonly route: BindRoute,
     readonly form: BankAccountForm,
   ) {
-    makeAutoObservable<this, 'deps' | 'once'>(
+    makeAutoObservable<this, 'deps' | 'sending'>(
       this,
-      { deps: false, once: false, route: false, form: false },
+      { deps: false, sending: false, route: false, form: false },
       { autoBind: true },
     );
   }
@@ -251,7 +250,7 @@ export class SetWithdrawalsPasswordStore {
   }
 
   next(): Promise<void> {
-    return this.once.run(async () => {
+    return this.sending.send(async () => {
       const { api, toast, navigation } = this.deps;
       const refusal = checkNewWithdrawalPassword(this.password, this.again);
       if (refusal) {
@@ -304,16 +303,16 @@ export function endBinding(route: BindRoute, navigation: Navigation) {
 /** "身份验证": the withdrawal password once more, then the card is created. */
 export class CheckAuthenticationStore {
   entry = '';
-  private readonly once = new OneAtATime();
+  private readonly sending = new WriteGuard();
 
   constructor(
     private readonly deps: CheckAuthenticationDeps,
     readonly route: BindRoute,
     readonly form: BankAccountForm,
   ) {
-    makeAutoObservable<this, 'deps' | 'once'>(
+    makeAutoObservable<this, 'deps' | 'sending'>(
       this,
-      { deps: false, once: false, route: false, form: false },
+      { deps: false, sending: false, route: false, form: false },
       { autoBind: true },
     );
   }
@@ -324,7 +323,7 @@ export class CheckAuthenticationStore {
 
   /** "确定": no local check; the entry goes to the service whatever its length. */
   confirm(): Promise<void> {
-    return this.once.run(async () => {
+    return this.sending.send(async () => {
       const { api, session, config, toast, navigation } = this.deps;
       const verified = await settle(
         api.verifyUserPassword({ passwordType: 'TRANSACTION', password: this.entry }),

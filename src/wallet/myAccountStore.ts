@@ -4,7 +4,7 @@ import type { AppNavigation } from '../app/navigation/navigation';
 import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { loadCards } from './listStores';
 import { type Balance, readBalance, ZERO_BALANCE } from './model';
@@ -26,7 +26,7 @@ export class MyAccountStore {
   balance: Balance = ZERO_BALANCE;
   /** The bind-card prompt is showing. */
   modalShow = false;
-  private askingCards = false;
+  private readonly askingCards = new WriteGuard();
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: MyAccountDeps) {
@@ -79,9 +79,7 @@ export class MyAccountStore {
   /** "提现": the cards are asked for on every tap; without one the prompt shows. */
   async withdraw() {
     // A second tap while the answer is on its way would open the next page twice.
-    if (this.askingCards) return;
-    this.askingCards = true;
-    try {
+    await this.askingCards.send(async () => {
       const cards = await loadCards(this.deps, 'card list load');
       if (!cards) return;
       if (cards.length > 0) {
@@ -90,9 +88,7 @@ export class MyAccountStore {
       } else {
         this.setModalShow(true);
       }
-    } finally {
-      this.askingCards = false;
-    }
+    });
   }
 
   /** "否" */

@@ -5,11 +5,10 @@ import type { WithdrawRequest } from '../app/navigation/types';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id } from '../server/records';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type CardListDeps, loadCards } from './listStores';
 import { type Amount, type PartnerBankAccount, readBalance } from './model';
-import { OneAtATime } from './oneAtATime';
 import { isComplete } from './passwordBoxes';
 import { checkWithdrawal, plainAmount, transactionIdAt } from './rules';
 
@@ -204,15 +203,15 @@ export interface CheckWithdrawalsPasswordDeps {
  */
 export class CheckWithdrawalsPasswordStore {
   entry = '';
-  private readonly once = new OneAtATime();
+  private readonly sending = new WriteGuard();
 
   constructor(
     private readonly deps: CheckWithdrawalsPasswordDeps,
     readonly withdraw: WithdrawRequest,
   ) {
-    makeAutoObservable<this, 'deps' | 'once'>(
+    makeAutoObservable<this, 'deps' | 'sending'>(
       this,
-      { deps: false, once: false, withdraw: false },
+      { deps: false, sending: false, withdraw: false },
       { autoBind: true },
     );
   }
@@ -228,7 +227,7 @@ export class CheckWithdrawalsPasswordStore {
   }
 
   submit(): Promise<void> {
-    return this.once.run(async () => {
+    return this.sending.send(async () => {
       const { api, toast, navigation } = this.deps;
       const verified = await settle(
         api.verifyUserPassword({ passwordType: 'TRANSACTION', password: this.entry }),

@@ -13,6 +13,17 @@ import { MoreScreen } from '../../mine/MoreScreen';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
+import {
+  SelectExperienceScreen,
+  SelectLanguageScreen,
+  SelectSexScreen,
+} from '../../profile/screens/CodeChoiceScreens';
+import { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
+import { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+import { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
+import { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
+import { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
+import { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
 import { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
 import { BillingDetailScreen } from '../../wallet/BillingDetailScreen';
@@ -60,12 +71,12 @@ export const stackScreens: {
   BindSuccessForBankCard: BindSuccessForBankCardScreen,
   BindSuccessForDrawals: BindSuccessForDrawalsScreen,
   ChangePass: ChangePass,
-  MissionAddress: placeholder('MissionAddress', '负责景点'),
+  MissionAddress: MissionAddressScreen,
   ChangeName: placeholder('ChangeName', '修改姓名'),
   ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
   PartnerCard: placeholder('PartnerCard', '修改导游证号'),
-  SelectLanguage: placeholder('SelectLanguage', '选择语种'),
-  SelectExperience: placeholder('SelectExperience', '选择经验'),
+  SelectLanguage: SelectLanguageScreen,
+  SelectExperience: SelectExperienceScreen,
   ChangePhone: ChangePhone,
   BillingDetail: BillingDetailScreen,
   More: MoreScreen,
@@ -74,20 +85,20 @@ export const stackScreens: {
   FinishFeedback: FinishFeedbackScreen,
   Certification: placeholder('Certification', '认证信息'),
   MyCard: MyCardScreen,
-  SelectSex: placeholder('SelectSex', '选择性别'),
+  SelectSex: SelectSexScreen,
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
   SelectSign: placeholder('SelectSign', '个性签名'),
-  SelectTag: placeholder('SelectTag', '选择标签'),
-  SelectArea: placeholder('SelectArea', '选择籍贯'),
+  SelectTag: SelectTagScreen,
+  SelectArea: SelectAreaScreen,
   SetWithdrawalsPassword: SetWithdrawalsPasswordScreen,
   SelectBankCard: SelectBankCardScreen,
   WithdrawalsMoney: WithdrawalsMoneyScreen,
   SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
-  GuideInformationWrite: placeholder('GuideInformationWrite', '导游信息填写'),
-  PersonInformationWrite: placeholder('PersonInformationWrite', '个人信息填写'),
-  PersonIntroductionWrite: placeholder('PersonIntroductionWrite', '个人介绍填写'),
+  GuideInformationWrite: GuideInformationWrite,
+  PersonInformationWrite: PersonInformationWrite,
+  PersonIntroductionWrite: PersonIntroductionWrite,
   WithdrawalsSuccess: WithdrawalsSuccessScreen,
   Chat: placeholder('Chat', '聊天'),
 };
