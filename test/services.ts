@@ -12,6 +12,7 @@ import type {
   NimSession,
 } from '../src/platform/messaging';
 import type { NoticeData, NotificationService } from '../src/platform/notifications';
+import type { PictureService } from '../src/platform/pictures';
 import type { KeyValueStorage, StorageKey } from '../src/platform/storageCore';
 import type { Api } from '../src/server/api';
 import type { AppConfig } from '../src/server/config';
@@ -98,6 +99,7 @@ export interface FakeServices extends AppServices {
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
   device: Mocks<AppServices['device']>;
   update: Mocks<AppServices['update']>;
+  pictures: Mocks<PictureService>;
 }
 
 export interface FakeMessagingEvents extends MessagingEvents {
@@ -199,6 +201,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
     device: { appVersion: jest.fn(() => '1.0.0'), openUrl: jest.fn(async () => true) },
     update: { checkUpdate: jest.fn() },
+    // Every chooser is cancelled until a test hands it a picture.
+    pictures: mockEverything<PictureService>(async () => ({ status: 'none', reason: 'cancelled' })),
   };
 }
 

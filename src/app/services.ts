@@ -8,6 +8,7 @@ import {
   NimSession,
 } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
+import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { configureUpdates, LocalModule } from '../platform/update';
 import { config } from '../server/config';
@@ -42,6 +43,7 @@ export const appServices = {
   statusBar: StatusBarValue,
   device: { appVersion, openUrl },
   update: { checkUpdate: LocalModule.checkUpdate },
+  pictures,
 };
 
 export type AppServices = typeof appServices;

@@ -5,7 +5,7 @@ import type { Confirm } from '../components/ConfirmDialog';
 import type { Arrival, MessageArrivals } from '../platform/messaging';
 import type { Api } from '../server/api';
 import type { Banner } from '../server/records';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
 import { versionFields } from './orderFields';
@@ -58,11 +58,23 @@ export class TaskHomeStore {
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private lastNoticeReload = -Infinity;
   private stopArrivals: (() => void) | undefined;
+  /** Whether the focus tracker has reported to this tab yet. */
+  private heardFocus = false;
+  private readonly taking = new WriteGuard();
+  private readonly starting = new WriteGuard();
 
   constructor(private readonly deps: TaskHomeDeps) {
     makeAutoObservable<
       this,
-      'statusTimer' | 'deps' | 'focused' | 'reloadTimer' | 'lastNoticeReload' | 'stopArrivals'
+      | 'statusTimer'
+      | 'deps'
+      | 'focused'
+      | 'reloadTimer'
+      | 'lastNoticeReload'
+      | 'stopArrivals'
+      | 'heardFocus'
+      | 'taking'
+      | 'starting'
     >(
       this,
       {
@@ -72,6 +84,9 @@ export class TaskHomeStore {
         reloadTimer: false,
         lastNoticeReload: false,
         stopArrivals: false,
+        heardFocus: false,
+        taking: false,
+        starting: false,
         banners: observableRef,
         demandOrders: observableRef,
         ownOrders: observableRef,
@@ -170,10 +185,12 @@ export class TaskHomeStore {
 
   async takeOver(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await settle(
-      api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
-      'take over',
-      toast,
+    const reply = await this.taking.send(() =>
+      settle(
+        api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
+        'take over',
+        toast,
+      ),
     );
     if (!reply) return;
     toast('接单成功');
@@ -186,10 +203,8 @@ export class TaskHomeStore {
 
   async startTrip(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await settle(
-      api.tripStartOrder(versionFields(order.id, order.rowVersion)),
-      'trip start',
-      toast,
+    const reply = await this.starting.send(() =>
+      settle(api.tripStartOrder(versionFields(order.id, order.rowVersion)), 'trip start', toast),
     );
     if (!reply) return;
     toast('已开始旅程');
@@ -239,11 +254,16 @@ export class TaskHomeStore {
     return this.loadAll();
   }
 
-  /** The focus tracker's flag for `Task`; either way the whole screen reloads. */
+  /**
+   * The focus tracker's flag for `Task`; either way the whole screen reloads. A tab is created
+   * when it is chosen, so a first report of focus is that same showing, which `start` loaded.
+   */
   onFocusChange(focused: boolean) {
     this.focused = focused;
+    const creation = focused && !this.heardFocus;
+    this.heardFocus = true;
     // The focus change's own loads cover any notice waiting for its reload.
-    this.cancelReloadTimer();
+    if (!creation) this.cancelReloadTimer();
     this.cancelStatusTimer();
     if (focused) {
       this.statusTimer = setTimeout(() => {
@@ -254,7 +274,7 @@ export class TaskHomeStore {
       // A pending light setting would otherwise land on the screen that just took the focus.
       this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
     }
-    return this.loadAll();
+    return creation ? Promise.resolve() : this.loadAll();
   }
 
   dispose() {
