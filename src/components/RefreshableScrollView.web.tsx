@@ -52,6 +52,11 @@ export function RefreshableScrollView({
       if (startY === null) return;
       const down = y - startY;
       distance = down > 0 && node.scrollTop <= 0 ? Math.min(MAX_PULL, down / 2) : 0;
+      if (distance > 0) {
+        // A mouse pull would otherwise select the text it passes over.
+        node.style.userSelect = 'none';
+        document.getSelection()?.removeAllRanges();
+      }
       setPull(distance);
     };
     const end = (cancelled: boolean) => {
@@ -59,6 +64,7 @@ export function RefreshableScrollView({
       const pulled = distance >= TRIGGER;
       startY = null;
       distance = 0;
+      node.style.userSelect = '';
       setPull(0);
       if (pulled && !cancelled) latest.current();
     };
