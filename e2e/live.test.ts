@@ -297,6 +297,13 @@ async function setHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
+/** Clicks the `index`th notification shown, as the user would in the system's list. */
+async function clickShown(page: Page, index: number) {
+  await page.evaluate((i) => {
+    (window as unknown as { __shown: { click(): void }[] }).__shown[i]?.click();
+  }, index);
+}
+
 const shown = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __shown: Shown[] }).__shown.map(({ title, body, data }) => ({
@@ -334,5 +341,31 @@ test.describe('notifications while away', () => {
     await expect.poll(() => messaging.received.some((f) => f.includes(here))).toBe(true);
     await settled(page);
     expect(await shown(page)).toHaveLength(1);
+  });
+
+  test('a tap opens the chat of a message and the messages tab for a notice', async ({ page }) => {
+    const [member, guide] = await Promise.all([touristOne(), guideId(demo.certified.mobile)]);
+    await emulateBrowser(page);
+    const messaging = followMessaging(page);
+    await loginAs(page, demo.certified.mobile, demo.certified.password);
+    await messaging.ready();
+
+    await setHidden(page, true);
+    const booked = await book(member.memberId, [guide]);
+    await expect.poll(() => shown(page)).toHaveLength(1);
+    const [notice] = await shown(page);
+    expect(notice.title).toBe('新订单');
+    expect(notice.body).toContain(booked.sight);
+    expect(notice.body).toContain(member.name);
+
+    const text = `在吗 ${Date.now()}`;
+    await touristSays(text);
+    await expect.poll(() => shown(page)).toHaveLength(2);
+
+    await setHidden(page, false);
+    await clickShown(page, 0);
+    await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+    await clickShown(page, 1);
+    await expect(page.getByTestId('screen-Chat')).toBeVisible();
   });
 });
