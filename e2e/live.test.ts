@@ -85,8 +85,9 @@ async function book(memberId: number, guides: number[], date = daysAhead(120)) {
 const demandCard = (page: Page, number: string) => page.getByTestId(`demand-card-${number}`);
 
 /**
- * Follows the page's messaging socket; `ready` resolves once the conversation list the app
- * compares arrivals with has come back (until then a new message is no arrival).
+ * Follows the page's messaging socket; `ready` resolves once the app has a conversation list to
+ * compare arrivals with (the answer to its ask, or the service's first update): until then a new
+ * message is no arrival.
  */
 function followMessaging(page: Page) {
   const received: string[] = [];
@@ -104,8 +105,10 @@ function followMessaging(page: Page) {
   // The first ask can come before the messaging login and be refused: only an answer counts.
   const listBack = () =>
     received.some((r) => {
-      const frame = JSON.parse(r) as { id?: unknown; ok?: boolean };
-      return frame.ok === true && listAsked.has(frame.id);
+      const frame = JSON.parse(r) as { id?: unknown; ok?: boolean; event?: string };
+      return (
+        (frame.ok === true && listAsked.has(frame.id)) || frame.event === 'observeRecentContact'
+      );
     });
   return {
     received,
@@ -364,7 +367,10 @@ test.describe('notifications while away', () => {
 
     await setHidden(page, false);
     await clickShown(page, 0);
-    await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '消息', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await clickShown(page, 1);
     await expect(page.getByTestId('screen-Chat')).toBeVisible();
   });
