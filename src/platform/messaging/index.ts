@@ -55,6 +55,7 @@ export function resetMessaging(): void {
   binding?.close?.();
   binding = null;
   options = {};
+  loggedOut();
 }
 
 function passportId(): Promise<number> {
@@ -103,11 +104,41 @@ export interface MessagingEvents {
 
 export const messagingEvents: MessagingEvents = { subscribe };
 
+function loginWait() {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve, done: false };
+}
+
+/** Settles once a messaging login went through; a logout starts a new wait. */
+let messagingLogin = loginWait();
+
+/** Resolves after the current session's messaging login; the service refuses reads before it. */
+export function whenLoggedIn(): Promise<void> {
+  return messagingLogin.promise;
+}
+
+function loginSucceeded(): void {
+  messagingLogin.done = true;
+  messagingLogin.resolve();
+}
+
+function loggedOut(): void {
+  if (messagingLogin.done) messagingLogin = loginWait();
+}
+
 // Each operation forwards its arguments as given and hands back the service's result unchanged.
 
 export const NimSession = {
-  login: (account: string, token: string) => call('login', [account, token]),
-  logout: () => call('logout', []),
+  login: (account: string, token: string) =>
+    call('login', [account, token]).then((result) => {
+      loginSucceeded();
+      return result;
+    }),
+  logout: () => {
+    loggedOut();
+    return call('logout', []);
+  },
   getRecentContactList: () => call<RecentContactPayload>('getRecentContactList', []),
   startSession: (account: string, sessionType: string) =>
     call('startSession', [account, sessionType]),
@@ -169,5 +200,6 @@ export const NimSystemMsg = {
 /** New messages as they reach the guide, for the task home and the notifications while away. */
 export const messageArrivals: MessageArrivals = new ArrivalTracker({
   subscribe: (event, handler) => subscribe(event, handler),
-  getRecentContactList: () => NimSession.getRecentContactList(),
+  // Asked before the messaging login, the list would only be refused.
+  getRecentContactList: () => whenLoggedIn().then(() => NimSession.getRecentContactList()),
 });
