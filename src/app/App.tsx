@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
@@ -17,6 +16,7 @@ import { colors } from '../components/styles';
 import { ToastHost } from '../components/ToastHost';
 import { log } from '../platform/logger';
 import { storage } from '../platform/storage';
+import { GestureRoot } from './GestureRoot';
 import { Intro } from './Intro';
 import { BottomModal } from './navigation/BottomModal';
 import { handleNavigationState } from './navigation/focus';
@@ -94,13 +94,13 @@ export default function App() {
     afterFirstShow();
   }, [state]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Root state={state} />
         <ConfirmHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

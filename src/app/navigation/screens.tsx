@@ -2,10 +2,7 @@ import type { ComponentType } from 'react';
 
 import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
-import { MyOrderScreen } from '../../orders/MyOrderScreen';
-import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
-import { TaskScreen } from '../../orders/TaskScreen';
-import { ScheduleScreen } from '../../schedule/ScheduleScreen';
+import { lazyScreen } from './lazyScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
   ModalRouteName,
@@ -18,6 +15,8 @@ import type {
 
 // Route → screen. Each feature replaces its placeholder line with its screen.
 // `TabBar` is not listed: the main stack shows the tab navigator itself.
+// The login page and password recovery are imported; every screen after the login is a
+// `lazyScreen`, so the login page does not load them (see lazyScreen.tsx).
 
 export const stackScreens: {
   [N in Exclude<StackRouteName, 'TabBar'>]: ComponentType<StackScreenProps<N>>;
@@ -26,8 +25,8 @@ export const stackScreens: {
   Forget: Forget,
   Center: placeholder('Center', '个人中心'),
   Info: placeholder('Info', '导游信息'),
-  OrderDetail: OrderDetailScreen,
-  MyOrder: MyOrderScreen,
+  OrderDetail: lazyScreen(() => import('../../orders/OrderDetailScreen'), 'OrderDetailScreen'),
+  MyOrder: lazyScreen(() => import('../../orders/MyOrderScreen'), 'MyOrderScreen'),
   MyEvaluation: placeholder('MyEvaluation', '我的评价'),
   MyAccount: placeholder('MyAccount', '我的账户'),
   BindBankCard: placeholder('BindBankCard', '绑定银行卡'),
@@ -69,8 +68,8 @@ export const stackScreens: {
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
-  Task: TaskScreen,
-  Schedule: ScheduleScreen,
+  Task: lazyScreen(() => import('../../orders/TaskScreen'), 'TaskScreen'),
+  Schedule: lazyScreen(() => import('../../schedule/ScheduleScreen'), 'ScheduleScreen'),
   Statics: placeholder('Statics', '消息'),
   Mine: placeholder('Mine', '我的'),
 };
