@@ -1,7 +1,10 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
+import { appVersion, openUrl } from '../platform/device';
 import { configureMessaging, NimSession } from '../platform/messaging';
+import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
+import { configureUpdates, LocalModule } from '../platform/update';
 import { config } from '../server/config';
 import { createServer } from '../server/wiring';
 import { appNavigation } from './navigation/navigation';
@@ -29,6 +32,9 @@ export const appServices = {
   navigation: appNavigation,
   messaging: NimSession,
   statusBar: StatusBarValue,
+  device: { appVersion, openUrl },
+  update: { checkUpdate: LocalModule.checkUpdate },
+  pictures,
 };
 
 export type AppServices = typeof appServices;
@@ -37,4 +43,16 @@ export type AppServices = typeof appServices;
 export function startServices(): void {
   // The sandbox's messaging service admits an account only with a passport of its owner.
   configureMessaging({ passportId: server.passport.passportId });
+  // The browser's update check offers a new version in the app's own dialog.
+  configureUpdates({
+    confirm: (_title, message) =>
+      new Promise<boolean>((resolve) =>
+        showConfirm(
+          message,
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      ),
+    toast: showToast,
+  });
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
+import { ServiceAgreement } from '../../account/ServiceAgreement';
 import { lazyScreen } from './lazyScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
@@ -23,47 +24,95 @@ export const stackScreens: {
 } = {
   LoginAndRegister: LoginAndRegister,
   Forget: Forget,
-  Center: placeholder('Center', '个人中心'),
+  Center: lazyScreen(() => import('../../account/Center'), 'Center'),
   Info: placeholder('Info', '导游信息'),
   OrderDetail: lazyScreen(() => import('../../orders/OrderDetailScreen'), 'OrderDetailScreen'),
   MyOrder: lazyScreen(() => import('../../orders/MyOrderScreen'), 'MyOrderScreen'),
   MyEvaluation: placeholder('MyEvaluation', '我的评价'),
-  MyAccount: placeholder('MyAccount', '我的账户'),
-  BindBankCard: placeholder('BindBankCard', '绑定银行卡'),
-  CheckPhone: placeholder('CheckPhone', '绑定手机卡'),
-  CheckAuthentication: placeholder('CheckAuthentication', '身份验证'),
-  BindSuccessForBankCard: placeholder('BindSuccessForBankCard', '绑定成功'),
-  BindSuccessForDrawals: placeholder('BindSuccessForDrawals', '绑定成功'),
-  ChangePass: placeholder('ChangePass', '修改密码'),
-  MissionAddress: placeholder('MissionAddress', '负责景点'),
+  MyAccount: lazyScreen(() => import('../../wallet/MyAccountScreen'), 'MyAccountScreen'),
+  BindBankCard: lazyScreen(() => import('../../wallet/BindBankCardScreen'), 'BindBankCardScreen'),
+  CheckPhone: lazyScreen(() => import('../../wallet/CheckPhoneScreen'), 'CheckPhoneScreen'),
+  CheckAuthentication: lazyScreen(
+    () => import('../../wallet/CheckAuthenticationScreen'),
+    'CheckAuthenticationScreen',
+  ),
+  BindSuccessForBankCard: lazyScreen(
+    () => import('../../wallet/SuccessScreens'),
+    'BindSuccessForBankCardScreen',
+  ),
+  BindSuccessForDrawals: lazyScreen(
+    () => import('../../wallet/SuccessScreens'),
+    'BindSuccessForDrawalsScreen',
+  ),
+  ChangePass: lazyScreen(() => import('../../account/ChangePass'), 'ChangePass'),
+  MissionAddress: lazyScreen(
+    () => import('../../profile/screens/MissionAddressScreen'),
+    'MissionAddressScreen',
+  ),
   ChangeName: placeholder('ChangeName', '修改姓名'),
   ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
   PartnerCard: placeholder('PartnerCard', '修改导游证号'),
-  SelectLanguage: placeholder('SelectLanguage', '选择语种'),
-  SelectExperience: placeholder('SelectExperience', '选择经验'),
-  ChangePhone: placeholder('ChangePhone', '修改手机号'),
-  BillingDetail: placeholder('BillingDetail', '账单明细'),
-  More: placeholder('More', '更多'),
-  Feedback: placeholder('Feedback', '意见反馈'),
-  ServiceAgreement: placeholder('ServiceAgreement', '服务协议'),
-  FinishFeedback: placeholder('FinishFeedback', '反馈成功'),
+  SelectLanguage: lazyScreen(
+    () => import('../../profile/screens/CodeChoiceScreens'),
+    'SelectLanguageScreen',
+  ),
+  SelectExperience: lazyScreen(
+    () => import('../../profile/screens/CodeChoiceScreens'),
+    'SelectExperienceScreen',
+  ),
+  ChangePhone: lazyScreen(() => import('../../account/ChangePhone'), 'ChangePhone'),
+  BillingDetail: lazyScreen(
+    () => import('../../wallet/BillingDetailScreen'),
+    'BillingDetailScreen',
+  ),
+  More: lazyScreen(() => import('../../mine/MoreScreen'), 'MoreScreen'),
+  Feedback: lazyScreen(() => import('../../mine/FeedbackScreen'), 'FeedbackScreen'),
+  ServiceAgreement: ServiceAgreement,
+  FinishFeedback: lazyScreen(
+    () => import('../../mine/FinishFeedbackScreen'),
+    'FinishFeedbackScreen',
+  ),
   Certification: placeholder('Certification', '认证信息'),
-  MyCard: placeholder('MyCard', '我的银行卡'),
-  SelectSex: placeholder('SelectSex', '选择性别'),
+  MyCard: lazyScreen(() => import('../../wallet/MyCardScreen'), 'MyCardScreen'),
+  SelectSex: lazyScreen(() => import('../../profile/screens/CodeChoiceScreens'), 'SelectSexScreen'),
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
   SelectSign: placeholder('SelectSign', '个性签名'),
-  SelectTag: placeholder('SelectTag', '选择标签'),
-  SelectArea: placeholder('SelectArea', '选择籍贯'),
-  SetWithdrawalsPassword: placeholder('SetWithdrawalsPassword', '请设置提现密码'),
-  SelectBankCard: placeholder('SelectBankCard', '选择银行卡'),
-  WithdrawalsMoney: placeholder('WithdrawalsMoney', '提现'),
+  SelectTag: lazyScreen(() => import('../../profile/screens/SelectTagScreen'), 'SelectTagScreen'),
+  SelectArea: lazyScreen(
+    () => import('../../profile/screens/SelectAreaScreen'),
+    'SelectAreaScreen',
+  ),
+  SetWithdrawalsPassword: lazyScreen(
+    () => import('../../wallet/SetWithdrawalsPasswordScreen'),
+    'SetWithdrawalsPasswordScreen',
+  ),
+  SelectBankCard: lazyScreen(
+    () => import('../../wallet/SelectBankCardScreen'),
+    'SelectBankCardScreen',
+  ),
+  WithdrawalsMoney: lazyScreen(
+    () => import('../../wallet/WithdrawalsMoneyScreen'),
+    'WithdrawalsMoneyScreen',
+  ),
   SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
-  GuideInformationWrite: placeholder('GuideInformationWrite', '导游信息填写'),
-  PersonInformationWrite: placeholder('PersonInformationWrite', '个人信息填写'),
-  PersonIntroductionWrite: placeholder('PersonIntroductionWrite', '个人介绍填写'),
-  WithdrawalsSuccess: placeholder('WithdrawalsSuccess', '提现成功'),
+  GuideInformationWrite: lazyScreen(
+    () => import('../../profile/screens/GuideInformationWrite'),
+    'GuideInformationWrite',
+  ),
+  PersonInformationWrite: lazyScreen(
+    () => import('../../profile/screens/PersonInformationWrite'),
+    'PersonInformationWrite',
+  ),
+  PersonIntroductionWrite: lazyScreen(
+    () => import('../../profile/screens/PersonIntroductionWrite'),
+    'PersonIntroductionWrite',
+  ),
+  WithdrawalsSuccess: lazyScreen(
+    () => import('../../wallet/SuccessScreens'),
+    'WithdrawalsSuccessScreen',
+  ),
   Chat: placeholder('Chat', '聊天'),
 };
 
@@ -71,11 +120,17 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
   Task: lazyScreen(() => import('../../orders/TaskScreen'), 'TaskScreen'),
   Schedule: lazyScreen(() => import('../../schedule/ScheduleScreen'), 'ScheduleScreen'),
   Statics: placeholder('Statics', '消息'),
-  Mine: placeholder('Mine', '我的'),
+  Mine: lazyScreen(() => import('../../mine/MineScreen'), 'MineScreen'),
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
-  BankTypeSelectModal: placeholder('BankTypeSelectModal', '选择银行'),
-  CheckWithdrawalsPassword: placeholder('CheckWithdrawalsPassword', '输入提现密码'),
+  BankTypeSelectModal: lazyScreen(
+    () => import('../../wallet/BankTypeSelectModal'),
+    'BankTypeSelectModal',
+  ),
+  CheckWithdrawalsPassword: lazyScreen(
+    () => import('../../wallet/CheckWithdrawalsPasswordModal'),
+    'CheckWithdrawalsPasswordModal',
+  ),
   ImageView: placeholder('ImageView', '查看图片'),
 };

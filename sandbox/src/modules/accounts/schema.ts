@@ -49,4 +49,27 @@ export const accountsMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    name: 'wrong password tries',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE password_failures (
+          id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, kind TEXT NOT NULL, failed_at INTEGER NOT NULL);
+        CREATE INDEX password_failures_user ON password_failures (user_id, kind, failed_at);
+      `);
+    },
+  },
+  {
+    version: 10,
+    name: 'passed withdrawal-password checks',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE password_checks (
+          id INTEGER PRIMARY KEY, passport_id INTEGER NOT NULL, user_id INTEGER NOT NULL,
+          passed_at INTEGER NOT NULL, used_at INTEGER);
+        CREATE INDEX password_checks_passport ON password_checks (passport_id, used_at, passed_at);
+      `);
+    },
+  },
 ];

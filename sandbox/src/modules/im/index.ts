@@ -3,7 +3,7 @@ import type { HttpContext, SandboxModule } from '../../core/module';
 import { attachSocket, FILES_PATH, hubFor } from './hub';
 import { imMigrations } from './schema';
 import { seedIm } from './seed';
-import { loadFile, toChatMessage, unionUserId } from './store';
+import { chatPeersOf, loadFile, toChatMessage, unionUserId } from './store';
 
 /** Serves a picture or recording sent from the browser. */
 function serveFile(ctx: HttpContext): boolean {
@@ -70,13 +70,15 @@ async function sendAsTourist(ctx: HttpContext): Promise<boolean> {
 const im: SandboxModule = {
   name: 'im',
   order: 10,
-  // Accounts and their unions from accounts; guides' names from their profiles.
-  dependsOn: ['accounts', 'profile'],
+  // Accounts and their unions from accounts; guides' names from their profiles; the
+  // addresses of uploaded files from uploads.
+  dependsOn: ['accounts', 'profile', 'uploads'],
   migrations: imMigrations,
   seed: (db, now) => seedIm(db, now),
   http: async (ctx) => serveFile(ctx) || (await sendAsTourist(ctx)),
-  attach: (server, db, now) => {
-    attachSocket(server, db, now);
+  contacts: chatPeersOf,
+  attach: (server, db, now, env) => {
+    attachSocket(server, db, now, env);
   },
 };
 
