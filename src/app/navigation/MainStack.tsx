@@ -7,15 +7,14 @@ import {
 import type { ComponentType } from 'react';
 
 import { BackArrowDark } from '../../assets';
-import { lazyScreen } from './lazyScreen';
 import { chatTitle, stackRoutes, tabBarHeader } from './options';
-import { stackScreens } from './screens';
+import { later, stackScreens } from './screens';
 import type { StackParamList } from './types';
 
 const Stack = createStackNavigator<StackParamList>();
 
 // The tab navigator and its screens come after the login: the login page does not load them.
-const TabBar = lazyScreen(() => import('./TabBar'), 'TabBar');
+const TabBar = later('TabBar');
 
 const HEADER_HEIGHT = 44;
 

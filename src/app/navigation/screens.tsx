@@ -5,6 +5,7 @@ import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { ServiceAgreement } from '../../account/ServiceAgreement';
 import { lazyScreen } from './lazyScreen';
 import { placeholder } from './PlaceholderScreen';
+
 import type {
   ModalRouteName,
   ModalScreenProps,
@@ -16,22 +17,36 @@ import type {
 
 // Route → screen. Each feature replaces its placeholder line with its screen.
 // `TabBar` is not listed: the main stack shows the tab navigator itself.
-// The login page and password recovery are imported; every screen after the login is a
-// `lazyScreen`, so the login page does not load them (see lazyScreen.tsx).
+// Only what the login page reaches is imported here. A screen that only a signed-in guide
+// reaches is exported from `afterLogin.ts` and listed as `later('<its export>')`: it loads with
+// the first screen after the login, so the login page does not pay for it.
+
+type AfterLogin = typeof import('./afterLogin');
+const afterLogin = () => import('./afterLogin');
+
+/** The screen `name` of `afterLogin.ts`, loaded on its first showing (or `preloadAfterLogin`). */
+export function later<K extends keyof AfterLogin>(name: K) {
+  return lazyScreen<AfterLogin, K>(afterLogin, name);
+}
+
+/** Starts loading the screens after the login, e.g. once the guide has signed in. */
+export function preloadAfterLogin(): Promise<void> {
+  return afterLogin().then(() => undefined);
+}
 
 export const stackScreens: {
   [N in Exclude<StackRouteName, 'TabBar'>]: ComponentType<StackScreenProps<N>>;
 } = {
   LoginAndRegister: LoginAndRegister,
   Forget: Forget,
-  Center: lazyScreen(() => import('../../account/Center'), 'Center'),
+  Center: later('Center'),
   Info: placeholder('Info', '导游信息'),
-  OrderDetail: lazyScreen(() => import('../../orders/OrderDetailScreen'), 'OrderDetailScreen'),
-  MyOrder: lazyScreen(() => import('../../orders/MyOrderScreen'), 'MyOrderScreen'),
+  OrderDetail: later('OrderDetailScreen'),
+  MyOrder: later('MyOrderScreen'),
   MyEvaluation: placeholder('MyEvaluation', '我的评价'),
-  MyAccount: lazyScreen(() => import('../../wallet/MyAccountScreen'), 'MyAccountScreen'),
-  BindBankCard: lazyScreen(() => import('../../wallet/BindBankCardScreen'), 'BindBankCardScreen'),
-  CheckPhone: lazyScreen(() => import('../../wallet/CheckPhoneScreen'), 'CheckPhoneScreen'),
+  MyAccount: later('MyAccountScreen'),
+  BindBankCard: later('BindBankCardScreen'),
+  CheckPhone: later('CheckPhoneScreen'),
   CheckAuthentication: lazyScreen(
     () => import('../../wallet/CheckAuthenticationScreen'),
     'CheckAuthenticationScreen',
@@ -44,7 +59,7 @@ export const stackScreens: {
     () => import('../../wallet/SuccessScreens'),
     'BindSuccessForDrawalsScreen',
   ),
-  ChangePass: lazyScreen(() => import('../../account/ChangePass'), 'ChangePass'),
+  ChangePass: later('ChangePass'),
   MissionAddress: lazyScreen(
     () => import('../../profile/screens/MissionAddressScreen'),
     'MissionAddressScreen',
@@ -60,26 +75,26 @@ export const stackScreens: {
     () => import('../../profile/screens/CodeChoiceScreens'),
     'SelectExperienceScreen',
   ),
-  ChangePhone: lazyScreen(() => import('../../account/ChangePhone'), 'ChangePhone'),
+  ChangePhone: later('ChangePhone'),
   BillingDetail: lazyScreen(
     () => import('../../wallet/BillingDetailScreen'),
     'BillingDetailScreen',
   ),
-  More: lazyScreen(() => import('../../mine/MoreScreen'), 'MoreScreen'),
-  Feedback: lazyScreen(() => import('../../mine/FeedbackScreen'), 'FeedbackScreen'),
+  More: later('MoreScreen'),
+  Feedback: later('FeedbackScreen'),
   ServiceAgreement: ServiceAgreement,
   FinishFeedback: lazyScreen(
     () => import('../../mine/FinishFeedbackScreen'),
     'FinishFeedbackScreen',
   ),
   Certification: placeholder('Certification', '认证信息'),
-  MyCard: lazyScreen(() => import('../../wallet/MyCardScreen'), 'MyCardScreen'),
-  SelectSex: lazyScreen(() => import('../../profile/screens/CodeChoiceScreens'), 'SelectSexScreen'),
+  MyCard: later('MyCardScreen'),
+  SelectSex: later('SelectSexScreen'),
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
   SelectSign: placeholder('SelectSign', '个性签名'),
-  SelectTag: lazyScreen(() => import('../../profile/screens/SelectTagScreen'), 'SelectTagScreen'),
+  SelectTag: later('SelectTagScreen'),
   SelectArea: lazyScreen(
     () => import('../../profile/screens/SelectAreaScreen'),
     'SelectAreaScreen',
@@ -117,10 +132,10 @@ export const stackScreens: {
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
-  Task: lazyScreen(() => import('../../orders/TaskScreen'), 'TaskScreen'),
-  Schedule: lazyScreen(() => import('../../schedule/ScheduleScreen'), 'ScheduleScreen'),
+  Task: later('TaskScreen'),
+  Schedule: later('ScheduleScreen'),
   Statics: placeholder('Statics', '消息'),
-  Mine: lazyScreen(() => import('../../mine/MineScreen'), 'MineScreen'),
+  Mine: later('MineScreen'),
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
