@@ -10,18 +10,40 @@ export { Center } from '../../account/Center';
 export { ChangePass } from '../../account/ChangePass';
 export { ChangePhone } from '../../account/ChangePhone';
 export { FeedbackScreen } from '../../mine/FeedbackScreen';
+export { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
 export { MineScreen } from '../../mine/MineScreen';
 export { MoreScreen } from '../../mine/MoreScreen';
 export { MyOrderScreen } from '../../orders/MyOrderScreen';
 export { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 export { TaskScreen } from '../../orders/TaskScreen';
-export { SelectSexScreen } from '../../profile/screens/CodeChoiceScreens';
+export {
+  SelectExperienceScreen,
+  SelectLanguageScreen,
+  SelectSexScreen,
+} from '../../profile/screens/CodeChoiceScreens';
+export { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
+export { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+export { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
+export { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
+export { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
 export { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
 export { ScheduleScreen } from '../../schedule/ScheduleScreen';
+export { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
+export { BillingDetailScreen } from '../../wallet/BillingDetailScreen';
 export { BindBankCardScreen } from '../../wallet/BindBankCardScreen';
+export { CheckAuthenticationScreen } from '../../wallet/CheckAuthenticationScreen';
 export { CheckPhoneScreen } from '../../wallet/CheckPhoneScreen';
+export { CheckWithdrawalsPasswordModal } from '../../wallet/CheckWithdrawalsPasswordModal';
 export { MyAccountScreen } from '../../wallet/MyAccountScreen';
 export { MyCardScreen } from '../../wallet/MyCardScreen';
+export { SelectBankCardScreen } from '../../wallet/SelectBankCardScreen';
+export { SetWithdrawalsPasswordScreen } from '../../wallet/SetWithdrawalsPasswordScreen';
+export {
+  BindSuccessForBankCardScreen,
+  BindSuccessForDrawalsScreen,
+  WithdrawalsSuccessScreen,
+} from '../../wallet/SuccessScreens';
+export { WithdrawalsMoneyScreen } from '../../wallet/WithdrawalsMoneyScreen';
 
 // A browser opens its file chooser only within the tap that asks for it: the picture code is
 // loaded before any screen here can ask.

@@ -47,46 +47,22 @@ export const stackScreens: {
   MyAccount: later('MyAccountScreen'),
   BindBankCard: later('BindBankCardScreen'),
   CheckPhone: later('CheckPhoneScreen'),
-  CheckAuthentication: lazyScreen(
-    () => import('../../wallet/CheckAuthenticationScreen'),
-    'CheckAuthenticationScreen',
-  ),
-  BindSuccessForBankCard: lazyScreen(
-    () => import('../../wallet/SuccessScreens'),
-    'BindSuccessForBankCardScreen',
-  ),
-  BindSuccessForDrawals: lazyScreen(
-    () => import('../../wallet/SuccessScreens'),
-    'BindSuccessForDrawalsScreen',
-  ),
+  CheckAuthentication: later('CheckAuthenticationScreen'),
+  BindSuccessForBankCard: later('BindSuccessForBankCardScreen'),
+  BindSuccessForDrawals: later('BindSuccessForDrawalsScreen'),
   ChangePass: later('ChangePass'),
-  MissionAddress: lazyScreen(
-    () => import('../../profile/screens/MissionAddressScreen'),
-    'MissionAddressScreen',
-  ),
+  MissionAddress: later('MissionAddressScreen'),
   ChangeName: placeholder('ChangeName', '修改姓名'),
   ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
   PartnerCard: placeholder('PartnerCard', '修改导游证号'),
-  SelectLanguage: lazyScreen(
-    () => import('../../profile/screens/CodeChoiceScreens'),
-    'SelectLanguageScreen',
-  ),
-  SelectExperience: lazyScreen(
-    () => import('../../profile/screens/CodeChoiceScreens'),
-    'SelectExperienceScreen',
-  ),
+  SelectLanguage: later('SelectLanguageScreen'),
+  SelectExperience: later('SelectExperienceScreen'),
   ChangePhone: later('ChangePhone'),
-  BillingDetail: lazyScreen(
-    () => import('../../wallet/BillingDetailScreen'),
-    'BillingDetailScreen',
-  ),
+  BillingDetail: later('BillingDetailScreen'),
   More: later('MoreScreen'),
   Feedback: later('FeedbackScreen'),
   ServiceAgreement: ServiceAgreement,
-  FinishFeedback: lazyScreen(
-    () => import('../../mine/FinishFeedbackScreen'),
-    'FinishFeedbackScreen',
-  ),
+  FinishFeedback: later('FinishFeedbackScreen'),
   Certification: placeholder('Certification', '认证信息'),
   MyCard: later('MyCardScreen'),
   SelectSex: later('SelectSexScreen'),
@@ -95,39 +71,15 @@ export const stackScreens: {
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
   SelectSign: placeholder('SelectSign', '个性签名'),
   SelectTag: later('SelectTagScreen'),
-  SelectArea: lazyScreen(
-    () => import('../../profile/screens/SelectAreaScreen'),
-    'SelectAreaScreen',
-  ),
-  SetWithdrawalsPassword: lazyScreen(
-    () => import('../../wallet/SetWithdrawalsPasswordScreen'),
-    'SetWithdrawalsPasswordScreen',
-  ),
-  SelectBankCard: lazyScreen(
-    () => import('../../wallet/SelectBankCardScreen'),
-    'SelectBankCardScreen',
-  ),
-  WithdrawalsMoney: lazyScreen(
-    () => import('../../wallet/WithdrawalsMoneyScreen'),
-    'WithdrawalsMoneyScreen',
-  ),
+  SelectArea: later('SelectAreaScreen'),
+  SetWithdrawalsPassword: later('SetWithdrawalsPasswordScreen'),
+  SelectBankCard: later('SelectBankCardScreen'),
+  WithdrawalsMoney: later('WithdrawalsMoneyScreen'),
   SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
-  GuideInformationWrite: lazyScreen(
-    () => import('../../profile/screens/GuideInformationWrite'),
-    'GuideInformationWrite',
-  ),
-  PersonInformationWrite: lazyScreen(
-    () => import('../../profile/screens/PersonInformationWrite'),
-    'PersonInformationWrite',
-  ),
-  PersonIntroductionWrite: lazyScreen(
-    () => import('../../profile/screens/PersonIntroductionWrite'),
-    'PersonIntroductionWrite',
-  ),
-  WithdrawalsSuccess: lazyScreen(
-    () => import('../../wallet/SuccessScreens'),
-    'WithdrawalsSuccessScreen',
-  ),
+  GuideInformationWrite: later('GuideInformationWrite'),
+  PersonInformationWrite: later('PersonInformationWrite'),
+  PersonIntroductionWrite: later('PersonIntroductionWrite'),
+  WithdrawalsSuccess: later('WithdrawalsSuccessScreen'),
   Chat: placeholder('Chat', '聊天'),
 };
 
@@ -139,13 +91,7 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
-  BankTypeSelectModal: lazyScreen(
-    () => import('../../wallet/BankTypeSelectModal'),
-    'BankTypeSelectModal',
-  ),
-  CheckWithdrawalsPassword: lazyScreen(
-    () => import('../../wallet/CheckWithdrawalsPasswordModal'),
-    'CheckWithdrawalsPasswordModal',
-  ),
+  BankTypeSelectModal: later('BankTypeSelectModal'),
+  CheckWithdrawalsPassword: later('CheckWithdrawalsPasswordModal'),
   ImageView: placeholder('ImageView', '查看图片'),
 };
