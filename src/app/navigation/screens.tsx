@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { ServiceAgreement } from '../../account/ServiceAgreement';
-import { lazyScreen } from './lazyScreen';
+import { later } from './later';
 import { placeholder } from './PlaceholderScreen';
 
 import type {
@@ -20,19 +20,6 @@ import type {
 // Only what the login page reaches is imported here. A screen that only a signed-in guide
 // reaches is exported from `afterLogin.ts` and listed as `later('<its export>')`: it loads with
 // the first screen after the login, so the login page does not pay for it.
-
-type AfterLogin = typeof import('./afterLogin');
-const afterLogin = () => import('./afterLogin');
-
-/** The screen `name` of `afterLogin.ts`, loaded on its first showing (or `preloadAfterLogin`). */
-export function later<K extends keyof AfterLogin>(name: K) {
-  return lazyScreen<AfterLogin, K>(afterLogin, name);
-}
-
-/** Starts loading the screens after the login, e.g. once the guide has signed in. */
-export function preloadAfterLogin(): Promise<void> {
-  return afterLogin().then(() => undefined);
-}
 
 export const stackScreens: {
   [N in Exclude<StackRouteName, 'TabBar'>]: ComponentType<StackScreenProps<N>>;
