@@ -20,10 +20,7 @@ function signOf(fields) {
     base += name + fields[name];
   }
   base += secret;
-  return createHash('md5')
-    .update(base, 'utf8')
-    .digest('hex')
-    .toUpperCase();
+  return createHash('md5').update(base, 'utf8').digest('hex').toUpperCase();
 }
 
 function same(a, b) {

@@ -183,7 +183,10 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Percent-decodes one form component to bytes; "+" is a space, a stray "%" stays as it is. */
 function formBytes(part: Buffer): Buffer {
-  const out = Buffer.alloc(part.length);
+  // Most components carry nothing to decode: they are their own bytes.
+  if (part.indexOf(0x25) === -1 && part.indexOf(0x2b) === -1) return part;
+  // Pooled: every byte up to `n` is written below, and only those are read.
+  const out = Buffer.allocUnsafe(part.length);
   let n = 0;
   for (let i = 0; i < part.length; i++) {
     const c = part[i];
