@@ -44,8 +44,9 @@ async function loggedIn(browser, appUrl, guide) {
   const { context, page } = await freshPage(browser, 1, LOGIN_READY);
   await page.goto(appUrl);
   await page.evaluate(() => window.__benchReady);
-  await page.locator(LOGIN_READY).fill(guide.mobile);
-  await page.locator('input[placeholder="输入密码"]').fill(guide.password);
+  // The login form is the first of the page's two forms (the sign-up form has the same fields).
+  await page.locator(LOGIN_READY).first().fill(guide.mobile);
+  await page.locator('input[placeholder="输入密码"]').first().fill(guide.password);
   const filled = await tapToFrame(page, 'text=立即登录', TASK_FILLED);
   return { context, page, filled };
 }
