@@ -48,6 +48,14 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('a screen whose module another screen loaded draws in its first frame, loading nothing', () => {
+    const { load } = controlledLoader();
+    const Lazy = lazyScreen(load, 'Page', () => ({ Page }));
+    render(<Lazy label="我的" />);
+    expect(screen.getByTestId('page').props.children).toBe('我的 #1');
+    expect(load).not.toHaveBeenCalled();
+  });
+
   test('a page that waited keeps its screen when it draws again after the load', async () => {
     const { load, calls } = controlledLoader();
     const Lazy = lazyScreen(load, 'Page');

@@ -45,6 +45,8 @@ export interface LazyScreen {
 export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  /** The module if another screen's load has already brought it (several screens, one module). */
+  inHand: () => M | undefined = () => undefined,
 ): M[K] & LazyScreen {
   type Props = Record<string, unknown>;
   let loaded: ComponentType<Props> | undefined;
@@ -68,7 +70,10 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   function Screen(props: Props) {
     // Decided once per page: switching from the lazy wrapper to the loaded screen would
     // mount it afresh and lose its state.
-    const [Ready] = useState(() => loaded);
+    // Suspending on code already in would show the blank page for React's retry delay.
+    const [Ready] = useState(
+      () => loaded ?? (inHand()?.[name] as unknown as ComponentType<Props> | undefined),
+    );
     const [Waiting] = useState(() => Lazy);
     if (Ready) return <Ready {...props} />;
     return (
