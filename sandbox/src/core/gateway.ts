@@ -183,10 +183,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Percent-decodes one form component to bytes; "+" is a space, a stray "%" stays as it is. */
 function formBytes(part: Buffer): Buffer {
-  // Most components carry nothing to decode: they are their own bytes.
-  if (part.indexOf(0x25) === -1 && part.indexOf(0x2b) === -1) return part;
-  // Pooled: every byte up to `n` is written below, and only those are read.
-  const out = Buffer.allocUnsafe(part.length);
+  const out = Buffer.alloc(part.length);
   let n = 0;
   for (let i = 0; i < part.length; i++) {
     const c = part[i];
