@@ -1,8 +1,6 @@
 import { notifications } from './index';
 import type { NoticeData } from './types';
 
-// Hoisted above the imports by Jest.
-
 const mockTaps = new Set<(data: NoticeData) => void>();
 const mockLoaded = {
   requestPermission: jest.fn(async () => true),
@@ -12,6 +10,7 @@ const mockLoaded = {
     return () => void mockTaps.delete(listener);
   }),
 };
+// Hoisted above the imports by Jest; the mock's values are read only once the binding loads.
 jest.mock('./binding', () => ({ notifications: mockLoaded }));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
