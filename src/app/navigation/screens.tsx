@@ -18,8 +18,16 @@ import {
   SelectLanguageScreen,
   SelectSexScreen,
 } from '../../profile/screens/CodeChoiceScreens';
+import { AuthenticationInformationScreen } from '../../profile/screens/AuthenticationInformationScreen';
+import { CertificationScreen } from '../../profile/screens/CertificationScreen';
 import { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
+import { InfoScreen } from '../../profile/screens/InfoScreen';
 import { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+import {
+  ChangeIdCardScreen,
+  ChangeNameScreen,
+  PartnerCardScreen,
+} from '../../profile/screens/OneFieldEditors';
 import { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
 import { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
 import { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
@@ -60,7 +68,7 @@ export const stackScreens: {
   LoginAndRegister: LoginAndRegister,
   Forget: Forget,
   Center: Center,
-  Info: placeholder('Info', '导游信息'),
+  Info: InfoScreen,
   OrderDetail: OrderDetailScreen,
   MyOrder: MyOrderScreen,
   MyEvaluation: placeholder('MyEvaluation', '我的评价'),
@@ -72,9 +80,9 @@ export const stackScreens: {
   BindSuccessForDrawals: BindSuccessForDrawalsScreen,
   ChangePass: ChangePass,
   MissionAddress: MissionAddressScreen,
-  ChangeName: placeholder('ChangeName', '修改姓名'),
-  ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
-  PartnerCard: placeholder('PartnerCard', '修改导游证号'),
+  ChangeName: ChangeNameScreen,
+  ChangeIdCard: ChangeIdCardScreen,
+  PartnerCard: PartnerCardScreen,
   SelectLanguage: SelectLanguageScreen,
   SelectExperience: SelectExperienceScreen,
   ChangePhone: ChangePhone,
@@ -83,12 +91,12 @@ export const stackScreens: {
   Feedback: FeedbackScreen,
   ServiceAgreement: ServiceAgreement,
   FinishFeedback: FinishFeedbackScreen,
-  Certification: placeholder('Certification', '认证信息'),
+  Certification: CertificationScreen,
   MyCard: MyCardScreen,
   SelectSex: SelectSexScreen,
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
-  AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
+  AuthenticationInformation: AuthenticationInformationScreen,
   SelectSign: placeholder('SelectSign', '个性签名'),
   SelectTag: SelectTagScreen,
   SelectArea: SelectAreaScreen,
