@@ -49,6 +49,9 @@ async function saveName(page: Page, name: string) {
 }
 
 test.describe('guide information', () => {
+  // The narrowest phone the app is drawn for.
+  test.use({ viewport: { width: 320, height: 640 } });
+
   test('the name twice with consecutive versions, then sex and sights, each saved at once', async ({
     page,
   }) => {
@@ -62,7 +65,7 @@ test.describe('guide information', () => {
 
     await saveName(page, '王小五');
     await saveName(page, '王小六');
-    await shot(page, 'info');
+    await shot(page, 'info-320');
     const versions = () => calls.filter((c) => c.method === UPDATE).map((c) => c.rowVersion);
     expect(versions()).toEqual([String(start), String(start + 1)]);
     expect((await partnerOf(page)).partner).toMatchObject({
@@ -95,12 +98,13 @@ test.describe('guide information', () => {
     await page.getByRole('button', { name: '导游信息' }).click();
     await expect(row(page, 'sights')).toContainText('灵隐寺、千岛湖');
     await expect(row(page, 'name')).toContainText('王小六');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await shot(page, 'info-320');
+    await shot(page, 'info-sights-320');
   });
 });
 
 test.describe('certification information', () => {
+  test.use({ viewport: { width: 360, height: 720 } });
+
   test('a certified identity number cannot be opened; an uncertified certificate number is changed', async ({
     page,
   }) => {
@@ -115,6 +119,7 @@ test.describe('certification information', () => {
     await page.getByRole('button', { name: '身份证号' }).click();
     const input = page.getByPlaceholder('请输入身份证号');
     await input.fill('1101051990030712');
+    await shot(page, 'change-id-card-360');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '身份证输入不合法')).toBeVisible();
     await input.fill('11010519900307123x');
@@ -139,7 +144,7 @@ test.describe('certification information', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '保存成功！')).toBeVisible();
     await expect(certificate).toContainText('D-3301-100200');
-    await shot(page, 'authentication');
+    await shot(page, 'authentication-360');
     const { papers, partner } = await partnerOf(page);
     expect(partner).toMatchObject({
       idCard: '11010519900307123x',
@@ -149,7 +154,5 @@ test.describe('certification information', () => {
       { type: 'ID_CARD', number: '11010519900307123x', isCertified: true },
       { type: 'TOUR_GUIDE_CERTIFICATE', number: 'D-3301-100200', isCertified: false },
     ]);
-    await page.setViewportSize({ width: 320, height: 640 });
-    await shot(page, 'authentication-320');
   });
 });

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { RightArrow } from '../../components/RightArrow';
-import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { AuthenticationPage } from '../infoEditing';
 
@@ -98,7 +97,6 @@ export const AuthenticationInformationScreen = observer(function AuthenticationI
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   block: {
-    width: layout.width,
     minHeight: 76,
     marginTop: 10,
     paddingHorizontal: 15,

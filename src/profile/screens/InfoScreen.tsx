@@ -76,7 +76,6 @@ export const InfoScreen = observer(function InfoScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, paddingTop: 10 },
   row: {
-    width: layout.width,
     height: 52,
     paddingHorizontal: 15,
     flexDirection: 'row',

@@ -4,7 +4,6 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
-import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { OneFieldEditor, type EditorKind } from '../infoEditing';
 import { HeaderTextButton } from './HeaderTextButton';
@@ -72,7 +71,6 @@ export function PartnerCardScreen(props: StackScreenProps<'PartnerCard'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, paddingTop: 10 },
   box: {
-    width: layout.width,
     height: 50,
     paddingHorizontal: 15,
     justifyContent: 'center',
