@@ -293,7 +293,7 @@ describe('the profile write', () => {
     },
   );
 
-  test("the seeded certified guide can change neither number", async () => {
+  test('the seeded certified guide can change neither number', async () => {
     const { api } = await guide('13800000002');
     expect(firstError(await write(api, 502, { idCard: '110105920815362' }))).toBe(
       '身份证号已认证，不能修改',
