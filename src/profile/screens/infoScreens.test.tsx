@@ -5,6 +5,7 @@ import { renderWithProviders } from '../../../test/render';
 import { fakeServices, ok, type FakeServices } from '../../../test/services';
 import { InfoStore } from '../stores';
 import { AuthenticationInformationScreen } from './AuthenticationInformationScreen';
+import { CertificationScreen } from './CertificationScreen';
 import { InfoScreen } from './InfoScreen';
 import { ChangeNameScreen } from './OneFieldEditors';
 
@@ -19,6 +20,7 @@ function renderRoute(Screen: ComponentType<never>, name: string, params: unknown
     dispatch: jest.fn(),
     getState: jest.fn(() => ({ key: 'stack-1' })),
     setOptions: jest.fn(),
+    goBack: jest.fn(),
   };
   const Untyped = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
   renderWithProviders(
@@ -89,4 +91,15 @@ test('ChangeName starts empty and its header "确定" saves what was typed', asy
     rowVersion: 3,
     name: '王五',
   });
+});
+
+test('the inert Certification form: two sample placeholders, "保存" only closes', () => {
+  const navigation = renderRoute(CertificationScreen, 'Certification', undefined);
+  expect(screen.getAllByPlaceholderText(/^\d{18}$/)).toHaveLength(2);
+  const { headerRight } = navigation.setOptions.mock.lastCall[0] as {
+    headerRight: () => ReactElement;
+  };
+  fireEvent.press(render(headerRight()).getByRole('button', { name: '保存' }));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
 });
