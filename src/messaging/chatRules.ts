@@ -1,0 +1,65 @@
+import type { ChatMessage } from '../platform/messaging';
+
+export const EMPTY_TEXT = '请输入聊天内容';
+export const OPEN_LINK = '打开链接';
+export const PAGE_SIZE = 20;
+
+/** The input bar's heights: collapsed, and with a panel open. */
+export const BAR_COLLAPSED = 48;
+export const BAR_EXPANDED = 323;
+export const MENU_CONTAINER_HEIGHT = 800;
+/** Panel types the input bar reports. */
+export const PANEL_NONE = 0;
+export const PANEL_ACTIONS = 2;
+
+export const GROW_MS = 200;
+export const SHRINK_MS = 260;
+export const TOUCH_SHRINK_MS = 200;
+export const PANEL_SCROLL_DELAY_MS = 500;
+export const KEYBOARD_SCROLL_DELAY_MS = 200;
+
+/** What a text from the input bar becomes: the trimmed text, or null when nothing is left. */
+export function textToSend(raw: string): string | null {
+  const trimmed = raw.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+const TAP_TOASTS: Readonly<Record<string, string>> = {
+  redpacket: '红包详情',
+  transfer: '转账详情',
+  redpacketOpen: '红包详情',
+};
+
+/**
+ * A tap on a message: red packets and transfers carrying their record name their details;
+ * everything else, places included (no screen shows one), does nothing.
+ */
+export function tapToast(message: ChatMessage): string | null {
+  const toast = Object.prototype.hasOwnProperty.call(TAP_TOASTS, message.msgType)
+    ? TAP_TOASTS[message.msgType]
+    : undefined;
+  if (!toast) return null;
+  const extend = message.extend;
+  return extend && typeof extend === 'object' ? toast : null;
+}
+
+export type MessageAction = 'copy' | 'delete' | 'revoke';
+
+export const ACTION_LABELS: Readonly<Record<MessageAction, string>> = {
+  copy: '复制',
+  delete: '删除',
+  revoke: '撤回',
+};
+
+/**
+ * The actions offered on a message: copy for a text, delete for any, revoke for the guide's own
+ * messages that went out (the service refuses the rest anyway).
+ */
+export function actionsFor(message: ChatMessage, me: string): MessageAction[] {
+  const actions: MessageAction[] = [];
+  if (typeof message.text === 'string' && message.text !== '' && message.msgType === 'text')
+    actions.push('copy');
+  actions.push('delete');
+  if (message.fromUser?._id === me && message.status === 'send_success') actions.push('revoke');
+  return actions;
+}
