@@ -1,18 +1,16 @@
 // My orders with 1,000 orders loaded: how many rows the list actually mounts.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { api } from '../src/server/api';
 import { MyOrderScreen } from '../src/orders/MyOrderScreen';
 import { ok, orders } from '../src/orders/testSupport';
-
-jest.mock('../src/server/api', () => jest.requireActual('../src/orders/testSupport').apiModule());
-jest.mock('../src/server/session', () => ({ session: { partnerId: 'P1' } }));
-jest.mock('../src/components/toast', () => ({ showToast: jest.fn() }));
+import { renderWithProviders } from '../test/render';
+import { fakeServices } from '../test/services';
 
 const TOTAL = 1000;
 const all = orders(1, TOTAL, { status: 'WAIT_EVALUATE' });
-const mocked = api as unknown as Record<string, jest.Mock>;
+const services = fakeServices();
+const mocked = services.api;
 
 test('my orders with 1,000 orders', async () => {
   mocked.findTourismOrder.mockImplementation(async ({ pageNumber }: { pageNumber: number }) =>
@@ -28,7 +26,7 @@ test('my orders with 1,000 orders', async () => {
     route: { key: 'bench', name: 'MyOrder', params: { status: 1 } },
   };
   const started = Date.now();
-  render(<MyOrderScreen {...(props as unknown as Props)} />);
+  renderWithProviders(<MyOrderScreen {...(props as unknown as Props)} />, { services });
   await screen.findByText('订单编号：NO1');
 
   // Scroll page by page to the end, as a guide flicking through the whole list would.

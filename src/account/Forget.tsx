@@ -12,9 +12,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../app/navigation/navigation';
+import { useServices } from '../app/ServicesContext';
 import { BackArrowWhite, CodeIcon, Lock2Icon, LockIcon, PhoneIcon } from '../assets';
 import { LoginButton, LoginItem, colors, layout } from '../components';
-import { accountDeps } from './deps';
 import { ForgetBackground } from './ForgetBackground';
 import { ForgetStore, forgetCodeLabel, requestForgetCode, submitForget } from './forgetStore';
 import { keyboardBehavior } from './keyboard';
@@ -44,7 +44,7 @@ const ForgetCodeButton = observer(function ForgetCodeButton({
 
 export const Forget = observer(function Forget() {
   const [store] = useState(() => new ForgetStore());
-  const [deps] = useState(accountDeps);
+  const deps = useServices();
   const insets = useSafeAreaInsets();
   useEffect(() => () => store.dispose(), [store]);
 

@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { navigate } from '../app/navigation/navigation';
+import { useServices } from '../app/ServicesContext';
+import type { AppServices } from '../app/services';
 import {
   CheckBoxTicked,
   CheckBoxUnticked,
@@ -24,7 +26,6 @@ import {
   TabMarker,
 } from '../assets';
 import { LoginButton, LoginItem, SmsCodeButton, colors, layout } from '../components';
-import { accountDeps } from './deps';
 import { login, register, startupCheck } from './flows';
 import { keyboardBehavior } from './keyboard';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
@@ -80,9 +81,11 @@ const LoginForm = observer(function LoginForm({
 
 const RegisterForm = observer(function RegisterForm({
   store,
+  services,
   onSubmit,
 }: {
   store: LoginAndRegisterStore;
+  services: AppServices;
   onSubmit: () => void;
 }) {
   const Box = store.checkFlag ? CheckBoxTicked : CheckBoxUnticked;
@@ -105,7 +108,7 @@ const RegisterForm = observer(function RegisterForm({
           value: store.code,
           onChange: (v) => store.setCode(v),
           keyboardType: 'number-pad',
-          component: <SmsCodeButton phone={store.phone2} />,
+          component: <SmsCodeButton phone={store.phone2} deps={services} />,
         }}
       />
       <LoginItem
@@ -154,7 +157,7 @@ const RegisterForm = observer(function RegisterForm({
 
 export const LoginAndRegister = observer(function LoginAndRegister() {
   const [store] = useState(() => new LoginAndRegisterStore());
-  const [deps] = useState(accountDeps);
+  const services = useServices();
   const [offset] = useState(() => new Animated.Value(0));
   const checked = useRef(false);
 
@@ -163,8 +166,8 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
     // Once per page, also under React's double effects in development.
     if (checked.current) return;
     checked.current = true;
-    void startupCheck(deps);
-  }, [deps]);
+    void startupCheck(services);
+  }, [services]);
 
   const choose = (active: 0 | 1) => {
     store.setActive(active);
@@ -210,9 +213,13 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
         </View>
         <View style={styles.form}>
           {store.active === 0 ? (
-            <LoginForm store={store} onSubmit={() => void login(store, deps)} />
+            <LoginForm store={store} onSubmit={() => void login(store, services)} />
           ) : (
-            <RegisterForm store={store} onSubmit={() => void register(store, deps)} />
+            <RegisterForm
+              store={store}
+              services={services}
+              onSubmit={() => void register(store, services)}
+            />
           )}
         </View>
       </ScrollView>

@@ -54,28 +54,29 @@ describe('login checks', () => {
     ['138 0000 001', 'pw', '手机号不正确！'],
     ['13800000001', '', '请输入密码！'],
   ])('phone %p, password %p → %p and nothing sent', async (phone, pwd, message) => {
-    const { deps } = fakeDeps();
+    const { deps, server } = fakeDeps();
     await login(loginForm(phone, pwd), deps);
     expect(deps.toast.mock.calls).toEqual([[message]]);
-    expect(deps.api.loginUser).not.toHaveBeenCalled();
+    expect(server.loginUser).not.toHaveBeenCalled();
     expect(deps.storage.set).not.toHaveBeenCalled();
   });
 });
 
 describe('login', () => {
   test('stores, greets, resets to the tab bar and logs in to messaging, in order', async () => {
-    const { deps, events, stored, session } = fakeDeps();
+    const { deps, server, events, stored, session } = fakeDeps();
     await login(loginForm('13800000001', 'abc'), deps);
     await flush();
 
-    expect(deps.api.loginUser).toHaveBeenCalledWith({
+    expect(server.loginUser.mock.calls[0][0]).toEqual({
       account: '13800000001@800000',
       password: 'abc',
       ip: '127.0.0.1',
     });
     // The transport hashes this one: the flag must not be set.
-    expect(deps.api.loginUser.mock.calls[0][1]).toBeFalsy();
-    expect(deps.api.getUser).toHaveBeenCalledWith({ id: 42, tenantId: 'T1' });
+    expect(server.loginUser.mock.calls[0][1]).toBe(false);
+    // The user lookup carries the passport the login just gave.
+    expect(server.getUser).toHaveBeenCalledWith({ id: 42, tenantId: 'T1' }, 501);
     expect(deps.api.getUnionByAccount).toHaveBeenCalledWith({
       account: '86-13800000001',
       tenantId: 'T1',
@@ -87,8 +88,8 @@ describe('login', () => {
       'session avatar ""',
       'getUser',
       'toast 登录成功！',
-      'session partnerId 9001',
       'set partnerId',
+      'session partnerId 9001',
       'getUnionByAccount',
       'reset TabBar',
       'session imId im-9001',
@@ -121,18 +122,18 @@ describe('login', () => {
   });
 
   test('a refused login shows the server message and stores nothing', async () => {
-    const { deps, events } = fakeDeps();
-    deps.api.loginUser.mockResolvedValueOnce(refused('账号或密码错误'));
+    const { deps, server, events } = fakeDeps();
+    server.loginUser.mockResolvedValueOnce(refused('账号或密码错误'));
     await login(loginForm('13800000001', 'wrong'), deps);
     expect(deps.toast.mock.calls).toEqual([['账号或密码错误']]);
     expect(deps.storage.set).not.toHaveBeenCalled();
     expect(events).not.toContain('reset TabBar');
-    expect(deps.api.getUser).not.toHaveBeenCalled();
+    expect(server.getUser).not.toHaveBeenCalled();
   });
 
   test('a failing user lookup keeps passport and autoLogin but stays on the page', async () => {
-    const { deps, stored, session } = fakeDeps();
-    deps.api.getUser.mockResolvedValueOnce(refused('用户不存在'));
+    const { deps, server, stored, session } = fakeDeps();
+    server.getUser.mockResolvedValueOnce(refused('用户不存在'));
     await login(loginForm('13800000001', 'abc'), deps);
     expect(deps.toast.mock.calls).toEqual([['用户不存在']]);
     expect([...stored.keys()].sort()).toEqual(['autoLogin', 'passport']);
@@ -172,19 +173,19 @@ describe('login', () => {
   });
 
   test('a transport failure shows nothing and stores nothing', async () => {
-    const { deps } = fakeDeps();
-    deps.api.loginUser.mockRejectedValueOnce(new Error('network'));
+    const { deps, server } = fakeDeps();
+    server.loginUser.mockRejectedValueOnce(new Error('network'));
     await expect(login(loginForm('13800000001', 'abc'), deps)).resolves.toBeUndefined();
     expect(deps.toast).not.toHaveBeenCalled();
     expect(deps.storage.set).not.toHaveBeenCalled();
   });
 
   test('a success reply without a passport stores nothing and stays', async () => {
-    const { deps } = fakeDeps();
-    deps.api.loginUser.mockResolvedValueOnce({ errors: [] });
+    const { deps, server } = fakeDeps();
+    server.loginUser.mockResolvedValueOnce({ errors: [] });
     await login(loginForm('13800000001', 'abc'), deps);
     expect(deps.storage.set).not.toHaveBeenCalled();
-    expect(deps.api.getUser).not.toHaveBeenCalled();
+    expect(server.getUser).not.toHaveBeenCalled();
     expect(deps.navigation.resetStack).not.toHaveBeenCalled();
   });
 
@@ -302,7 +303,7 @@ describe('start-up check', () => {
     const { deps, stored, session } = fakeDeps();
     stored.set('passport', '{"id":1}');
     stored.set('partnerId', '9001');
-    deps.session.autoLogin.mockResolvedValueOnce(0);
+    deps.passport.autoLogin.mockResolvedValueOnce(0);
     await expect(startupCheck(deps)).resolves.toBe(true);
     expect(deps.navigation.resetStack).toHaveBeenCalledWith([{ name: 'TabBar' }]);
     expect(session.partnerId).toBe('9001');
@@ -312,7 +313,7 @@ describe('start-up check', () => {
   test('a transport failure of the renewal keeps the login form', async () => {
     const { deps, stored } = fakeDeps();
     stored.set('passport', '{"id":1}');
-    deps.session.autoLogin.mockRejectedValueOnce(new Error('offline'));
+    deps.passport.autoLogin.mockRejectedValueOnce(new Error('offline'));
     await expect(startupCheck(deps)).resolves.toBe(false);
     expect(deps.navigation.resetStack).not.toHaveBeenCalled();
   });

@@ -1,9 +1,9 @@
 import { md5 } from 'js-md5';
 
 import { log } from '../platform/logger';
-import { isSuccess, showRefusal } from '../server/envelope';
+import { readPassport } from '../server/login';
+import { idText, settle } from '../server/reply';
 import type { AccountDeps } from './deps.types';
-import { readId, readImId, readPassport, readSourceId } from './reply';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
 
@@ -20,7 +20,7 @@ function autoLoginRecord(phone: string, password: string): string {
 }
 
 // The messaging login's outcome is never shown; a failure only goes to the log.
-function loginMessaging(deps: AccountDeps, imId: string): void {
+function loginMessaging(deps: Pick<AccountDeps, 'messaging'>, imId: string): void {
   Promise.resolve()
     .then(() => deps.messaging.login(imId, imId))
     .catch((err: unknown) => log.warn('messaging login failed', err));
@@ -44,38 +44,24 @@ export async function login(form: LoginForm, deps: AccountDeps): Promise<void> {
 
 async function runLogin(phone: string, password: string, deps: AccountDeps): Promise<void> {
   const { api, storage, session, navigation, toast, config } = deps;
-  const reply = await api.loginUser({ account: loginAccount(phone), password, ip: IP });
-  if (!isSuccess(reply)) {
-    showRefusal(reply, toast);
-    return;
-  }
-  const passport = readPassport(reply);
-  if (!passport) {
-    log.warn('login reply without a passport');
-    return;
-  }
-  await storage.set('passport', JSON.stringify(passport));
-  await storage.set('autoLogin', autoLoginRecord(phone, password));
-  session.setAvatarFileUrl('');
+  const result = await deps.passport.logIn(
+    { account: loginAccount(phone), password, ip: IP },
+    {
+      afterPassportStored: () => storage.set('autoLogin', autoLoginRecord(phone, password)),
+      onUser: () => toast('登录成功！'),
+    },
+  );
+  if (!result.done) return;
 
-  const userReply = await api.getUser({ id: passport.userId ?? '', tenantId: config.tenantId });
-  if (!isSuccess(userReply)) {
-    showRefusal(userReply, toast);
-    return;
-  }
-  const partnerId = readSourceId(userReply);
-  if (!partnerId) {
-    log.warn('user reply without a partner id');
-    return;
-  }
-  toast('登录成功！');
-  session.setPartnerId(partnerId);
-  await storage.set('partnerId', partnerId);
-
-  // The tab bar does not wait for the messaging identifier.
-  const union = api.getUnionByAccount({ account: `86-${phone}`, tenantId: config.tenantId });
+  // The tab bar does not wait for the messaging identifier; its lookup shows nothing.
+  const union = settle(
+    api.getUnionByAccount({ account: `86-${phone}`, tenantId: config.tenantId }),
+    'messaging account lookup',
+    toast,
+    { refusal: 'nothing' },
+  );
   navigation.resetStack(TAB_BAR);
-  const imId = readImId(await union);
+  const imId = idText((await union)?.union?.imId);
   if (!imId) return;
   session.setImId(imId);
   await storage.set('imId', imId);
@@ -91,19 +77,20 @@ export async function register(form: RegisterForm, deps: AccountDeps): Promise<v
   const { phone2: phone, code, pwd2: password } = form;
   const { api, storage, session, navigation, toast, config } = deps;
   try {
-    const reply = await api.registerPartner({
-      tenantId: config.tenantId,
-      partnerType: config.partnerType,
-      mobilePhone: phone,
-      verifyCode: code,
-      password,
-    });
-    if (!isSuccess(reply)) {
-      showRefusal(reply, toast);
-      return;
-    }
-    const partnerId = readId(reply);
-    const passport = readPassport(reply);
+    const reply = await settle(
+      api.registerPartner({
+        tenantId: config.tenantId,
+        partnerType: config.partnerType,
+        mobilePhone: phone,
+        verifyCode: code,
+        password,
+      }),
+      'registration',
+      toast,
+    );
+    if (!reply) return;
+    const partnerId = idText(reply.id);
+    const passport = readPassport(reply.passport);
     if (!partnerId || !passport) {
       log.warn('register reply without partner id or passport');
       return;
@@ -129,8 +116,9 @@ export async function startupCheck(deps: AccountDeps): Promise<boolean> {
       storage.get('imId'),
     ]);
     if (!passport) return false;
-    // A refused renewal has shown its own message; only a transport failure keeps the form.
-    await session.autoLogin();
+    // A refused renewal has shown its own message (and yields 0); only a transport failure,
+    // which rejects, keeps the form.
+    await deps.passport.autoLogin();
     if (partnerId) session.setPartnerId(partnerId);
     if (imId) {
       session.setImId(imId);

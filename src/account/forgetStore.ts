@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { log } from '../platform/logger';
-import { isSuccess, showRefusal } from '../server/envelope';
+import { settle } from '../server/reply';
 import type { AccountDeps } from './deps.types';
 import { checkForget, checkMobile } from './rules';
 
@@ -81,16 +80,12 @@ export async function requestForgetCode(store: ForgetStore, deps: ForgetDeps): P
     return;
   }
   if (!store.startCountdown()) return;
-  try {
-    const reply = await deps.api.createSmsVerification({
-      mobile: store.phone2,
-      tenantId: deps.config.tenantId,
-    });
-    // A refused request keeps counting: a new code only after the countdown ends.
-    if (!isSuccess(reply)) showRefusal(reply, deps.toast);
-  } catch (err) {
-    log.warn('sms code request failed', err);
-  }
+  // A refused request keeps counting: a new code only after the countdown ends.
+  await settle(
+    deps.api.createSmsVerification({ mobile: store.phone2, tenantId: deps.config.tenantId }),
+    'sms code request',
+    deps.toast,
+  );
 }
 
 export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promise<void> {
@@ -100,8 +95,8 @@ export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promis
     return;
   }
   const { config } = deps;
-  try {
-    const reply = await deps.api.modifyUserPasswordByMobile({
+  const reply = await settle(
+    deps.api.modifyUserPasswordByMobile({
       tenantId: config.tenantId,
       partnerType: config.partnerType,
       sourceType: config.sourceType,
@@ -109,16 +104,13 @@ export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promis
       code: store.code,
       passwordType: 'LOGIN',
       password: store.pwd2,
-    });
-    if (!isSuccess(reply)) {
-      showRefusal(reply, deps.toast);
-      return;
-    }
-    deps.toast('设置成功！');
-    deps.navigation.goBack();
-  } catch (err) {
-    log.warn('password recovery did not complete', err);
-  }
+    }),
+    'password recovery',
+    deps.toast,
+  );
+  if (!reply) return;
+  deps.toast('设置成功！');
+  deps.navigation.goBack();
 }
 
 export function forgetCodeLabel(count: number): string {

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import { renderWithProviders } from '../../test/render';
+import { fakeServices, type FakeServices } from '../../test/services';
 import { Forget } from './Forget';
 import { LoginAndRegister } from './LoginAndRegister';
-import { fakeDeps } from './testDeps';
 
 const mockNav = { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() };
 jest.mock('../app/navigation/navigation', () => ({
@@ -10,16 +12,16 @@ jest.mock('../app/navigation/navigation', () => ({
   goBack: () => mockNav.goBack(),
   resetStack: (...a: unknown[]) => mockNav.resetStack(...a),
 }));
-let mockDeps = fakeDeps().deps;
-jest.mock('./deps', () => ({ accountDeps: () => mockDeps }));
-jest.mock('../server/api', () => ({ api: { createSmsVerification: jest.fn() } }));
 jest.mock('../platform/logger', () => ({
   log: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 
+let services: FakeServices;
+const render = (ui: ReactElement) => renderWithProviders(ui, { services });
+
 beforeEach(() => {
-  mockDeps = fakeDeps().deps;
   jest.clearAllMocks();
+  services = fakeServices();
 });
 
 describe('login page', () => {
@@ -27,8 +29,8 @@ describe('login page', () => {
     const SplashScreen = jest.requireMock('expo-splash-screen');
     render(<LoginAndRegister />);
     await act(async () => undefined);
-    expect(mockDeps.storage.get).toHaveBeenCalledWith('passport');
-    expect(mockDeps.storage.get.mock.calls.filter(([k]) => k === 'passport')).toHaveLength(1);
+    expect(services.storage.get).toHaveBeenCalledWith('passport');
+    expect(services.storage.get.mock.calls.filter(([k]) => k === 'passport')).toHaveLength(1);
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
@@ -54,11 +56,11 @@ describe('login page', () => {
     fireEvent.changeText(screen.getByLabelText('输入密码'), 'abc');
     fireEvent.changeText(screen.getByLabelText('再次输入密码'), 'abc');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即注册' })));
-    expect(mockDeps.toast).toHaveBeenLastCalledWith('请先同意用户协议！');
+    expect(services.toast).toHaveBeenLastCalledWith('请先同意用户协议！');
 
     fireEvent.press(screen.getByRole('checkbox', { name: '同意用户协议' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即注册' })));
-    expect(mockDeps.api.registerPartner).toHaveBeenCalledTimes(1);
+    expect(services.api.registerPartner).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -90,7 +92,7 @@ describe('recovery page', () => {
       backgroundColor: 'transparent',
       borderColor: '#FFFFFF',
     });
-    expect(mockDeps.api.createSmsVerification).toHaveBeenCalledTimes(1);
+    expect(services.api.createSmsVerification).toHaveBeenCalledTimes(1);
     unmount();
   });
 

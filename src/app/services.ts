@@ -1,8 +1,40 @@
-import { configureMessaging } from '../platform/messaging';
-import { passportId } from '../server/session';
+import { showConfirm } from '../components/ConfirmDialog';
+import { showToast } from '../components/toast';
+import { configureMessaging, NimSession } from '../platform/messaging';
+import { storage } from '../platform/storage';
+import { config } from '../server/config';
+import { createServer } from '../server/wiring';
+import { appNavigation } from './navigation/navigation';
+import { StatusBarValue } from './statusBar';
+
+// The composition root: every service a store may be handed, built once. A store declares the
+// part it needs (`Pick<Api, ...>` and the like) and its screen hands it this whole object.
+
+const server = createServer({
+  config,
+  storage,
+  fetch: (url, init) => fetch(url, init),
+  now: () => Date.now(),
+  toast: showToast,
+});
+
+export const appServices = {
+  api: server.api,
+  session: server.session,
+  passport: server.passport,
+  storage,
+  config,
+  toast: showToast,
+  confirm: showConfirm,
+  navigation: appNavigation,
+  messaging: NimSession,
+  statusBar: StatusBarValue,
+};
+
+export type AppServices = typeof appServices;
 
 /** Wires the platform services to the session once, before the first screen needs them. */
 export function startServices(): void {
   // The sandbox's messaging service admits an account only with a passport of its owner.
-  configureMessaging({ passportId });
+  configureMessaging({ passportId: server.passport.passportId });
 }

@@ -1,12 +1,25 @@
 import { action, observable } from 'mobx';
 
-const value = observable.box(0);
+/** The two values screens write. */
+export const STATUS_BAR = {
+  /** Light content on a black bar. */
+  lightOnBlack: 0,
+  /** Dark content on a white bar. */
+  darkOnWhite: 1,
+} as const;
 
-/** Application-wide status-bar selector: 0 light content on black, anything else dark on white. */
+export type StatusBarSelector = (typeof STATUS_BAR)[keyof typeof STATUS_BAR];
+
+const value = observable.box<number>(STATUS_BAR.lightOnBlack);
+
+/** Application-wide status-bar selector: light on black, any other value dark on white. */
 export const StatusBarValue = {
   get: (): number => value.get(),
-  set: action((v: number): void => value.set(v)),
+  set: action((v: StatusBarSelector): void => value.set(v)),
 };
+
+/** What a screen needs to write the selector. */
+export type StatusBarWriter = Pick<typeof StatusBarValue, 'set'>;
 
 export interface StatusBarLook {
   barStyle: 'light' | 'dark';
@@ -14,7 +27,7 @@ export interface StatusBarLook {
 }
 
 export function statusBarLook(v: number): StatusBarLook {
-  return v === 0
+  return v === STATUS_BAR.lightOnBlack
     ? { barStyle: 'light', backgroundColor: '#000000' }
     : { barStyle: 'dark', backgroundColor: '#FFFFFF' };
 }

@@ -14,7 +14,9 @@ interface Pending {
 const queue = observable.array<Pending>([], { deep: false });
 
 /** Asks the user to confirm; `onConfirm` runs only after "确定". */
-export const showConfirm = action((message: string, onConfirm: () => void): void => {
+export type Confirm = (message: string, onConfirm: () => void) => void;
+
+export const showConfirm: Confirm = action((message: string, onConfirm: () => void): void => {
   queue.push({ message, onConfirm });
 });
 

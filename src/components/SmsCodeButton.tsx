@@ -2,21 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { api } from '../server/api';
-import { config } from '../server/config';
-import { SmsCountdown } from './smsCountdown';
+import { SmsCountdown, type SmsCountdownDeps } from './smsCountdown';
 import { colors } from './styles';
-import { showToast } from './toast';
 
-function createSmsCountdown(): SmsCountdown {
-  return new SmsCountdown({
-    send: (mobile) => api.createSmsVerification({ mobile, tenantId: config.tenantId }),
-    toast: showToast,
-  });
-}
-
-export const SmsCodeButton = observer(function SmsCodeButton({ phone }: { phone: string }) {
-  const [state] = useState(createSmsCountdown);
+/** `deps`: the screen's services; the countdown lives as long as the button. */
+export const SmsCodeButton = observer(function SmsCodeButton({
+  phone,
+  deps,
+}: {
+  phone: string;
+  deps: SmsCountdownDeps;
+}) {
+  const [state] = useState(() => new SmsCountdown(deps));
   useEffect(() => () => state.dispose(), [state]);
   return (
     <Pressable

@@ -3,16 +3,12 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { renderWithProviders } from '../../test/render';
-import { api } from '../server/api';
-import { config } from '../server/config';
+import { fakeServices, type FakeServices } from '../../test/services';
 import { showConfirm } from './ConfirmDialog';
 import { InputItem } from './InputItem';
 import { SmsCodeButton } from './SmsCodeButton';
 import { showToast } from './toast';
 import { UploadingOverlay } from './UploadingOverlay';
-
-jest.mock('../server/api', () => ({ api: { createSmsVerification: jest.fn() } }));
-const createSms = api.createSmsVerification as jest.Mock;
 
 describe('toast', () => {
   test('each call shows its text once, briefly', async () => {
@@ -60,17 +56,21 @@ describe('confirmation dialog', () => {
 });
 
 describe('SmsCodeButton', () => {
+  // The button's own toasts go to the real toast element here, so the test reads them on screen.
+  let deps: FakeServices;
+  let createSms: jest.Mock;
   beforeEach(() => {
     jest.useFakeTimers();
-    createSms.mockReset();
+    deps = { ...fakeServices(), toast: jest.fn(showToast) };
+    createSms = deps.api.createSmsVerification;
   });
   afterEach(() => jest.useRealTimers());
 
   test('sends the typed number with the configured tenant and counts down', async () => {
     createSms.mockResolvedValue({ errors: [{ message: '验证码发送失败' }] });
-    renderWithProviders(<SmsCodeButton phone="13800138000" />);
+    renderWithProviders(<SmsCodeButton phone="13800138000" deps={deps} />);
     fireEvent.press(screen.getByText('获取验证码'));
-    expect(createSms).toHaveBeenCalledWith({ mobile: '13800138000', tenantId: config.tenantId });
+    expect(createSms).toHaveBeenCalledWith({ mobile: '13800138000', tenantId: 'T9' });
     expect(screen.getByText('60秒')).toBeTruthy();
     expect(await screen.findByText('验证码发送失败')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
@@ -80,7 +80,7 @@ describe('SmsCodeButton', () => {
   });
 
   test('an empty number shows the toast and sends nothing', async () => {
-    renderWithProviders(<SmsCodeButton phone="" />);
+    renderWithProviders(<SmsCodeButton phone="" deps={deps} />);
     fireEvent.press(screen.getByText('获取验证码'));
     expect(await screen.findByText('请输入手机号！')).toBeTruthy();
     expect(createSms).not.toHaveBeenCalled();
@@ -90,7 +90,7 @@ describe('SmsCodeButton', () => {
     createSms.mockResolvedValue({ errors: [] });
     const setSpy = jest.spyOn(global, 'setInterval');
     const clearSpy = jest.spyOn(global, 'clearInterval');
-    const view = renderWithProviders(<SmsCodeButton phone="13800138000" />);
+    const view = renderWithProviders(<SmsCodeButton phone="13800138000" deps={deps} />);
     fireEvent.press(screen.getByText('获取验证码'));
     const timer = setSpy.mock.results[setSpy.mock.results.length - 1].value;
     view.unmount();

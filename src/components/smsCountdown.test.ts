@@ -1,11 +1,14 @@
+import { fakeServices } from '../../test/services';
 import { SmsCountdown } from './smsCountdown';
 
 function setup(reply: Promise<unknown> = Promise.resolve({ errors: [] })) {
-  const send = jest.fn(() => reply);
-  const toast = jest.fn();
-  const state = new SmsCountdown({ send, toast });
-  return { state, send, toast };
+  const deps = fakeServices();
+  const send = deps.api.createSmsVerification.mockImplementation(() => reply);
+  const state = new SmsCountdown(deps);
+  return { state, send, toast: deps.toast };
 }
+
+const sent = (mobile: string) => ({ mobile, tenantId: 'T9' });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,7 +37,7 @@ describe('SmsCountdown countdown', () => {
   test('counts 60秒 down to 1秒, then is idle again after 60 seconds', () => {
     const { state, send } = setup();
     state.press('13800138000');
-    expect(send).toHaveBeenCalledWith('13800138000');
+    expect(send).toHaveBeenCalledWith(sent('13800138000'));
     expect(state.label).toBe('60秒');
     jest.advanceTimersByTime(1000);
     expect(state.label).toBe('59秒');

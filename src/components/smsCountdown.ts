@@ -1,19 +1,23 @@
 import { actionBound, makeObservable, observable } from 'mobx';
 
-import { log } from '../platform/logger';
-import { firstError, isSuccess } from '../server/envelope';
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import { settle, type Toast } from '../server/reply';
 
 export const MOBILE_RULE = /^1\d{10}$/;
 const COUNTDOWN_SECONDS = 60;
 
 export interface SmsCountdownDeps {
-  send: (mobile: string) => Promise<unknown>;
-  toast: (text: string) => void;
+  api: Pick<Api, 'createSmsVerification'>;
+  config: Pick<AppConfig, 'tenantId'>;
+  toast: Toast;
 }
 
 /** State of one SMS-code button: idle (cd 60, flag false) or counting (flag true, cd 60…1). */
 export class SmsCountdown {
+  /** Seconds left in the countdown; 60 while idle. */
   cd = COUNTDOWN_SECONDS;
+  /** A countdown is running. */
   flag = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -47,15 +51,11 @@ export class SmsCountdown {
     this.timer = setInterval(this.tick, 1000);
 
     // The countdown runs on whatever the reply; a refusal only shows its message.
-    this.deps.send(phone).then(
-      (env) => {
-        if (!isSuccess(env)) {
-          const message = firstError(env);
-          if (message) this.deps.toast(message);
-        }
-      },
-      (e: unknown) =>
-        log.warn('sms code request failed', e instanceof Error ? { name: e.name } : undefined),
+    const { api, config, toast } = this.deps;
+    void settle(
+      api.createSmsVerification({ mobile: phone, tenantId: config.tenantId }),
+      'sms code request',
+      toast,
     );
   }
 

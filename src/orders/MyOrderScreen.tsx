@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
+import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { HornIcon } from './icons';
@@ -68,7 +69,8 @@ export const MyOrderScreen = observer(function MyOrderScreen({
   navigation,
   route,
 }: StackScreenProps<'MyOrder'>) {
-  const [myOrderStore] = useState(() => new MyOrderStore());
+  const services = useServices();
+  const [myOrderStore] = useState(() => new MyOrderStore(services));
   const tab = route.params?.status;
   const opened = useRef(false);
 

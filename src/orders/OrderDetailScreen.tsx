@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
+import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
@@ -36,6 +37,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
   navigation,
   route,
 }: StackScreenProps<'OrderDetail'>) {
+  const services = useServices();
   const [store] = useState(() => {
     // Noted once: accept closes exactly this page, even if others were pushed over it meanwhile.
     const ownKey = route.key;
@@ -52,6 +54,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
     return new OrderDetailStore(
       { id: route.params.id, status: route.params.status, backRefresh: route.params.backRefresh },
       nav,
+      services,
     );
   });
 

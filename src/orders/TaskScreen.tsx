@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTrackedFocus } from '../app/navigation/focus';
+import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { BannerCarousel } from './BannerCarousel';
@@ -40,7 +41,8 @@ function EmptyRow() {
 
 /** The `Task` tab: banners, certification, demand orders and the first own orders. */
 export const TaskScreen = observer(function TaskScreen() {
-  const [store] = useState(() => new TaskHomeStore());
+  const services = useServices();
+  const [store] = useState(() => new TaskHomeStore(services));
 
   useEffect(() => {
     void store.start();

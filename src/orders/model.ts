@@ -1,33 +1,10 @@
 // The order record as the guide client reads it, and the texts every order view derives from it.
 // Every shown value is printed exactly as received: no date, time or amount formatting.
 
-export type OrderId = string | number;
+import type { GuideOrder, Id } from '../server/records';
 
-export interface OrderLine {
-  objectTitle?: string;
-}
-
-export interface GuideOrder {
-  id: OrderId;
-  rowVersion?: string | number;
-  number?: string;
-  status?: string;
-  memberId?: string | number;
-  memberName?: string;
-  memberAvatarUrl?: string;
-  orderLineList?: OrderLine[];
-  scenerySpotName?: string;
-  orderStartDate?: string;
-  orderStartTime?: string;
-  orderEndTime?: string;
-  orderDuration?: number | string;
-  personNumber?: number | string;
-  commissionAmount?: number | string;
-  contactName?: string;
-  contactMobilePhone?: string;
-  dateId?: string | number;
-  memberMessage?: string;
-}
+export type { GuideOrder, OrderLine } from '../server/records';
+export type OrderId = Id;
 
 export const ORDER_STATUSES = [
   'WAIT_TAKE_OVER',
@@ -126,10 +103,7 @@ export function orderKey(order: Partial<GuideOrder>): string {
 export function readOrders(value: unknown): GuideOrder[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
-    (o): o is GuideOrder =>
-      typeof o === 'object' &&
-      o !== null &&
-      (o as GuideOrder).id !== undefined &&
-      (o as GuideOrder).id !== null,
+    (o: unknown): o is GuideOrder =>
+      typeof o === 'object' && o !== null && 'id' in o && o.id !== undefined && o.id !== null,
   );
 }

@@ -1,17 +1,13 @@
 import { deferred } from '../../test/helpers';
-import { showToast } from '../components/toast';
-import { api } from '../server/api';
 import type { GuideOrder } from './model';
 import { hasMore, MyOrderStore, nextPageNumber, type TabNumber } from './myOrderStore';
 import { FAILURES, flush, ok, order, orders, refused } from './testSupport';
+import { fakeServices, type FakeServices } from '../../test/services';
 
-jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
-jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
-
-const mocked = api as unknown as Record<string, jest.Mock>;
-const findOrders = mocked.findTourismOrder;
-const counts = mocked.getGuideRequestCount;
+let services: FakeServices;
+let mocked: FakeServices['api'];
+let findOrders: jest.Mock;
+let counts: jest.Mock;
 
 /** A server holding `total` orders, answering pages of ten from its own list. */
 function server(total: number, extra: Partial<GuideOrder> = {}) {
@@ -30,6 +26,10 @@ const ids = (store: MyOrderStore) => store.orders.map((o) => o.id);
 const pagesAsked = () => findOrders.mock.calls.map((c) => c[0].pageNumber);
 
 beforeEach(() => {
+  services = fakeServices();
+  mocked = services.api;
+  findOrders = mocked.findTourismOrder;
+  counts = mocked.getGuideRequestCount;
   jest.clearAllMocks();
   server(0);
   counts.mockImplementation(async () =>
@@ -45,7 +45,7 @@ describe('tabs and their filters', () => {
     [4, { status: 'WAIT_TRIP_FINISH' }],
     [5, { status: 'WAIT_EVALUATE' }],
   ])('tab %i sends %p and asks for the counts', async (tab, filter) => {
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(tab);
     expect(store.currentIndex).toBe(tab);
     expect(findOrders).toHaveBeenCalledWith({
@@ -58,7 +58,7 @@ describe('tabs and their filters', () => {
   });
 
   test('moving from tab 3 to tab 2 clears the list filter', async () => {
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(3);
     await store.chooseTab(2);
     const last = findOrders.mock.calls[1][0];
@@ -68,7 +68,7 @@ describe('tabs and their filters', () => {
 
   test('tab 3 keeps sending the list on refresh and further pages, never with status', async () => {
     server(25, { status: 'UN_PAID' });
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(3);
     await store.loadMore();
     await store.refresh();
@@ -84,7 +84,7 @@ describe('tabs and their filters', () => {
     ['no parameter: lists as tab 1 without marking', undefined, undefined],
     ['a status code is not a tab number', 'WAIT_TAKE_OVER', undefined],
   ])('opening with %s', async (_name, param, marked) => {
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     store.setActive(4);
     await store.open(param);
     expect(store.currentIndex).toBe(marked ?? 4);
@@ -96,7 +96,7 @@ describe('tabs and their filters', () => {
 
   test('backRefresh chooses tab 1 and loads it', async () => {
     server(3);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(4);
     findOrders.mockClear();
     store.backRefresh();
@@ -109,21 +109,21 @@ describe('tabs and their filters', () => {
 
 describe('empty lists', () => {
   test('an empty tab shows an empty list and "暂无数据"', async () => {
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(2);
     expect(store.orders).toEqual([]);
-    expect(showToast).toHaveBeenCalledWith('暂无数据');
+    expect(services.toast).toHaveBeenCalledWith('暂无数据');
   });
 
   test('an empty refresh empties the list without a toast', async () => {
     server(4);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     server(0);
     await store.refresh();
     expect(store.orders).toEqual([]);
     expect(store.total).toBe(0);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(services.toast).not.toHaveBeenCalled();
   });
 });
 
@@ -157,7 +157,7 @@ describe('paging', () => {
     [25, [1, 2, 3], 25],
   ])('a total of %i asks for pages %p and stops with %i rows', async (total, pages, shown) => {
     server(total);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     for (let i = 0; i < 5; i += 1) await store.loadMore();
     expect(pagesAsked()).toEqual(pages);
@@ -167,7 +167,7 @@ describe('paging', () => {
 
   test('a second end-of-list signal during a page load sends nothing', async () => {
     server(25);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     const page = deferred();
     findOrders.mockImplementationOnce(() => page.promise);
@@ -183,7 +183,7 @@ describe('paging', () => {
 
   test('a short page is asked for again and its repeated rows are not shown twice', async () => {
     const all = orders(1, 25);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     findOrders.mockResolvedValueOnce(ok({ result: all.slice(0, 10), totalCount: 25 }));
     await store.chooseTab(1);
     findOrders.mockResolvedValueOnce(ok({ result: all.slice(10, 15), totalCount: 25 }));
@@ -196,7 +196,7 @@ describe('paging', () => {
 
   test('rows repeated inside one reply are shown once', async () => {
     findOrders.mockResolvedValueOnce(ok({ result: [order(1), order(2), order(1)], totalCount: 3 }));
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     expect(ids(store)).toEqual([1, 2]);
   });
@@ -204,7 +204,7 @@ describe('paging', () => {
 
 describe('stale replies', () => {
   test('a slow reply of the previous tab does not replace the new tab', async () => {
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     const old = deferred();
     findOrders
       .mockImplementationOnce(() => old.promise)
@@ -217,12 +217,12 @@ describe('stale replies', () => {
     await a;
     expect(ids(store)).toEqual([5]);
     expect(store.total).toBe(1);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(services.toast).not.toHaveBeenCalled();
   });
 
   test('the rows of the previous tab stay until the new tab answers', async () => {
     server(3);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     const next = deferred();
     findOrders.mockImplementationOnce(() => next.promise);
@@ -236,7 +236,7 @@ describe('stale replies', () => {
   test('a reload answered with as many rows as before still gives a new list', async () => {
     // The end of a list is signalled once per content length, so the new page must be a new list.
     server(10);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(2);
     const before = store.listEpoch;
     server(25);
@@ -250,7 +250,7 @@ describe('stale replies', () => {
 
   test('a page asked for before a refresh is not appended to the refreshed list', async () => {
     server(25);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     const page = deferred();
     findOrders.mockImplementationOnce(() => page.promise);
@@ -266,7 +266,7 @@ describe('stale replies', () => {
     ['after the new tab was refused', (d) => d.resolve(refused('服务器繁忙'))],
   ])("the previous tab's rows ask no page of the new tab %s", async (_name, settle) => {
     server(25);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     const next = deferred();
     findOrders.mockImplementationOnce(() => next.promise);
@@ -282,7 +282,7 @@ describe('stale replies', () => {
 
   test('after a refused refresh the same tab still pages on', async () => {
     server(25);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(3);
     findOrders.mockResolvedValueOnce(refused('服务器繁忙'));
     await store.refresh();
@@ -292,7 +292,7 @@ describe('stale replies', () => {
   });
 
   test('an older complaint reply does not overwrite a newer one', async () => {
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     const old = deferred();
     counts
       .mockImplementationOnce(() => old.promise)
@@ -316,7 +316,7 @@ describe('complaint strip', () => {
       '您的订单有0单被申诉，有0人举报您',
     ],
   ])('%s', async (name, record, text) => {
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     if (name !== 'before any reply') {
       counts.mockResolvedValueOnce(ok({ guideRequestCount: record }));
       await store.chooseTab(1);
@@ -328,7 +328,7 @@ describe('complaint strip', () => {
 describe.each(FAILURES)('%s', (_name, fail, toast) => {
   async function loaded() {
     server(25);
-    const store = new MyOrderStore();
+    const store = new MyOrderStore(services);
     await store.chooseTab(1);
     jest.clearAllMocks();
     findOrders.mockImplementation(fail);
@@ -348,7 +348,7 @@ describe.each(FAILURES)('%s', (_name, fail, toast) => {
     expect(store.complaintText).toBe('您的订单有2单被申诉，有5人举报您');
     expect(store.refreshing).toBe(false);
     expect(store.loadingMore).toBe(false);
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
-    else expect(showToast).not.toHaveBeenCalled();
+    if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
+    else expect(services.toast).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,17 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { showToast } from '../components/toast';
-import { api } from '../server/api';
-import { session } from '../server/session';
+import type { Api } from '../server/api';
+import type { RequestOf } from '../server/operationTypes';
+import type { GuideRequestCount } from '../server/records';
+import { settle, type Toast } from '../server/reply';
+import type { Session } from '../server/session';
 import { type GuideOrder, type OrderStatus, orderKey, readOrders } from './model';
-import { settle } from '../components/settle';
+
+export interface MyOrderDeps {
+  api: Pick<Api, 'findTourismOrder' | 'getGuideRequestCount'>;
+  session: Pick<Session, 'partnerId'>;
+  toast: Toast;
+}
 
 export const PAGE_SIZE = 10;
 
@@ -71,10 +78,7 @@ function readCount(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export interface ComplaintRecord {
-  appealCount?: number;
-  tipOffCount?: number;
-}
+export type ComplaintRecord = GuideRequestCount;
 
 /**
  * My orders: the selected tab, the shown rows and the complaint counts.
@@ -107,11 +111,12 @@ export class MyOrderStore {
   /** The filter the shown rows were loaded with. */
   private shownFilter: Filter = this.filter;
 
-  constructor() {
-    makeAutoObservable<this, 'generation' | 'countGeneration' | 'shownFilter'>(
+  constructor(private readonly deps: MyOrderDeps) {
+    makeAutoObservable<this, 'generation' | 'countGeneration' | 'shownFilter' | 'deps'>(
       this,
       // Replaced wholesale, never edited in place: plain arrays keep a long list cheap.
       {
+        deps: false,
         generation: false,
         countGeneration: false,
         shownFilter: false,
@@ -204,12 +209,13 @@ export class MyOrderStore {
     const shown = this.orders.length;
     this.setLoadingMore(true);
     try {
-      const env = await settle(
-        api.findTourismOrder(this.request(nextPageNumber(shown))),
+      const reply = await settle(
+        this.deps.api.findTourismOrder(this.request(nextPageNumber(shown))),
         'order page load',
+        this.deps.toast,
       );
-      if (!env || generation !== this.generation || this.orders.length !== shown) return;
-      this.appendPage(readOrders(env.result));
+      if (!reply || generation !== this.generation || this.orders.length !== shown) return;
+      this.appendPage(readOrders(reply.result));
     } finally {
       this.setLoadingMore(false);
     }
@@ -218,30 +224,31 @@ export class MyOrderStore {
   private async loadFirstPage(fromTab: boolean) {
     const generation = ++this.generation;
     const filter = this.filter;
-    const env = await settle(api.findTourismOrder(this.request(1)), 'order list load');
-    if (!env || generation !== this.generation) return;
-    const orders = readOrders(env.result);
+    const { api, toast } = this.deps;
+    const reply = await settle(api.findTourismOrder(this.request(1)), 'order list load', toast);
+    if (!reply || generation !== this.generation) return;
+    const orders = readOrders(reply.result);
     this.shownFilter = filter;
-    this.setFirstPage(orders, readCount(env.totalCount));
-    if (fromTab && orders.length === 0) showToast('暂无数据');
+    this.setFirstPage(orders, readCount(reply.totalCount));
+    if (fromTab && orders.length === 0) toast('暂无数据');
   }
 
   private async loadComplaint() {
     const generation = ++this.countGeneration;
-    const env = await settle(
+    const { api, session, toast } = this.deps;
+    const reply = await settle(
       api.getGuideRequestCount({ guideId: session.partnerId }),
       'complaint count load',
+      toast,
     );
-    if (!env || generation !== this.countGeneration) return;
-    const record = env.guideRequestCount;
-    this.setComplaint(
-      typeof record === 'object' && record !== null ? (record as ComplaintRecord) : undefined,
-    );
+    if (!reply || generation !== this.countGeneration) return;
+    const record = reply.guideRequestCount;
+    this.setComplaint(typeof record === 'object' && record !== null ? record : undefined);
   }
 
-  private request(pageNumber: number): Record<string, unknown> {
-    const fields: Record<string, unknown> = {
-      partnerId: session.partnerId,
+  private request(pageNumber: number): RequestOf<'findTourismOrder'> {
+    const fields: RequestOf<'findTourismOrder'> = {
+      partnerId: this.deps.session.partnerId,
       pageNumber,
       pageSize: PAGE_SIZE,
     };

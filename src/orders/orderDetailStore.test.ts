@@ -1,17 +1,11 @@
 import { Linking } from 'react-native';
 
-import { showConfirm } from '../components/ConfirmDialog';
-import { showToast } from '../components/toast';
-import { api } from '../server/api';
+import { fakeServices, type FakeServices } from '../../test/services';
 import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
 
-jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
-jest.mock('../server/config', () => ({ config: { tenantId: 'T9' } }));
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }));
-
-const mocked = api as unknown as Record<string, jest.Mock>;
+let services: FakeServices;
+let mocked: FakeServices['api'];
 
 function setup(params: { status?: string; backRefresh?: () => void } = {}) {
   const nav: jest.Mocked<DetailNavigation> = {
@@ -19,7 +13,11 @@ function setup(params: { status?: string; backRefresh?: () => void } = {}) {
     openMyOrder: jest.fn(),
     openChat: jest.fn(),
   };
-  const store = new OrderDetailStore({ id: 42, status: 'WAIT_TAKE_OVER', ...params }, nav);
+  const store = new OrderDetailStore(
+    { id: 42, status: 'WAIT_TAKE_OVER', ...params },
+    nav,
+    services,
+  );
   return { store, nav };
 }
 
@@ -34,12 +32,16 @@ async function loadedSetup(params: { status?: string; backRefresh?: () => void }
 }
 
 async function confirm() {
-  const calls = (showConfirm as jest.Mock).mock.calls;
+  const calls = services.confirm.mock.calls;
   calls[calls.length - 1][1]();
   await flush();
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  services = fakeServices();
+  mocked = services.api;
+});
 
 describe('load', () => {
   test('loads by the id parameter and keeps the record', async () => {
@@ -52,14 +54,22 @@ describe('load', () => {
     mocked.getTourismOrder.mockImplementationOnce(fail);
     await store.load();
     expect(store.order).toEqual({});
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
-    else expect(showToast).not.toHaveBeenCalled();
+    if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
+    else expect(services.toast).not.toHaveBeenCalled();
   });
 });
 
 type Action = 'askAccept' | 'askIgnore' | 'askStartTrip';
 
-describe.each<[Action, string, string, string, (nav: jest.Mocked<DetailNavigation>) => void]>([
+describe.each<
+  [
+    Action,
+    string,
+    'takeTourismOverOrder' | 'cancelOrder' | 'tripStartOrder',
+    string,
+    (nav: jest.Mocked<DetailNavigation>) => void,
+  ]
+>([
   [
     'askAccept',
     '您确定接受此订单吗？',
@@ -85,7 +95,7 @@ describe.each<[Action, string, string, string, (nav: jest.Mocked<DetailNavigatio
   test('asks first and sends nothing without "确定"', async () => {
     const { store } = await loadedSetup();
     store[action]();
-    expect(showConfirm).toHaveBeenCalledWith(message, expect.any(Function));
+    expect(services.confirm).toHaveBeenCalledWith(message, expect.any(Function));
     expect(mocked[operation]).not.toHaveBeenCalled();
   });
 
@@ -94,7 +104,7 @@ describe.each<[Action, string, string, string, (nav: jest.Mocked<DetailNavigatio
     store[action]();
     await confirm();
     expect(mocked[operation]).toHaveBeenCalledWith({ id: 42, rowVersion: 8 });
-    expect(showToast).toHaveBeenCalledWith(success);
+    expect(services.toast).toHaveBeenCalledWith(success);
     navigated(nav);
   });
 
@@ -114,8 +124,8 @@ describe.each<[Action, string, string, string, (nav: jest.Mocked<DetailNavigatio
     expect(nav.closeSelf).not.toHaveBeenCalled();
     expect(nav.openMyOrder).not.toHaveBeenCalled();
     expect(backRefresh).not.toHaveBeenCalled();
-    expect(showToast).not.toHaveBeenCalledWith(success);
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+    expect(services.toast).not.toHaveBeenCalledWith(success);
+    if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
   });
 });
 
@@ -173,7 +183,7 @@ describe('chat', () => {
     const { store, nav } = await loadedSetup();
     mocked.findUser.mockImplementationOnce(reply);
     await store.chat();
-    expect(showToast).toHaveBeenCalledWith('游客数据异常');
+    expect(services.toast).toHaveBeenCalledWith('游客数据异常');
     expect(mocked.getUnion).not.toHaveBeenCalled();
     expect(nav.openChat).not.toHaveBeenCalled();
   });
@@ -182,7 +192,7 @@ describe('chat', () => {
     const { store, nav } = await loadedSetup();
     mocked.findUser.mockRejectedValueOnce(new TransportError('down'));
     await store.chat();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(services.toast).not.toHaveBeenCalled();
     expect(nav.openChat).not.toHaveBeenCalled();
   });
 
@@ -200,7 +210,7 @@ describe('chat', () => {
     mocked.getUnion.mockImplementationOnce(reply);
     await store.chat();
     expect(nav.openChat).not.toHaveBeenCalled();
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
-    else expect(showToast).not.toHaveBeenCalled();
+    if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
+    else expect(services.toast).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,28 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { Linking } from 'react-native';
 
-import { showConfirm } from '../components/ConfirmDialog';
-import { showToast } from '../components/toast';
-import { api } from '../server/api';
-import { config } from '../server/config';
-import { isSuccess } from '../server/envelope';
+import type { Confirm } from '../components/ConfirmDialog';
 import { log } from '../platform/logger';
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import { idText, settle, type Toast } from '../server/reply';
 import type { GuideOrder, OrderId } from './model';
 import { versionFields } from './orderFields';
-import { type Reply, settle } from '../components/settle';
+
+export interface OrderDetailDeps {
+  api: Pick<
+    Api,
+    | 'getTourismOrder'
+    | 'takeTourismOverOrder'
+    | 'cancelOrder'
+    | 'tripStartOrder'
+    | 'findUser'
+    | 'getUnion'
+  >;
+  config: Pick<AppConfig, 'tenantId'>;
+  toast: Toast;
+  confirm: Confirm;
+}
 
 export interface OrderDetailParams {
   id: OrderId;
@@ -35,10 +48,11 @@ export class OrderDetailStore {
   constructor(
     readonly params: OrderDetailParams,
     private readonly nav: DetailNavigation,
+    private readonly deps: OrderDetailDeps,
   ) {
-    makeAutoObservable<this, 'nav'>(
+    makeAutoObservable<this, 'nav' | 'deps'>(
       this,
-      { params: false, nav: false, order: observableRef },
+      { params: false, nav: false, deps: false, order: observableRef },
       { autoBind: true },
     );
   }
@@ -49,9 +63,10 @@ export class OrderDetailStore {
   }
 
   async load() {
-    const env = await settle(api.getTourismOrder({ id: this.params.id }), 'order load');
-    if (env && typeof env.order === 'object' && env.order !== null)
-      this.setOrder(env.order as GuideOrder);
+    const { api, toast } = this.deps;
+    const reply = await settle(api.getTourismOrder({ id: this.params.id }), 'order load', toast);
+    if (reply && typeof reply.order === 'object' && reply.order !== null)
+      this.setOrder(reply.order);
   }
 
   private actionFields() {
@@ -60,36 +75,39 @@ export class OrderDetailStore {
   }
 
   askAccept() {
-    showConfirm('您确定接受此订单吗？', () => void this.accept());
+    this.deps.confirm('您确定接受此订单吗？', () => void this.accept());
   }
 
   async accept() {
-    const env = await settle(api.takeTourismOverOrder(this.actionFields()), 'take over');
-    if (!env) return;
-    showToast('接单成功');
+    const { api, toast } = this.deps;
+    const reply = await settle(api.takeTourismOverOrder(this.actionFields()), 'take over', toast);
+    if (!reply) return;
+    toast('接单成功');
     this.params.backRefresh?.();
     this.nav.closeSelf();
   }
 
   askIgnore() {
-    showConfirm('您确定忽略此订单吗？', () => void this.ignore());
+    this.deps.confirm('您确定忽略此订单吗？', () => void this.ignore());
   }
 
   async ignore() {
-    const env = await settle(api.cancelOrder(this.actionFields()), 'ignore');
-    if (!env) return;
-    showToast('已忽略此单');
+    const { api, toast } = this.deps;
+    const reply = await settle(api.cancelOrder(this.actionFields()), 'ignore', toast);
+    if (!reply) return;
+    toast('已忽略此单');
     this.nav.openMyOrder(2);
   }
 
   askStartTrip() {
-    showConfirm('您确定开始此旅程吗？', () => void this.startTrip());
+    this.deps.confirm('您确定开始此旅程吗？', () => void this.startTrip());
   }
 
   async startTrip() {
-    const env = await settle(api.tripStartOrder(this.actionFields()), 'trip start');
-    if (!env) return;
-    showToast('已开始旅程');
+    const { api, toast } = this.deps;
+    const reply = await settle(api.tripStartOrder(this.actionFields()), 'trip start', toast);
+    if (!reply) return;
+    toast('已开始旅程');
     this.nav.openMyOrder(4);
   }
 
@@ -104,39 +122,34 @@ export class OrderDetailStore {
   }
 
   async chat() {
-    let users: unknown;
-    try {
-      users = await api.findUser({ sourceIds: [this.order.memberId] });
-    } catch (e) {
-      log.warn(
-        'tourist lookup did not reach the server',
-        e instanceof Error ? { name: e.name } : undefined,
-      );
+    const { api, config, toast } = this.deps;
+    // A refused lookup is the flow's own text, like a wrong number of users.
+    const users = await settle(
+      api.findUser({ sourceIds: [this.order.memberId ?? null] }),
+      'tourist lookup',
+      toast,
+      { refusal: { text: TOURIST_DATA_ERROR } },
+    );
+    if (!users) return;
+    const result = users.result;
+    const only = Array.isArray(result) && result.length === 1 ? result[0] : undefined;
+    const unionId = typeof only === 'object' && only !== null ? idText(only.unionId) : undefined;
+    if (unionId === undefined) {
+      toast(TOURIST_DATA_ERROR);
       return;
     }
-    const result = isSuccess(users) ? (users as Reply).result : undefined;
-    const unionId =
-      Array.isArray(result) &&
-      result.length === 1 &&
-      typeof result[0] === 'object' &&
-      result[0] !== null
-        ? (result[0] as { unionId?: unknown }).unionId
-        : undefined;
-    if (unionId === undefined || unionId === null || unionId === '') {
-      showToast(TOURIST_DATA_ERROR);
-      return;
-    }
-    const env = await settle(
+    const reply = await settle(
       api.getUnion({ id: unionId, apiTenantId: config.tenantId }),
       'messaging account lookup',
+      toast,
     );
-    if (!env) return;
-    const union = env.union as { imId?: unknown } | undefined;
-    const imId = union && typeof union === 'object' ? union.imId : undefined;
-    if (imId === undefined || imId === null || imId === '') {
-      showToast(TOURIST_DATA_ERROR);
+    if (!reply) return;
+    const union = reply.union;
+    const imId = typeof union === 'object' && union !== null ? idText(union.imId) : undefined;
+    if (imId === undefined) {
+      toast(TOURIST_DATA_ERROR);
       return;
     }
-    this.nav.openChat(String(imId));
+    this.nav.openChat(imId);
   }
 }

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 
+import { renderWithProviders } from '../../test/render';
+import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
 import { navigate } from '../app/navigation/navigation';
-import { showConfirm } from '../components/ConfirmDialog';
-import { api } from '../server/api';
 import { DefaultTouristPicture } from './icons';
 import type { GuideOrder } from './model';
 import { MyOrderScreen } from './MyOrderScreen';
@@ -12,15 +13,12 @@ import { OrderRow, type OrderRowForm } from './OrderRow';
 import { TaskScreen } from './TaskScreen';
 import { ok, order, orders } from './testSupport';
 
-jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
-jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));
-jest.mock('../server/config', () => ({ config: { tenantId: 'T9' } }));
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }));
 jest.mock('../app/navigation/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('./BannerCarousel', () => ({ BannerCarousel: () => null }));
 
-const mocked = api as unknown as Record<string, jest.Mock>;
+let services: FakeServices;
+let mocked: FakeServices['api'];
+const render = (ui: ReactElement) => renderWithProviders(ui, { services });
 
 function fakeNavigation() {
   return {
@@ -46,7 +44,11 @@ function renderMyOrder(params?: { status?: number }) {
   return navigation;
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  services = fakeServices();
+  mocked = services.api;
+});
 
 describe('task home', () => {
   function serveHome(demand: GuideOrder[], own: GuideOrder[], papers: unknown[] = []) {
@@ -92,9 +94,9 @@ describe('task home', () => {
     expect(navigate).toHaveBeenLastCalledWith('MyOrder', { status: 1 });
 
     fireEvent.press(screen.getByLabelText('立即接单'));
-    expect(showConfirm).toHaveBeenLastCalledWith('您确定接受此订单吗？', expect.any(Function));
+    expect(services.confirm).toHaveBeenLastCalledWith('您确定接受此订单吗？', expect.any(Function));
     fireEvent.press(screen.getByLabelText('开始行程'));
-    expect(showConfirm).toHaveBeenLastCalledWith('您确定开始此旅程吗？', expect.any(Function));
+    expect(services.confirm).toHaveBeenLastCalledWith('您确定开始此旅程吗？', expect.any(Function));
   });
 });
 
@@ -200,7 +202,7 @@ describe('order detail', () => {
     const navigation = renderDetail({ id: 7, status: 'WAIT_TAKE_OVER', backRefresh });
     await screen.findByText('NO7');
     fireEvent.press(screen.getByLabelText('接受订单'));
-    (showConfirm as jest.Mock).mock.calls[0][1]();
+    confirmLast(services);
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
     expect(navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'POP', source: 'detail-9', target: 'stack-1' }),

@@ -1,21 +1,12 @@
 import { deferred } from '../../test/helpers';
-import { StatusBarValue } from '../app/statusBar';
-import { showConfirm } from '../components/ConfirmDialog';
-import { showToast } from '../components/toast';
-import { api } from '../server/api';
 import { TaskHomeStore } from './taskHomeStore';
 import { FAILURES, flush, ok, order, orders, refused } from './testSupport';
+import { fakeServices, type FakeServices } from '../../test/services';
 
-jest.mock('../server/api', () => jest.requireActual('./testSupport').apiModule());
-jest.mock('../server/session', () => ({ session: { partnerId: 'P1' } }));
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../components/ConfirmDialog', () => ({ showConfirm: jest.fn() }));
-jest.mock('../app/statusBar', () => ({
-  StatusBarValue: { set: jest.fn(), get: jest.fn(() => 0) },
-}));
+let services: FakeServices;
+let mocked: FakeServices['api'];
+let findOrders: jest.Mock;
 
-const mocked = api as unknown as Record<string, jest.Mock>;
-const findOrders = mocked.findTourismOrder;
 const isDemand = (fields: { status?: string }) => fields.status === 'WAIT_TAKE_OVER';
 
 /** Answers each kind of call with the given reply. */
@@ -40,13 +31,13 @@ function serve(replies: {
 
 /** Presses "确定" in the dialog opened last. */
 async function confirm() {
-  const calls = (showConfirm as jest.Mock).mock.calls;
+  const calls = services.confirm.mock.calls;
   calls[calls.length - 1][1]();
   await flush();
 }
 
 async function loaded() {
-  const store = new TaskHomeStore();
+  const store = new TaskHomeStore(services);
   serve({
     banners: ok({ result: [{ pictureUrl: 'https://img/1.png' }] }),
     papers: ok({ result: [{ type: 'GUIDE', isCertified: true }] }),
@@ -59,13 +50,16 @@ async function loaded() {
 }
 
 beforeEach(() => {
+  services = fakeServices();
+  mocked = services.api;
+  findOrders = mocked.findTourismOrder;
   jest.clearAllMocks();
   serve({});
 });
 
 describe('loading', () => {
   test('sends the four loads together with their fields', async () => {
-    const store = new TaskHomeStore();
+    const store = new TaskHomeStore(services);
     void store.loadAll();
     expect(mocked.findAdvertising).toHaveBeenCalledWith({
       status: 'AGREED',
@@ -101,7 +95,7 @@ describe('loading', () => {
   });
 
   test('never shows more than six cards or three rows', async () => {
-    const store = new TaskHomeStore();
+    const store = new TaskHomeStore(services);
     serve({ demand: ok({ result: orders(1, 7) }), own: ok({ result: orders(20, 4) }) });
     await store.loadAll();
     expect(store.demandOrders).toHaveLength(6);
@@ -137,7 +131,7 @@ describe('loading', () => {
       true,
     ],
   ])('certification: %s', async (_name, initial, result, expected) => {
-    const store = new TaskHomeStore();
+    const store = new TaskHomeStore(services);
     store.setCertified(initial);
     serve({ papers: ok({ result }) });
     await store.loadCertification();
@@ -161,8 +155,8 @@ describe('loading', () => {
         d: store.demandOrders,
         o: store.ownOrders,
       }).toEqual(before);
-      if (toast) expect(showToast).toHaveBeenCalledWith(toast);
-      else expect(showToast).not.toHaveBeenCalled();
+      if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
+      else expect(services.toast).not.toHaveBeenCalled();
     });
 
     test('a failed take-over reloads nothing', async () => {
@@ -171,13 +165,13 @@ describe('loading', () => {
       store.askTakeOver(store.demandOrders[0]);
       await confirm();
       expect(findOrders).not.toHaveBeenCalled();
-      expect(showToast).not.toHaveBeenCalledWith('接单成功');
+      expect(services.toast).not.toHaveBeenCalledWith('接单成功');
       expect(store.demandOrders.map((o) => o.id)).toEqual([1, 2]);
     });
   });
 
   test('overlapping loads of one list: the reply that arrives last decides', async () => {
-    const store = new TaskHomeStore();
+    const store = new TaskHomeStore(services);
     const first = deferred();
     const second = deferred();
     findOrders
@@ -197,7 +191,7 @@ describe('take over and start trip', () => {
   test('take over asks first; without "确定" nothing is sent', async () => {
     const store = await loaded();
     store.askTakeOver(store.demandOrders[1]);
-    expect(showConfirm).toHaveBeenCalledWith('您确定接受此订单吗？', expect.any(Function));
+    expect(services.confirm).toHaveBeenCalledWith('您确定接受此订单吗？', expect.any(Function));
     expect(mocked.takeTourismOverOrder).not.toHaveBeenCalled();
   });
 
@@ -206,7 +200,7 @@ describe('take over and start trip', () => {
     store.askTakeOver({ ...store.demandOrders[1], rowVersion: 7 });
     await confirm();
     expect(mocked.takeTourismOverOrder).toHaveBeenCalledWith({ id: 2, rowVersion: 7 });
-    expect(showToast).toHaveBeenCalledWith('接单成功');
+    expect(services.toast).toHaveBeenCalledWith('接单成功');
     expect(findOrders.mock.calls.map((c) => c[0].status ?? 'own')).toEqual([
       'WAIT_TAKE_OVER',
       'own',
@@ -217,10 +211,10 @@ describe('take over and start trip', () => {
   test('start trip sends the row version, toasts, then reloads own then demand orders', async () => {
     const store = await loaded();
     store.askStartTrip({ ...store.ownOrders[0], rowVersion: 'v3' });
-    expect(showConfirm).toHaveBeenCalledWith('您确定开始此旅程吗？', expect.any(Function));
+    expect(services.confirm).toHaveBeenCalledWith('您确定开始此旅程吗？', expect.any(Function));
     await confirm();
     expect(mocked.tripStartOrder).toHaveBeenCalledWith({ id: 10, rowVersion: 'v3' });
-    expect(showToast).toHaveBeenCalledWith('已开始旅程');
+    expect(services.toast).toHaveBeenCalledWith('已开始旅程');
     expect(findOrders.mock.calls.map((c) => c[0].status ?? 'own')).toEqual([
       'own',
       'WAIT_TAKE_OVER',
@@ -239,7 +233,7 @@ describe('take over and start trip', () => {
     serve({ take: refused('订单已被接单') });
     store.askTakeOver(store.demandOrders[0]);
     await confirm();
-    expect(showToast).toHaveBeenCalledWith('订单已被接单');
+    expect(services.toast).toHaveBeenCalledWith('订单已被接单');
     expect(store.demandOrders.map((o) => o.id)).toEqual([1, 2]);
   });
 });
@@ -249,39 +243,39 @@ describe('focus', () => {
   afterEach(() => jest.useRealTimers());
 
   test('first shown: status bar 0 at once and the four loads', () => {
-    new TaskHomeStore().start();
-    expect(StatusBarValue.set).toHaveBeenCalledWith(0);
+    new TaskHomeStore(services).start();
+    expect(services.statusBar.set).toHaveBeenCalledWith(0);
     expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
   });
 
   test('focused: 0 after 300 ms; blurred: 1 at once; each sends the four loads', () => {
-    const store = new TaskHomeStore();
+    const store = new TaskHomeStore(services);
     store.onFocusChange(true);
     jest.advanceTimersByTime(299);
-    expect(StatusBarValue.set).not.toHaveBeenCalled();
+    expect(services.statusBar.set).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(StatusBarValue.set).toHaveBeenLastCalledWith(0);
+    expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
     store.onFocusChange(false);
-    expect(StatusBarValue.set).toHaveBeenLastCalledWith(1);
+    expect(services.statusBar.set).toHaveBeenLastCalledWith(1);
     expect(mocked.findAdvertising).toHaveBeenCalledTimes(2);
     expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(2);
     expect(findOrders).toHaveBeenCalledTimes(4);
   });
 
   test('leaving within 300 ms drops the pending 0', () => {
-    const store = new TaskHomeStore();
+    const store = new TaskHomeStore(services);
     store.onFocusChange(true);
     jest.advanceTimersByTime(100);
     store.onFocusChange(false);
     jest.advanceTimersByTime(1000);
-    expect((StatusBarValue.set as jest.Mock).mock.calls).toEqual([[1]]);
+    expect(services.statusBar.set.mock.calls).toEqual([[1]]);
   });
 
   test('dispose cancels a pending status-bar change', () => {
-    const store = new TaskHomeStore();
+    const store = new TaskHomeStore(services);
     store.onFocusChange(true);
     store.dispose();
     jest.advanceTimersByTime(1000);
-    expect(StatusBarValue.set).not.toHaveBeenCalled();
+    expect(services.statusBar.set).not.toHaveBeenCalled();
   });
 });

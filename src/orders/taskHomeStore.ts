@@ -1,16 +1,29 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { StatusBarValue } from '../app/statusBar';
-import { showConfirm } from '../components/ConfirmDialog';
-import { showToast } from '../components/toast';
-import { api } from '../server/api';
-import { session } from '../server/session';
+import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import type { Confirm } from '../components/ConfirmDialog';
+import type { Api } from '../server/api';
+import type { Banner } from '../server/records';
+import { settle, type Toast } from '../server/reply';
+import type { Session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
 import { versionFields } from './orderFields';
-import { settle } from '../components/settle';
 
-export interface Banner {
-  pictureUrl?: string;
+export type { Banner } from '../server/records';
+
+export interface TaskHomeDeps {
+  api: Pick<
+    Api,
+    | 'findAdvertising'
+    | 'findPartnerPaper'
+    | 'findTourismOrder'
+    | 'takeTourismOverOrder'
+    | 'tripStartOrder'
+  >;
+  session: Pick<Session, 'partnerId'>;
+  toast: Toast;
+  confirm: Confirm;
+  statusBar: StatusBarWriter;
 }
 
 export const DEMAND_COUNT = 6;
@@ -19,7 +32,7 @@ const FOCUS_STATUS_DELAY = 300;
 
 function readBanners(value: unknown): Banner[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((b): b is Banner => typeof b === 'object' && b !== null);
+  return value.filter((b: unknown): b is Banner => typeof b === 'object' && b !== null);
 }
 
 /**
@@ -33,10 +46,11 @@ export class TaskHomeStore {
   ownOrders: GuideOrder[] = [];
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    makeAutoObservable<this, 'statusTimer'>(
+  constructor(private readonly deps: TaskHomeDeps) {
+    makeAutoObservable<this, 'statusTimer' | 'deps'>(
       this,
       {
+        deps: false,
         statusTimer: false,
         banners: observableRef,
         demandOrders: observableRef,
@@ -73,15 +87,18 @@ export class TaskHomeStore {
   }
 
   async loadBanners() {
-    const env = await settle(
+    const { api, toast } = this.deps;
+    const reply = await settle(
       api.findAdvertising({ status: 'AGREED', checkDate: true, pageNumber: 1, pageSize: 10 }),
       'banner load',
+      toast,
     );
-    if (env) this.setBanners(readBanners(env.result));
+    if (reply) this.setBanners(readBanners(reply.result));
   }
 
   async loadCertification() {
-    const env = await settle(
+    const { api, session, toast } = this.deps;
+    const reply = await settle(
       api.findPartnerPaper({
         partnerId: session.partnerId,
         type: 'GUIDE',
@@ -89,17 +106,18 @@ export class TaskHomeStore {
         pageSize: 10,
       }),
       'certificate load',
+      toast,
     );
-    if (!env || !Array.isArray(env.result)) return;
-    const paper = (env.result as unknown[]).find(
-      (p): p is { isCertified?: unknown } =>
-        typeof p === 'object' && p !== null && (p as { type?: unknown }).type === 'GUIDE',
+    if (!reply || !Array.isArray(reply.result)) return;
+    const paper = reply.result.find(
+      (p) => typeof p === 'object' && p !== null && p.type === 'GUIDE',
     );
     if (paper) this.setCertified(paper.isCertified === true);
   }
 
   async loadDemandOrders() {
-    const env = await settle(
+    const { api, session, toast } = this.deps;
+    const reply = await settle(
       api.findTourismOrder({
         partnerId: session.partnerId,
         status: 'WAIT_TAKE_OVER',
@@ -107,49 +125,56 @@ export class TaskHomeStore {
         pageSize: DEMAND_COUNT,
       }),
       'demand order load',
+      toast,
     );
-    if (env) this.setDemandOrders(readOrders(env.result).slice(0, DEMAND_COUNT));
+    if (reply) this.setDemandOrders(readOrders(reply.result).slice(0, DEMAND_COUNT));
   }
 
   async loadOwnOrders() {
-    const env = await settle(
+    const { api, session, toast } = this.deps;
+    const reply = await settle(
       api.findTourismOrder({ partnerId: session.partnerId, pageNumber: 1, pageSize: OWN_COUNT }),
       'own order load',
+      toast,
     );
-    if (env) this.setOwnOrders(readOrders(env.result).slice(0, OWN_COUNT));
+    if (reply) this.setOwnOrders(readOrders(reply.result).slice(0, OWN_COUNT));
   }
 
   askTakeOver(order: GuideOrder) {
-    showConfirm('您确定接受此订单吗？', () => void this.takeOver(order));
+    this.deps.confirm('您确定接受此订单吗？', () => void this.takeOver(order));
   }
 
   async takeOver(order: GuideOrder) {
-    const env = await settle(
+    const { api, toast } = this.deps;
+    const reply = await settle(
       api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
       'take over',
+      toast,
     );
-    if (!env) return;
-    showToast('接单成功');
+    if (!reply) return;
+    toast('接单成功');
     await Promise.all([this.loadDemandOrders(), this.loadOwnOrders()]);
   }
 
   askStartTrip(order: GuideOrder) {
-    showConfirm('您确定开始此旅程吗？', () => void this.startTrip(order));
+    this.deps.confirm('您确定开始此旅程吗？', () => void this.startTrip(order));
   }
 
   async startTrip(order: GuideOrder) {
-    const env = await settle(
+    const { api, toast } = this.deps;
+    const reply = await settle(
       api.tripStartOrder(versionFields(order.id, order.rowVersion)),
       'trip start',
+      toast,
     );
-    if (!env) return;
-    showToast('已开始旅程');
+    if (!reply) return;
+    toast('已开始旅程');
     await Promise.all([this.loadOwnOrders(), this.loadDemandOrders()]);
   }
 
   /** First time the tab is shown. */
   start() {
-    StatusBarValue.set(0);
+    this.deps.statusBar.set(STATUS_BAR.lightOnBlack);
     return this.loadAll();
   }
 
@@ -159,11 +184,11 @@ export class TaskHomeStore {
     if (focused) {
       this.statusTimer = setTimeout(() => {
         this.statusTimer = undefined;
-        StatusBarValue.set(0);
+        this.deps.statusBar.set(STATUS_BAR.lightOnBlack);
       }, FOCUS_STATUS_DELAY);
     } else {
-      // A pending "0" would otherwise land on the screen that just took the focus.
-      StatusBarValue.set(1);
+      // A pending light setting would otherwise land on the screen that just took the focus.
+      this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
     }
     return this.loadAll();
   }

@@ -1,21 +1,5 @@
-// Shared by the orders tests: module stand-ins and reply builders.
+// Shared by the orders tests: reply builders and order fixtures.
 import type { GuideOrder } from './model';
-
-export function apiModule() {
-  const names = [
-    'findAdvertising',
-    'findPartnerPaper',
-    'findTourismOrder',
-    'takeTourismOverOrder',
-    'tripStartOrder',
-    'cancelOrder',
-    'getTourismOrder',
-    'getGuideRequestCount',
-    'findUser',
-    'getUnion',
-  ];
-  return { api: Object.fromEntries(names.map((n) => [n, jest.fn(async () => ok())])) };
-}
 
 export function ok(members: Record<string, unknown> = {}) {
   return { errors: [], ...members };

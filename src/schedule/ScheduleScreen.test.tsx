@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderWithProviders } from '../../test/render';
+import { fakeServices, type FakeServices } from '../../test/services';
 import { ScheduleScreen } from './ScheduleScreen';
 
-jest.mock('../server/api', () => ({
-  api: { findPartnerTime: jest.fn(), setupPartnerTime: jest.fn() },
-}));
-jest.mock('../server/config', () => ({ config: { partnerType: 'GUIDE' } }));
-jest.mock('../server/session', () => ({ session: { partnerId: 'P-7' } }));
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../app/navigation/focus', () => ({ trackFocus: jest.fn(() => () => undefined) }));
-jest.mock('../app/statusBar', () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn() } }));
 
-const { api } = jest.requireMock('../server/api') as {
-  api: { findPartnerTime: jest.Mock; setupPartnerTime: jest.Mock };
-};
-const { StatusBarValue } = jest.requireMock('../app/statusBar') as {
-  StatusBarValue: { set: jest.Mock };
-};
+let services: FakeServices;
+let api: FakeServices['api'];
 
 const dayCell = (dateString: string) => screen.getByTestId(`schedule.calendar.day_${dateString}`);
 
@@ -25,15 +16,15 @@ async function shown(timeIds: string[]) {
     errors: [],
     result: timeIds.map((timeId) => ({ timeId })),
   });
-  render(<ScheduleScreen />);
+  renderWithProviders(<ScheduleScreen />, { services });
   await act(async () => undefined);
 }
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 5, 15, 9, 0), doNotFake: ['nextTick', 'setImmediate'] });
-  api.findPartnerTime.mockReset();
-  api.setupPartnerTime.mockReset().mockResolvedValue({ errors: [] });
-  StatusBarValue.set.mockReset();
+  services = fakeServices({ partnerId: 'P-7' });
+  api = services.api;
+  api.setupPartnerTime.mockResolvedValue({ errors: [] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -47,7 +38,7 @@ describe('schedule screen', () => {
     expect(
       ['日', '一', '二', '三', '四', '五', '六'].map((d) => screen.getAllByText(d).length > 0),
     ).not.toContain(false);
-    expect(StatusBarValue.set).toHaveBeenCalledWith(0);
+    expect(services.statusBar.set).toHaveBeenCalledWith(0);
   });
 
   test('saved rest days are listed by month and a new mark is sent on "确定"', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
+import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import './calendarLocale';
 import { makeCalendarHeader } from './CalendarHeaderBar';
@@ -26,14 +27,15 @@ const calendarTheme = {
 };
 
 export const ScheduleScreen = observer(function ScheduleScreen() {
-  const [scheduleStore] = useState(() => new ScheduleStore());
+  const services = useServices();
+  const [scheduleStore] = useState(() => new ScheduleStore(services));
   const Header = useMemo(() => makeCalendarHeader(scheduleStore), [scheduleStore]);
   const today = todayString();
 
   useEffect(() => {
     void scheduleStore.load();
   }, [scheduleStore]);
-  useEffect(() => followScheduleFocus(), []);
+  useEffect(() => followScheduleFocus(services), [services]);
 
   return (
     <ScrollView style={styles.page} testID="schedule.screen">

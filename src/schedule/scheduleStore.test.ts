@@ -1,17 +1,10 @@
 import { deferred } from '../../test/helpers';
+import { fakeServices, type FakeServices } from '../../test/services';
 import { ScheduleStore } from './scheduleStore';
 
-jest.mock('../server/api', () => ({
-  api: { findPartnerTime: jest.fn(), setupPartnerTime: jest.fn() },
-}));
-jest.mock('../server/config', () => ({ config: { partnerType: 'GUIDE' } }));
-jest.mock('../server/session', () => ({ session: { partnerId: 'P-7' } }));
-jest.mock('../components/toast', () => ({ showToast: jest.fn() }));
-
-const { api } = jest.requireMock('../server/api') as {
-  api: { findPartnerTime: jest.Mock; setupPartnerTime: jest.Mock };
-};
-const { showToast } = jest.requireMock('../components/toast') as { showToast: jest.Mock };
+let services: FakeServices;
+let api: FakeServices['api'];
+let showToast: jest.Mock;
 
 const OK = { errors: [] };
 const refused = (message: string) => ({ errors: [{ message }] });
@@ -28,7 +21,7 @@ async function loaded(timeIds: (string | undefined)[]) {
     errors: [],
     result: timeIds.map((timeId) => ({ timeId })),
   });
-  const store = new ScheduleStore();
+  const store = new ScheduleStore(services);
   await store.load();
   return store;
 }
@@ -38,9 +31,10 @@ beforeEach(() => {
     now: new Date(2026, 5, 15, 10, 0),
     doNotFake: ['nextTick', 'setImmediate'],
   });
-  api.findPartnerTime.mockReset();
-  api.setupPartnerTime.mockReset().mockResolvedValue(OK);
-  showToast.mockReset();
+  services = fakeServices({ partnerId: 'P-7' });
+  api = services.api;
+  showToast = services.toast;
+  api.setupPartnerTime.mockResolvedValue(OK);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -67,7 +61,7 @@ describe('load', () => {
 
   test('a refusal shows its message and marks nothing', async () => {
     api.findPartnerTime.mockResolvedValueOnce(refused('未登录'));
-    const store = new ScheduleStore();
+    const store = new ScheduleStore(services);
     await store.load();
     expect(showToast).toHaveBeenCalledWith('未登录');
     expect(store.choose).toEqual([]);
@@ -81,7 +75,7 @@ describe('load', () => {
     ['a result that is not a list', () => Promise.resolve({ errors: [], result: 'x' })],
   ])('%s shows nothing and marks nothing', async (_name, reply) => {
     api.findPartnerTime.mockImplementationOnce(reply);
-    const store = new ScheduleStore();
+    const store = new ScheduleStore(services);
     await store.load();
     expect(showToast).not.toHaveBeenCalled();
     expect(store.choose).toEqual([]);

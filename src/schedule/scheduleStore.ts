@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { settle } from '../components/settle';
-import { api } from '../server/api';
-import { config } from '../server/config';
-import { session } from '../server/session';
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import { settle, type Toast } from '../server/reply';
+import type { PartnerTime } from '../server/records';
+import type { Session } from '../server/session';
 import {
   buildChanges,
   dayFromDateString,
@@ -18,18 +19,30 @@ import {
 
 const REST_DAY_LABEL = '休息日';
 
+export interface ScheduleDeps {
+  api: Pick<Api, 'findPartnerTime' | 'setupPartnerTime'>;
+  session: Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType'>;
+  toast: Toast;
+}
+
 export class ScheduleStore {
+  /** Edit mode: day presses mark and unmark. */
   canTouch = false;
+  /** The days the calendar marks now, unsaved edits included. */
   choose: DayRecord[] = [];
+  /** The days the server holds as rest days, as far as its replies have confirmed. */
   realChoose: DayRecord[] = [];
+  /** The days the latest save submitted. */
   tempChoose: DayRecord[] = [];
+  /** The saved rest days' `timeId`s, which decide what a save must change. */
   timeIdList: string[] = [];
   private loadStarted = false;
 
-  constructor() {
-    makeAutoObservable<ScheduleStore, 'loadStarted'>(
+  constructor(private readonly deps: ScheduleDeps) {
+    makeAutoObservable<ScheduleStore, 'loadStarted' | 'deps'>(
       this,
-      { loadStarted: false },
+      { loadStarted: false, deps: false },
       { autoBind: true },
     );
   }
@@ -74,7 +87,8 @@ export class ScheduleStore {
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    const env = await settle(
+    const { api, session, config, toast } = this.deps;
+    const reply = await settle(
       api.findPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
@@ -82,17 +96,18 @@ export class ScheduleStore {
         pageSize: 0,
       }),
       'rest day load',
+      toast,
     );
-    if (env) this.applyLoaded(env.result);
+    if (reply) this.applyLoaded(reply.result);
   }
 
-  private applyLoaded(result: unknown) {
+  private applyLoaded(result: PartnerTime[] | undefined) {
     if (!Array.isArray(result)) return;
     const ids: string[] = [];
     const days: DayRecord[] = [];
     for (const row of result) {
       if (!row || typeof row !== 'object') continue;
-      const day = dayFromTimeId((row as { timeId?: unknown }).timeId);
+      const day = dayFromTimeId(row.timeId);
       if (!day) continue;
       const timeId = timeIdOf(day);
       if (ids.includes(timeId)) continue;
@@ -116,7 +131,8 @@ export class ScheduleStore {
   }
 
   private async send(change: RestDayChange, submitted: DayRecord[]): Promise<void> {
-    const env = await settle(
+    const { api, session, config, toast } = this.deps;
+    const reply = await settle(
       api.setupPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
@@ -124,8 +140,9 @@ export class ScheduleStore {
         isAvailable: change.isAvailable,
       }),
       'rest day save',
+      toast,
     );
-    if (env) this.commit(change, submitted);
+    if (reply) this.commit(change, submitted);
   }
 
   /**

@@ -10,11 +10,7 @@ jest.mock('../app/navigation/focus', () => ({
     return mockUnsubscribe;
   },
 }));
-jest.mock('../app/statusBar', () => ({ StatusBarValue: { set: jest.fn(), get: jest.fn() } }));
-
-const { StatusBarValue } = jest.requireMock('../app/statusBar') as {
-  StatusBarValue: { set: jest.Mock };
-};
+const StatusBarValue = { set: jest.fn() };
 const focus = (focused: boolean) => mockListeners.get('Schedule')!(focused);
 
 beforeEach(() => {
@@ -27,7 +23,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('status bar of the schedule tab', () => {
   test('black at once when first shown, and 300 ms after each focus', () => {
-    followScheduleFocus();
+    followScheduleFocus({ statusBar: StatusBarValue });
     expect(StatusBarValue.set.mock.calls).toEqual([[0]]);
     StatusBarValue.set.mockClear();
     focus(true);
@@ -38,7 +34,7 @@ describe('status bar of the schedule tab', () => {
   });
 
   test('losing focus sets nothing and drops a pending setting', () => {
-    followScheduleFocus();
+    followScheduleFocus({ statusBar: StatusBarValue });
     StatusBarValue.set.mockClear();
     focus(false);
     focus(true);
@@ -49,7 +45,7 @@ describe('status bar of the schedule tab', () => {
   });
 
   test('the cleanup unsubscribes and cancels the pending setting', () => {
-    const stop = followScheduleFocus();
+    const stop = followScheduleFocus({ statusBar: StatusBarValue });
     StatusBarValue.set.mockClear();
     focus(true);
     stop();

@@ -1,5 +1,5 @@
 import { trackFocus } from '../app/navigation/focus';
-import { StatusBarValue } from '../app/statusBar';
+import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -8,16 +8,16 @@ const FOCUS_DELAY_MS = 300;
  * each return. Leaving sets nothing, but drops a pending setting so that a quick switch onward
  * does not overwrite the next screen's bar. Returns the cleanup for unmount.
  */
-export function followScheduleFocus(): () => void {
+export function followScheduleFocus({ statusBar }: { statusBar: StatusBarWriter }): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  StatusBarValue.set(0);
+  statusBar.set(STATUS_BAR.lightOnBlack);
   const unsubscribe = trackFocus('Schedule', (focused: boolean) => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     if (!focused) return;
     timer = setTimeout(() => {
       timer = undefined;
-      StatusBarValue.set(0);
+      statusBar.set(STATUS_BAR.lightOnBlack);
     }, FOCUS_DELAY_MS);
   });
   return () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import { callOperation, createApi } from './api';
+import { createApi, type Api } from './api';
 import { createTransport, type HttpReply } from './transport';
 
 const md5hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -101,19 +101,25 @@ describe('operations', () => {
     expect(params().get('password')).toBe(expected);
   });
 
-  test('callOperation reaches the untyped operations through the app transport', async () => {
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue({ status: 200, text: async () => '{"errors":[]}' } as Response);
-    try {
-      const fields: Record<string, unknown> = { pageSize: 0 };
-      await expect(callOperation('findPartnerLevel', fields)).resolves.toEqual({ errors: [] });
-      expect(fields.method).toBe('api.partner.partnerLevel.find');
-      const [url, init] = fetchSpy.mock.calls[0];
-      expect(url).toBe('http://127.0.0.1:8787/router');
-      expect(String(init?.body)).toContain('method=api.partner.partnerLevel.find');
-    } finally {
-      fetchSpy.mockRestore();
-    }
+  test('an operation no screen calls is reached by its name with any fields', async () => {
+    const { api, params } = wired();
+    const fields = { pageSize: 0 };
+    await expect(api.findPartnerLevel(fields)).resolves.toEqual({ errors: [] });
+    expect(params().get('method')).toBe('api.partner.partnerLevel.find');
+    expect(params().get('pageSize')).toBe('0');
   });
+});
+
+test('a misspelt or missing request field does not compile', () => {
+  // The type checker runs over this body; calling it is not needed.
+  const check = (api: Api) => {
+    // @ts-expect-error `partnerID` is not a field of the order search
+    void api.findTourismOrder({ partnerID: 'P1', pageNumber: 1, pageSize: 10 });
+    // @ts-expect-error a required field is missing
+    void api.getTourismOrder({});
+    // @ts-expect-error a plain map is no longer accepted for a typed operation
+    void api.takeTourismOverOrder({} as Record<string, unknown>);
+    void api.findTourismOrder({ partnerId: 'P1', pageNumber: 1, pageSize: 10 });
+  };
+  expect(check).toBeInstanceOf(Function);
 });

@@ -1,22 +1,12 @@
-import type { Envelope } from './envelope';
-import {
-  calledOperations,
-  gatewayOperations,
-  type GatewayOperationName,
-  type OtherOperationName,
-} from './operations';
+import type { LooseEnvelope } from './envelope';
+import { calledOperations, gatewayOperations, type OtherOperationName } from './operations';
 import type { CalledSignatures, Passport, Reply, Req, StoredLogin } from './operationTypes';
-import {
-  transport,
-  type LocalFile,
-  type RequestFields,
-  type Transport,
-  type UploadedFile,
-} from './transport';
+import type { LocalFile, RequestFields, Transport, UploadedFile } from './transport';
 
-// The typed fields document each request; a map built elsewhere is accepted as it is.
+// A called operation accepts exactly its request type, so a misspelt or missing field does not
+// compile; the operations no screen calls take any map.
 type Typed<N extends keyof CalledSignatures> = (
-  fields: Req<CalledSignatures[N][0]> | RequestFields,
+  fields: Req<CalledSignatures[N][0]>,
 ) => Promise<Reply<CalledSignatures[N][1]>>;
 
 type Special = 'loginUser' | 'getUserPasswordStatus';
@@ -24,15 +14,15 @@ type Special = 'loginUser' | 'getUserPasswordStatus';
 export type Api = { [N in Exclude<keyof CalledSignatures, Special>]: Typed<N> } & {
   /** The flag is set only by the automatic login, whose stored password is already a digest. */
   loginUser(
-    fields: Req<StoredLogin> | RequestFields,
+    fields: Req<StoredLogin>,
     passwordAlreadyHashed?: boolean,
   ): Promise<Reply<{ passport?: Passport }>>;
   getUserPasswordStatus(
-    fields?: RequestFields,
+    fields?: Req<CalledSignatures['getUserPasswordStatus'][0]>,
   ): Promise<Reply<CalledSignatures['getUserPasswordStatus'][1]>>;
   uploadImage(file: LocalFile): Promise<UploadedFile>;
   uploadFile(file: LocalFile): Promise<UploadedFile>;
-} & { [N in OtherOperationName]: (fields?: RequestFields) => Promise<Envelope> };
+} & { [N in OtherOperationName]: (fields?: RequestFields) => Promise<LooseEnvelope> };
 
 // Every called gateway operation has its request and reply typed, and nothing else is typed so.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
@@ -41,6 +31,7 @@ void typedExactly;
 
 type Sender = Pick<Transport, 'post' | 'upload' | 'uploadFile'>;
 
+/** The operation table over one sender: each name adds its method string and posts. */
 export function createApi(sender: Sender): Api {
   const ops: Record<string, unknown> = {};
   for (const [name, method] of Object.entries(gatewayOperations)) {
@@ -52,18 +43,6 @@ export function createApi(sender: Sender): Api {
   }
   ops.uploadImage = (file: LocalFile) => sender.upload(file);
   ops.uploadFile = (file: LocalFile) => sender.uploadFile(file);
+  // The one place where names meet their types: the signatures above say what each reply holds.
   return ops as Api;
-}
-
-// Reached through arrows so that the transport module may finish loading after this one.
-export const api: Api = createApi({
-  post: (fields, hashed) => transport.post(fields, hashed),
-  upload: (file) => transport.upload(file),
-  uploadFile: (file) => transport.uploadFile(file),
-});
-
-/** For the operations that have no typed entry. */
-export function callOperation(name: GatewayOperationName, fields: RequestFields = {}) {
-  const op = api[name] as (fields: RequestFields) => Promise<Envelope>;
-  return op(fields);
 }

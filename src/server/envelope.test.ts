@@ -1,4 +1,5 @@
-import { firstError, isSuccess, showRefusal } from './envelope';
+import { firstError, isSuccess } from './envelope';
+import { showRefusal } from './reply';
 
 test.each([
   ['empty errors', { errors: [] }, true, undefined],
@@ -22,6 +23,6 @@ test.each([
   expect(isSuccess(env)).toBe(success);
   expect(firstError(env)).toBe(message);
   const toast = jest.fn();
-  showRefusal(env, toast);
+  showRefusal(firstError(env), toast);
   expect(toast.mock.calls).toEqual(message === undefined ? [] : [[message]]);
 });

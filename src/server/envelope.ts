@@ -1,8 +1,10 @@
 /** The JSON object of every gateway and upload reply. */
 export interface Envelope {
   errors?: { message: string }[];
-  [member: string]: unknown;
 }
+
+/** A reply whose members no screen reads, so none is typed. */
+export type LooseEnvelope = Envelope & { [member: string]: unknown };
 
 function errorsOf(env: unknown): unknown {
   return env !== null && typeof env === 'object' ? (env as { errors?: unknown }).errors : undefined;
@@ -24,10 +26,4 @@ export function firstError(env: unknown): string | undefined {
       ? (first as { message?: unknown }).message
       : undefined;
   return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
-/** A refusal shows the server's first message; an envelope without one shows nothing. */
-export function showRefusal(env: unknown, toast: (text: string) => void): void {
-  const message = firstError(env);
-  if (message) toast(message);
 }

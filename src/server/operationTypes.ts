@@ -1,10 +1,17 @@
 import type { Envelope } from './envelope';
+import type {
+  Banner,
+  GuideOrder,
+  GuideRequestCount,
+  Id,
+  PartnerPaper,
+  PartnerTime,
+} from './records';
 import type { FieldValue } from './transport';
 
-/** Identifiers come as decimal text or as numbers. */
-export type Id = string | number;
+export type { Id } from './records';
 
-/** Records whose members the feature folders type for themselves. */
+/** Records no screen reads yet; the feature that first reads one types it in `records.ts`. */
 export type LooseRecord = Record<string, unknown>;
 
 /** The catalogue writes `method` into the caller's own map. */
@@ -31,7 +38,8 @@ export interface AttachmentRecord {
 }
 
 type Paging = { pageNumber?: number; pageSize: number };
-type OrderAction = { id: Id; rowVersion: Id };
+// The version is left out when the record it comes from has not been loaded.
+type OrderAction = { id: Id; rowVersion?: Id };
 type PartnerScope = { partnerId: Id; partnerType: string };
 type ObjectScope = { objectType: string; objectId: Id; pageSize: number; pageNumber: number };
 type Attachment = { businessId: Id; businessType: string; businessCategory: string };
@@ -53,7 +61,7 @@ export interface CalledSignatures {
   deletebyFile: [{ attachmentId: Id }, Envelope];
   findAdvertising: [
     { status: string; checkDate: boolean; pageNumber: number; pageSize: number },
-    List<LooseRecord>,
+    List<Banner>,
   ];
   findBank: [{ type: string; pageSize: number }, List<{ id: Id; name: string }>];
   findObjectTag: [ObjectScope, List<{ tagId: Id; tagValue: string }>];
@@ -64,24 +72,18 @@ export interface CalledSignatures {
   findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<LooseRecord>];
   findPartnerPaper: [
     Paging & { partnerId: Id; type?: string; partnerType?: string },
-    List<{ type: string; number?: string; isCertified?: boolean }>,
+    List<PartnerPaper>,
   ];
   findPartnerTag: [ObjectScope, List<LooseRecord>];
-  findPartnerTime: [
-    PartnerScope & { isAvailable: boolean; pageSize: number },
-    List<{ timeId: string }>,
-  ];
+  findPartnerTime: [PartnerScope & { isAvailable: boolean; pageSize: number }, List<PartnerTime>];
   findPartnerTransaction: [PartnerScope & { pageSize: number }, List<LooseRecord>];
   findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<{ id: Id; name: string }>];
   findTourismOrder: [
     Paging & { partnerId: Id; pageNumber: number; status?: string; statusList?: string[] },
-    List<LooseRecord> & { totalCount?: number },
+    List<GuideOrder> & { totalCount?: number },
   ];
-  findUser: [{ sourceIds: Id[] }, List<{ unionId?: Id }>];
-  getGuideRequestCount: [
-    { guideId: Id },
-    { guideRequestCount?: { appealCount?: number; tipOffCount?: number } },
-  ];
+  findUser: [{ sourceIds: (Id | null)[] }, List<{ unionId?: Id }>];
+  getGuideRequestCount: [{ guideId: Id }, { guideRequestCount?: GuideRequestCount }];
   getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: LooseRecord }];
   getPartnerBalance: [
     { id: Id; type: string; paperType: string },
@@ -94,9 +96,9 @@ export interface CalledSignatures {
     },
   ];
   getTenant: [{ tenantId: string }, { tenant?: { phone?: string } }];
-  getTourismOrder: [{ id: Id }, { order?: LooseRecord }];
-  getUnion: [{ id: Id; apiTenantId: string }, { union?: { imId?: string } }];
-  getUnionByAccount: [{ account: string; tenantId: string }, { union?: { imId?: string } }];
+  getTourismOrder: [{ id: Id }, { order?: GuideOrder }];
+  getUnion: [{ id: Id; apiTenantId: string }, { union?: { imId?: Id } }];
+  getUnionByAccount: [{ account: string; tenantId: string }, { union?: { imId?: Id } }];
   getUploadFile: [Attachment, { attachmentList?: AttachmentRecord[] }];
   getUser: [{ id: Id; tenantId: string }, { user?: { sourceId?: Id } }];
   getUserPasswordStatus: [Record<string, never>, { hasTransactionPassword?: boolean }];
@@ -177,3 +179,11 @@ export type PartnerSelfUpdate = {
   tagList?: { tagId: Id; tagValue: string }[];
   searchList?: { key: string; values: Id[] }[];
 };
+
+type Called = keyof CalledSignatures;
+
+/** The request a screen builds for operation `N`. */
+export type RequestOf<N extends Called> = Req<CalledSignatures[N][0]>;
+
+/** The reply of operation `N` on success. */
+export type ReplyOf<N extends Called> = Reply<CalledSignatures[N][1]>;

@@ -1,5 +1,5 @@
 import type { KeyValueStorage, StorageKey } from '../platform/storageCore';
-import type { Envelope } from './envelope';
+import type { LooseEnvelope as Envelope } from './envelope';
 import { deferred } from '../../test/helpers';
 import { createPassportService } from './passport';
 

@@ -1,35 +1,39 @@
 import type { KeyValueStorage } from '../platform/storageCore';
-import { log } from '../platform/logger';
-import { isSuccess, showRefusal, type Envelope } from './envelope';
-import { calledOperations } from './operations';
+import {
+  asPassport,
+  completeLogin,
+  passportIdOf,
+  type FixedPassportSend,
+  type LoginResult,
+  type LoginSteps,
+} from './login';
 import type { Passport, StoredLogin } from './operationTypes';
-import type { RequestFields } from './transport';
+import type { Toast } from './reply';
+
+export { passportIdOf } from './login';
 
 export interface PassportDeps {
   storage: KeyValueStorage;
   now: () => number;
-  toast: (text: string) => void;
+  toast: Toast;
   identifiers: {
     setPartnerId(value: string): void;
     setAvatarFileUrl(value: string): void;
   };
   tenantId: string;
-  /**
-   * A gateway post carrying the given passport (0: none) instead of asking the provider, so that
-   * the renewal's own requests never wait for the renewal.
-   */
-  send: (
-    fields: RequestFields,
-    passportId: number,
-    passwordAlreadyHashed: boolean,
-  ) => Promise<Envelope>;
+  send: FixedPassportSend;
 }
+
+/** What the manual login adds to the shared login sequence. */
+export type ManualLoginSteps = Pick<LoginSteps, 'afterPassportStored' | 'onUser'>;
 
 export interface PassportService {
   /** The passport identifier for the next request, renewing an expired passport first; 0 when none. */
   passportId(): Promise<number>;
   /** Logs in again with the stored login record; the new passport identifier, or 0. */
   autoLogin(): Promise<number>;
+  /** The manual login with a typed password; rejects on a transport failure. */
+  logIn(login: StoredLogin, steps?: ManualLoginSteps): Promise<LoginResult>;
 }
 
 function parse(text: string | null): unknown {
@@ -39,17 +43,6 @@ function parse(text: string | null): unknown {
   } catch {
     return null;
   }
-}
-
-function asPassport(value: unknown): Passport | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Passport)
-    : null;
-}
-
-export function passportIdOf(passport: Passport): number {
-  const id = Number(passport.id);
-  return Number.isFinite(id) && id > 0 ? id : 0;
 }
 
 /** An `expireTime` equal to the current millisecond has expired; text is read as a number. */
@@ -85,54 +78,17 @@ export function createPassportService(deps: PassportDeps): PassportService {
       if (loginText && parsed === null) await storage.remove('autoLogin');
       return 0;
     }
-
-    const loginReply = await deps.send(
-      {
-        method: calledOperations.loginUser,
-        account: login.account,
-        password: login.password,
-        ip: login.ip,
+    const result = await completeLogin(deps, login, {
+      passwordHashed: true,
+      // A manual login, registration or logout while this was under way wins.
+      keep: async (passport) => {
+        if ((await storage.get('autoLogin')) !== loginText) return false;
+        const stored = asPassport(parse(await storage.get('passport')));
+        return !(stored && Number(stored.expireTime) > Number(passport.expireTime));
       },
-      0,
-      true,
-    );
-    if (!isSuccess(loginReply)) {
-      showRefusal(loginReply, deps.toast);
-      return 0;
-    }
-    const passport = asPassport(loginReply.passport);
-    const id = passport ? passportIdOf(passport) : 0;
-    if (!passport || id === 0) {
-      log.warn('login reply without a usable passport');
-      return 0;
-    }
-
-    // A manual login, registration or logout while this was under way wins.
-    if ((await storage.get('autoLogin')) !== loginText) return currentId();
-    const stored = asPassport(parse(await storage.get('passport')));
-    if (stored && Number(stored.expireTime) > Number(passport.expireTime)) return currentId();
-
-    await storage.set('passport', JSON.stringify(passport));
-    deps.identifiers.setAvatarFileUrl('');
-
-    const userReply = await deps.send(
-      { method: calledOperations.getUser, id: passport.userId, tenantId: deps.tenantId },
-      id,
-      false,
-    );
-    if (!isSuccess(userReply)) {
-      showRefusal(userReply, deps.toast);
-      return 0;
-    }
-    const user = userReply.user as { sourceId?: unknown } | null | undefined;
-    const sourceId = user?.sourceId;
-    if (typeof sourceId !== 'string' && typeof sourceId !== 'number') {
-      log.warn('user record without a partner identifier');
-      return 0;
-    }
-    await storage.set('partnerId', String(sourceId));
-    deps.identifiers.setPartnerId(String(sourceId));
-    return id;
+    });
+    if (result.done) return result.passportId;
+    return result.superseded ? currentId() : 0;
   }
 
   function autoLogin(): Promise<number> {
@@ -172,5 +128,9 @@ export function createPassportService(deps: PassportDeps): PassportService {
     return result;
   }
 
-  return { passportId, autoLogin };
+  function logIn(login: StoredLogin, steps: ManualLoginSteps = {}): Promise<LoginResult> {
+    return completeLogin(deps, login, { ...steps, passwordHashed: false });
+  }
+
+  return { passportId, autoLogin, logIn };
 }

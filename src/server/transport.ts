@@ -1,9 +1,8 @@
 import { md5 } from 'js-md5';
 
-import { config as appConfig, type AppConfig } from './config';
-import type { Envelope } from './envelope';
+import type { AppConfig } from './config';
+import type { Envelope, LooseEnvelope } from './envelope';
 import { appendFilePart } from './filePart';
-import { passportId as sessionPassportId } from './session';
 
 export type FieldValue =
   string | number | boolean | readonly unknown[] | { readonly [member: string]: unknown };
@@ -68,7 +67,7 @@ export interface TransportDeps {
 }
 
 export interface Transport {
-  post(fields: RequestFields, passwordAlreadyHashed?: boolean): Promise<Envelope>;
+  post(fields: RequestFields, passwordAlreadyHashed?: boolean): Promise<LooseEnvelope>;
   upload(file: LocalFile): Promise<UploadedFile>;
   uploadFile(file: LocalFile): Promise<UploadedFile>;
   /** The same transport sending a fixed passport instead of asking the provider. */
@@ -182,7 +181,7 @@ function messageOf(reply: unknown): string {
 }
 
 /** The same rule for gateway and upload replies. */
-export async function readReply(reply: HttpReply): Promise<Envelope> {
+export async function readReply(reply: HttpReply): Promise<LooseEnvelope> {
   const text = await reply.text();
   let parsed: unknown;
   try {
@@ -196,14 +195,17 @@ export async function readReply(reply: HttpReply): Promise<Envelope> {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new TransportError('reply is not an envelope', 'not-envelope', reply.status, parsed);
   }
-  return parsed as Envelope;
+  return parsed as LooseEnvelope;
 }
 
 export function createTransport(deps: TransportDeps): Transport {
   const { config } = deps;
   const makeForm = deps.makeForm ?? (() => new FormData() as unknown as FormLike);
 
-  async function post(fields: RequestFields, passwordAlreadyHashed = false): Promise<Envelope> {
+  async function post(
+    fields: RequestFields,
+    passwordAlreadyHashed = false,
+  ): Promise<LooseEnvelope> {
     hashPasswordFields(fields, passwordAlreadyHashed);
     const passportId = await deps.passportId();
     const params = buildParams(fields, passportId, deps.now(), config.app_key);
@@ -238,11 +240,3 @@ export function createTransport(deps: TransportDeps): Transport {
     withPassport: (id) => createTransport({ ...deps, passportId: async () => id }),
   };
 }
-
-/** The app's transport: the configured endpoints, the device clock and the stored passport. */
-export const transport: Transport = createTransport({
-  config: appConfig,
-  fetch: (url, init) => fetch(url, init),
-  now: () => Date.now(),
-  passportId: () => sessionPassportId(),
-});

@@ -12,17 +12,15 @@ import { fieldsOf, getBytes, nodeFetch, PartsForm, type NodeFetch } from './node
 import { writePng } from './pictures';
 
 /*
- * The app's own wiring (api → transport → session → storage) against a live sandbox. The
- * configuration is read when the modules load, so they are imported only once the sandbox's
+ * The app's own wiring (api → transport → passport provider → storage) against a live sandbox.
+ * The configuration is read when the modules load, so they are imported only once the sandbox's
  * address is known.
  */
 
-jest.mock('../../src/components/toast', () => ({ showToast: jest.fn() }));
-
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type App = {
-  api: typeof import('../../src/server/api').api;
-  session: typeof import('../../src/server/session').session;
+  api: import('../../src/server/api').Api;
+  session: import('../../src/server/session').Session;
   storage: typeof import('../../src/platform/storage').storage;
   createTransport: typeof import('../../src/server/transport').createTransport;
   config: typeof import('../../src/server/config').config;
@@ -45,13 +43,24 @@ beforeAll(async () => {
   sb = await startSandbox({ only: ['accounts', 'uploads'], now: () => Date.now() + offsetMs });
   process.env.EXPO_PUBLIC_API_URL = `${sb.url}/router`;
   process.env.EXPO_PUBLIC_UPLOAD_URL = `${sb.url}/api/fileUpload.do`;
+  const { createServer } = require('../../src/server/wiring');
+  const { config } = require('../../src/server/config');
+  const { storage } = require('../../src/platform/storage');
+  const showToast = jest.fn();
+  const server = createServer({
+    config,
+    storage,
+    fetch: (url: string, init?: RequestInit) => fetch(url, init),
+    now: () => Date.now(),
+    toast: showToast,
+  });
   app = {
-    api: require('../../src/server/api').api,
-    session: require('../../src/server/session').session,
-    storage: require('../../src/platform/storage').storage,
+    api: server.api,
+    session: server.session,
+    storage,
     createTransport: require('../../src/server/transport').createTransport,
-    config: require('../../src/server/config').config,
-    showToast: require('../../src/components/toast').showToast,
+    config,
+    showToast,
   };
   dir = mkdtempSync(path.join(os.tmpdir(), 'integration-'));
 });

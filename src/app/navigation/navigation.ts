@@ -55,3 +55,8 @@ export function resetStack(routes: StackEntry[]): void {
     routes: [{ name: 'Stack', key: stackKey, state: stack }],
   } as PartialState<NavigationState<RootParamList>>);
 }
+
+/** The navigation actions that stores are handed. */
+export const appNavigation = { navigate, goBack, resetStack };
+
+export type AppNavigation = typeof appNavigation;

@@ -1,0 +1,90 @@
+import { log } from '../platform/logger';
+import { firstError, isSuccess, type Envelope } from './envelope';
+
+/** Shows one short message to the user; handed in by the app's composition root. */
+export type Toast = (text: string) => void;
+
+/** How one call ended: its typed reply, a refusal (a reply came), or a transport failure. */
+export type Outcome<R> =
+  | { status: 'success'; reply: R }
+  | { status: 'refused'; message: string | undefined }
+  | { status: 'failed'; error: unknown };
+
+export interface ReadRule {
+  /** A top-level `message` of the reply is a refusal too, and is shown before the `errors` list. */
+  topLevelMessage?: boolean;
+}
+
+/** What a refusal shows: the server's first message, nothing, or the flow's own text. */
+export type RefusalShown = 'server' | 'nothing' | { text: string };
+
+export interface SettleRule extends ReadRule {
+  /** Default 'server'. */
+  refusal?: RefusalShown;
+}
+
+function topMessage(reply: unknown): string | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const message: unknown = (reply as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * Waits for one call and tells how it ended. A transport failure is logged (its name only, never
+ * the request) and handed back, so a caller that must tell it from a refusal can.
+ */
+export async function outcomeOf<R extends Envelope>(
+  call: Promise<R>,
+  what: string,
+  rule: ReadRule = {},
+): Promise<Outcome<R>> {
+  let reply: R;
+  try {
+    reply = await call;
+  } catch (error) {
+    log.warn(
+      `${what} did not reach the server`,
+      error instanceof Error ? { name: error.name } : undefined,
+    );
+    return { status: 'failed', error };
+  }
+  const top = rule.topLevelMessage ? topMessage(reply) : undefined;
+  if (top !== undefined) return { status: 'refused', message: top };
+  if (isSuccess(reply)) return { status: 'success', reply };
+  return { status: 'refused', message: firstError(reply) };
+}
+
+/** Shows a refusal as the rule says; a refusal without a message shows nothing. */
+export function showRefusal(
+  message: string | undefined,
+  toast: Toast,
+  shown: RefusalShown = 'server',
+): void {
+  if (shown === 'nothing') return;
+  const text = shown === 'server' ? message : shown.text;
+  if (text) toast(text);
+}
+
+/**
+ * The one way a store waits for a reply: the operation's typed reply on success; otherwise
+ * undefined, after showing the refusal (see `SettleRule`) or logging the transport failure.
+ * Either way a caller that gets undefined keeps what it shows.
+ */
+export async function settle<R extends Envelope>(
+  call: Promise<R>,
+  what: string,
+  toast: Toast,
+  rule: SettleRule = {},
+): Promise<R | undefined> {
+  const result = await outcomeOf(call, what, rule);
+  if (result.status === 'success') return result.reply;
+  if (result.status === 'refused') showRefusal(result.message, toast, rule.refusal);
+  return undefined;
+}
+
+/** An identifier as text: a finite number or a non-empty text; anything else is absent. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}

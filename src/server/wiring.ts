@@ -1,0 +1,47 @@
+import type { KeyValueStorage } from '../platform/storageCore';
+import { createApi, type Api } from './api';
+import type { AppConfig } from './config';
+import { createPassportService, type PassportService } from './passport';
+import type { Toast } from './reply';
+import { Session } from './session';
+import { createTransport, type FormLike, type HttpFetch } from './transport';
+
+export interface ServerDeps {
+  config: Pick<AppConfig, 'apiUrl' | 'uploadUrl' | 'app_key' | 'secret' | 'tenantId'>;
+  storage: KeyValueStorage;
+  fetch: HttpFetch;
+  now: () => number;
+  /** Shows the refusals of the automatic login. */
+  toast: Toast;
+  makeForm?: () => FormLike;
+}
+
+export interface ServerServices {
+  api: Api;
+  session: Session;
+  passport: PassportService;
+}
+
+/**
+ * The server layer, built once: the transport asks the passport provider for every request, and
+ * the provider's own login requests go out through the transport with a fixed passport.
+ */
+export function createServer(deps: ServerDeps): ServerServices {
+  const session = new Session();
+  const transport = createTransport({
+    config: deps.config,
+    fetch: deps.fetch,
+    now: deps.now,
+    passportId: () => passport.passportId(),
+    makeForm: deps.makeForm,
+  });
+  const passport = createPassportService({
+    storage: deps.storage,
+    now: deps.now,
+    toast: deps.toast,
+    identifiers: session,
+    tenantId: deps.config.tenantId,
+    send: (fields, passportId, hashed) => transport.withPassport(passportId).post(fields, hashed),
+  });
+  return { api: createApi(transport), session, passport };
+}

@@ -1,0 +1,119 @@
+// Fakes of the app's services for store and screen tests: `new XStore(fakeServices())`, or
+// `renderWithProviders(<XScreen />, { services })`. Every operation of the table is a jest mock
+// that answers `{ errors: [] }` until a test says otherwise.
+import type { AppNavigation } from '../src/app/navigation/navigation';
+import type { AppServices } from '../src/app/services';
+import type { StatusBarWriter } from '../src/app/statusBar';
+import type { Confirm } from '../src/components/ConfirmDialog';
+import type { NimSession } from '../src/platform/messaging';
+import type { KeyValueStorage, StorageKey } from '../src/platform/storageCore';
+import type { Api } from '../src/server/api';
+import type { AppConfig } from '../src/server/config';
+import type { Envelope } from '../src/server/envelope';
+import type { LoginResult } from '../src/server/login';
+import type { PassportService } from '../src/server/passport';
+import type { Toast } from '../src/server/reply';
+import { Session } from '../src/server/session';
+
+export const TEST_CONFIG: AppConfig = {
+  tenantId: 'T9',
+  partnerType: 'GUIDE',
+  sourceType: 'PARTNER',
+  apiUrl: 'http://127.0.0.1:1/router',
+  uploadUrl: 'http://127.0.0.1:1/api/fileUpload.do',
+  imUrl: 'ws://127.0.0.1:1/im',
+  updateHost: 'http://127.0.0.1:1',
+  app_key: '0123456789ABCDEF0123456789ABCDEF',
+  secret: 'FEDCBA9876543210FEDCBA9876543210',
+};
+
+/**
+ * Every member a plain `jest.Mock`, so a test may answer with odd replies on purpose; such an
+ * object still stands in for `T` wherever `T` is asked for.
+ */
+export type Mocks<T> = { [K in keyof T]: jest.Mock };
+
+/** An object whose every member is a jest mock, made on first use. */
+function mockEverything<T extends object>(answer: () => unknown): Mocks<T> {
+  const made = new Map<string | symbol, jest.Mock>();
+  const target = new Proxy(
+    {},
+    {
+      get(_target, name) {
+        // Not a thenable: awaiting the object must not call a mock.
+        if (name === 'then') return undefined;
+        let mock = made.get(name);
+        if (!mock) {
+          mock = jest.fn(answer);
+          made.set(name, mock);
+        }
+        return mock;
+      },
+    },
+  );
+  // A proxy has no members TypeScript could see; the mocks above stand for every one of T's.
+  return target as Mocks<T>;
+}
+
+export function ok<T extends object>(members?: T): Envelope & T {
+  return { errors: [], ...(members as T) };
+}
+
+export function refused(message: string): Envelope {
+  return { errors: [{ message }] };
+}
+
+/** The operation table: every operation answers success until told otherwise. */
+export function fakeApi(): Mocks<Api> {
+  return mockEverything<Api>(async () => ok());
+}
+
+export function memoryStorage(initial: Partial<Record<StorageKey, string>> = {}) {
+  const data = new Map<StorageKey, string>(Object.entries(initial) as [StorageKey, string][]);
+  const storage: Mocks<KeyValueStorage> = {
+    get: jest.fn(async (key: StorageKey) => data.get(key) ?? null),
+    set: jest.fn(async (key: StorageKey, value: string) => void data.set(key, value)),
+    remove: jest.fn(async (key: StorageKey) => void data.delete(key)),
+  };
+  return { storage, data };
+}
+
+export interface FakeServices extends AppServices {
+  api: Mocks<Api>;
+  passport: Mocks<PassportService>;
+  storage: Mocks<KeyValueStorage>;
+  toast: jest.Mock & Toast;
+  confirm: jest.Mock & Confirm;
+  navigation: Mocks<AppNavigation>;
+  messaging: Mocks<typeof NimSession>;
+  statusBar: Mocks<StatusBarWriter & { get(): number }>;
+}
+
+/** Every service as a fake; the guide is logged in as `partnerId`. */
+export function fakeServices(options: { partnerId?: string } = {}): FakeServices {
+  const session = new Session();
+  session.setPartnerId(options.partnerId ?? 'P1');
+  return {
+    api: fakeApi(),
+    session,
+    passport: {
+      passportId: jest.fn(async () => 0),
+      autoLogin: jest.fn(async () => 0),
+      logIn: jest.fn(async (): Promise<LoginResult> => ({ done: false, superseded: false })),
+    },
+    storage: memoryStorage().storage,
+    config: { ...TEST_CONFIG },
+    toast: jest.fn(),
+    confirm: jest.fn(),
+    navigation: { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() },
+    messaging: mockEverything<typeof NimSession>(async () => undefined),
+    statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
+  };
+}
+
+/** Presses "确定" in the confirmation asked for last. */
+export function confirmLast(services: Pick<FakeServices, 'confirm'>): void {
+  const calls = services.confirm.mock.calls;
+  if (calls.length === 0) throw new Error('no confirmation was asked for');
+  calls[calls.length - 1][1]();
+}
