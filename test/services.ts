@@ -5,7 +5,7 @@ import type { AppNavigation } from '../src/app/navigation/navigation';
 import type { AppServices } from '../src/app/services';
 import type { StatusBarWriter } from '../src/app/statusBar';
 import type { Confirm } from '../src/components/ConfirmDialog';
-import type { NimSession } from '../src/platform/messaging';
+import type { MessagingEvents, NimSession } from '../src/platform/messaging';
 import type { KeyValueStorage, StorageKey } from '../src/platform/storageCore';
 import type { Api } from '../src/server/api';
 import type { AppConfig } from '../src/server/config';
@@ -86,7 +86,34 @@ export interface FakeServices extends AppServices {
   confirm: jest.Mock & Confirm;
   navigation: Mocks<AppNavigation>;
   messaging: Mocks<typeof NimSession>;
+  messagingEvents: FakeMessagingEvents;
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
+}
+
+export interface FakeMessagingEvents extends MessagingEvents {
+  subscribe: jest.Mock & MessagingEvents['subscribe'];
+  /** Delivers a payload to the current subscribers of `event`. */
+  emit(event: string, payload: unknown): void;
+  /** How many subscribers `event` has now. */
+  listeners(event: string): number;
+}
+
+/** The messaging event channel, delivering what a test emits. */
+export function fakeMessagingEvents(): FakeMessagingEvents {
+  const handlers = new Map<string, Set<(payload: unknown) => void>>();
+  const subscribe = jest.fn((event: string, handler: (payload: unknown) => void) => {
+    let set = handlers.get(event);
+    if (!set) handlers.set(event, (set = new Set()));
+    const entry = (payload: unknown) => handler(payload);
+    set.add(entry);
+    return () => void set.delete(entry);
+  });
+  return {
+    // One mock for every event name; the channel's payload types are the caller's concern.
+    subscribe: subscribe as jest.Mock & MessagingEvents['subscribe'],
+    emit: (event, payload) => [...(handlers.get(event) ?? [])].forEach((h) => h(payload)),
+    listeners: (event) => handlers.get(event)?.size ?? 0,
+  };
 }
 
 /** Every service as a fake; the guide is logged in as `partnerId`. */
@@ -107,6 +134,7 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     confirm: jest.fn(),
     navigation: { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() },
     messaging: mockEverything<typeof NimSession>(async () => undefined),
+    messagingEvents: fakeMessagingEvents(),
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
   };
 }

@@ -1,6 +1,6 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
-import { configureMessaging, NimSession } from '../platform/messaging';
+import { configureMessaging, messagingEvents, NimSession } from '../platform/messaging';
 import { storage } from '../platform/storage';
 import { config } from '../server/config';
 import { createServer } from '../server/wiring';
@@ -28,6 +28,7 @@ export const appServices = {
   confirm: showConfirm,
   navigation: appNavigation,
   messaging: NimSession,
+  messagingEvents,
   statusBar: StatusBarValue,
 };
 
