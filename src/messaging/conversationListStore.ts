@@ -61,9 +61,11 @@ export class ConversationListStore {
       this.update(p),
     );
     this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
-    this.deps.messaging.getRecentContactList().then(this.update, (e: unknown) =>
-      log.info('conversation list not read', e instanceof Error ? { name: e.name } : undefined),
-    );
+    this.deps.messaging
+      .getRecentContactList()
+      .then(this.update, (e: unknown) =>
+        log.info('conversation list not read', e instanceof Error ? { name: e.name } : undefined),
+      );
     return unsubscribe;
   }
 
@@ -79,13 +81,11 @@ export class ConversationListStore {
     const round = ++this.noticeRound;
     const accumulator: ChatMessage[] = [];
     for (const account of walk.noticeAccounts) {
-      this.deps.messaging
-        .queryContactMessageList(account, PERSON_SESSION, '', NOTICE_PAGE)
-        .then(
-          (messages) => this.noticesRead(round, accumulator, messages, walk.noticeUnread),
-          (e: unknown) =>
-            log.info('notices not read', e instanceof Error ? { name: e.name } : undefined),
-        );
+      this.deps.messaging.queryContactMessageList(account, PERSON_SESSION, '', NOTICE_PAGE).then(
+        (messages) => this.noticesRead(round, accumulator, messages, walk.noticeUnread),
+        (e: unknown) =>
+          log.info('notices not read', e instanceof Error ? { name: e.name } : undefined),
+      );
     }
   }
 
