@@ -63,3 +63,45 @@ export function actionsFor(message: ChatMessage, me: string): MessageAction[] {
   if (message.fromUser?._id === me && message.status === 'send_success') actions.push('revoke');
   return actions;
 }
+
+/** A key press in the chat's text field, as the browser reports it. */
+export interface KeyPress {
+  key?: string;
+  shiftKey?: boolean;
+  isComposing?: boolean;
+  keyCode?: number;
+}
+
+/**
+ * In the browser Enter sends and Shift+Enter starts a new line; an Enter that ends a Chinese
+ * input method's composition only picks the characters.
+ */
+export function enterSends(press: KeyPress): boolean {
+  return (
+    press.key === 'Enter' && !press.shiftKey && !press.isComposing && press.keyCode !== 229
+  );
+}
+
+/** The day line above the first message of a day. */
+export function dayLabel(createdAt: Date | number, now = Date.now()): string {
+  const day = new Date(createdAt);
+  const today = new Date(now);
+  const sameYear = day.getFullYear() === today.getFullYear();
+  if (sameYear && day.getMonth() === today.getMonth() && day.getDate() === today.getDate())
+    return '今天';
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (
+    day.getFullYear() === yesterday.getFullYear() &&
+    day.getMonth() === yesterday.getMonth() &&
+    day.getDate() === yesterday.getDate()
+  )
+    return '昨天';
+  const monthDay = `${day.getMonth() + 1}月${day.getDate()}日`;
+  return sameYear ? monthDay : `${day.getFullYear()}年${monthDay}`;
+}
+
+/** A bubble's time: hours and minutes on the 24-hour clock. */
+export function bubbleTime(createdAt: Date | number): string {
+  const d = new Date(createdAt);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}

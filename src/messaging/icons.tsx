@@ -161,3 +161,14 @@ export function StopIcon({ size = 16, color = '#333333' }: IconProps & { color?:
     </Svg>
   );
 }
+
+/** A conversation row whose peer has no picture. */
+export function DefaultAvatar({ size = 56 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 56 56">
+      <Rect width={56} height={56} rx={6} fill="#DDEFD5" />
+      <Circle cx={28} cy={22} r={10} fill="#9BCF86" />
+      <Path d="M9 52c2.5-11 10-16 19-16s16.5 5 19 16z" fill="#9BCF86" />
+    </Svg>
+  );
+}

@@ -1,5 +1,5 @@
 import type { ChatMessage } from '../platform/messaging';
-import { actionsFor, tapToast, textToSend } from './chatRules';
+import { actionsFor, bubbleTime, dayLabel, enterSends, tapToast, textToSend } from './chatRules';
 import { toKitList, toKitMessage } from './kitMessages';
 import { noticeCard, noticeTime } from './notices';
 
@@ -136,5 +136,35 @@ describe('rows of the chat kit', () => {
   test('kinds without a text get a placeholder', () => {
     expect(toKitMessage(message({ msgType: 'transfer', text: '' })).text).toBe('[转账]');
     expect(toKitMessage(message({ msgType: 'odd', text: undefined })).text).toBe('');
+  });
+});
+
+describe('keys and dates', () => {
+  test.each([
+    [{ key: 'Enter' }, true],
+    [{ key: 'Enter', shiftKey: true }, false],
+    [{ key: 'Enter', isComposing: true }, false],
+    [{ key: 'Enter', keyCode: 229 }, false],
+    [{ key: 'a' }, false],
+  ])('key %p sends: %p', (press, sends) => {
+    expect(enterSends(press)).toBe(sends);
+  });
+
+  const now = new Date(2026, 11, 23, 10, 0).getTime();
+  test.each([
+    [new Date(2026, 11, 23, 0, 1), '今天'],
+    [new Date(2026, 11, 22, 23, 59), '昨天'],
+    [new Date(2026, 0, 5, 8, 0), '1月5日'],
+    [new Date(2025, 11, 31, 8, 0), '2025年12月31日'],
+  ])('%p is labelled %p', (day, label) => {
+    expect(dayLabel(day, now)).toBe(label);
+  });
+
+  test('yesterday across a year boundary', () => {
+    expect(dayLabel(new Date(2025, 11, 31, 9), new Date(2026, 0, 1, 9).getTime())).toBe('昨天');
+  });
+
+  test('bubble times use the 24-hour clock', () => {
+    expect(bubbleTime(new Date(2026, 0, 1, 14, 5))).toBe('14:05');
   });
 });

@@ -5,6 +5,8 @@ import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
+import { ChatScreen } from '../../messaging/ChatScreen';
+import { StaticsScreen } from '../../messaging/StaticsScreen';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
@@ -65,13 +67,13 @@ export const stackScreens: {
   PersonInformationWrite: placeholder('PersonInformationWrite', '个人信息填写'),
   PersonIntroductionWrite: placeholder('PersonIntroductionWrite', '个人介绍填写'),
   WithdrawalsSuccess: placeholder('WithdrawalsSuccess', '提现成功'),
-  Chat: placeholder('Chat', '聊天'),
+  Chat: ChatScreen,
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
   Task: TaskScreen,
   Schedule: ScheduleScreen,
-  Statics: placeholder('Statics', '消息'),
+  Statics: StaticsScreen,
   Mine: placeholder('Mine', '我的'),
 };
 
