@@ -23,3 +23,46 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
+// Device services with no JS side in tests: inert stand-ins, so a screen that imports them loads.
+// Tests that exercise these services mock them again with fakes of their own.
+jest.mock('expo-audio', () => {
+  class Shared {
+    addListener() {
+      return { remove() {} };
+    }
+    release() {}
+    remove() {}
+  }
+  class AudioRecorder extends Shared {
+    uri: string | null = null;
+    isRecording = false;
+    async prepareToRecordAsync() {}
+    record() {}
+    async stop() {}
+  }
+  class AudioPlayer extends Shared {
+    volume = 1;
+    isLoaded = false;
+    playing = false;
+    play() {}
+    pause() {}
+    async seekTo() {}
+  }
+  const granted = async () => ({ granted: true, canAskAgain: true, status: 'granted' });
+  return {
+    AudioModule: { AudioRecorder, AudioPlayer },
+    createAudioPlayer: () => new AudioPlayer(),
+    setAudioModeAsync: async () => undefined,
+    getRecordingPermissionsAsync: granted,
+    requestRecordingPermissionsAsync: granted,
+  };
+});
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationHandler: () => undefined,
+  setNotificationChannelAsync: async () => null,
+  getPermissionsAsync: async () => ({ granted: false, status: 'undetermined', canAskAgain: true }),
+  requestPermissionsAsync: async () => ({ granted: false, status: 'denied', canAskAgain: false }),
+  scheduleNotificationAsync: async () => 'id',
+  addNotificationResponseReceivedListener: () => ({ remove() {} }),
+}));

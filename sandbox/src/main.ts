@@ -2,7 +2,7 @@ import path from 'node:path';
 import { REPO_ROOT } from './core/config';
 import { log } from './core/log';
 import { startServer } from './core/server';
-import { readSeedAccounts } from './modules/accounts/seed';
+import { readSeedAccounts } from './core/demo';
 
 function wholeNumber(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -19,6 +19,7 @@ async function main() {
     dbPath,
     port: wholeNumber('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787),
     ttlS: wholeNumber('SANDBOX_PASSPORT_TTL_S', process.env.SANDBOX_PASSPORT_TTL_S, 7200),
+    smsIntervalS: wholeNumber('SANDBOX_SMS_INTERVAL_S', process.env.SANDBOX_SMS_INTERVAL_S, 60),
     reset,
   });
 

@@ -57,6 +57,23 @@ describe('SMS codes', () => {
     ).toEqual([]);
   });
 
+  test('the wait between two codes follows the setting', async () => {
+    const quick = await startSandbox({ only: ['accounts'], now, smsIntervalS: 5 });
+    try {
+      const api = client(quick.url, now);
+      const mobile = newMobile();
+      const ask = async () =>
+        firstError(await api.call('api.basic.smsVerification.create', { mobile, tenantId }));
+      expect(await ask()).toBeUndefined();
+      clock += 4 * 1000;
+      expect(await ask()).toBe('验证码发送过于频繁，请稍后再试');
+      clock += 1000;
+      expect(await ask()).toBeUndefined();
+    } finally {
+      await quick.close();
+    }
+  });
+
   test.each([['12345'], ['23800000001'], ['1380000000a'], ['']])(
     'mobile "%s" is refused',
     async (mobile) => {

@@ -345,7 +345,7 @@ describe('tourist steps', () => {
 describe('the whole life cycle', () => {
   test('from the offer to FINISHED with an evaluation and the income booked', () => {
     db.prepare(
-      'INSERT INTO partner_balances (partner_id, total_balance, cumulative_income) VALUES (501, 100, 900)',
+      'INSERT INTO partner_balances (partner_id, total_balance_fen, cumulative_income_fen) VALUES (501, 10000, 90000)',
     ).run();
     const id = offer(501, 502);
     call(take, db, { id, rowVersion: 1 }, { partner: 501 });
@@ -386,18 +386,28 @@ describe('the whole life cycle', () => {
       }),
     ]);
     expect(
-      db.prepare('SELECT partner_id, type, amount, is_post FROM partner_transactions').all(),
-    ).toEqual([{ partner_id: 501, type: 'INCOME', amount: 280, is_post: 1 }]);
+      db.prepare('SELECT partner_id, type, amount_fen, is_post FROM partner_transactions').all(),
+    ).toEqual([{ partner_id: 501, type: 'INCOME', amount_fen: 28000, is_post: 1 }]);
     expect(db.prepare('SELECT * FROM partner_balances').all()).toEqual([
-      { partner_id: 501, total_balance: 380, cumulative_income: 1180, cumulative_withdraw: 0 },
+      {
+        partner_id: 501,
+        total_balance_fen: 38000,
+        cumulative_income_fen: 118000,
+        cumulative_withdraw_fen: 0,
+      },
     ]);
   });
 
-  test('a guide without a balance row gets one', () => {
-    const id = order('WAIT_EVALUATE', 502, { commissionAmount: 120.5 });
+  test('a guide without a balance row gets one; fractional yuan become whole fen', () => {
+    const id = order('WAIT_EVALUATE', 502, { commissionAmount: 123.45 });
     touristStep(db, 'evaluate', { memberId: 701, id, now: NOW });
     expect(db.prepare('SELECT * FROM partner_balances').all()).toEqual([
-      { partner_id: 502, total_balance: 120.5, cumulative_income: 120.5, cumulative_withdraw: 0 },
+      {
+        partner_id: 502,
+        total_balance_fen: 12345,
+        cumulative_income_fen: 12345,
+        cumulative_withdraw_fen: 0,
+      },
     ]);
   });
 
@@ -463,7 +473,9 @@ describe('findAdvertising', () => {
       'running',
       'starts today',
     ]);
-    expect((reply.result as { pictureUrl: string }[])[0].pictureUrl).toBe('/media/banner-1.png');
+    expect((reply.result as { pictureUrl: string }[])[0].pictureUrl).toBe(
+      'http://127.0.0.1/media/banner-1.png',
+    );
     expect(call(find, db, { status: 'AGREED', pageSize: 2 }).totalCount).toBe(5);
   });
 });

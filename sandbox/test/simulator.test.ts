@@ -191,10 +191,10 @@ describe('the whole trip through the gateway and the simulator', () => {
     expect(
       sb.db
         .prepare(
-          `SELECT amount FROM partner_transactions WHERE partner_id = 502 AND type = 'INCOME' ORDER BY id DESC LIMIT 1`,
+          `SELECT amount_fen FROM partner_transactions WHERE partner_id = 502 AND type = 'INCOME' ORDER BY id DESC LIMIT 1`,
         )
         .get(),
-    ).toEqual({ amount: 520 });
+    ).toEqual({ amount_fen: 52000 });
     expect(
       sb.db.prepare('SELECT COUNT(*) AS n FROM partner_transactions WHERE partner_id = 501').get(),
     ).toEqual(incomeBefore);

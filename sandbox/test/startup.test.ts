@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { migrate, openDb, seed } from '../src/core/db';
 import type { SandboxEnv, SandboxModule } from '../src/core/module';
+import { discoverModules } from '../src/core/modules';
 import { collectOperations } from '../src/core/server';
 import { startSandbox } from '../src/core/testServer';
 import { client, digest } from './signer';
@@ -24,6 +25,9 @@ const mod = (
   ...extra,
 });
 
+// Wide ranges for the made-up modules here; the real ones are checked at every start.
+const RANGES = { a: [1, 999], b: [1, 999] } as const;
+
 describe('migrations and seeds', () => {
   test('migrations run in global version order across modules, once', () => {
     const db = openDb(':memory:');
@@ -36,15 +40,31 @@ describe('migrations and seeds', () => {
       })),
     });
     const modules = [track(mod('a', 0, [1, 200])), track(mod('b', 10, [100]))];
-    expect(migrate(db, modules)).toEqual([1, 100, 200]);
+    expect(migrate(db, modules, RANGES)).toEqual([1, 100, 200]);
     expect(order).toEqual([1, 100, 200]);
-    expect(migrate(db, modules)).toEqual([]);
+    expect(migrate(db, modules, RANGES)).toEqual([]);
   });
 
   test('a version used twice stops the start', () => {
-    expect(() => migrate(openDb(':memory:'), [mod('a', 0, [5]), mod('b', 1, [5])])).toThrow(
+    expect(() => migrate(openDb(':memory:'), [mod('a', 0, [5]), mod('b', 1, [5])], RANGES)).toThrow(
       /5.*a.*b/,
     );
+  });
+
+  test.each([
+    ['outside its range', mod('im', 0, [99]), /im: migration 99 outside its range 100–199/],
+    ['with no range', mod('nowhere', 0, [1000]), /nowhere has migrations but no range/],
+  ])('a module with a migration %s stops the start', (_name, m, message) => {
+    expect(() => migrate(openDb(':memory:'), [m])).toThrow(message);
+  });
+
+  test('every module keeps to its range', () => {
+    expect(() => migrate(openDb(':memory:'), discoverModules())).not.toThrow();
+  });
+
+  test('a module started alone brings the modules it depends on, in order', () => {
+    const names = discoverModules(['orders']).map((m) => m.name);
+    expect(names).toEqual(['uploads', 'profile', 'wallet', 'accounts', 'orders']);
   });
 
   test('a method implemented by two modules stops the start', () => {
@@ -67,7 +87,7 @@ describe('migrations and seeds', () => {
         if (fail) throw new Error('boom');
       },
     });
-    migrate(db, [m]);
+    migrate(db, [m], RANGES);
     const env = {} as SandboxEnv;
     await expect(seed(db, [m], env, 0)).rejects.toThrow(/a.*boom/);
     expect(db.prepare('SELECT COUNT(*) AS n FROM t_a_1').get()).toEqual({ n: 0 });

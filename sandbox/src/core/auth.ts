@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { parseId } from './fields';
 import { GatewayError, type Db, type OperationContext, type Session } from './module';
 
 export const LOGIN_REQUIRED = '请先登录';
@@ -9,10 +10,12 @@ export function requireSession(ctx: OperationContext): Session {
   return ctx.session;
 }
 
+/** The partner a guide's user stands for (its `source_id`); undefined for anyone else. */
 export function partnerIdOf(db: Db, userId: number): number | undefined {
-  const row = db.prepare('SELECT id FROM partners WHERE user_id = ?').get(userId) as
-    { id: number } | undefined;
-  return row?.id;
+  const row = db
+    .prepare(`SELECT source_id FROM users WHERE id = ? AND user_type = 'GUIDE'`)
+    .get(userId) as { source_id: number | null } | undefined;
+  return row?.source_id ?? undefined;
 }
 
 /** The caller's own partner id; refuses callers that are not partners. */
@@ -29,7 +32,7 @@ export function requirePartner(ctx: OperationContext): number {
  */
 export function requireOwnPartner(ctx: OperationContext, claimed: string | undefined): number {
   const own = requirePartner(ctx);
-  if (claimed !== undefined && claimed !== '' && Number(claimed) !== own) {
+  if (claimed !== undefined && claimed !== '' && parseId(claimed) !== own) {
     throw new GatewayError('无权访问其他导游的数据');
   }
   return own;

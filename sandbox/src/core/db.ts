@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { checkMigrationRange, MIGRATION_RANGES, type MigrationRanges } from './migrations';
 import type { Db, SandboxEnv, SandboxModule } from './module';
 
 export function openDb(file: string): Db {
@@ -9,9 +10,20 @@ export function openDb(file: string): Db {
 }
 
 /** Applies every module's pending migrations in global version order. */
-export function migrate(db: Db, modules: readonly SandboxModule[]): number[] {
+export function migrate(
+  db: Db,
+  modules: readonly SandboxModule[],
+  ranges: MigrationRanges = MIGRATION_RANGES,
+): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, module TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
+  for (const m of modules) {
+    checkMigrationRange(
+      m.name,
+      m.migrations.map((mig) => mig.version),
+      ranges,
+    );
+  }
   const all = modules.flatMap((m) => m.migrations.map((mig) => ({ ...mig, module: m.name })));
   const seen = new Map<number, string>();
   for (const mig of all) {

@@ -28,6 +28,8 @@ export interface SandboxEnv {
   /** Where uploaded and generated files live. */
   filesDir: string;
   passportTtlS: number;
+  /** Seconds before the same mobile may have another SMS code. */
+  smsIntervalS: number;
   config: SandboxConfig;
   faults: Map<string, Fault>;
 }
@@ -50,8 +52,8 @@ export interface OperationContext {
   /** The request carried a passport that is unknown or no longer live. */
   stalePassport?: boolean;
   now: () => number;
-  /** Set by the gateway; optional so handlers can be called with a bare context in tests. */
-  env?: SandboxEnv;
+  /** Tests build a whole context with `operationContext()` from `./testContext`. */
+  env: SandboxEnv;
 }
 
 /** Returns the reply members; `errors: []` is added by the gateway. Throw GatewayError to refuse. */
@@ -69,16 +71,22 @@ export interface HttpContext {
 }
 
 export interface Migration {
-  /** Globally unique, applied in ascending order. core 1–99, im 100–199, orders 200–299, schedule 300–399. */
+  /** Globally unique, applied in ascending order, inside the module's range (`./migrations.ts`). */
   version: number;
   name: string;
   up: (db: Db) => void;
 }
 
 export interface SandboxModule {
+  /** The folder name under modules/. */
   name: string;
-  /** Seeds and HTTP handlers run in ascending order; core is 0. */
+  /** Seeds and HTTP handlers run in ascending order; a module comes after those it depends on. */
   order: number;
+  /**
+   * Modules whose tables or functions this one uses: started with it whenever it is
+   * (tests that start a few modules get the rest they need).
+   */
+  dependsOn?: readonly string[];
   migrations: Migration[];
   /** Runs once on a fresh database, after every module's migrations, in module order. */
   seed?: (db: Db, now: number, env: SandboxEnv) => void | Promise<void>;

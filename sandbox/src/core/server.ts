@@ -18,6 +18,8 @@ export interface SandboxOptions {
   port: number;
   host?: string;
   ttlS?: number;
+  /** Seconds between two SMS codes for one mobile; 60 by default. */
+  smsIntervalS?: number;
   configPath?: string;
   /** Delete the database and its files first. */
   reset?: boolean;
@@ -79,6 +81,7 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
     baseUrl: '',
     filesDir,
     passportTtlS: options.ttlS ?? 7200,
+    smsIntervalS: options.smsIntervalS ?? 60,
     config: loadConfig(options.configPath),
     faults: new Map(),
   };

@@ -4,6 +4,7 @@ import { startServer, type RunningSandbox } from './server';
 export interface TestSandboxOptions {
   dbPath?: ':memory:' | string;
   ttlS?: number;
+  smsIntervalS?: number;
   port?: 0;
   /** Only these module folders; all by default. */
   only?: readonly string[];
@@ -18,6 +19,7 @@ export function startSandbox(options: TestSandboxOptions = {}): Promise<RunningS
     dbPath: options.dbPath ?? ':memory:',
     port: options.port ?? 0,
     ttlS: options.ttlS,
+    smsIntervalS: options.smsIntervalS,
     only: options.only,
     now: options.now,
     configPath: options.configPath,

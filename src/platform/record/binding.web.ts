@@ -45,7 +45,7 @@ export const recorder: Recorder = createRecorder({
   createRecorder: () => {
     const Web = (AudioModule as unknown as WebAudioModule).AudioRecorderWeb;
     if (!Web) throw new Error('no web recorder in expo-audio');
-    return new Web({ mimeType: recordingType(), bitsPerSecond: 64000 });
+    return new Web({ mimeType: recordingType(), bitRate: 64000 });
   },
   toFilePath: (uri) => uri,
   get mimeType() {

@@ -287,7 +287,7 @@ describe('web binding', () => {
     g.MediaRecorder = { isTypeSupported: (t: string) => t === 'audio/webm' };
     FakeRecorder.nextUri = 'blob:http://localhost:8081/5e1f';
     await expect(web.recorder.start(40000)).resolves.toEqual({ ok: true });
-    expect(lastMade().options).toEqual({ mimeType: 'audio/webm', bitsPerSecond: 64000 });
+    expect(lastMade().options).toEqual({ mimeType: 'audio/webm', bitRate: 64000 });
     await expect(web.recorder.stop(false)).resolves.toMatchObject({
       ok: true,
       filePath: 'blob:http://localhost:8081/5e1f',

@@ -1,16 +1,19 @@
 import { sendJson } from '../../core/http';
 import type { SandboxModule } from '../../core/module';
-import { operations } from './operations';
-import { migrations } from './schema';
+import { accountsOperations } from './operations';
+import { accountsMigrations } from './schema';
 import { seedAccounts } from './seed';
 import { liveCode, MOBILE } from './sms';
 
+/** Tenant, users, passports, SMS codes, passwords, messaging accounts and feedback. */
 const accounts: SandboxModule = {
   name: 'accounts',
-  order: 0,
-  migrations,
+  order: 3,
+  // Registration opens a partner record and a wallet; seed pictures are stored files.
+  dependsOn: ['uploads', 'profile', 'wallet'],
+  migrations: accountsMigrations,
   seed: seedAccounts,
-  operations,
+  operations: accountsOperations,
   http: (ctx) => {
     if (ctx.url.pathname !== '/sandbox/sms') return false;
     // Loopback is enforced for every /sandbox/ path by the server; checked again here

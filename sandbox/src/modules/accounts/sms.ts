@@ -3,7 +3,6 @@ import { log } from '../../core/log';
 import { GatewayError, type Db } from '../../core/module';
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_INTERVAL_MS = 60 * 1000;
 /** After this many wrong tries a code is void, so six digits cannot be walked through. */
 export const SMS_MAX_FAILED_CHECKS = 5;
 
@@ -33,11 +32,13 @@ function latest(db: Db, mobile: string): CodeRow | undefined {
     .get(mobile) as CodeRow | undefined;
 }
 
-export function createCode(db: Db, mobile: string, now: number): string {
+/** A new code, unless the mobile had one less than `intervalS` seconds ago. */
+export function createCode(db: Db, mobile: string, now: number, intervalS: number): string {
   if (!MOBILE.test(mobile)) throw new GatewayError(SMS_MESSAGES.badMobile);
   const last = latest(db, mobile);
-  if (last && now - last.created_at < SMS_INTERVAL_MS)
+  if (last && now - last.created_at < intervalS * 1000) {
     throw new GatewayError(SMS_MESSAGES.tooOften);
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare('INSERT INTO sms_codes (mobile, code, created_at, expire_at) VALUES (?, ?, ?, ?)').run(
     mobile,

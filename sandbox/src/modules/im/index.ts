@@ -70,6 +70,8 @@ async function sendAsTourist(ctx: HttpContext): Promise<boolean> {
 const im: SandboxModule = {
   name: 'im',
   order: 10,
+  // Accounts and their unions from accounts; guides' names from their profiles.
+  dependsOn: ['accounts', 'profile'],
   migrations: imMigrations,
   seed: (db, now) => seedIm(db, now),
   http: async (ctx) => serveFile(ctx) || (await sendAsTourist(ctx)),

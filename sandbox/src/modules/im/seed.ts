@@ -1,6 +1,6 @@
 import type { Db } from '../../core/module';
 import { insertMessage, markRead, type MessageRow } from './store';
-import { DAY, dateTime, HOUR } from '../orders/time';
+import { DAY, dateTime, HOUR } from '../../core/time';
 
 const MIN = 60 * 1000;
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../../core/module';
+import { guideNameOfUser } from '../profile/store';
 import { displayTime } from './time';
 
 export type Kind = 'text' | 'image' | 'voice' | 'custom';
@@ -56,10 +57,7 @@ export function profileOf(db: Db, account: string): Profile | undefined {
     name = m?.name || name;
     avatar = m?.avatar_url || avatar;
   } else {
-    const p = db.prepare('SELECT record FROM partners WHERE user_id = ?').get(user.id) as
-      { record: string | null } | undefined;
-    const record = parseObject(p?.record);
-    if (typeof record.name === 'string' && record.name) name = record.name;
+    name = guideNameOfUser(db, user.id) || name;
   }
   return { name: name || user.mobile || account, avatar, system: false };
 }

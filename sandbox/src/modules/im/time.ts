@@ -1,4 +1,4 @@
-import { isoDate } from '../orders/time';
+import { isoDate } from '../../core/time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

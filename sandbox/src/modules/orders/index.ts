@@ -7,6 +7,8 @@ import { seedBanners, seedOrders } from './seed';
 const orders: SandboxModule = {
   name: 'orders',
   order: 20,
+  // Orders name the tourists' members; a finished order credits the guide's wallet.
+  dependsOn: ['accounts', 'wallet'],
   migrations: ordersMigrations,
   seed: (db, now) => {
     seedOrders(db, now);

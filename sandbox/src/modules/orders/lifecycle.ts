@@ -1,5 +1,7 @@
+import { parseId } from '../../core/fields';
+import { yuanToFen } from '../../core/money';
 import { GatewayError, type Db } from '../../core/module';
-import { recordGuideIncome } from './income';
+import { creditIncome } from '../wallet/store';
 import type { OrderStatus } from './status';
 import { getOrderRow, isOfferedTo, type OrderRow } from './store';
 
@@ -14,11 +16,9 @@ export const MESSAGES = {
   badId: '订单编号无效',
 } as const;
 
-/** Reads a positive whole number sent as text; undefined when absent or malformed. */
+/** A positive id sent as text or number; undefined when absent or malformed. */
 export function readId(text: string | number | undefined): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : undefined;
+  return parseId(text);
 }
 
 function loadOrder(db: Db, id: number | undefined): OrderRow {
@@ -173,11 +173,11 @@ export function touristStep(db: Db, step: TouristStepName, action: TouristAction
         JSON.stringify(e.pictures),
         action.now,
       );
-      recordGuideIncome(db, {
+      creditIncome(db, {
         partnerId: row.guide_partner_id,
         orderId: row.id,
         title: row.object_title,
-        amount: row.commission_amount,
+        amountFen: yuanToFen(row.commission_amount),
         now: action.now,
       });
     }

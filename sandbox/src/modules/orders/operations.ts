@@ -1,10 +1,11 @@
 import { requireOwnPartner, requirePartner, requireSession } from '../../core/auth';
+import * as read from '../../core/fields';
 import { GatewayError, type OperationContext, type OperationHandler } from '../../core/module';
+import { limitClause } from '../../core/paging';
+import { isoDate } from '../../core/time';
 import { ignoreOffer, MESSAGES, readId, startTrip, takeOver } from './lifecycle';
 import { mediaUrl } from './media';
-import { limitClause, readPaging } from './paging';
 import { findGuideOrders, getOrderRow, isOfferedTo, toGuideOrder } from './store';
-import { isoDate } from './time';
 
 /** `statusList` arrives as JSON text; `status` as one code. The list wins when both come. */
 export function readStatusFilter(fields: Record<string, string>): string[] | undefined {
@@ -30,7 +31,7 @@ const findTourismOrder: OperationHandler = (ctx) => {
   const { rows, totalCount } = findGuideOrders(ctx.db, {
     partnerId,
     statuses,
-    limit: limitClause(readPaging(ctx.fields)),
+    limit: limitClause(read.paging(ctx.fields)),
   });
   return { result: rows.map(toGuideOrder), totalCount };
 };
@@ -102,7 +103,7 @@ const findAdvertising: OperationHandler = (ctx) => {
   const { totalCount } = ctx.db
     .prepare(`SELECT COUNT(*) AS totalCount FROM advertisings${condition}`)
     .get(...params) as { totalCount: number };
-  const limit = limitClause(readPaging(ctx.fields));
+  const limit = limitClause(read.paging(ctx.fields));
   const rows = ctx.db
     .prepare(`SELECT * FROM advertisings${condition} ORDER BY sort, id${limit.sql}`)
     .all(...params, ...limit.params) as AdvertisingRow[];
@@ -110,7 +111,7 @@ const findAdvertising: OperationHandler = (ctx) => {
     result: rows.map((r) => ({
       id: r.id,
       title: r.title,
-      pictureUrl: mediaUrl(ctx.env?.baseUrl, r.picture),
+      pictureUrl: mediaUrl(ctx.env.baseUrl, r.picture),
       linkUrl: r.link_url ?? '',
       status: r.status,
       startDate: r.start_date,
@@ -141,7 +142,7 @@ const findOrderEvaluation: OperationHandler = (ctx) => {
   const { totalCount } = ctx.db
     .prepare('SELECT COUNT(*) AS totalCount FROM guide_evaluations WHERE guide_partner_id = ?')
     .get(guideId) as { totalCount: number };
-  const limit = limitClause(readPaging(ctx.fields));
+  const limit = limitClause(read.paging(ctx.fields));
   const rows = ctx.db
     .prepare(
       `SELECT e.*, m.name AS member_name, m.avatar_url AS member_avatar_url
@@ -149,7 +150,7 @@ const findOrderEvaluation: OperationHandler = (ctx) => {
        WHERE e.guide_partner_id = ? ORDER BY e.evaluation_date DESC, e.id DESC${limit.sql}`,
     )
     .all(guideId, ...limit.params) as EvaluationRow[];
-  const base = ctx.env?.baseUrl;
+  const base = ctx.env.baseUrl;
   return {
     result: rows.map((r) => {
       const tags = JSON.parse(r.tags) as string[];

@@ -2,7 +2,7 @@ import type { Db } from '../../core/module';
 import { BANNER_PICTURES, SCENE_PICTURES } from './media';
 import type { OrderStatus } from './status';
 import { insertOrder, offerOrder } from './store';
-import { DAY, HOUR, dayStart, isoDate } from './time';
+import { DAY, HOUR, dayStart, isoDate } from '../../core/time';
 
 export const CERTIFIED_PARTNER = 501;
 export const SECOND_PARTNER = 502;

@@ -1,6 +1,6 @@
 import type { Db } from '../../core/module';
 import type { OrderStatus } from './status';
-import { compactDate, dateTime } from './time';
+import { compactDate, dateTime } from '../../core/time';
 
 export interface OrderRow {
   id: number;

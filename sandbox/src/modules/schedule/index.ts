@@ -1,22 +1,20 @@
+import { requireOwnPartner } from '../../core/auth';
+import { IDS } from '../../core/demo';
+import * as read from '../../core/fields';
 import {
   GatewayError,
   type Db,
   type OperationHandler,
   type SandboxModule,
 } from '../../core/module';
-import { requireOwnPartner } from '../../core/auth';
-import { limitClause, readPaging } from '../orders/paging';
-import { compactDate, dayStart } from '../orders/time';
+import { limitClause } from '../../core/paging';
+import { compactDate, dayStart } from '../../core/time';
 import { isTimeId } from './timeId';
 
-const CERTIFIED_PARTNER = 501;
+const CERTIFIED_PARTNER = IDS.partners[0];
 
-function readBoolean(text: string | undefined, name: string): boolean | undefined {
-  if (text === undefined || text === '') return undefined;
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  throw new GatewayError(`${name}参数错误`);
-}
+const readAvailable = (fields: read.Fields) =>
+  read.boolean(fields, 'isAvailable', { message: 'isAvailable参数错误' });
 
 interface TimeRow {
   partner_id: number;
@@ -55,7 +53,7 @@ export function isRestDay(db: Db, partnerId: number, timeId: string): boolean {
 
 const findPartnerTime: OperationHandler = (ctx) => {
   const partnerId = requireOwnPartner(ctx, ctx.fields.partnerId);
-  const isAvailable = readBoolean(ctx.fields.isAvailable, 'isAvailable');
+  const isAvailable = readAvailable(ctx.fields);
   const where = ['partner_id = ?'];
   const params: unknown[] = [partnerId];
   if (isAvailable !== undefined) {
@@ -66,7 +64,7 @@ const findPartnerTime: OperationHandler = (ctx) => {
   const { totalCount } = ctx.db
     .prepare(`SELECT COUNT(*) AS totalCount FROM partner_times WHERE ${condition}`)
     .get(...params) as { totalCount: number };
-  const limit = limitClause(readPaging(ctx.fields));
+  const limit = limitClause(read.paging(ctx.fields));
   const rows = ctx.db
     .prepare(`SELECT * FROM partner_times WHERE ${condition} ORDER BY time_id${limit.sql}`)
     .all(...params, ...limit.params) as TimeRow[];
@@ -85,7 +83,7 @@ const setupPartnerTime: OperationHandler = (ctx) => {
   const partnerId = requireOwnPartner(ctx, ctx.fields.partnerId);
   const { timeId } = ctx.fields;
   if (!isTimeId(timeId)) throw new GatewayError('日期格式错误，应为YYYYMMDD格式的有效日期');
-  const isAvailable = readBoolean(ctx.fields.isAvailable, 'isAvailable');
+  const isAvailable = readAvailable(ctx.fields);
   if (isAvailable === undefined) throw new GatewayError('请指定是否休息');
   setRestDay(ctx.db, partnerId, timeId, isAvailable, ctx.now(), ctx.fields.partnerType || 'GUIDE');
   return {};
@@ -94,6 +92,7 @@ const setupPartnerTime: OperationHandler = (ctx) => {
 const schedule: SandboxModule = {
   name: 'schedule',
   order: 30,
+  dependsOn: ['accounts'],
   migrations: [
     {
       version: 300,

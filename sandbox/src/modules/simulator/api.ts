@@ -9,6 +9,7 @@ import {
 } from '../orders/lifecycle';
 import { mediaUrl, SCENE_PICTURES } from '../orders/media';
 import { getOrderRow, insertOrder, offeredTo, offerOrder, toGuideOrder } from '../orders/store';
+import { listGuides as guides } from '../profile/store';
 import { isRestDay } from '../schedule';
 
 export interface ApiReply {
@@ -56,37 +57,15 @@ function memberExists(db: Db, memberId: number): boolean {
 }
 
 function guideIds(db: Db): number[] {
-  return (
-    db.prepare(`SELECT id FROM partners WHERE partner_type = 'GUIDE' ORDER BY id`).all() as {
-      id: number;
-    }[]
-  ).map((r) => r.id);
-}
-
-function tableExists(db: Db, name: string): boolean {
-  return (
-    db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !==
-    undefined
-  );
+  return guides(db).map((g) => g.partnerId);
 }
 
 /** The platform offers a booking to certified guides who are not resting that day. */
 export function defaultGuides(db: Db, date: string): number[] {
   const timeId = date.replace(/-/g, '');
-  // Each check applies only when its module runs in this sandbox.
-  const papers = tableExists(db, 'partner_papers');
-  const times = tableExists(db, 'partner_times');
-  return guideIds(db).filter((partnerId) => {
-    if (papers) {
-      const certified = db
-        .prepare(
-          `SELECT 1 FROM partner_papers WHERE partner_id = ? AND type = 'GUIDE' AND is_certified = 1`,
-        )
-        .get(partnerId);
-      if (!certified) return false;
-    }
-    return !(times && isRestDay(db, partnerId, timeId));
-  });
+  return guides(db)
+    .filter((g) => g.certified && !isRestDay(db, g.partnerId, timeId))
+    .map((g) => g.partnerId);
 }
 
 function orderView(db: Db, id: number): Record<string, unknown> {
@@ -109,21 +88,17 @@ export function listTourists(db: Db): ApiReply {
 }
 
 export function listGuides(db: Db): ApiReply {
-  const certified = tableExists(db, 'partner_papers')
-    ? `EXISTS (SELECT 1 FROM partner_papers c WHERE c.partner_id = p.id AND c.type = 'GUIDE'
-         AND c.is_certified = 1)`
-    : '1';
-  const guides = db
-    .prepare(
-      `SELECT p.id AS partnerId, p.user_id AS userId, p.mobile_phone AS mobile,
-         COALESCE(json_extract(p.record, '$.name'), u.name, p.mobile_phone) AS name,
-         n.im_id AS imId, ${certified} AS certified
-       FROM partners p LEFT JOIN users u ON u.id = p.user_id
-       LEFT JOIN unions n ON n.user_id = p.user_id
-       WHERE p.partner_type = 'GUIDE' ORDER BY p.id`,
-    )
-    .all() as { certified: number }[];
-  return ok({ guides: guides.map((g) => ({ ...g, certified: g.certified === 1 })) });
+  const imOf = db.prepare('SELECT im_id FROM unions WHERE user_id = ?');
+  return ok({
+    guides: guides(db).map((g) => ({
+      partnerId: g.partnerId,
+      userId: g.userId,
+      mobile: g.mobile,
+      name: g.name ?? g.mobile,
+      imId: (imOf.get(g.userId) as { im_id: string } | undefined)?.im_id ?? null,
+      certified: g.certified,
+    })),
+  });
 }
 
 export function listPictures(baseUrl: string): ApiReply {

@@ -81,6 +81,7 @@ async function handle(ctx: HttpContext): Promise<boolean> {
 const simulator: SandboxModule = {
   name: 'simulator',
   order: 40,
+  dependsOn: ['accounts', 'profile', 'orders', 'schedule'],
   migrations: [],
   http: handle,
 };

@@ -185,22 +185,19 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
 
 const uploads: SandboxModule = {
   name: 'uploads',
-  order: 5,
+  order: 0,
   migrations: [
     {
       version: 50,
-      name: 'files and attachments',
+      // Databases made before the profile module got `attachments` here too; the profile
+      // migration takes it over.
+      name: 'files',
       up: (db) => {
         db.exec(`
           CREATE TABLE files (
             id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, url TEXT NOT NULL, type TEXT NOT NULL,
             content_type TEXT NOT NULL, size INTEGER NOT NULL, original_name TEXT, user_id INTEGER,
             created_at INTEGER NOT NULL);
-          CREATE TABLE attachments (
-            id INTEGER PRIMARY KEY, file_id INTEGER NOT NULL REFERENCES files(id),
-            business_id TEXT NOT NULL, business_type TEXT NOT NULL, business_category TEXT NOT NULL,
-            file_path TEXT NOT NULL, created_at INTEGER NOT NULL);
-          CREATE INDEX attachments_business ON attachments (business_id, business_type, business_category);
         `);
       },
     },

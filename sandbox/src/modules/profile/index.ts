@@ -1,0 +1,17 @@
+import type { SandboxModule } from '../../core/module';
+import { profileOperations } from './operations';
+import { profileMigrations } from './schema';
+import { seedProfile } from './seed';
+
+/** Partner records, papers, tags, sights and attachments of the guides. */
+const profile: SandboxModule = {
+  name: 'profile',
+  order: 1,
+  // Seed pictures are stored files.
+  dependsOn: ['uploads'],
+  migrations: profileMigrations,
+  seed: seedProfile,
+  operations: profileOperations,
+};
+
+export default profile;

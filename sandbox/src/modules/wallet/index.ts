@@ -1,0 +1,14 @@
+import type { SandboxModule } from '../../core/module';
+import { walletMigrations } from './schema';
+import { seedWallet } from './seed';
+
+/** Balances, bills, banks and bank cards of the guides, in whole fen. */
+const wallet: SandboxModule = {
+  name: 'wallet',
+  order: 2,
+  migrations: walletMigrations,
+  seed: (db, now) => seedWallet(db, now),
+  operations: {},
+};
+
+export default wallet;
