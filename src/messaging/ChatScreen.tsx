@@ -3,7 +3,14 @@ import 'dayjs/locale/zh-cn';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { FlatList } from 'react-native-gesture-handler';
 import {
   Bubble,
@@ -69,6 +76,7 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
   );
   const listRef = useRef<FlatList<KitMessage>>(null);
   const headerHeight = useHeaderHeight();
+  const { width } = useWindowDimensions();
   const holdState = useSyncExternalStore(store.hold.subscribe, store.hold.getState);
 
   useEffect(() => {
@@ -81,12 +89,17 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
   }, [store]);
 
   const messages = useMemo(() => toKitList(store.messages), [store.messages]);
-  const me = store.me;
+  // Read here, not inside the kit's render callbacks, so this observer redraws when they change.
+  const { me, bar, closePanel, menuContainerHeight, anchor, loadingOlder, picking } = store;
 
   const renderBubble = (props: BubbleProps<KitMessage>) => (
     <Bubble
       {...props}
-      wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+      // The kit caps its rows at 70 % of the list, which long texts escape on the web.
+      wrapperStyle={{
+        left: [styles.bubbleLeft, { maxWidth: width * 0.7 }],
+        right: [styles.bubbleRight, { maxWidth: width * 0.7 }],
+      }}
       textStyle={{ left: styles.textLeft, right: styles.textRight }}
       renderTime={({ currentMessage, position }) => (
         <Text style={position === 'right' ? styles.timeRight : styles.timeLeft}>
@@ -149,8 +162,8 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         onLongPressMessage={showActions}
         messageTextProps={{ onPress: () => store.linkTapped() }}
         loadEarlierMessagesProps={{
-          isAvailable: store.anchor !== null,
-          isLoading: store.loadingOlder,
+          isAvailable: anchor !== null,
+          isLoading: loadingOlder,
           isInfiniteScrollEnabled: true,
           onPress: () => void store.loadOlder(),
           label: '查看更早的消息',
@@ -158,9 +171,9 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         listProps={{ onTouchStart: store.listTouched, onScrollBeginDrag: store.listTouched }}
         renderInputToolbar={() => (
           <ChatInputBar
-            height={store.bar}
-            closePanel={store.closePanel}
-            menuContainerHeight={store.menuContainerHeight}
+            height={bar}
+            closePanel={closePanel}
+            menuContainerHeight={menuContainerHeight}
             actionsPanel={actionsPanel}
             hold={store.hold}
             holdState={holdState}
@@ -173,7 +186,7 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
       {holdState.phase === 'recording' || holdState.phase === 'starting' ? (
         <RecordingState seconds={holdState.elapsedSeconds} willCancel={holdState.willCancel} />
       ) : null}
-      {store.picking ? <BusyLabel /> : null}
+      {picking ? <BusyLabel /> : null}
     </View>
   );
 });
