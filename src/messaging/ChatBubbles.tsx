@@ -11,7 +11,9 @@ const VOICE_MAX_WIDTH = 200;
 
 /** Longer recordings get longer bars, up to a minute. */
 function voiceWidth(seconds: number): number {
-  return Math.round(VOICE_MIN_WIDTH + ((VOICE_MAX_WIDTH - VOICE_MIN_WIDTH) * Math.min(seconds, 60)) / 60);
+  return Math.round(
+    VOICE_MIN_WIDTH + ((VOICE_MAX_WIDTH - VOICE_MIN_WIDTH) * Math.min(seconds, 60)) / 60,
+  );
 }
 
 /** A voice message inside its bubble: a play control and its length. */

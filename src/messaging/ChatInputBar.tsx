@@ -53,8 +53,10 @@ export function ChatInputBar({
 }: ChatInputBarProps) {
   const [text, setText] = useState('');
   const [voiceMode, setVoiceMode] = useState(false);
-  const [panel, setPanel] = useState(PANEL_NONE);
-  const animated = useRef(new Animated.Value(height.height)).current;
+  const [openedPanel, setPanel] = useState(PANEL_NONE);
+  const [animated] = useState(() => new Animated.Value(height.height));
+  // Asked to close: the screen has already folded the bar, so nothing is reported back.
+  const panel = closePanel ? PANEL_NONE : openedPanel;
   const input = useRef<TextInput>(null);
   const pressY = useRef(0);
 
@@ -65,11 +67,6 @@ export function ChatInputBar({
       useNativeDriver: false,
     }).start();
   }, [animated, height]);
-
-  // Asked to close: the screen has already folded the bar, so nothing is reported back.
-  useEffect(() => {
-    if (closePanel) setPanel(PANEL_NONE);
-  }, [closePanel]);
 
   useEffect(() => {
     if (Platform.OS === 'web') return;
@@ -151,7 +148,7 @@ export function ChatInputBar({
         ) : (
           <TextInput
             ref={input}
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             value={text}
             onChangeText={setText}
             onKeyPress={onKeyPress}
@@ -188,6 +185,10 @@ export function ChatInputBar({
     </Animated.View>
   );
 }
+
+// The browser draws its focus ring around the field; the bar is focus enough. Only the web knows
+// "none", which React Native's style types do not list.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   bar: {

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,12 +13,7 @@ import {
   View,
 } from 'react-native';
 import type { FlatList } from 'react-native-gesture-handler';
-import {
-  Bubble,
-  GiftedChat,
-  type BubbleProps,
-  type DayProps,
-} from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, type BubbleProps, type DayProps } from 'react-native-gifted-chat';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
@@ -31,6 +27,13 @@ import { IconImage } from './icons';
 import { toKitList, type KitMessage } from './kitMessages';
 
 const CANCEL_LABEL = '取消';
+
+/** A touch on the list: a finger on the phone, any pointer in the browser (a mouse makes no touch). */
+function listTouch(onTouch: () => void) {
+  return Platform.OS === 'web'
+    ? { onPointerDown: onTouch, onScrollBeginDrag: onTouch }
+    : { onTouchStart: onTouch, onScrollBeginDrag: onTouch };
+}
 
 function DayLine({ createdAt }: DayProps) {
   return (
@@ -109,7 +112,11 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
       renderTicks={(m) => (m.user._id === me ? <SendState message={m} /> : null)}
       renderMessageImage={({ currentMessage }) => <Thumbnail message={currentMessage} />}
       renderMessageAudio={({ currentMessage }) => (
-        <VoiceBar message={currentMessage} mine={currentMessage.user._id === me} playback={store.voice} />
+        <VoiceBar
+          message={currentMessage}
+          mine={currentMessage.user._id === me}
+          playback={store.voice}
+        />
       )}
     />
   );
@@ -168,7 +175,7 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
           onPress: () => void store.loadOlder(),
           label: '查看更早的消息',
         }}
-        listProps={{ onTouchStart: store.listTouched, onScrollBeginDrag: store.listTouched }}
+        listProps={listTouch(store.listTouched)}
         renderInputToolbar={() => (
           <ChatInputBar
             height={bar}

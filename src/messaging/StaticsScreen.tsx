@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import {
   Animated,
   FlatList,
@@ -17,13 +17,7 @@ import { layout } from '../components/layout';
 import { colors } from '../components/styles';
 import type { ChatMessage, RecentContact } from '../platform/messaging';
 import { ConversationListStore, MessageStore } from './conversationListStore';
-import {
-  DefaultAvatar,
-  Msg1,
-  MsgActive1,
-  SystemMsg,
-  SystemMsgActive,
-} from './icons';
+import { DefaultAvatar, Msg1, MsgActive1, SystemMsg, SystemMsgActive } from './icons';
 import { noticeCard } from './notices';
 
 const UNDERLINE_MS = 300;
@@ -95,7 +89,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
   const [header] = useState(() => new MessageStore());
   const [store] = useState(() => new ConversationListStore(services));
   const { width } = useWindowDimensions();
-  const underline = useRef(new Animated.Value(0)).current;
+  const [underline] = useState(() => new Animated.Value(0));
 
   useEffect(() => store.start(), [store]);
   useTrackedFocus('Statics', (focused) => store.onFocusChange(focused));
@@ -132,6 +126,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
           </Pressable>
         ))}
         <Animated.View
+          testID="messages-underline"
           style={[
             styles.underline,
             {

@@ -77,9 +77,7 @@ export interface KeyPress {
  * input method's composition only picks the characters.
  */
 export function enterSends(press: KeyPress): boolean {
-  return (
-    press.key === 'Enter' && !press.shiftKey && !press.isComposing && press.keyCode !== 229
-  );
+  return press.key === 'Enter' && !press.shiftKey && !press.isComposing && press.keyCode !== 229;
 }
 
 /** The day line above the first message of a day. */
