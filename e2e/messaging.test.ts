@@ -326,9 +326,21 @@ test('copy puts a text on the clipboard; revoke removes a message on both sides'
 test('a notice posted while a chat is open shows in the notices, and the chat still talks to its tourist', async ({
   page,
 }) => {
+  const frames = recordFrames(page);
   await openChat(page, TOURIST);
   const title = `系统维护${Date.now()}`;
+  const readsBefore = frames.all().filter((f) => f.op === 'queryContactMessageList').length;
   await post('/sandbox/im/notice', { to: GUIDE, title, summary: '今晚22点至23点系统升级。' });
+  // The messages tab behind the chat reads the notices as they come, without moving the chat.
+  await expect
+    .poll(() => frames.all().filter((f) => f.op === 'queryContactMessageList').length)
+    .toBeGreaterThan(readsBefore);
+  expect(
+    frames
+      .all()
+      .filter((f) => f.op === 'startSession')
+      .map((f) => f.args),
+  ).toEqual([[TOURIST, '0']]);
 
   const text = `通知之后${Date.now()}`;
   await page.getByTestId('chat-text').fill(text);
