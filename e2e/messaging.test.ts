@@ -329,12 +329,16 @@ test('a notice posted while a chat is open shows in the notices, and the chat st
   const frames = recordFrames(page);
   await openChat(page, TOURIST);
   const title = `系统维护${Date.now()}`;
-  const readsBefore = frames.all().filter((f) => f.op === 'queryContactMessageList').length;
   await post('/sandbox/im/notice', { to: GUIDE, title, summary: '今晚22点至23点系统升级。' });
-  // The messages tab behind the chat reads the notices as they come, without moving the chat.
-  await expect
-    .poll(() => frames.all().filter((f) => f.op === 'queryContactMessageList').length)
-    .toBeGreaterThan(readsBefore);
+  // The messages tab behind the chat reads the new notice, without moving the chat.
+  const noticeRead = () =>
+    frames
+      .all()
+      .filter((f) => f.op === 'queryContactMessageList')
+      .some((q) =>
+        (frames.replyTo(q)?.result ?? []).some((m: ImMessage) => m.extend?.title === title),
+      );
+  await expect.poll(noticeRead).toBe(true);
   expect(
     frames
       .all()
