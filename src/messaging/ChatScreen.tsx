@@ -1,6 +1,5 @@
 import 'dayjs/locale/zh-cn';
 
-import { useHeaderHeight } from '@react-navigation/elements';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -13,8 +12,10 @@ import {
   View,
 } from 'react-native';
 import type { FlatList } from 'react-native-gesture-handler';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Bubble, GiftedChat, type BubbleProps, type DayProps } from 'react-native-gifted-chat';
 
+import { HEADER_HEIGHT } from '../app/navigation/options';
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
@@ -27,6 +28,10 @@ import { IconImage } from './icons';
 import { toKitList, type KitMessage } from './kitMessages';
 
 const CANCEL_LABEL = '取消';
+
+// From the window's top to the chat: the status-bar area (drawn by the root, which hides the inset
+// from the pages) and the stack header.
+const KEYBOARD_OFFSET = (initialWindowMetrics?.insets.top ?? 0) + HEADER_HEIGHT;
 
 /** A touch on the list: a finger on the phone, any pointer in the browser (a mouse makes no touch). */
 function listTouch(onTouch: () => void) {
@@ -78,7 +83,6 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
       ),
   );
   const listRef = useRef<FlatList<KitMessage>>(null);
-  const headerHeight = useHeaderHeight();
   const { width } = useWindowDimensions();
   const holdState = useSyncExternalStore(store.hold.subscribe, store.hold.getState);
 
@@ -159,7 +163,7 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         user={{ _id: me }}
         locale="zh-cn"
         messagesContainerRef={listRef as never}
-        keyboardAvoidingViewProps={{ keyboardVerticalOffset: headerHeight }}
+        keyboardAvoidingViewProps={{ keyboardVerticalOffset: KEYBOARD_OFFSET }}
         isDayAnimationEnabled={false}
         renderDay={(props) => <DayLine {...props} />}
         dateFormat="M月D日"

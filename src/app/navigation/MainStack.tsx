@@ -7,14 +7,12 @@ import {
 import type { ComponentType } from 'react';
 
 import { BackArrowDark } from '../../assets';
-import { chatTitle, stackRoutes, tabBarHeader } from './options';
+import { chatTitle, HEADER_HEIGHT, stackRoutes, tabBarHeader } from './options';
 import { stackScreens } from './screens';
 import { TabBar } from './TabBar';
 import type { StackParamList } from './types';
 
 const Stack = createStackNavigator<StackParamList>();
-
-const HEADER_HEIGHT = 44;
 
 const headerDefaults: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
