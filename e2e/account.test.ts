@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demo, expect, readSms, recordGatewayCalls, shot, skipIntro, test } from './support';
 
 const LOGIN = 'api.user.user.login';
+const SMS_CREATE = 'api.basic.smsVerification.create';
 
 // A number nobody has registered yet in this run's database.
 let serial = 0;
@@ -54,8 +55,8 @@ async function registerThroughUi(page: Page, mobile: string, password: string) {
   await page.getByRole('button', { name: '立即注册' }).click();
 }
 
-// Set by the registration test, reused by the recovery test once the code interval has passed.
-let registered: { mobile: string; at: number } | undefined;
+// Set by the registration test, reused by the recovery test.
+let registered: string | undefined;
 
 test.describe('login page', () => {
   test('local checks show their messages in order and send nothing', async ({ page }) => {
@@ -179,7 +180,7 @@ test.describe('registration', () => {
     await registerThroughUi(page, mobile, 'Reg@2026');
     await expect(toast(page, '注册成功！')).toBeVisible();
     await expect(page.getByText('导游信息填写').first()).toBeVisible();
-    registered = { mobile, at: Date.now() };
+    registered = mobile;
 
     expect(Number(JSON.parse((await stored(page, 'passport')) ?? '{}').id)).toBeGreaterThan(0);
     expect(JSON.parse((await stored(page, 'autoLogin')) ?? '{}').account).toBe(`${mobile}@800000`);
@@ -190,36 +191,54 @@ test.describe('registration', () => {
 
 test.describe('password recovery', () => {
   test('a new password set by SMS works for the next login', async ({ page }) => {
+    // Room for a sandbox that keeps the default minute between two codes for one number.
     test.setTimeout(150_000);
     await openLogin(page);
     let mobile: string;
-    let since: number;
     if (registered) {
-      ({ mobile, at: since } = registered);
+      mobile = registered;
     } else {
       mobile = newMobile();
       await registerThroughUi(page, mobile, 'Reg@2026');
       await expect(page.getByText('导游信息填写').first()).toBeVisible();
-      since = Date.now();
       await page.evaluate(() => window.localStorage.clear());
       await page.evaluate(() => window.localStorage.setItem('showed', '1'));
       await page.goto('/');
     }
-    // The sandbox sends one code a minute per number.
-    await page.waitForTimeout(Math.max(0, since + 61_000 - Date.now()));
 
-    await page.getByRole('link', { name: '忘记密码?' }).click();
     // The login page stays mounted underneath: look only inside the recovery page.
     const forget = page.getByTestId('forget-page');
-    await expect(forget.getByText('手机找回密码')).toBeVisible();
+    const openForget = async () => {
+      await page.getByRole('link', { name: '忘记密码?' }).click();
+      await expect(forget.getByText('手机找回密码')).toBeVisible();
+    };
+    await openForget();
     await shot(page, 'account-forget');
 
     const submit = forget.getByRole('button', { name: '提交密码修改' });
     await submit.click();
     await expect(toast(page, '请输入手机号！')).toBeVisible();
 
-    await forget.getByPlaceholder('输入手机号码').fill(mobile);
-    await forget.getByRole('button', { name: '获取验证码' }).click();
+    // The registration's code was the last one for this number, and the sandbox sends one per
+    // interval (the suite sets it short). Until it sends again, try again on a new recovery page:
+    // a page's own countdown runs a minute whatever the reply.
+    await expect(async () => {
+      if ((await forget.count()) === 0) await openForget();
+      await forget.getByPlaceholder('输入手机号码').fill(mobile);
+      const reply = page.waitForResponse(
+        (r) =>
+          r.url().endsWith('/router') &&
+          new URLSearchParams(r.request().postData() ?? '').get('method') === SMS_CREATE,
+        { timeout: 10_000 },
+      );
+      await forget.getByRole('button', { name: '获取验证码' }).click();
+      const env = (await (await reply).json()) as { errors?: { message?: string }[] };
+      if (env.errors?.length) {
+        await forget.getByRole('button', { name: '返回' }).click();
+        await expect(forget).toHaveCount(0);
+        throw new Error(`code refused: ${env.errors[0].message ?? ''}`);
+      }
+    }).toPass({ intervals: [1_000, 2_000, 5_000], timeout: 90_000 });
     await expect(forget.getByRole('button', { name: /^5[89]秒$/ })).toBeVisible();
     await shot(page, 'account-forget-counting');
     const code = await smsCode(mobile);

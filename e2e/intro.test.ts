@@ -21,6 +21,14 @@ function loginScreen(page: Page) {
   return page.getByText('Velunta旅行');
 }
 
+test('the page is declared Simplified Chinese, so Chinese glyphs take their Chinese shapes', async ({
+  page,
+}) => {
+  const res = await page.goto('/');
+  expect(await res?.text()).toMatch(/<html lang="zh-CN">/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+});
+
 test('first start shows the introduction; its button leads to the login page once', async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 
 import {
   clearFaults,
@@ -9,6 +9,7 @@ import {
   loginAs,
   recordGatewayCalls,
   SANDBOX_URL,
+  settled,
   shot,
   test,
 } from './support';
@@ -123,6 +124,33 @@ async function openMyOrders(page: Page, bar: '需求接单' | '我的订单') {
   await expect(page.getByText(/^您的订单有\d+单被申诉，有\d+人举报您$/)).toBeVisible();
 }
 
+/**
+ * Scrolls the list a row belongs to through the list's own scroll container (its rows come and go
+ * as it scrolls, so none of them can be scrolled into view): to its end, or one screen further,
+ * back to the top after the end. Returns once the page has handled the scroll, or false when the
+ * row had just been replaced (a list that reloads is drawn anew).
+ */
+async function scrollList(row: Locator, to: 'end' | 'next'): Promise<boolean> {
+  return row.evaluate(
+    (el, where) =>
+      new Promise<boolean>((done, fail) => {
+        if (!el.isConnected) return done(false);
+        let box = el.parentElement;
+        const scrolls = (b: HTMLElement) =>
+          b.scrollHeight > b.clientHeight && /auto|scroll/.test(getComputedStyle(b).overflowY);
+        while (box && !scrolls(box)) box = box.parentElement;
+        if (!box) return fail(new Error('the row is not inside a scrolling list'));
+        const end = box.scrollHeight - box.clientHeight;
+        const top =
+          where === 'end' ? end : box.scrollTop >= end - 1 ? 0 : box.scrollTop + box.clientHeight;
+        if (Math.abs(box.scrollTop - top) < 1) return done(true);
+        box.addEventListener('scroll', () => setTimeout(() => done(true), 0), { once: true });
+        box.scrollTop = top;
+      }),
+    to,
+  );
+}
+
 const findCalls = (calls: Record<string, string>[]) => calls.filter((c) => c.method === FIND);
 
 test.describe('orders', () => {
@@ -227,17 +255,31 @@ test.describe('orders', () => {
     await page.getByRole('tab', { name: '待接单' }).click();
     const list = page.getByRole('button', { name: /^订单编号：/ });
     await expect(list.first()).toBeVisible();
-    await page.mouse.move(195, 600);
-    for (let i = 0; i < 6; i++) {
-      await list.last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(400);
-    }
-    await expect.poll(async () => list.count()).toBe(25);
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(800);
-    const pages = findCalls(calls.slice(start)).map((c) => Number(c.pageNumber));
-    expect(pages).toEqual([1, 2, 3]);
+    const pages = () => findCalls(calls.slice(start)).map((c) => Number(c.pageNumber));
+    // Each page appended moves the end further down: keep going to the end until all three came.
+    await expect
+      .poll(async () => {
+        await scrollList(list.first(), 'end');
+        return pages();
+      })
+      .toEqual([1, 2, 3]);
+    // The list keeps only the rows near the screen: count every order it shows on the way down.
+    const seen = new Set<string>();
+    await expect
+      .poll(async () => {
+        for (const label of await list.evaluateAll((rows) =>
+          rows.map((r) => r.getAttribute('aria-label') ?? ''),
+        ))
+          seen.add(label);
+        await scrollList(list.first(), 'next');
+        return seen.size;
+      })
+      .toBe(25);
+    // At the end of a complete list no fourth page is asked for.
+    expect(await scrollList(list.first(), 'end')).toBe(true);
+    await expect(list.last()).toBeInViewport();
+    await settled(page);
+    expect(pages()).toEqual([1, 2, 3]);
     await shot(page, 'orders-my-orders-paged');
 
     await page.getByRole('tab', { name: '已接单' }).click();
@@ -294,7 +336,7 @@ test.describe('orders', () => {
       const done = nextCall(page, FIND);
       await page.getByRole('tab', { name: '行程中' }).click();
       await done;
-      await page.waitForTimeout(300);
+      await settled(page);
       await clearFaults();
       expect(await shownBefore(), mode).toEqual(before);
       await expect(page.getByText('暂无数据')).toHaveCount(0);

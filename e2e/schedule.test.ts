@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, loginAs, recordGatewayCalls, shot, test } from './support';
+import { demo, expect, loginAs, recordGatewayCalls, settled, shot, test } from './support';
 
 const SETUP = 'api.partner.partnerTime.setup';
 const GREEN = 'rgb(92, 180, 56)';
@@ -116,7 +116,8 @@ test.describe('schedule tab', () => {
     await page.getByLabel('取消', { exact: true }).click();
     await expectMarked(page, THIRD, false);
     await page.getByLabel('确定', { exact: true }).click();
-    await page.waitForTimeout(500);
+    await expect(page.getByText('取消', { exact: true })).toHaveCount(0);
+    await settled(page);
     expect(setupCalls(calls)).toEqual([]);
   });
 
@@ -131,12 +132,16 @@ test.describe('schedule tab', () => {
     await page.getByLabel('编辑休息日').click();
     await expect(cell(page, past)).toBeVisible();
     const before = await cell(page, past).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const background = () =>
+      cell(page, past).evaluate((el) => getComputedStyle(el).backgroundColor);
     await cell(page, past).click({ force: true });
+    // Still editing, where a press on a later day would mark it at once.
+    await settled(page);
+    expect(await background()).toBe(before);
     await page.getByLabel('确定', { exact: true }).click();
-    await page.waitForTimeout(500);
-    expect(await cell(page, past).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      before,
-    );
+    await expect(page.getByText('取消', { exact: true })).toHaveCount(0);
+    await settled(page);
+    expect(await background()).toBe(before);
     expect(setupCalls(calls)).toEqual([]);
     await shot(page, 'schedule-past-day');
   });

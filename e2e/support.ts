@@ -46,6 +46,16 @@ export async function loginAs(page: Page, mobile: string, password: string) {
   await expect(page.getByText('任务', { exact: true }).last()).toBeVisible();
 }
 
+/**
+ * Resolves once the page has run everything already queued (the handlers of what it was just sent
+ * or shown), so a check that nothing happened is made after the page had its chance to act.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => setTimeout(done, 0))),
+  );
+}
+
 export async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });

@@ -1,6 +1,6 @@
 // Builds the web app against a sandbox on test ports with a fresh database, serves it and runs
 // the browser suite. Extra arguments go to Playwright (e.g. a single test file).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,16 +11,23 @@ const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8788);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8789);
 const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'pathlora-e2e-'));
-const outDir = `dist-e2e-${WEB_PORT}`;
+// E2E_WEB_DIR names where the build goes (CI keeps it as its web bundle); E2E_SKIP_BUILD=1 serves
+// the build already there, which must have been made for these same ports.
+const outDir = process.env.E2E_WEB_DIR || `dist-e2e-${WEB_PORT}`;
 
 const buildEnv = {
   ...process.env,
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
+  // Metro's cache is shared through TMPDIR and can hand back modules with another build's
+  // EXPO_PUBLIC_* values inlined: a private one, and --clear below.
+  TMPDIR: join(dataDir, 'tmp'),
   EXPO_PUBLIC_API_URL: `${sandboxUrl}/router`,
   EXPO_PUBLIC_UPLOAD_URL: `${sandboxUrl}/api/fileUpload.do`,
   EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${SANDBOX_PORT}/im`,
 };
+
+mkdirSync(buildEnv.TMPDIR);
 
 let code = 1;
 try {
@@ -29,6 +36,8 @@ try {
       ...process.env,
       SANDBOX_PORT: String(SANDBOX_PORT),
       SANDBOX_DB: join(dataDir, 'sandbox.db'),
+      // No test waits a minute for a second SMS code.
+      SANDBOX_SMS_INTERVAL_S: process.env.SANDBOX_SMS_INTERVAL_S ?? '2',
     },
   });
   const sandboxGone = waitExit(sandbox).then((c) => {
