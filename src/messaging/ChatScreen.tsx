@@ -175,7 +175,8 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         loadEarlierMessagesProps={{
           isAvailable: anchor !== null,
           isLoading: loadingOlder,
-          isInfiniteScrollEnabled: true,
+          // Reaching the top loads on the phone; the browser has the button only.
+          isInfiniteScrollEnabled: Platform.OS !== 'web',
           onPress: () => void store.loadOlder(),
           label: '查看更早的消息',
         }}
