@@ -177,6 +177,9 @@ test('a tourist’s text shows on the messages tab with a dot; the reply is trim
   const row = page.getByTestId(`conversation-${TOURIST2}`);
   await expect(row).toContainText(text);
   await expect(page.getByTestId('unread-dot-1')).toBeVisible();
+  await expect
+    .poll(async () => (await page.getByTestId('messages-underline').boundingBox())?.x)
+    .toBeGreaterThan(0);
   await shot(page, 'messaging-conversations');
 
   await row.click();

@@ -28,7 +28,7 @@ export interface ChatInputBarProps {
   height: BarHeight;
   /** Asks the bar to close its panel (a touch on the list). */
   closePanel: boolean;
-  /** The panel container's height; the phone kit sizes its panels from it. */
+  /** The most the panel container may take. */
   menuContainerHeight: number;
   /** What the actions panel holds. */
   actionsPanel: ReactNode;
@@ -44,6 +44,7 @@ export interface ChatInputBarProps {
 export function ChatInputBar({
   height,
   closePanel,
+  menuContainerHeight,
   actionsPanel,
   hold,
   holdState,
@@ -181,7 +182,9 @@ export function ChatInputBar({
           </Pressable>
         )}
       </View>
-      {panel === PANEL_ACTIONS ? <View style={styles.panel}>{actionsPanel}</View> : null}
+      {panel === PANEL_ACTIONS ? (
+        <View style={[styles.panel, { maxHeight: menuContainerHeight }]}>{actionsPanel}</View>
+      ) : null}
     </Animated.View>
   );
 }
