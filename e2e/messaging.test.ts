@@ -179,7 +179,7 @@ test('a tourist’s text shows on the messages tab with a dot; the reply is trim
   await expect(page.getByTestId('unread-dot-1')).toBeVisible();
   await expect
     .poll(async () => (await page.getByTestId('messages-underline').boundingBox())?.x)
-    .toBeGreaterThan(0);
+    .toBe(page.viewportSize()!.width / 2);
   await shot(page, 'messaging-conversations');
 
   await row.click();
