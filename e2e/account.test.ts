@@ -145,7 +145,6 @@ test.describe('login page', () => {
     await openLogin(page);
     await fillLogin(page, demo.certified.mobile, demo.certified.password);
     await expect(tabBar(page)).toBeVisible();
-    const old = JSON.parse((await stored(page, 'passport')) ?? '{}');
 
     await page.evaluate(() => {
       const p = JSON.parse(window.localStorage.getItem('passport') ?? '{}');
@@ -156,10 +155,13 @@ test.describe('login page', () => {
     await page.getByText('日程', { exact: true }).last().click();
     await expect(page.getByText('添加您的休息时间')).toBeVisible();
 
-    // Removed on expiry, then stored again by the renewal.
+    // Removed on expiry, then stored again by the renewal. A renewal within the login's own second
+    // is a replay of the same signed login and brings the same passport back, so wait on its expiry.
     await expect
-      .poll(async () => JSON.parse((await stored(page, 'passport')) ?? '{}').id ?? old.id)
-      .not.toEqual(old.id);
+      .poll(async () =>
+        Number(JSON.parse((await stored(page, 'passport')) ?? '{}').expireTime ?? 0),
+      )
+      .toBeGreaterThan(Date.now());
     const renewed = JSON.parse((await stored(page, 'passport')) ?? '{}');
     expect(Number(renewed.expireTime)).toBeGreaterThan(Date.now());
     // The renewal went first, and the request that found the expiry carried the new passport.

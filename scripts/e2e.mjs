@@ -25,6 +25,7 @@ const buildEnv = {
   EXPO_PUBLIC_API_URL: `${sandboxUrl}/router`,
   EXPO_PUBLIC_UPLOAD_URL: `${sandboxUrl}/api/fileUpload.do`,
   EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${SANDBOX_PORT}/im`,
+  EXPO_PUBLIC_UPDATE_HOST: sandboxUrl,
 };
 
 mkdirSync(buildEnv.TMPDIR);

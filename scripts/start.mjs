@@ -23,6 +23,7 @@ const addresses = {
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || `${sandboxUrl}/router`,
   EXPO_PUBLIC_UPLOAD_URL: process.env.EXPO_PUBLIC_UPLOAD_URL || `${sandboxUrl}/api/fileUpload.do`,
   EXPO_PUBLIC_IM_URL: process.env.EXPO_PUBLIC_IM_URL || `ws://127.0.0.1:${port}/im`,
+  EXPO_PUBLIC_UPDATE_HOST: process.env.EXPO_PUBLIC_UPDATE_HOST || sandboxUrl,
 };
 // Metro's cache is shared through TMPDIR and can hand back modules with other EXPO_PUBLIC_* values
 // inlined: a private one, and --clear.

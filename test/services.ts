@@ -88,6 +88,8 @@ export interface FakeServices extends AppServices {
   messaging: Mocks<typeof NimSession>;
   messagingEvents: FakeMessagingEvents;
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
+  device: Mocks<AppServices['device']>;
+  update: Mocks<AppServices['update']>;
 }
 
 export interface FakeMessagingEvents extends MessagingEvents {
@@ -132,10 +134,17 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     config: { ...TEST_CONFIG },
     toast: jest.fn(),
     confirm: jest.fn(),
-    navigation: { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() },
+    navigation: {
+      navigate: jest.fn(),
+      goBack: jest.fn(),
+      resetStack: jest.fn(),
+      goBackFrom: jest.fn(),
+    },
     messaging: mockEverything<typeof NimSession>(async () => undefined),
     messagingEvents: fakeMessagingEvents(),
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
+    device: { appVersion: jest.fn(() => '1.0.0'), openUrl: jest.fn(async () => true) },
+    update: { checkUpdate: jest.fn() },
   };
 }
 

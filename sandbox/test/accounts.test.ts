@@ -1,7 +1,11 @@
 /** @jest-environment node */
+import { scryptSync } from 'node:crypto';
 import { request } from './http';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
 import { startSandbox } from '../src/core/testServer';
+
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -10,8 +14,8 @@ const now = () => clock;
 let sb: Sandbox;
 
 beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'], now });
-});
+  sb = await startSandbox({ only: ['accounts', 'orders', 'im'], now });
+}, START_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 const tenantId = DEV_CONFIG.tenantId;
@@ -57,22 +61,26 @@ describe('SMS codes', () => {
     ).toEqual([]);
   });
 
-  test('the wait between two codes follows the setting', async () => {
-    const quick = await startSandbox({ only: ['accounts'], now, smsIntervalS: 5 });
-    try {
-      const api = client(quick.url, now);
-      const mobile = newMobile();
-      const ask = async () =>
-        firstError(await api.call('api.basic.smsVerification.create', { mobile, tenantId }));
-      expect(await ask()).toBeUndefined();
-      clock += 4 * 1000;
-      expect(await ask()).toBe('验证码发送过于频繁，请稍后再试');
-      clock += 1000;
-      expect(await ask()).toBeUndefined();
-    } finally {
-      await quick.close();
-    }
-  });
+  test(
+    'the wait between two codes follows the setting',
+    async () => {
+      const quick = await startSandbox({ only: ['accounts'], now, smsIntervalS: 5 });
+      try {
+        const api = client(quick.url, now);
+        const mobile = newMobile();
+        const ask = async () =>
+          firstError(await api.call('api.basic.smsVerification.create', { mobile, tenantId }));
+        expect(await ask()).toBeUndefined();
+        clock += 4 * 1000;
+        expect(await ask()).toBe('验证码发送过于频繁，请稍后再试');
+        clock += 1000;
+        expect(await ask()).toBeUndefined();
+      } finally {
+        await quick.close();
+      }
+    },
+    START_TIMEOUT_MS,
+  );
 
   test.each([['12345'], ['23800000001'], ['1380000000a'], ['']])(
     'mobile "%s" is refused',
@@ -206,6 +214,8 @@ describe('registration and login', () => {
     expect(
       (await api.call('api.partner.partner.register', { ...fields, verifyCode: code })).errors,
     ).toEqual([]);
+    // A second later: within the same second the same request gets the first answer.
+    clock += 1000;
     expect(
       firstError(await api.call('api.partner.partner.register', { ...fields, verifyCode: code })),
     ).toBe('该手机号已注册');
@@ -333,18 +343,209 @@ describe('seeded guide', () => {
   });
 });
 
+describe('who a guide may look up', () => {
+  const asGuide = async (mobile: string) => {
+    const api = client(sb.url, now);
+    await api.login(mobile, 'Guide@2026');
+    return api;
+  };
+  const found = async (api: ReturnType<typeof client>, sourceIds: number[]) =>
+    ((await api.call('api.user.user.find', { sourceIds })).result as { id: number }[]).map(
+      (u) => u.id,
+    );
+  const union = async (api: ReturnType<typeof client>, id: number) =>
+    (await api.call('api.orbtalk.union.get', { id, apiTenantId: tenantId })).union?.imId ?? null;
+
+  test('a guide without orders or conversations sees only itself', async () => {
+    const api = await asGuide('13800000003');
+    expect(await found(api, [503, 701, 702, 703, 501])).toEqual([103]);
+    expect([await union(api, 311), await union(api, 301), await union(api, 303)]).toEqual([
+      null,
+      null,
+      'g13800000003',
+    ]);
+  });
+
+  test('the tourists of its own and offered orders, not other guides', async () => {
+    const api = await asGuide('13800000002');
+    expect(await found(api, [701, 702, 703, 501, 503])).toEqual([201, 202, 203]);
+    expect(await union(api, 312)).toBe('t13900000002');
+    expect(await union(api, 301)).toBeNull();
+  });
+
+  test('an order offered to it later makes its tourist visible', async () => {
+    const api = await asGuide('13800000003');
+    sb.db
+      .prepare(
+        `INSERT INTO order_offers (order_id, partner_id, offered_at)
+         SELECT id, 503, 0 FROM tourism_orders WHERE member_id = 702 AND status = 'WAIT_TAKE_OVER' LIMIT 1`,
+      )
+      .run();
+    expect(await found(api, [701, 702])).toEqual([202]);
+    expect(await union(api, 312)).toBe('t13900000002');
+    expect(await union(api, 311)).toBeNull();
+  });
+
+  test('the peers of its conversations', async () => {
+    const api = await asGuide('13800000003');
+    await request(`${sb.url}/sandbox/im/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ from: 't13900000001', to: 'g13800000003', text: '您好' }),
+    });
+    expect(await union(api, 311)).toBe('t13900000001');
+    expect(await found(api, [701])).toEqual([201]);
+  });
+});
+
+describe('huge numbers and lists', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => 700 + i);
+  test.each([
+    [
+      'page 1e300',
+      'api.tourism.order.find',
+      { partnerId: 501, pageNumber: '1e300' },
+      '分页参数错误',
+    ],
+    [
+      'a page of 1e9 rows',
+      'api.tourism.order.find',
+      { partnerId: 501, pageSize: 1e9 },
+      '分页参数错误',
+    ],
+    [
+      'page 2^60',
+      'api.tourism.guideEvaluation.find',
+      { guideId: 501, pageNumber: 2 ** 60 },
+      '分页参数错误',
+    ],
+    [
+      'page -1',
+      'api.partner.partnerPaper.find',
+      { partnerId: 501, pageNumber: -1 },
+      '分页参数错误',
+    ],
+    ['40,000 ids', 'api.user.user.find', { sourceIds: many(40_000) }, '用户列表最多100项'],
+    ['an id of 1e300', 'api.user.user.find', { sourceIds: [1e300] }, '参数用户列表格式不正确'],
+    [
+      '40,000 statuses',
+      'api.tourism.order.find',
+      { partnerId: 501, statusList: JSON.stringify(Array(40_000).fill('UN_PAID')) },
+      '订单状态列表格式错误',
+    ],
+    ['an order id of 1e300', 'api.tourism.order.get', { id: '1e300' }, '订单编号无效'],
+    ['a user id of 1e300', 'api.user.user.get', { id: '1e300' }, '无权查看该用户'],
+    [
+      'a feedback subject of 101 characters',
+      'api.relationship.request.create',
+      { summary: '长'.repeat(101), description: 'x', submitUserId: 501 },
+      '反馈主题不能超过100个字',
+    ],
+  ])('%s is refused with a clear message', async (_name, method, fields, message) => {
+    const api = client(sb.url, now);
+    await api.login('13800000001', 'Guide@2026');
+    expect(firstError(await api.call(method, fields))).toBe(message);
+  });
+});
+
+describe('password guessing', () => {
+  const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/;
+  let ip = 0;
+  // A login a caller makes; `ip` keeps each one a request of its own.
+  const login = (mobile: string, password: string) =>
+    client(sb.url, now).call('api.user.user.login', {
+      account: `${mobile}@800000`,
+      password: digest(password),
+      ip: `10.0.0.${++ip}`,
+    });
+
+  test('ten wrong passwords lock the login for ten minutes, the right one included', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    for (let i = 0; i < 10; i++) {
+      expect(firstError(await login(mobile, `wrong${i}`))).toBe('账号或密码错误');
+    }
+    expect(firstError(await login(mobile, 'Right#1'))).toMatch(LOCKED);
+    expect(firstError(await login(mobile, 'Right#1'))).toBe('密码错误次数过多，请10分钟后再试');
+    clock += 10 * 60 * 1000;
+    expect((await login(mobile, 'Right#1')).errors).toEqual([]);
+    // A right password clears the count.
+    for (let i = 0; i < 9; i++) await login(mobile, `again${i}`);
+    expect((await login(mobile, 'Right#1')).errors).toEqual([]);
+    for (let i = 0; i < 9; i++) await login(mobile, `more${i}`);
+    expect((await login(mobile, 'Right#1')).errors).toEqual([]);
+  });
+
+  test('guesses sent at once count too: no more than ten are tried', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(mobile, `guess${i}`)),
+    );
+    const messages = replies.map(firstError);
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(10);
+    expect(messages.filter((m) => LOCKED.test(m ?? ''))).toHaveLength(20);
+  });
+
+  test('wrong withdrawal passwords lock the withdrawal password only', async () => {
+    const { api } = await register(newMobile(), 'Right#1');
+    await api.call('api.user.userPassword.modify', {
+      passwordType: 'TRANSACTION',
+      password: digest('135790'),
+    });
+    const verify = async (p: string) => {
+      clock += 1000;
+      return api.call('api.user.userPassword.verify', {
+        passwordType: 'TRANSACTION',
+        password: digest(p),
+      });
+    };
+    for (let i = 0; i < 10; i++) expect((await verify(`00000${i}`)).success).toBe(false);
+    expect(firstError(await verify('135790'))).toMatch(LOCKED);
+    expect(
+      (
+        await api.call('api.user.userPassword.verify', {
+          passwordType: 'LOGIN',
+          password: digest('Right#1'),
+        })
+      ).success,
+    ).toBe(true);
+  });
+
+  test('password checks leave the sandbox free for other requests', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    // What one check costs here, done on this thread.
+    const started = performance.now();
+    scryptSync('x'.repeat(32), 'salt', 32);
+    const one = performance.now() - started;
+
+    const logins = Array.from({ length: 8 }, () => login(mobile, 'Right#1'));
+    const asked = performance.now();
+    const tenant = await client(sb.url, now).call('api.system.tenant.get', { tenantId });
+    const waited = performance.now() - asked;
+    await Promise.all(logins);
+    expect(tenant.errors).toEqual([]);
+    // Eight checks on the server's thread would hold the reply back by about 8 × one.
+    expect(waited).toBeLessThan(Math.max(4 * one, 30));
+  });
+});
+
 describe('passwords and mobile changes', () => {
   test('withdrawal password: set once, verified, not replaceable without the old one', async () => {
     const { api } = await register(newMobile());
     const status = async () =>
       (await api.call('api.user.userPasswordStatus.get')).hasTransactionPassword;
-    const verify = async (p: string) =>
-      (
+    // Each check a second after the last, so that none is a repeat of an earlier one.
+    const verify = async (p: string) => {
+      clock += 1000;
+      return (
         await api.call('api.user.userPassword.verify', {
           passwordType: 'TRANSACTION',
           password: digest(p),
         })
       ).success;
+    };
     expect(await status()).toBe(false);
     expect(await verify('123456')).toBe(false);
     const set = (p: string, old?: string) =>
@@ -415,6 +616,7 @@ describe('passwords and mobile changes', () => {
       (await api.call('api.user.userPasswordByMobile.modify', { ...fields, code })).errors,
     ).toEqual([]);
     await client(sb.url, now).login(mobile, 'New#pass2');
+    clock += 1000;
     expect(
       firstError(await api.call('api.user.userPasswordByMobile.modify', { ...fields, code })),
     ).toBe('验证码已使用，请重新获取');

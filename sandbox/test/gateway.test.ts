@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { changesState } from '../src/core/gateway';
 import { isLoopbackAddress } from '../src/core/http';
 import { KNOWN_METHODS } from '../src/core/methods';
 import { signParams } from '../src/core/sign';
@@ -21,6 +22,9 @@ import {
 } from './signer';
 import { postJson, request } from './http';
 
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
+
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 let clock = Date.now();
@@ -29,7 +33,7 @@ let sb: Sandbox;
 
 beforeAll(async () => {
   sb = await startSandbox({ only: ['accounts', 'uploads'], now, ttlS: 60 });
-});
+}, START_TIMEOUT_MS);
 afterAll(() => sb.close());
 beforeEach(async () => {
   clock = Date.now();
@@ -124,10 +128,133 @@ describe('signature and replay checks', () => {
     expect(firstError((await postForm(sb.url, body)).json)).toBe('应用标识无效');
   });
 
+  // Each of these decodes to U+FFFD, so all of them would verify under one signature.
+  test.each([
+    ['a percent-encoded byte that is no UTF-8', '%FF'],
+    ['an encoded lone surrogate', '%ED%A0%80'],
+    ['a cut-off sequence', '%E4%B8'],
+    ['an overlong encoding', '%C0%AF'],
+  ])('%s is refused', async (_name, encoded) => {
+    const params = buildParams({ ...tenant(), note: '\uFFFD' }, { now: clock });
+    const body = encodeBody(params, signOf(params)).replace('note=%EF%BF%BD', `note=${encoded}`);
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请求参数编码错误');
+  });
+
+  test('a raw byte that is no UTF-8 is refused; valid Chinese passes', async () => {
+    const params = buildParams({ ...tenant(), note: '\uFFFD' }, { now: clock });
+    const text = encodeBody(params, signOf(params)).replace('note=%EF%BF%BD', 'note=@');
+    const at = text.indexOf('note=@') + 5;
+    const raw = Buffer.from(text, 'latin1');
+    raw[at] = 0xff;
+    const res = await request(`${sb.url}/router`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: raw,
+    });
+    expect(firstError(res.json)).toBe('请求参数编码错误');
+    const chinese = buildParams({ ...tenant(), note: '导游😀' }, { now: clock });
+    expect((await postForm(sb.url, encodeBody(chinese, signOf(chinese)))).json.errors).toEqual([]);
+  });
+
   test('a field sent twice is refused', async () => {
     const params = buildParams(tenant(), { now: clock });
     const body = encodeBody(params, signOf(params)) + '&tenantId=1';
     expect(firstError((await postForm(sb.url, body)).json)).toBe('请求参数重复');
+  });
+});
+
+describe('replayed requests', () => {
+  const count = (sql: string) => (sb.db.prepare(sql).get() as { n: number }).n;
+  const feedback = (passportId: number, summary: string) =>
+    signedBody(
+      {
+        method: 'api.relationship.request.create',
+        summary,
+        description: '重放',
+        submitUserId: 501,
+      },
+      { now: clock, passportId },
+    );
+
+  test('the same signed change sent three times runs once and gets the first reply each time', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const before = count('SELECT COUNT(*) AS n FROM feedback');
+    const body = feedback(id, '重放三次');
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push((await postForm(sb.url, body)).json);
+    expect(replies).toEqual([{ errors: [] }, { errors: [] }, { errors: [] }]);
+    expect(count('SELECT COUNT(*) AS n FROM feedback')).toBe(before + 1);
+  });
+
+  test('five identical logins, some at once, make one passport', async () => {
+    const before = count('SELECT COUNT(*) AS n FROM passports');
+    const body = signedBody(loginFields('13800000002', 'Guide@2026'), { now: clock });
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => postForm(sb.url, body).then((r) => r.json)),
+    );
+    expect(new Set(replies.map((r) => r.passport.id)).size).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM passports')).toBe(before + 1);
+  });
+
+  test('a refusal is repeated as it was, even once the change would now go through', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const body = signedBody(
+      { method: 'api.relationship.request.create', summary: '', submitUserId: 501 },
+      { now: clock, passportId: id },
+    );
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
+  });
+
+  test('a change signed a second later runs again; reads always run', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const before = count('SELECT COUNT(*) AS n FROM feedback');
+    await postForm(sb.url, feedback(id, '两次'));
+    clock += 1000;
+    await postForm(sb.url, feedback(id, '两次'));
+    expect(count('SELECT COUNT(*) AS n FROM feedback')).toBe(before + 2);
+
+    const read = signedBody(
+      { method: 'api.user.userPasswordStatus.get' },
+      { now: clock, passportId: id },
+    );
+    const row = sb.db.prepare('SELECT * FROM transaction_passwords WHERE user_id = 101').get();
+    expect((await postForm(sb.url, read)).json.hasTransactionPassword).toBe(true);
+    sb.db.prepare('DELETE FROM transaction_passwords WHERE user_id = 101').run();
+    try {
+      expect((await postForm(sb.url, read)).json.hasTransactionPassword).toBe(false);
+    } finally {
+      sb.db
+        .prepare(
+          'INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (@user_id, @password_hash, @updated_at)',
+        )
+        .run(row);
+    }
+  });
+
+  test('a replay after the timestamp window is refused as expired', async () => {
+    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
+    const body = feedback(id, '过期重放');
+    expect((await postForm(sb.url, body)).json.errors).toEqual([]);
+    clock += 5 * 60 * 1000 + 1000;
+    expect(firstError((await postForm(sb.url, body)).json)).toBe('请求已过期');
+  });
+
+  test.each([
+    ['api.user.user.login', true],
+    ['api.partner.partner.register', true],
+    ['api.tourism.overOrder.take', true],
+    ['api.tourism.startOrder.trip', true],
+    ['api.partner.partnerTime.setup', true],
+    ['api.partner.partnerWithdraw.create', true],
+    ['api.user.userPassword.verify', true],
+    ['api.foundation.attachmentByFileId.upload', true],
+    ['api.tourism.order.find', false],
+    ['api.partner.partner.get', false],
+    ['api.transaction.cart.count', false],
+    ['api.basic.smsVerification.check', false],
+  ])('%s changes state: %s', (method, expected) => {
+    expect(changesState(method)).toBe(expected);
   });
 });
 
@@ -204,13 +331,15 @@ describe('requests that are not form posts', () => {
     expect(res.status).toBe(status);
   });
 
-  test('a body over 1 MB is refused', async () => {
+  test('a body over 1 MB is refused with an envelope; the sandbox serves on', async () => {
     const res = await request(`${sb.url}/router`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'a=' + 'x'.repeat(1024 * 1024 + 10),
     });
-    expect(res.status).toBe(413);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ errors: [{ message: '请求过大' }] });
+    expect((await postForm(sb.url, signedBody(tenant(), { now: clock }))).json.errors).toEqual([]);
   });
 });
 
@@ -271,6 +400,33 @@ describe('fault injection', () => {
       webArticleType: 'REGISTER_AGREEMENTS_ARTICLE',
     });
     expect(reply.errors).toEqual([]);
+  });
+
+  test.each([
+    ['an unsigned request', (b: string) => b.replace(/^sign=[0-9A-F]+&/, '')],
+    ['a wrong signature', (b: string) => b.replace(/^sign=./, 'sign=0')],
+    [
+      'an unknown app key',
+      (b: string) => b.replace(/app_key=[0-9A-F]+/, `app_key=${'0'.repeat(32)}`),
+    ],
+    ['a field sent twice', (b: string) => `${b}&tenantId=1`],
+    ['bytes that are no UTF-8', (b: string) => `${b}&x=%FF`],
+  ])(
+    '%s is refused as usual and leaves the armed fault for the next good one',
+    async (_n, spoil) => {
+      await arm({ method: 'api.system.tenant.get', mode: 'http-500', count: 1 });
+      const refused = await postForm(sb.url, spoil(signedBody(tenant(), { now: clock })));
+      expect([refused.status, refused.json.errors?.length]).toEqual([200, 1]);
+      expect((await send()).status).toBe(500);
+      expect((await send()).json.errors).toEqual([]);
+    },
+  );
+
+  test('an expired request leaves the armed fault too', async () => {
+    await arm({ method: 'api.system.tenant.get', mode: 'drop', count: 1 });
+    const old = signedBody(tenant(), { now: clock - 10 * 60 * 1000 });
+    expect(firstError((await postForm(sb.url, old)).json)).toBe('请求已过期');
+    await expect(send()).rejects.toThrow();
   });
 
   test.each([

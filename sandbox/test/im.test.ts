@@ -4,8 +4,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { isLoopbackAddress } from '../src/core/http';
-import type { Db, HttpContext, SandboxEnv } from '../src/core/module';
+import type { Db, HttpContext } from '../src/core/module';
+import { testEnv } from '../src/core/testContext';
 import im from '../src/modules/im';
+import uploads from '../src/modules/uploads';
 import { displayTime } from '../src/modules/im/time';
 import { request } from './http';
 
@@ -58,9 +60,10 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
   const clock = { t: new Date(2026, 5, 15, 12, 0, 0).getTime() };
   const now = () => clock.t;
   const db = new Database(':memory:');
+  const env = testEnv();
   accountTables(db, now());
-  for (const m of im.migrations) m.up(db);
-  if (opts.seed) await im.seed!(db, now(), {} as SandboxEnv);
+  for (const m of [...uploads.migrations, ...im.migrations]) m.up(db);
+  if (opts.seed) await im.seed!(db, now(), env);
   const server: Server = createServer((req, res) => {
     const ctx: HttpContext = {
       db,
@@ -69,7 +72,7 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
       url: new URL(req.url ?? '/', 'http://127.0.0.1'),
       now,
       loopback: !opts.remote && isLoopbackAddress(req.socket.remoteAddress),
-      env: {} as SandboxEnv,
+      env,
     };
     void Promise.resolve(im.http!(ctx)).then((handled) => {
       if (!handled) {
@@ -78,7 +81,7 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
       }
     });
   });
-  im.attach!(server, db, now);
+  im.attach!(server, db, now, env);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   return {
@@ -497,7 +500,7 @@ describe('pictures and sound', () => {
   test('bytes sent in the frame are stored and served at the message address', async () => {
     const guide = await connect(GUIDE, PASSPORT.guide);
     await guide.ok('startSession', [TOURIST, '0']);
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const sent = await guide.ok('sendImageMessage', ['blob:http://x/1', 'myName'], {
       file: { data: png.toString('base64'), type: 'image/png' },
     });
@@ -513,15 +516,52 @@ describe('pictures and sound', () => {
     });
   });
 
-  test('a plain path is kept as the address; audio keeps its duration', async () => {
+  test("the sandbox's own file addresses are kept; audio keeps its duration", async () => {
     const guide = await connect(GUIDE, PASSPORT.guide);
     await guide.ok('startSession', [TOURIST, '0']);
-    const pic = await guide.ok('sendImageMessage', ['/storage/p.jpg', 'myName']);
-    expect(pic.extend.url).toBe('/storage/p.jpg');
-    const voice = await guide.ok('sendAudioMessage', ['/storage/a.aac', 3]);
+    const photo = `${local.http}/files/${'a'.repeat(24)}.jpg`;
+    local.db
+      .prepare(
+        `INSERT INTO files (name, url, type, content_type, size, created_at)
+         VALUES (?, ?, 'PHOTO', 'image/jpeg', 3, 0)`,
+      )
+      .run(`${'a'.repeat(24)}.jpg`, photo);
+    const pic = await guide.ok('sendImageMessage', [photo, 'myName']);
+    expect(pic.extend.url).toBe(photo);
+    const recorded = await guide.ok('sendAudioMessage', ['blob:x', 3], {
+      file: { data: Buffer.from('OggS\0\0\0\0').toString('base64'), type: 'audio/ogg' },
+    });
+    const voice = await guide.ok('sendAudioMessage', [recorded.extend.url, 3]);
     expect(voice).toMatchObject({
       msgType: 'voice',
-      extend: { url: '/storage/a.aac', duration: 3 },
+      extend: { url: recorded.extend.url, duration: 3 },
+    });
+    expect((await request(recorded.extend.url)).headers['content-type']).toBe('audio/ogg');
+  });
+
+  test.each([
+    ['a script address', 'sendImageMessage', () => 'javascript:alert(1)'],
+    ['a path on the phone', 'sendImageMessage', () => '/storage/p.jpg'],
+    ['another site', 'sendImageMessage', () => `http://evil.example/files/${'a'.repeat(24)}.jpg`],
+    [
+      'a stored name never stored',
+      'sendImageMessage',
+      () => `${local.http}/files/${'b'.repeat(24)}.jpg`,
+    ],
+    ['a picture as a voice', 'sendAudioMessage', () => `${local.http}/files/${'a'.repeat(24)}.jpg`],
+  ])('%s is refused as a message address', async (_name, op, address) => {
+    local.db
+      .prepare(
+        `INSERT OR IGNORE INTO files (name, url, type, content_type, size, created_at)
+         VALUES (?, '', 'PHOTO', 'image/jpeg', 3, 0)`,
+      )
+      .run(`${'a'.repeat(24)}.jpg`);
+    const guide = await connect(GUIDE, PASSPORT.guide);
+    await guide.ok('startSession', [TOURIST, '0']);
+    const reply = await guide.call(op, [address(), op === 'sendAudioMessage' ? 3 : 'n']);
+    expect(reply).toMatchObject({
+      ok: false,
+      error: op === 'sendAudioMessage' ? '语音路径无效' : '图片路径无效',
     });
   });
 

@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
 import { startSandbox } from '../src/core/testServer';
+import { request } from './http';
+import { client, digest } from './signer';
+
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
 
 // The messaging service inside a whole sandbox, with the core's demo accounts and seed.
 describe('messaging service in the sandbox', () => {
@@ -53,4 +58,119 @@ describe('messaging service in the sandbox', () => {
       ws!.readyState === WebSocket.CLOSED ? r(null) : ws!.once('close', r),
     );
   });
+});
+
+describe('messaging sockets and passports', () => {
+  let clock = Date.now();
+  const now = () => clock;
+  let sb: Awaited<ReturnType<typeof startSandbox>>;
+  const sockets: WebSocket[] = [];
+  beforeAll(async () => {
+    sb = await startSandbox({ only: ['accounts', 'im'], now, ttlS: 60 });
+  }, START_TIMEOUT_MS);
+  afterAll(async () => {
+    for (const ws of sockets) ws.terminate();
+    await sb.close();
+  });
+
+  /** A socket logged in as the guide with a passport from the gateway. */
+  async function guideSocket(mobile: string, password: string) {
+    const api = client(sb.url, now);
+    const passport = await api.login(mobile, password);
+    const ws = new WebSocket(`${sb.url.replace('http', 'ws')}/im`);
+    sockets.push(ws);
+    const replies = new Map<number, any>();
+    ws.on('message', (d) => {
+      const f = JSON.parse(d.toString());
+      if (typeof f.id === 'number') replies.set(f.id, f);
+    });
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    await new Promise((r) => ws.once('open', r));
+    let next = 1;
+    const call = async (frame: Record<string, unknown>) => {
+      const id = next++;
+      ws.send(JSON.stringify({ id, ...frame }));
+      for (let i = 0; i < 400 && !replies.has(id); i++) await new Promise((r) => setTimeout(r, 5));
+      return replies.get(id);
+    };
+    const account = `g${mobile}`;
+    expect(
+      await call({ op: 'login', args: [account, account], passportId: passport.id }),
+    ).toMatchObject({ ok: true });
+    return { api, ws, call, closed, passport };
+  }
+
+  const text = (call: (f: Record<string, unknown>) => Promise<any>) =>
+    call({ op: 'startSession', args: ['t13900000001', '0'] }).then(() =>
+      call({ op: 'sendTextMessage', args: ['还在吗？'] }),
+    );
+
+  const reset = async (api: ReturnType<typeof client>, mobile: string) => {
+    await api.call('api.basic.smsVerification.create', { mobile });
+    const { code } = (await request(`${sb.url}/sandbox/sms?mobile=${mobile}`)).json;
+    return api.call('api.user.userPasswordByMobile.modify', {
+      mobile,
+      passwordType: 'LOGIN',
+      password: digest('Other#2026'),
+      code,
+    });
+  };
+  test.each([
+    [
+      'a password change',
+      '13800000002',
+      (api: ReturnType<typeof client>) =>
+        api.call('api.user.userPassword.modify', {
+          passwordType: 'LOGIN',
+          oldPassword: digest('Guide@2026'),
+          password: digest('Other#2026'),
+        }),
+    ],
+    ['a reset by SMS code', '13800000003', reset],
+  ])('%s ends the sockets opened with the ended passports', async (_name, mobile, change) => {
+    const { api, ws, closed, passport } = await guideSocket(mobile, 'Guide@2026');
+    expect((await change(api, mobile)).errors).toEqual([]);
+    expect(await closed).toBe(4001);
+    expect(ws.readyState).toBe(WebSocket.CLOSED);
+    // The old passport is ended too, so no new socket logs in with it.
+    expect(
+      sb.db.prepare('SELECT expire_time FROM passports WHERE id = ?').get(passport.id),
+    ).toEqual({ expire_time: clock });
+  });
+
+  test('a passport that merely expires leaves its socket chatting', async () => {
+    const { call } = await guideSocket('13800000001', 'Guide@2026');
+    clock += 61 * 1000;
+    expect(await text(call)).toMatchObject({ ok: true });
+  });
+});
+
+describe('upgrades to other paths', () => {
+  test.each([
+    ['/', ['accounts', 'im']],
+    ['/router', ['accounts', 'im']],
+    ['/im/other', ['accounts', 'im']],
+    ['/imx', ['accounts', 'im']],
+    ['/im', ['accounts']],
+  ])(
+    'a WebSocket upgrade to %s with the modules %j is answered 404 and closed',
+    async (path, only) => {
+      const sb = await startSandbox({ only });
+      try {
+        const status = await new Promise<number>((resolve, reject) => {
+          const ws = new WebSocket(`${sb.url.replace('http', 'ws')}${path}`);
+          ws.once('unexpected-response', (_req, res) => {
+            resolve(res.statusCode ?? 0);
+            res.resume();
+          });
+          ws.once('open', () => reject(new Error('opened')));
+          ws.once('error', () => undefined);
+        });
+        expect(status).toBe(404);
+      } finally {
+        await sb.close();
+      }
+    },
+    START_TIMEOUT_MS,
+  );
 });

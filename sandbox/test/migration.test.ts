@@ -7,6 +7,9 @@ import type { Db } from '../src/core/module';
 import { startSandbox } from '../src/core/testServer';
 import { client } from './signer';
 
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
+
 /*
  * sandbox-before-split.db was made by the sandbox as it was before the profile and wallet
  * modules (commit ddbd5de): seeded, then a guide registered (13700000099 / Fresh#2026,
@@ -44,7 +47,7 @@ beforeAll(async () => {
   before = new Map(tables(old).map((t) => [t, count(old, t)]));
   old.close();
   sb = await startSandbox({ dbPath });
-});
+}, START_TIMEOUT_MS);
 afterAll(async () => {
   await sb.close();
   rmSync(dir, { recursive: true, force: true });
@@ -107,14 +110,18 @@ test('the guide registered before the split logs in and reads its own record', a
   expect((await api.call('api.user.userPasswordStatus.get')).hasTransactionPassword).toBe(true);
 });
 
-test('a migrated database has the tables and columns of a fresh one', async () => {
-  const fresh = await startSandbox();
-  try {
-    expect(tables(sb.db)).toEqual(tables(fresh.db));
-    for (const table of tables(fresh.db)) {
-      expect([table, columns(sb.db, table)]).toEqual([table, columns(fresh.db, table)]);
+test(
+  'a migrated database has the tables and columns of a fresh one',
+  async () => {
+    const fresh = await startSandbox();
+    try {
+      expect(tables(sb.db)).toEqual(tables(fresh.db));
+      for (const table of tables(fresh.db)) {
+        expect([table, columns(sb.db, table)]).toEqual([table, columns(fresh.db, table)]);
+      }
+    } finally {
+      await fresh.close();
     }
-  } finally {
-    await fresh.close();
-  }
-});
+  },
+  START_TIMEOUT_MS,
+);

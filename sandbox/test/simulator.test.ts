@@ -7,12 +7,15 @@ import simulator from '../src/modules/simulator';
 import { postJson, request } from './http';
 import { client, firstError } from './signer';
 
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
+
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 let sb: Sandbox;
 beforeAll(async () => {
   sb = await startSandbox({ only: ['accounts', 'uploads', 'orders', 'schedule', 'simulator'] });
-});
+}, START_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 const api = (path: string) => `${sb.url}/sandbox/api/${path}`;

@@ -64,7 +64,7 @@ describe('migrations and seeds', () => {
 
   test('a module started alone brings the modules it depends on, in order', () => {
     const names = discoverModules(['orders']).map((m) => m.name);
-    expect(names).toEqual(['uploads', 'profile', 'wallet', 'accounts', 'orders']);
+    expect(names).toEqual(['uploads', 'profile', 'accounts', 'wallet', 'orders']);
   });
 
   test('a method implemented by two modules stops the start', () => {

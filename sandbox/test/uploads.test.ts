@@ -4,8 +4,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { multipart, request, type Part } from './http';
 import { client } from './signer';
-import { safeExtension } from '../src/core/files';
+import { sniff } from '../src/core/files';
 import { startSandbox } from '../src/core/testServer';
+
+// A sandbox start seeds and draws pictures: slow on a loaded machine.
+const START_TIMEOUT_MS = 30_000;
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -15,7 +18,7 @@ let passportId = 0;
 beforeAll(async () => {
   sb = await startSandbox({ only: ['accounts', 'uploads'] });
   passportId = (await client(sb.url).login('13800000001', 'Guide@2026')).id;
-});
+}, START_TIMEOUT_MS);
 afterAll(() => sb.close());
 
 const png = (w: number, h: number) =>
@@ -32,17 +35,43 @@ function upload(parts: Part[], passport: number | string = passportId) {
   });
 }
 
-describe('stored extensions', () => {
+const header = (hex: string, size = 64) => {
+  const data = Buffer.alloc(size, 0x55);
+  Buffer.from(hex.replace(/ /g, ''), 'hex').copy(data);
+  return data;
+};
+const text = (t: string, size = 64) => header(Buffer.from(t, 'latin1').toString('hex'), size);
+
+describe('what the bytes are', () => {
   test.each([
-    [{ ext: 'AAC' }, 'aac'],
-    [{ ext: 'sh', fileName: 'voice.m4a' }, 'm4a'],
-    [{ fileName: 'C:\\rec\\voice.MP3' }, 'mp3'],
-    [{ fileName: 'rec', mime: 'audio/x-aac; codecs=mp4a' }, 'aac'],
-    [{ ext: 'exe', fileName: 'a.php', mime: 'text/html' }, 'bin'],
-    [{ ext: 'constructor', fileName: 'a.__proto__', mime: 'constructor' }, 'bin'],
-    [{ mime: 'toString' }, 'bin'],
-  ])('%j is stored as .%s', (hints, ext) => {
-    expect(safeExtension(hints)).toBe(ext);
+    ['JPEG', header('ffd8ffe0'), 'picture', 'jpg'],
+    ['PNG', header('89504e470d0a1a0a'), 'picture', 'png'],
+    ['GIF', text('GIF89a'), 'picture', 'gif'],
+    ['WebP', text('RIFF\0\0\0\0WEBPVP8 '), 'picture', 'webp'],
+    ['AAC (ADTS)', header('fff15080'), 'sound', 'aac'],
+    ['M4A', text('\0\0\0\x20ftypM4A '), 'sound', 'm4a'],
+    ['3GP', text('\0\0\0\x18ftyp3gp4'), 'sound', '3gp'],
+    ['MP3 with tags', text('ID3\x04'), 'sound', 'mp3'],
+    ['MP3 frames', header('fffb9064'), 'sound', 'mp3'],
+    ['WebM from a browser', header('1a45dfa3'), 'sound', 'webm'],
+    ['Ogg', text('OggS'), 'sound', 'ogg'],
+    ['WAV', text('RIFF\0\0\0\0WAVEfmt '), 'sound', 'wav'],
+    ['AMR', text('#!AMR\n'), 'sound', 'amr'],
+    ['FLAC', text('fLaC'), 'sound', 'flac'],
+    ['PDF', text('%PDF-1.7'), 'document', 'pdf'],
+    ['plain text', Buffer.from('导游须知\n第一条', 'utf8'), 'document', 'txt'],
+  ])('%s is a %s stored as .%s', (_name, data, kind, ext) => {
+    expect(sniff(data)).toEqual({ kind, ext });
+  });
+
+  test.each([
+    ['a program', header('4d5a9000030000000400')],
+    ['an ELF binary', header('7f454c46020101')],
+    ['a zip archive', header('504b0304')],
+    ['bytes that are no UTF-8', header('c0afff00')],
+    ['nothing', Buffer.alloc(0)],
+  ])('%s is none of them', (_name, data) => {
+    expect(sniff(data)).toBeUndefined();
   });
 });
 
@@ -62,6 +91,7 @@ describe('upload', () => {
 
     const whole = await request(res.json.url);
     expect(whole.headers['content-type']).toBe('image/png');
+    expect(whole.headers['x-content-type-options']).toBe('nosniff');
     expect(whole.body.equals(data)).toBe(true);
 
     const cases: [string, number, number][] = [
@@ -80,15 +110,55 @@ describe('upload', () => {
     }
   });
 
-  test('a sound attachment keeps a safe extension from Ext', async () => {
+  test.each([
+    [
+      "the app's voice recording, declared a JPEG",
+      header('fff15080', 4096),
+      'image/jpeg',
+      'aac',
+      'audio/aac',
+    ],
+    [
+      'a browser recording in WebM',
+      header('1a45dfa3', 4096),
+      'audio/webm;codecs=opus',
+      'webm',
+      'audio/webm',
+    ],
+    ['a browser recording in Ogg', text('OggS', 4096), 'audio/ogg', 'ogg', 'audio/ogg'],
+    ['a PDF named .aac', text('%PDF-1.4', 4096), 'audio/aac', 'pdf', 'application/pdf'],
+  ])(
+    '%s is stored and served as what its bytes are',
+    async (_name, data, declared, ext, served) => {
+      const res = await upload([
+        { name: 'File', value: data, fileName: 'FileName', type: declared },
+        { name: 'Type', value: 'ATTACHMENT' },
+        { name: 'Ext', value: 'aac' },
+        { name: 'FileName', value: 'FileName' },
+      ]);
+      expect(res.json.url).toMatch(new RegExp(`/files/[0-9a-f]{24}\\.${ext}$`));
+      const got = await request(res.json.url);
+      expect([got.headers['content-type'], got.headers['x-content-type-options']]).toEqual([
+        served,
+        'nosniff',
+      ]);
+    },
+  );
+
+  test('bytes that are no picture, sound or document are refused and not stored', async () => {
+    const before = readdirSync(sb.env.filesDir).length;
     const res = await upload([
-      { name: 'File', value: Buffer.from('fake aac'), fileName: 'rec', type: 'audio/aac' },
+      {
+        name: 'File',
+        value: header('4d5a9000030000000400', 4096),
+        fileName: 'a.aac',
+        type: 'audio/aac',
+      },
       { name: 'Type', value: 'ATTACHMENT' },
       { name: 'Ext', value: 'aac' },
-      { name: 'FileName', value: 'FileName' },
     ]);
-    expect(res.json.url).toMatch(/\/files\/[0-9a-f]{24}\.aac$/);
-    expect((await request(res.json.url)).headers['content-type']).toBe('audio/aac');
+    expect(res.json.errors[0].message).toBe('文件格式不支持，请上传图片、声音或文档');
+    expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
   });
 
   test.each([['../../escape.png'], ['..\\..\\escape.png'], ['/etc/passwd'], ['a/../../b.sh']])(
@@ -145,14 +215,65 @@ describe('upload', () => {
     expect((await upload(parts)).json.errors[0].message).toBe(message);
   });
 
-  test('more than 10 MB is refused and nothing is stored', async () => {
+  /** A WAV recording of `size` bytes, silence after the header. */
+  const wav = (size: number) => {
+    const data = Buffer.alloc(size);
+    data.write('RIFF', 0, 'latin1');
+    data.writeUInt32LE(size - 8, 4);
+    data.write('WAVEfmt ', 8, 'latin1');
+    data.writeUInt32LE(16, 16);
+    data.writeUInt16LE(1, 20);
+    data.writeUInt16LE(1, 22);
+    data.writeUInt32LE(8000, 24);
+    data.writeUInt32LE(16000, 28);
+    data.writeUInt16LE(2, 32);
+    data.writeUInt16LE(16, 34);
+    data.write('data', 36, 'latin1');
+    data.writeUInt32LE(size - 44, 40);
+    return data;
+  };
+
+  test('exactly 10 MB is stored; one byte more is refused and nothing is stored', async () => {
+    const limit = 10 * 1024 * 1024;
+    const exact = await upload([
+      { name: 'File', value: wav(limit), fileName: 'long.wav' },
+      { name: 'Type', value: 'ATTACHMENT' },
+    ]);
+    expect(exact.json.errors).toEqual([]);
+    expect((await request(exact.json.url)).body.length).toBe(limit);
+
     const before = readdirSync(sb.env.filesDir).length;
     const res = await upload([
-      { name: 'File', value: Buffer.alloc(10 * 1024 * 1024 + 1), fileName: 'big.aac' },
+      { name: 'File', value: wav(limit + 1), fileName: 'big.wav' },
       { name: 'Type', value: 'ATTACHMENT' },
     ]);
     expect(res.json.errors[0].message).toBe('文件不能超过10MB');
     expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
+  });
+
+  test.each([
+    ['inside the file', (body: Buffer) => body.subarray(0, body.indexOf('PNGDATA') + 4)],
+    ['after the file, before the closing boundary', (body: Buffer) => body.subarray(0, -8)],
+    ['inside an ignored part', (body: Buffer) => body.subarray(0, body.indexOf('EXTRA') + 2)],
+  ])('a body cut off %s is refused, nothing is stored, the sandbox serves on', async (_n, cut) => {
+    const before = readdirSync(sb.env.filesDir).length;
+    const { body, contentType } = multipart([
+      { name: 'Other', value: 'EXTRA', fileName: 'x.bin' },
+      { name: 'File', value: Buffer.from('PNGDATA'.repeat(1000)), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ]);
+    const res = await request(`${sb.url}/api/fileUpload.do?passportId=${passportId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: cut(body),
+    });
+    expect(res.json.errors[0].message).toBe('上传失败：请求格式错误');
+    expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
+    const ok = await upload([
+      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ]);
+    expect(ok.json.errors).toEqual([]);
   });
 
   test('the upload endpoint honours faults under the key "upload"', async () => {
@@ -166,6 +287,27 @@ describe('upload', () => {
       { name: 'Type', value: 'PHOTO' },
     ];
     expect((await upload(parts)).status).toBe(500);
+    expect((await upload(parts)).json.errors).toEqual([]);
+  });
+
+  test('a refused upload leaves the armed fault for the next good one', async () => {
+    await request(`${sb.url}/sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'upload', mode: 'http-500', count: 1 }),
+    });
+    const parts: Part[] = [
+      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
+      { name: 'Type', value: 'PHOTO' },
+    ];
+    expect((await upload(parts, 0)).json.errors[0].message).toBe('请先登录');
+    expect((await upload([{ name: 'Type', value: 'PHOTO' }])).json.errors[0].message).toBe(
+      '请选择要上传的文件',
+    );
+    const before = readdirSync(sb.env.filesDir).length;
+    expect((await upload(parts)).status).toBe(500);
+    // The fault stood in for the reply: nothing was stored.
+    expect(readdirSync(sb.env.filesDir)).toHaveLength(before);
     expect((await upload(parts)).json.errors).toEqual([]);
   });
 });

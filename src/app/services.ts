@@ -1,7 +1,9 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
+import { appVersion, openUrl } from '../platform/device';
 import { configureMessaging, messagingEvents, NimSession } from '../platform/messaging';
 import { storage } from '../platform/storage';
+import { configureUpdates, LocalModule } from '../platform/update';
 import { config } from '../server/config';
 import { createServer } from '../server/wiring';
 import { appNavigation } from './navigation/navigation';
@@ -30,6 +32,8 @@ export const appServices = {
   messaging: NimSession,
   messagingEvents,
   statusBar: StatusBarValue,
+  device: { appVersion, openUrl },
+  update: { checkUpdate: LocalModule.checkUpdate },
 };
 
 export type AppServices = typeof appServices;
@@ -38,4 +42,16 @@ export type AppServices = typeof appServices;
 export function startServices(): void {
   // The sandbox's messaging service admits an account only with a passport of its owner.
   configureMessaging({ passportId: server.passport.passportId });
+  // The browser's update check offers a new version in the app's own dialog.
+  configureUpdates({
+    confirm: (_title, message) =>
+      new Promise<boolean>((resolve) =>
+        showConfirm(
+          message,
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      ),
+    toast: showToast,
+  });
 }

@@ -8,21 +8,26 @@ import { colors } from './styles';
 interface Pending {
   message: string;
   onConfirm: () => void;
+  onCancel?: () => void;
 }
 
 // Dialogs wait their turn: a second request while one is open is shown after it, not lost.
 const queue = observable.array<Pending>([], { deep: false });
 
-/** Asks the user to confirm; `onConfirm` runs only after "确定". */
-export type Confirm = (message: string, onConfirm: () => void) => void;
+/** Asks the user to confirm; `onConfirm` runs only after "确定", `onCancel` after "取消". */
+export type Confirm = (message: string, onConfirm: () => void, onCancel?: () => void) => void;
 
-export const showConfirm: Confirm = action((message: string, onConfirm: () => void): void => {
-  queue.push({ message, onConfirm });
-});
+export const showConfirm: Confirm = action(
+  (message: string, onConfirm: () => void, onCancel?: () => void): void => {
+    queue.push({ message, onConfirm, onCancel });
+  },
+);
 
 const close = action((confirmed: boolean) => {
   const current = queue.shift();
-  if (confirmed && current) current.onConfirm();
+  if (!current) return;
+  if (confirmed) current.onConfirm();
+  else current.onCancel?.();
 });
 
 export const ConfirmHost = observer(function ConfirmHost() {

@@ -24,17 +24,19 @@ describe('toast', () => {
 
 describe('confirmation dialog', () => {
   test.each([
-    ['确定', 1],
-    ['取消', 0],
-  ])('"%s" closes it and runs the action %p times', async (button, runs) => {
+    ['确定', 1, 0],
+    ['取消', 0, 1],
+  ])('"%s" closes it and runs the action %p times', async (button, runs, cancels) => {
     const onConfirm = jest.fn();
+    const onCancel = jest.fn();
     renderWithProviders(<Text>page</Text>);
-    act(() => showConfirm('确定接单吗？', onConfirm));
+    act(() => showConfirm('确定接单吗？', onConfirm, onCancel));
     expect(await screen.findByText('提示')).toBeTruthy();
     expect(screen.getByText('确定接单吗？')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(button));
     expect(screen.queryByText('确定接单吗？')).toBeNull();
     expect(onConfirm).toHaveBeenCalledTimes(runs);
+    expect(onCancel).toHaveBeenCalledTimes(cancels);
   });
 
   test('a second request waits for the first and is not lost', async () => {

@@ -95,6 +95,7 @@ export const config: AppConfig = validateConfig(
     apiUrl: process.env.EXPO_PUBLIC_API_URL || deployment.apiUrl,
     uploadUrl: process.env.EXPO_PUBLIC_UPLOAD_URL || deployment.uploadUrl,
     imUrl: process.env.EXPO_PUBLIC_IM_URL || deployment.imUrl,
+    updateHost: process.env.EXPO_PUBLIC_UPDATE_HOST || deployment.updateHost,
     tenantId: process.env.EXPO_PUBLIC_TENANT_ID || deployment.tenantId,
     app_key: process.env.EXPO_PUBLIC_APP_KEY || deployment.app_key,
     secret: process.env.EXPO_PUBLIC_APP_SECRET || deployment.secret,

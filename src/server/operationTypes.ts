@@ -139,7 +139,8 @@ export interface CalledSignatures {
       type: string;
       submitType: string;
       contactType: string;
-      contactNumber: string;
+      /** Absent when the phone field was never edited. */
+      contactNumber?: string;
       submitUserId: Id;
     },
     Envelope,

@@ -34,6 +34,10 @@ const HOURS_3 = 3 * 3600_000;
 
 // The sandbox's clock; moved back only while an already expired passport is made.
 let offsetMs = 0;
+// The app's clock, a second further on for every test: the sandbox answers the same signed
+// login within one second with its first reply, and each test wants its own passports.
+let appStepMs = 0;
+const appNow = () => Date.now() + appStepMs;
 let sb: Sandbox;
 let app: App;
 let http: NodeFetch;
@@ -51,7 +55,7 @@ beforeAll(async () => {
     config,
     storage,
     fetch: (url: string, init?: RequestInit) => fetch(url, init),
-    now: () => Date.now(),
+    now: appNow,
     toast: showToast,
   });
   app = {
@@ -72,6 +76,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  appStepMs += 1000;
   http = nodeFetch();
   jest.spyOn(globalThis, 'fetch').mockImplementation(http as unknown as typeof fetch);
   app.showToast.mockClear();
@@ -88,7 +93,7 @@ async function expiredPassport(): Promise<Passport> {
   const transport = app.createTransport({
     config: app.config,
     fetch: side,
-    now: () => Date.now() - HOURS_3,
+    now: () => appNow() - HOURS_3,
     passportId: async () => 0,
   });
   offsetMs = -HOURS_3;

@@ -1,6 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { parseId } from './fields';
-import { GatewayError, type Db, type OperationContext, type Session } from './module';
+import {
+  GatewayError,
+  type Db,
+  type OperationContext,
+  type SandboxEnv,
+  type Session,
+} from './module';
 
 export const LOGIN_REQUIRED = '请先登录';
 export const PASSPORT_EXPIRED = '登录已过期，请重新登录';
@@ -64,4 +70,17 @@ export function issuePassport(db: Db, userId: number, now: number, ttlS: number)
     const id = randomInt(10 ** 9, 2 ** 47);
     if (insert.run(id, userId, expireTime).changes === 1) return { id, userId, expireTime };
   }
+}
+
+/**
+ * Ends every live passport of a user, as a new login password does; the messaging sockets
+ * opened with them are told to close. A passport that simply runs out ends nothing else.
+ */
+export function endPassports(db: Db, env: SandboxEnv, userId: number, now: number): void {
+  db.prepare('UPDATE passports SET expire_time = ? WHERE user_id = ? AND expire_time > ?').run(
+    now,
+    userId,
+    now,
+  );
+  env.events.emit('passportsEnded', { userId });
 }

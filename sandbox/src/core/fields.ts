@@ -5,7 +5,8 @@ import type { Paging } from './paging';
 /*
  * Typed readers for gateway fields. Every field arrives as text; a reader turns it into a
  * bounded value or refuses the request with a clear message, so no operation meets a
- * number SQLite cannot bind or a list it cannot expand. An empty text counts as absent.
+ * number SQLite cannot bind or a list it cannot expand. An empty text counts as absent
+ * (`text` hands it back as '' when the field is not required).
  *
  *   import * as read from '../../core/fields';
  *   const id = read.id(ctx.fields, 'id', { required: true, message: '订单编号无效' });

@@ -9,6 +9,7 @@ import {
   type HttpContext,
   type OperationContext,
   type OperationHandler,
+  type SandboxEnv,
   type Session,
 } from './module';
 import { signParams } from './sign';
@@ -22,6 +23,8 @@ export const MESSAGES = {
   passport: PASSPORT_EXPIRED,
   unknownMethod: '未知的接口方法',
   duplicate: '请求参数重复',
+  encoding: '请求参数编码错误',
+  tooLarge: '请求过大',
   internal: '服务器内部错误',
 } as const;
 
@@ -35,33 +38,91 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Runs the checks in their fixed order, then the operation. */
-export async function processGatewayFields(
+/** Last segments of the methods that only read; every other method changes something. */
+const READ_VERBS = new Set(['get', 'find', 'count', 'export', 'check', 'estimate']);
+
+export function changesState(method: string): boolean {
+  return !READ_VERBS.has(method.slice(method.lastIndexOf('.') + 1));
+}
+
+interface Remembered {
+  /** After this the timestamp check refuses the request anyway. */
+  expiresAt: number;
+  reply: Promise<Envelope>;
+}
+
+/** Replies to state-changing requests, by signature, while their timestamps are accepted. */
+const replies = new WeakMap<SandboxEnv, Map<string, Remembered>>();
+
+function repliesOf(env: SandboxEnv, now: number): Map<string, Remembered> {
+  let map = replies.get(env);
+  if (!map) replies.set(env, (map = new Map()));
+  if (map.size > 1000) {
+    for (const [key, entry] of map) if (entry.expiresAt < now) map.delete(key);
+  }
+  return map;
+}
+
+/**
+ * A signed request that changes state runs once: the same signature again (a replay, or the
+ * client's own repeat within one second) is answered with the first reply, even while that
+ * one is still being worked out. Reads run again.
+ */
+function once(
+  env: SandboxEnv,
+  fields: Record<string, string>,
+  now: number,
+  run: () => Promise<Envelope>,
+): Promise<Envelope> {
+  const method = fields.method ?? '';
+  if (!changesState(method)) return run();
+  const map = repliesOf(env, now);
+  const key = `${fields.app_key}\n${fields.sign}`;
+  let entry = map.get(key);
+  if (!entry || entry.expiresAt < now) {
+    entry = { expiresAt: Number(fields.timestamp) + MAX_CLOCK_SKEW_MS, reply: run() };
+    map.set(key, entry);
+  }
+  // Each sender gets its own copy: a fault may change the envelope on its way out.
+  return entry.reply.then((reply) => structuredClone(reply));
+}
+
+interface Accepted {
+  method: string;
+  handler: OperationHandler;
+  session?: Session;
+  stalePassport: boolean;
+}
+
+/** The gateway's checks, in their fixed order: a refusal, or what the operation needs. */
+function check(
   ctx: Omit<OperationContext, 'fields' | 'session'>,
   fields: Record<string, string>,
   operations: ReadonlyMap<string, OperationHandler>,
-): Promise<Envelope> {
+): Accepted | { refusal: Envelope } {
   const { db } = ctx;
   const now = ctx.now();
   const app = db.prepare('SELECT secret FROM apps WHERE app_key = ?').get(fields.app_key ?? '') as
     { secret: string } | undefined;
-  if (!app) return refuse(MESSAGES.badAppKey);
+  if (!app) return { refusal: refuse(MESSAGES.badAppKey) };
 
   if (!fields.sign || !sameText(fields.sign, signParams(fields, app.secret))) {
-    return refuse(MESSAGES.badSign);
+    return { refusal: refuse(MESSAGES.badSign) };
   }
 
   const ts = fields.timestamp;
   if (!ts || !/^\d{1,16}$/.test(ts) || Math.abs(now - Number(ts)) > MAX_CLOCK_SKEW_MS) {
-    return refuse(MESSAGES.expired);
+    return { refusal: refuse(MESSAGES.expired) };
   }
 
   const method = fields.method ?? '';
   const handler = operations.get(method);
   if (!handler) {
-    return refuse(
-      KNOWN_METHODS.has(method) ? `沙箱暂不支持该接口：${method}` : MESSAGES.unknownMethod,
-    );
+    return {
+      refusal: refuse(
+        KNOWN_METHODS.has(method) ? `沙箱暂不支持该接口：${method}` : MESSAGES.unknownMethod,
+      ),
+    };
   }
 
   // A passport that is no longer live refuses only operations that need a session:
@@ -74,45 +135,104 @@ export async function processGatewayFields(
     if (passport) session = { passportId: passport.id, userId: passport.userId };
     else stalePassport = true;
   }
+  return { method, handler, session, stalePassport };
+}
 
-  try {
-    const result =
-      (await runInTransaction(ctx.db, () => handler({ ...ctx, fields, session, stalePassport }))) ??
-      {};
-    const { errors: _ignored, ...members } = result as Envelope;
-    return { errors: [], ...members };
-  } catch (err) {
-    if (err instanceof GatewayError) return refuse(err.message);
-    log.error(`operation ${method} failed`, err);
-    return refuse(MESSAGES.internal);
-  }
+/** Runs an accepted request's operation (once, for a change) and answers its envelope. */
+function run(
+  ctx: Omit<OperationContext, 'fields' | 'session'>,
+  fields: Record<string, string>,
+  { method, handler, session, stalePassport }: Accepted,
+): Promise<Envelope> {
+  return once(ctx.env, fields, ctx.now(), async () => {
+    try {
+      const result =
+        (await runInTransaction(ctx.db, () =>
+          handler({ ...ctx, fields, session, stalePassport }),
+        )) ?? {};
+      const { errors: _ignored, ...members } = result as Envelope;
+      return { errors: [], ...members };
+    } catch (err) {
+      if (err instanceof GatewayError) return refuse(err.message);
+      log.error(`operation ${method} failed`, err);
+      return refuse(MESSAGES.internal);
+    }
+  });
 }
 
 /**
  * An operation's writes stand or fall together: a crash rolls them back. A refusal
- * keeps them, so counters such as failed code checks survive it.
+ * keeps them, so counters such as failed code checks survive it. An async operation is
+ * committed at its first `await`; it wraps its later writes in a transaction of its own.
  */
 function runInTransaction<T>(db: OperationContext['db'], run: () => T): T {
   if (db.inTransaction) return run();
   db.exec('BEGIN');
+  let out: T;
   try {
-    const out = run();
-    db.exec('COMMIT');
-    return out;
+    out = run();
   } catch (err) {
     db.exec(err instanceof GatewayError ? 'COMMIT' : 'ROLLBACK');
     throw err;
   }
+  db.exec('COMMIT');
+  return out;
 }
 
-function decodeForm(body: string): Record<string, string> | undefined {
+// ignoreBOM keeps a leading U+FEFF in a value, as it was signed.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Percent-decodes one form component to bytes; "+" is a space, a stray "%" stays as it is. */
+function formBytes(part: Buffer): Buffer {
+  const out = Buffer.alloc(part.length);
+  let n = 0;
+  for (let i = 0; i < part.length; i++) {
+    const c = part[i];
+    if (c === 0x2b) {
+      out[n++] = 0x20;
+    } else if (c === 0x25 && i + 2 < part.length && isHex(part[i + 1]) && isHex(part[i + 2])) {
+      out[n++] = parseInt(part.toString('latin1', i + 1, i + 3), 16);
+      i += 2;
+    } else {
+      out[n++] = c;
+    }
+  }
+  return out.subarray(0, n);
+}
+
+function isHex(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+}
+
+type Decoded = { fields: Record<string, string> } | { refusal: string };
+
+/**
+ * The form's fields. Bytes that are not UTF-8 once percent-decoded are refused rather than
+ * replaced: replaced, several byte strings would read the same and verify under one signature.
+ */
+function decodeForm(body: Buffer): Decoded {
   const fields: Record<string, string> = {};
-  for (const [name, value] of new URLSearchParams(body)) {
+  let start = 0;
+  while (start <= body.length) {
+    let end = body.indexOf(0x26, start);
+    if (end === -1) end = body.length;
+    const pair = body.subarray(start, end);
+    start = end + 1;
+    if (pair.length === 0) continue;
+    const eq = pair.indexOf(0x3d);
+    let name: string;
+    let value: string;
+    try {
+      name = strictUtf8.decode(formBytes(eq === -1 ? pair : pair.subarray(0, eq)));
+      value = eq === -1 ? '' : strictUtf8.decode(formBytes(pair.subarray(eq + 1)));
+    } catch {
+      return { refusal: MESSAGES.encoding };
+    }
     // A name sent twice would leave it open which value was signed.
-    if (Object.prototype.hasOwnProperty.call(fields, name)) return undefined;
+    if (Object.prototype.hasOwnProperty.call(fields, name)) return { refusal: MESSAGES.duplicate };
     fields[name] = value;
   }
-  return fields;
+  return { fields };
 }
 
 /** POST /router: one signed form post per operation, always answered with an envelope. */
@@ -135,17 +255,23 @@ export async function handleRouter(
   try {
     body = await readBody(req);
   } catch (err) {
-    if (err instanceof BodyTooLargeError) sendJson(res, 413, { message: '请求过大' });
+    // Refused like every other request here: an envelope the client can show.
+    if (err instanceof BodyTooLargeError) sendJson(res, 200, refuse(MESSAGES.tooLarge));
     else res.socket?.destroy();
     return;
   }
-  const fields = decodeForm(body.toString('utf8'));
-  const fault = takeFault(ctx.env, fields?.method);
+  const decoded = decodeForm(body);
+  const opCtx = { db: ctx.db, now: ctx.now, env: ctx.env };
+  const fields = 'fields' in decoded ? decoded.fields : undefined;
+  const accepted = fields
+    ? check(opCtx, fields, operations)
+    : { refusal: refuse((decoded as { refusal: string }).refusal) };
+  // A fault stands for trouble with a request the gateway would have taken: one that fails
+  // a check gets its refusal and leaves the fault for the next.
+  const fault = 'refusal' in accepted ? undefined : takeFault(ctx.env, accepted.method);
   if (replyInstead(res, fault)) return;
 
-  const envelope = fields
-    ? await processGatewayFields({ db: ctx.db, now: ctx.now, env: ctx.env }, fields, operations)
-    : refuse(MESSAGES.duplicate);
+  const envelope = 'refusal' in accepted ? accepted.refusal : await run(opCtx, fields!, accepted);
   log.info(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );

@@ -13,6 +13,7 @@ export const MIGRATION_RANGES: MigrationRanges = {
   simulator: [400, 499],
   profile: [500, 599],
   wallet: [600, 699],
+  updates: [700, 799],
 };
 
 /** Throws unless every version lies in the module's range. */

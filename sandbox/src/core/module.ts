@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
+import type { SandboxEvents } from './events';
 
 /** A refusal that the gateway turns into an envelope error (HTTP 200). */
 export class GatewayError extends Error {}
@@ -32,6 +33,9 @@ export interface SandboxEnv {
   smsIntervalS: number;
   config: SandboxConfig;
   faults: Map<string, Fault>;
+  events: SandboxEvents;
+  /** The users this user may look up (name, mobile, messaging account), from every module. */
+  contactsOf: (db: Db, userId: number) => Set<number>;
 }
 
 /** The development configuration the client is built with. */
@@ -56,8 +60,15 @@ export interface OperationContext {
   env: SandboxEnv;
 }
 
-/** Returns the reply members; `errors: []` is added by the gateway. Throw GatewayError to refuse. */
-export type OperationHandler = (ctx: OperationContext) => Record<string, unknown>;
+export type OperationReply = Record<string, unknown>;
+
+/**
+ * Returns the reply members; `errors: []` is added by the gateway. Throw GatewayError to
+ * refuse. A handler that awaits (password hashing) does its awaiting first and its writes
+ * after, inside `ctx.db.transaction(...)`: the gateway's transaction covers only the part
+ * before the first `await`.
+ */
+export type OperationHandler = (ctx: OperationContext) => OperationReply | Promise<OperationReply>;
 
 export interface HttpContext {
   db: Db;
@@ -92,8 +103,13 @@ export interface SandboxModule {
   seed?: (db: Db, now: number, env: SandboxEnv) => void | Promise<void>;
   /** Keyed by gateway method string, e.g. "api.user.user.login". */
   operations?: Record<string, OperationHandler>;
+  /**
+   * Users this user deals with here (the tourists of a guide's orders, the peers of its
+   * chats): only they, and the user itself, are shown by the user lookups.
+   */
+  contacts?: (db: Db, userId: number) => Iterable<number>;
   /** Return true when the request was handled. */
   http?: (ctx: HttpContext) => boolean | Promise<boolean>;
   /** For WebSocket endpoints and the like. */
-  attach?: (server: Server, db: Db, now: () => number) => void;
+  attach?: (server: Server, db: Db, now: () => number, env: SandboxEnv) => void;
 }

@@ -1,28 +1,36 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
+
+/** scrypt on the thread pool: a check never holds up other requests. */
+function derive(secret: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, length, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
 
 /**
  * Passwords reach the gateway as MD5 digests; the digest itself is a password
  * equivalent, so only a salted scrypt hash of it is stored.
  */
-export function hashSecret(digest: string): string {
+export async function hashSecret(digest: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(digest, salt, KEY_LENGTH);
+  const hash = await derive(digest, salt, KEY_LENGTH);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
 /** Anything but a well-formed digest never matches, so callers need not check it first. */
-export function verifySecret(
+export async function verifySecret(
   digest: string | undefined,
   stored: string | null | undefined,
-): boolean {
+): Promise<boolean> {
   if (!isDigest(digest) || !stored) return false;
   const [scheme, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = scryptSync(digest, Buffer.from(saltText, 'base64'), expected.length);
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+  if (expected.length === 0) return false;
+  const actual = await derive(digest, Buffer.from(saltText, 'base64'), expected.length);
+  return timingSafeEqual(expected, actual);
 }
 
 /** What the client sends for a password: 32 lower-case hexadecimal digits. */

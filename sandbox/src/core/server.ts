@@ -5,11 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from './config';
 import { migrate, openDb, seed } from './db';
+import { SandboxEvents } from './events';
 import { handleFaultsEndpoint } from './faults';
 import { handleRouter } from './gateway';
 import { applyCors, isLoopbackPeer, sendJson } from './http';
 import { log } from './log';
 import { discoverModules } from './modules';
+import { answerUpgrades } from './upgrade';
 import type { Db, HttpContext, OperationHandler, SandboxEnv, SandboxModule } from './module';
 
 export interface SandboxOptions {
@@ -84,6 +86,12 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
     smsIntervalS: options.smsIntervalS ?? 60,
     config: loadConfig(options.configPath),
     faults: new Map(),
+    events: new SandboxEvents(),
+    contactsOf: (database, userId) => {
+      const all = new Set<number>();
+      for (const m of modules) for (const id of m.contacts?.(database, userId) ?? []) all.add(id);
+      return all;
+    },
   };
 
   let ready = false;
@@ -131,7 +139,8 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
   try {
     migrate(db, modules);
     await seed(db, modules, env, now());
-    for (const m of modules) m.attach?.(server, db, now);
+    for (const m of modules) m.attach?.(server, db, now, env);
+    answerUpgrades(server);
   } catch (err) {
     server.close();
     db.close();

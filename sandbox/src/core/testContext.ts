@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from './config';
 import { migrate, openDb } from './db';
+import { SandboxEvents } from './events';
 import type { Db, OperationContext, OperationHandler, SandboxEnv } from './module';
 import { discoverModules } from './modules';
 
@@ -17,6 +18,8 @@ export function testEnv(overrides: Partial<SandboxEnv> = {}): SandboxEnv {
     smsIntervalS: 60,
     config: loadConfig(),
     faults: new Map(),
+    events: new SandboxEvents(),
+    contactsOf: () => new Set(),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import {
+  StackActions,
   createNavigationContainerRef,
   type PartialState,
   type NavigationState,
@@ -56,7 +57,23 @@ export function resetStack(routes: StackEntry[]): void {
   } as PartialState<NavigationState<RootParamList>>);
 }
 
+/**
+ * Goes back from the main-stack page with `key`: that page and every page above it close. A key
+ * no longer on the stack goes back one page, so the user is never left on a dead end.
+ */
+export function goBackFrom(key: string): void {
+  if (!navigationRef.isReady()) return;
+  const stack = navigationRef.getRootState()?.routes.find((r) => r.name === 'Stack')?.state;
+  const at = stack ? stack.routes.findIndex((r) => r.key === key) : -1;
+  if (!stack || at <= 0) {
+    goBack();
+    return;
+  }
+  const top = stack.index ?? stack.routes.length - 1;
+  navigationRef.dispatch({ ...StackActions.pop(top - at + 1), target: stack.key });
+}
+
 /** The navigation actions that stores are handed. */
-export const appNavigation = { navigate, goBack, resetStack };
+export const appNavigation = { navigate, goBack, resetStack, goBackFrom };
 
 export type AppNavigation = typeof appNavigation;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderWithProviders } from '../../../test/render';
 import { AppNavigator } from '../App';
 import { trackFocus } from './focus';
-import { goBack, navigate, navigationRef, resetStack } from './navigation';
+import { goBack, goBackFrom, navigate, navigationRef, resetStack } from './navigation';
 
 // Feature screens replace the placeholders over time; the map itself is tested on placeholders.
 jest.mock('./screens', () =>
@@ -96,6 +96,29 @@ describe('main stack', () => {
     await screen.findByTestId('screen-WithdrawalsMoney');
     await go(() => goBack());
     await screen.findByTestId('screen-MyAccount');
+  });
+});
+
+describe('going back from a given page', () => {
+  const stackNames = () => navigationRef.getRootState()?.routes[0].state?.routes.map((r) => r.name);
+
+  test('closes that page and every page above it', async () => {
+    await toTabBar();
+    await go(() => navigate('More'));
+    await go(() => navigate('Feedback'));
+    const feedbackKey = navigationRef.getCurrentRoute()!.key;
+    await go(() => navigate('FinishFeedback', { backKey: feedbackKey }));
+    await go(() => goBackFrom(feedbackKey));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('More'));
+    expect(stackNames()).toEqual(['TabBar', 'More']);
+  });
+
+  test('a key no longer on the stack goes back one page', async () => {
+    await toTabBar();
+    await go(() => navigate('More'));
+    await go(() => navigate('Feedback'));
+    await go(() => goBackFrom('gone'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('More'));
   });
 });
 

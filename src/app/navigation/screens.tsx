@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { Center } from '../../account/Center';
+import { ChangePass } from '../../account/ChangePass';
+import { ChangePhone } from '../../account/ChangePhone';
 import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
+import { ServiceAgreement } from '../../account/ServiceAgreement';
+import { FeedbackScreen } from '../../mine/FeedbackScreen';
+import { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
+import { MineScreen } from '../../mine/MineScreen';
+import { MoreScreen } from '../../mine/MoreScreen';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
@@ -26,7 +34,7 @@ export const stackScreens: {
 } = {
   LoginAndRegister: LoginAndRegister,
   Forget: Forget,
-  Center: placeholder('Center', '个人中心'),
+  Center: Center,
   Info: placeholder('Info', '导游信息'),
   OrderDetail: OrderDetailScreen,
   MyOrder: MyOrderScreen,
@@ -37,19 +45,19 @@ export const stackScreens: {
   CheckAuthentication: placeholder('CheckAuthentication', '身份验证'),
   BindSuccessForBankCard: placeholder('BindSuccessForBankCard', '绑定成功'),
   BindSuccessForDrawals: placeholder('BindSuccessForDrawals', '绑定成功'),
-  ChangePass: placeholder('ChangePass', '修改密码'),
+  ChangePass: ChangePass,
   MissionAddress: placeholder('MissionAddress', '负责景点'),
   ChangeName: placeholder('ChangeName', '修改姓名'),
   ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
   PartnerCard: placeholder('PartnerCard', '修改导游证号'),
   SelectLanguage: placeholder('SelectLanguage', '选择语种'),
   SelectExperience: placeholder('SelectExperience', '选择经验'),
-  ChangePhone: placeholder('ChangePhone', '修改手机号'),
+  ChangePhone: ChangePhone,
   BillingDetail: placeholder('BillingDetail', '账单明细'),
-  More: placeholder('More', '更多'),
-  Feedback: placeholder('Feedback', '意见反馈'),
-  ServiceAgreement: placeholder('ServiceAgreement', '服务协议'),
-  FinishFeedback: placeholder('FinishFeedback', '反馈成功'),
+  More: MoreScreen,
+  Feedback: FeedbackScreen,
+  ServiceAgreement: ServiceAgreement,
+  FinishFeedback: FinishFeedbackScreen,
   Certification: placeholder('Certification', '认证信息'),
   MyCard: placeholder('MyCard', '我的银行卡'),
   SelectSex: placeholder('SelectSex', '选择性别'),
@@ -74,7 +82,7 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
   Task: TaskScreen,
   Schedule: ScheduleScreen,
   Statics: StaticsScreen,
-  Mine: placeholder('Mine', '我的'),
+  Mine: MineScreen,
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {

@@ -1,5 +1,7 @@
+import { parseId } from '../../core/fields';
 import { sendJson } from '../../core/http';
 import type { SandboxModule } from '../../core/module';
+import { listFeedback } from './content';
 import { accountsOperations } from './operations';
 import { accountsMigrations } from './schema';
 import { seedAccounts } from './seed';
@@ -9,12 +11,21 @@ import { liveCode, MOBILE } from './sms';
 const accounts: SandboxModule = {
   name: 'accounts',
   order: 3,
-  // Registration opens a partner record and a wallet; seed pictures are stored files.
-  dependsOn: ['uploads', 'profile', 'wallet'],
+  // Registration opens a partner record; seed pictures are stored files.
+  dependsOn: ['uploads', 'profile'],
   migrations: accountsMigrations,
   seed: seedAccounts,
   operations: accountsOperations,
   http: (ctx) => {
+    if (ctx.url.pathname === '/sandbox/feedback') {
+      if (!ctx.loopback) {
+        sendJson(ctx.res, 403, { message: 'loopback only' });
+        return true;
+      }
+      const partnerId = parseId(ctx.url.searchParams.get('partnerId') ?? '');
+      sendJson(ctx.res, 200, { result: listFeedback(ctx.db, partnerId) });
+      return true;
+    }
     if (ctx.url.pathname !== '/sandbox/sms') return false;
     // Loopback is enforced for every /sandbox/ path by the server; checked again here
     // because this one hands out codes.

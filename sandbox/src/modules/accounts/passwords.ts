@@ -1,10 +1,11 @@
 import { requireOwnPartner, requireSession } from '../../core/auth';
 import { GUIDE_SUFFIX } from '../../core/demo';
 import { GatewayError, type OperationHandler } from '../../core/module';
-import { hashSecret, isDigest, verifySecret } from '../../core/passwords';
+import { hashSecret, isDigest } from '../../core/passwords';
 import { setPartnerMobile } from '../profile/store';
 import { consumeCode } from './sms';
 import {
+  checkPassword,
   MESSAGES,
   requireDigest,
   requireMobile,
@@ -16,65 +17,67 @@ import {
 
 /** Login and withdrawal passwords, and the mobile an account logs in with. */
 export const passwordOperations: Record<string, OperationHandler> = {
-  'api.user.userPassword.modify': (ctx) => {
+  'api.user.userPassword.modify': async (ctx) => {
     const { db, fields } = ctx;
     const session = requireSession(ctx);
-    const now = ctx.now();
     const user = userById(db, session.userId);
     if (!user) throw new GatewayError(MESSAGES.noUser);
     const digest = requireDigest(fields.password);
     if (fields.passwordType === 'LOGIN') {
-      if (!verifySecret(fields.oldPassword, user.password_hash)) {
+      if (!(await checkPassword(ctx, user.id, 'LOGIN', fields.oldPassword))) {
         throw new GatewayError(MESSAGES.oldPassword);
       }
-      setLoginPassword(db, user.id, digest, now);
+      const hash = await hashSecret(digest);
+      db.transaction(() => setLoginPassword(ctx, user.id, hash, ctx.now()))();
       return {};
     }
     if (fields.passwordType === 'TRANSACTION') {
       // Setting needs no old password only the first time; a session alone must
       // not be enough to replace a withdrawal password.
-      const existing = transactionHash(db, user.id);
-      if (existing && !verifySecret(fields.oldPassword, existing)) {
+      if (
+        transactionHash(db, user.id) &&
+        !(await checkPassword(ctx, user.id, 'TRANSACTION', fields.oldPassword))
+      ) {
         throw new GatewayError(MESSAGES.hasTransactionPassword);
       }
+      const hash = await hashSecret(digest);
       db.prepare(
         `INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`,
-      ).run(user.id, hashSecret(digest), now);
+      ).run(user.id, hash, ctx.now());
       return {};
     }
     throw new GatewayError(MESSAGES.badPasswordType);
   },
 
-  'api.user.userPasswordByMobile.modify': (ctx) => {
+  'api.user.userPasswordByMobile.modify': async (ctx) => {
     const { db, fields } = ctx;
-    const now = ctx.now();
     const mobile = requireMobile(fields.mobile);
     if (fields.passwordType !== undefined && fields.passwordType !== 'LOGIN') {
       throw new GatewayError(MESSAGES.badPasswordType);
     }
     const digest = requireDigest(fields.password);
-    const user = userByAccount(db, mobile + GUIDE_SUFFIX);
-    if (!user) throw new GatewayError(MESSAGES.notRegistered);
-    consumeCode(db, mobile, fields.code, now);
-    setLoginPassword(db, user.id, digest, now);
+    if (!userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.notRegistered);
+    const hash = await hashSecret(digest);
+    db.transaction(() => {
+      const user = userByAccount(db, mobile + GUIDE_SUFFIX);
+      if (!user) throw new GatewayError(MESSAGES.notRegistered);
+      const now = ctx.now();
+      consumeCode(db, mobile, fields.code, now);
+      setLoginPassword(ctx, user.id, hash, now);
+    })();
     return {};
   },
 
-  'api.user.userPassword.verify': (ctx) => {
+  'api.user.userPassword.verify': async (ctx) => {
     const session = requireSession(ctx);
-    const { db, fields } = ctx;
-    if (!isDigest(fields.password)) return { success: false };
+    const { fields } = ctx;
     const type = fields.passwordType ?? 'TRANSACTION';
-    if (type === 'TRANSACTION') {
-      return { success: verifySecret(fields.password, transactionHash(db, session.userId)) };
+    if (type !== 'TRANSACTION' && type !== 'LOGIN') {
+      throw new GatewayError(MESSAGES.badPasswordType);
     }
-    if (type === 'LOGIN') {
-      return {
-        success: verifySecret(fields.password, userById(db, session.userId)?.password_hash),
-      };
-    }
-    throw new GatewayError(MESSAGES.badPasswordType);
+    if (!isDigest(fields.password)) return { success: false };
+    return { success: await checkPassword(ctx, session.userId, type, fields.password) };
   },
 
   'api.user.userPasswordStatus.get': (ctx) => {
@@ -82,28 +85,29 @@ export const passwordOperations: Record<string, OperationHandler> = {
     return { hasTransactionPassword: transactionHash(ctx.db, session.userId) !== undefined };
   },
 
-  'api.partner.partnerMobile.update': (ctx) => {
+  'api.partner.partnerMobile.update': async (ctx) => {
     const { db, fields } = ctx;
-    const now = ctx.now();
     const partnerId = requireOwnPartner(ctx, fields.id);
     const session = requireSession(ctx);
     const user = userById(db, session.userId);
     if (!user) throw new GatewayError(MESSAGES.noUser);
-    if (!verifySecret(fields.password, user.password_hash)) {
+    if (!(await checkPassword(ctx, user.id, 'LOGIN', fields.password))) {
       throw new GatewayError(MESSAGES.loginPassword);
     }
     const mobile = requireMobile(fields.mobilePhone);
     if (mobile === user.mobile) throw new GatewayError(MESSAGES.sameMobile);
-    if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
-    consumeCode(db, mobile, fields.verifyCode, now);
-    db.prepare('UPDATE users SET mobile = ?, account = ? WHERE id = ?').run(
-      mobile,
-      mobile + GUIDE_SUFFIX,
-      user.id,
-    );
-    setPartnerMobile(db, partnerId, mobile);
-    // The messaging account id stays: conversations are keyed by it.
-    db.prepare('UPDATE unions SET account = ? WHERE user_id = ?').run('86-' + mobile, user.id);
+    db.transaction(() => {
+      if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
+      consumeCode(db, mobile, fields.verifyCode, ctx.now());
+      db.prepare('UPDATE users SET mobile = ?, account = ? WHERE id = ?').run(
+        mobile,
+        mobile + GUIDE_SUFFIX,
+        user.id,
+      );
+      setPartnerMobile(db, partnerId, mobile);
+      // The messaging account id stays: conversations are keyed by it.
+      db.prepare('UPDATE unions SET account = ? WHERE user_id = ?').run('86-' + mobile, user.id);
+    })();
     return {};
   },
 };

@@ -49,4 +49,15 @@ export const accountsMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    name: 'wrong password tries',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE password_failures (
+          id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, kind TEXT NOT NULL, failed_at INTEGER NOT NULL);
+        CREATE INDEX password_failures_user ON password_failures (user_id, kind, failed_at);
+      `);
+    },
+  },
 ];

@@ -62,6 +62,10 @@ export async function seedAccounts(db: Db, now: number, env: SandboxEnv): Promis
     'INSERT INTO unions (id, user_id, account, im_id) VALUES (?, ?, ?, ?)',
   );
 
+  const guideHashes = await Promise.all(accounts.guides.map((g) => hashSecret(md5Hex(g.password))));
+  const touristHashes = await Promise.all(
+    accounts.tourists.map((t) => hashSecret(md5Hex(t.password))),
+  );
   accounts.guides.slice(0, 3).forEach((guide, i) => {
     const userId = IDS.guideUsers[i];
     const partnerId = IDS.partners[i];
@@ -72,7 +76,7 @@ export async function seedAccounts(db: Db, now: number, env: SandboxEnv): Promis
       'GUIDE',
       guide.mobile,
       guide.mobile + GUIDE_SUFFIX,
-      hashSecret(md5Hex(guide.password)),
+      guideHashes[i],
       partnerId,
       shown.name,
       shown.avatarUrl,
@@ -94,7 +98,7 @@ export async function seedAccounts(db: Db, now: number, env: SandboxEnv): Promis
       'TOURIST',
       tourist.mobile,
       tourist.mobile + TOURIST_SUFFIX,
-      hashSecret(md5Hex(tourist.password)),
+      touristHashes[i],
       memberId,
       tourist.name ?? null,
       avatar,
@@ -108,7 +112,7 @@ export async function seedAccounts(db: Db, now: number, env: SandboxEnv): Promis
 
   db.prepare(
     'INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (?, ?, ?)',
-  ).run(IDS.guideUsers[0], hashSecret(md5Hex(accounts.withdrawalPassword)), now - 60 * DAY);
+  ).run(IDS.guideUsers[0], await hashSecret(md5Hex(accounts.withdrawalPassword)), now - 60 * DAY);
 
   db.prepare(
     "INSERT INTO web_articles (tenant_id, type, title, content) VALUES (?, 'REGISTER_AGREEMENTS_ARTICLE', ?, ?)",

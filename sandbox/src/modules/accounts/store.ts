@@ -1,5 +1,6 @@
-import { GatewayError, type Db } from '../../core/module';
-import { hashSecret, isDigest } from '../../core/passwords';
+import { endPassports } from '../../core/auth';
+import { GatewayError, type Db, type OperationContext } from '../../core/module';
+import { isDigest, verifySecret } from '../../core/passwords';
 import { MOBILE, SMS_MESSAGES } from './sms';
 
 export const MESSAGES = {
@@ -22,6 +23,11 @@ export const MESSAGES = {
   feedbackEmpty: '请填写反馈内容',
   sameMobile: '新手机号与原手机号相同',
 } as const;
+
+/** After this many wrong passwords within the window, that password is refused for a while. */
+export const LOCKOUT = { maxFailures: 10, windowMs: 10 * 60 * 1000 } as const;
+
+export const lockedMessage = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
 
 export interface UserRow {
   id: number;
@@ -66,14 +72,65 @@ export function requireMobile(value: string | undefined): string {
   return value;
 }
 
-/** A new login password ends every passport issued before it. */
-export function setLoginPassword(db: Db, userId: number, digest: string, now: number): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(digest), userId);
-  db.prepare('UPDATE passports SET expire_time = ? WHERE user_id = ? AND expire_time > ?').run(
-    now,
-    userId,
-    now,
-  );
+/**
+ * A new login password (already hashed) ends every passport issued before it, and the
+ * sessions opened with them; earlier wrong tries no longer count.
+ */
+export function setLoginPassword(
+  ctx: OperationContext,
+  userId: number,
+  hash: string,
+  now: number,
+): void {
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  clearFailures(ctx.db, userId, 'LOGIN');
+  endPassports(ctx.db, ctx.env, userId, now);
+}
+
+export type PasswordKind = 'LOGIN' | 'TRANSACTION';
+
+function storedHash(db: Db, userId: number, kind: PasswordKind): string | undefined {
+  if (kind === 'TRANSACTION') return transactionHash(db, userId);
+  return userById(db, userId)?.password_hash ?? undefined;
+}
+
+function clearFailures(db: Db, userId: number, kind: PasswordKind): void {
+  db.prepare('DELETE FROM password_failures WHERE user_id = ? AND kind = ?').run(userId, kind);
+}
+
+/**
+ * Checks a user's login or withdrawal password, counting wrong ones: after LOCKOUT.maxFailures
+ * within LOCKOUT.windowMs that password is refused, right or wrong, until the oldest of them
+ * leaves the window. A check counts as wrong from the moment it starts, so guesses sent at
+ * once are held to the same limit; a right password clears the count.
+ */
+export async function checkPassword(
+  ctx: OperationContext,
+  userId: number,
+  kind: PasswordKind,
+  digest: string | undefined,
+): Promise<boolean> {
+  const { db } = ctx;
+  const now = ctx.now();
+  const recent = db
+    .prepare(
+      `SELECT failed_at FROM password_failures WHERE user_id = ? AND kind = ? AND failed_at > ?
+       ORDER BY failed_at DESC LIMIT ?`,
+    )
+    .all(userId, kind, now - LOCKOUT.windowMs, LOCKOUT.maxFailures) as { failed_at: number }[];
+  if (recent.length >= LOCKOUT.maxFailures) {
+    const until = recent[recent.length - 1].failed_at + LOCKOUT.windowMs;
+    throw new GatewayError(lockedMessage(Math.max(1, Math.ceil((until - now) / 60_000))));
+  }
+  const attempt = db
+    .prepare('INSERT INTO password_failures (user_id, kind, failed_at) VALUES (?, ?, ?)')
+    .run(userId, kind, now).lastInsertRowid;
+  const stored = storedHash(db, userId, kind);
+  // Committed before the wait: the gateway's transaction ends at the first await.
+  const right = await verifySecret(digest, stored);
+  if (right) clearFailures(db, userId, kind);
+  else if (!stored) db.prepare('DELETE FROM password_failures WHERE id = ?').run(attempt);
+  return right;
 }
 
 export function transactionHash(db: Db, userId: number): string | undefined {

@@ -2,11 +2,14 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { livePassport } from '../../core/auth';
+import { contentTypeOfExt, sniff, storedFileType } from '../../core/files';
+import { routeUpgrade } from '../../core/upgrade';
 import { log } from '../../core/log';
-import type { Db } from '../../core/module';
+import type { Db, SandboxEnv } from '../../core/module';
 import {
   hideMessage,
   insertMessage,
+  loadFile,
   markRead,
   messageById,
   pageBefore,
@@ -26,19 +29,10 @@ import {
 export const IM_PATH = '/im';
 export const FILES_PATH = '/im/files/';
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
+/** Close code of a socket whose login passport was ended by a new password. */
+export const PASSPORT_ENDED_CODE = 4001;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_TEXT = 5000;
-const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-const AUDIO_TYPES = new Set([
-  'audio/aac',
-  'audio/mp4',
-  'audio/mpeg',
-  'audio/ogg',
-  'audio/wav',
-  'audio/webm',
-  'audio/x-m4a',
-  'audio/amr',
-]);
 
 /** A live view of one conversation as `me` sees it (the simulator's chat box). */
 export interface Watcher {
@@ -54,6 +48,8 @@ export class ImError extends Error {}
 export interface Conn {
   ws: WebSocket;
   account: string | null;
+  /** The user whose passport logged this connection in. */
+  userId: number | null;
   current: string | null;
   /** Where this client reaches the sandbox, for addresses of stored files. */
   origin: string;
@@ -72,11 +68,24 @@ type Op = (hub: Hub, conn: Conn & { account: string }, args: unknown[], frame: F
 export class Hub {
   readonly conns = new Set<Conn>();
   readonly watchers = new Set<Watcher>();
+  /** The sandbox's own address, for telling its file addresses from others. */
+  baseUrl = '';
 
   constructor(
     readonly db: Db,
     readonly now: () => number,
   ) {}
+
+  /** Closes the connections a user logged in with passports that were ended. */
+  endUser(userId: number): void {
+    for (const c of this.conns) {
+      if (c.userId !== userId) continue;
+      c.account = null;
+      c.userId = null;
+      c.current = null;
+      c.ws.close(PASSPORT_ENDED_CODE, 'passport ended');
+    }
+  }
 
   connsOf(account: string): Conn[] {
     return [...this.conns].filter((c) => c.account === account);
@@ -216,6 +225,7 @@ function login(hub: Hub, conn: Conn, frame: Frame): unknown {
   if (userId === undefined) throw new ImError('登录已失效，请重新登录');
   if (unionUserId(hub.db, account) !== userId) throw new ImError('无权登录该即时通讯账号');
   conn.account = account;
+  conn.userId = userId;
   conn.current = null;
   return { account };
 }
@@ -273,28 +283,32 @@ function requirePeer(hub: Hub, account: unknown, sessionType: unknown): string {
 
 export type MediaKind = 'image' | 'voice';
 
-/** What a picture or a voice message may carry. */
-export const MEDIA_TYPES: Readonly<Record<MediaKind, Set<string>>> = {
-  image: IMAGE_TYPES,
-  voice: AUDIO_TYPES,
+/** What a message kind carries, in the words of the file sniffer. */
+export const MEDIA_FILES: Readonly<Record<MediaKind, 'picture' | 'sound'>> = {
+  image: 'picture',
+  voice: 'sound',
 };
 
-/** Bytes that came inside a request (base64 and a type): stored here, answered with their address. */
+/**
+ * Bytes that came inside a request (base64): stored here as what they are, answered with their
+ * address; bytes that are not of the wanted kind are refused.
+ */
 export function storeInlineFile(
   hub: Hub,
   origin: string,
   file: unknown,
-  allowed: Set<string>,
+  kind: 'picture' | 'sound',
   what: string,
 ): string {
-  const f = file as { data?: unknown; type?: unknown };
+  const f = file as { data?: unknown };
   if (!f || typeof f.data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(f.data))
     throw new ImError(`${what}数据无效`);
-  const mime = typeof f.type === 'string' ? f.type.split(';')[0].trim().toLowerCase() : '';
-  if (!allowed.has(mime)) throw new ImError(`${what}格式不支持`);
   const bytes = Buffer.from(f.data, 'base64');
   if (bytes.length === 0) throw new ImError(`${what}数据无效`);
   if (bytes.length > MAX_FILE_BYTES) throw new ImError(`${what}不能超过10MB`);
+  const found = sniff(bytes);
+  if (found?.kind !== kind) throw new ImError(`${what}格式不支持`);
+  const mime = contentTypeOfExt(found.ext);
   return `${origin}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
 }
 
@@ -313,18 +327,46 @@ export function voiceExtend(url: string, duration: unknown): Record<string, unkn
   return { url, duration: Number.isFinite(d) && d >= 0 ? d : 0 };
 }
 
-/** The bytes of a browser upload, or the sender's own address of the file. */
+const WANTED: Record<'picture' | 'sound', string> = { picture: 'image/', sound: 'audio/' };
+
+/**
+ * Whether an address names a file this sandbox stores and serves as that kind: an upload
+ * (`/files/<name>`) or a file sent in a frame (`/im/files/<token>`), at the sandbox's address
+ * or at the one this client reached it by.
+ */
+function ownFile(hub: Hub, conn: Conn, address: string, kind: 'picture' | 'sound'): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.origin !== conn.origin && url.origin !== hub.baseUrl) return false;
+  let type: string | undefined;
+  if (url.pathname.startsWith('/files/')) {
+    type = storedFileType(hub.db, url.pathname.slice('/files/'.length));
+  } else if (url.pathname.startsWith(FILES_PATH)) {
+    const token = url.pathname.slice(FILES_PATH.length);
+    type = /^[0-9a-f]{32}$/.test(token) ? loadFile(hub.db, token)?.mime : undefined;
+  }
+  return type !== undefined && type.startsWith(WANTED[kind]);
+}
+
+/**
+ * The address of a message's file: the bytes of a browser upload, stored here as what they
+ * are, or an address of a file this sandbox already stores. Nothing else reaches a peer.
+ */
 function attachment(
   hub: Hub,
   conn: Conn,
   path: unknown,
   file: unknown,
-  allowed: Set<string>,
+  kind: 'picture' | 'sound',
   what: string,
 ): string {
-  if (file !== undefined) return storeInlineFile(hub, conn.origin, file, allowed, what);
+  if (file !== undefined) return storeInlineFile(hub, conn.origin, file, kind, what);
   const p = text(path, `${what}路径`);
-  if (p === '') throw new ImError(`${what}路径无效`);
+  if (!ownFile(hub, conn, p, kind)) throw new ImError(`${what}路径无效`);
   return p;
 }
 
@@ -344,6 +386,7 @@ function sendFrom(
 const OPS: Record<string, Op> = {
   logout: (_hub, conn) => {
     (conn as Conn).account = null;
+    (conn as Conn).userId = null;
     conn.current = null;
     return null;
   },
@@ -379,12 +422,12 @@ const OPS: Record<string, Op> = {
   },
   sendImageMessage: (hub, conn, [path, displayName], frame) => {
     const peer = requireCurrent(conn);
-    const url = attachment(hub, conn, path, frame.file, IMAGE_TYPES, '图片');
+    const url = attachment(hub, conn, path, frame.file, 'picture', '图片');
     return sendFrom(hub, conn, peer, 'image', '', pictureExtend(url, displayName));
   },
   sendAudioMessage: (hub, conn, [path, duration], frame) => {
     const peer = requireCurrent(conn);
-    const url = attachment(hub, conn, path, frame.file, AUDIO_TYPES, '语音');
+    const url = attachment(hub, conn, path, frame.file, 'sound', '语音');
     return sendFrom(hub, conn, peer, 'voice', '', voiceExtend(url, duration));
   },
   deleteMessage: (hub, conn, [msgId]) => {
@@ -434,14 +477,27 @@ export function originOf(req: IncomingMessage): string {
 }
 
 /** Serves the messaging WebSocket at /im on the sandbox's http server. */
-export function attachSocket(server: Server, db: Db, now: () => number): WebSocketServer {
+export function attachSocket(
+  server: Server,
+  db: Db,
+  now: () => number,
+  env: SandboxEnv,
+): WebSocketServer {
   const hub = hubFor(db, now);
+  hub.baseUrl = env.baseUrl;
+  // A passport that only runs out leaves the socket alone: the app renews passports without
+  // logging in to messaging again.
+  env.events.on('passportsEnded', ({ userId }) => hub.endUser(userId));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (req.url ?? '').split('?')[0];
-    if (path !== IM_PATH) return;
+  routeUpgrade(server, IM_PATH, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn: Conn = { ws, account: null, current: null, origin: originOf(req) };
+      const conn: Conn = {
+        ws,
+        account: null,
+        userId: null,
+        current: null,
+        origin: originOf(req),
+      };
       hub.conns.add(conn);
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;

@@ -4,7 +4,7 @@ import { attachSocket, FILES_PATH } from './hub';
 import { loopbackRoutes } from './loopback';
 import { imMigrations } from './schema';
 import { seedIm } from './seed';
-import { loadFile } from './store';
+import { chatPeersOf, loadFile } from './store';
 
 /** Serves a picture or recording sent from the browser. */
 function serveFile(ctx: HttpContext): boolean {
@@ -29,13 +29,15 @@ function serveFile(ctx: HttpContext): boolean {
 const im: SandboxModule = {
   name: 'im',
   order: 10,
-  // Accounts and their unions from accounts; guides' names from their profiles.
-  dependsOn: ['accounts', 'profile'],
+  // Accounts and their unions from accounts; guides' names from their profiles; the
+  // addresses of uploaded files from uploads.
+  dependsOn: ['accounts', 'profile', 'uploads'],
   migrations: imMigrations,
   seed: (db, now) => seedIm(db, now),
   http: async (ctx) => serveFile(ctx) || (await loopbackRoutes(ctx)),
-  attach: (server, db, now) => {
-    attachSocket(server, db, now);
+  contacts: chatPeersOf,
+  attach: (server, db, now, env) => {
+    attachSocket(server, db, now, env);
   },
 };
 

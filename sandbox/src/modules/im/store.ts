@@ -273,3 +273,18 @@ export function loadFile(db: Db, token: string): { mime: string; data: Buffer } 
   return db.prepare('SELECT mime, data FROM im_files WHERE token = ?').get(token) as
     { mime: string; data: Buffer } | undefined;
 }
+
+/** The users at the other end of any conversation of this user's messaging accounts. */
+export function chatPeersOf(db: Db, userId: number): number[] {
+  return (
+    db
+      .prepare(
+        `SELECT DISTINCT peer.user_id FROM unions mine
+         JOIN im_messages m ON m.from_account = mine.im_id OR m.to_account = mine.im_id
+         JOIN unions peer ON peer.im_id = CASE WHEN m.from_account = mine.im_id
+           THEN m.to_account ELSE m.from_account END
+         WHERE mine.user_id = ? AND peer.user_id != mine.user_id`,
+      )
+      .all(userId) as { user_id: number }[]
+  ).map((r) => r.user_id);
+}

@@ -1,8 +1,10 @@
+import { partnerIdOf } from '../../core/auth';
 import type { SandboxModule } from '../../core/module';
 import { serveMedia } from './media';
 import { orderOperations } from './operations';
 import { ordersMigrations } from './schema';
 import { seedBanners, seedOrders } from './seed';
+import { touristsOfGuide } from './store';
 
 const orders: SandboxModule = {
   name: 'orders',
@@ -15,6 +17,10 @@ const orders: SandboxModule = {
     seedBanners(db, now);
   },
   operations: orderOperations,
+  contacts: (db, userId) => {
+    const partnerId = partnerIdOf(db, userId);
+    return partnerId === undefined ? [] : touristsOfGuide(db, partnerId);
+  },
   http: (ctx) => serveMedia(ctx),
 };
 

@@ -130,6 +130,7 @@ export async function serveMedia(ctx: HttpContext): Promise<boolean> {
     'Content-Type': 'image/png',
     'Content-Length': body.length,
     'Cache-Control': 'public, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
   });
   ctx.res.end(body);
   return true;

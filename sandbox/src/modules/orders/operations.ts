@@ -5,24 +5,19 @@ import { limitClause } from '../../core/paging';
 import { isoDate } from '../../core/time';
 import { ignoreOffer, MESSAGES, readId, startTrip, takeOver } from './lifecycle';
 import { mediaUrl } from './media';
+import { ORDER_STATUSES } from './status';
 import { findGuideOrders, getOrderRow, isOfferedTo, toGuideOrder } from './store';
 
 /** `statusList` arrives as JSON text; `status` as one code. The list wins when both come. */
-export function readStatusFilter(fields: Record<string, string>): string[] | undefined {
-  if (fields.statusList !== undefined && fields.statusList !== '') {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(fields.statusList);
-    } catch {
-      throw new GatewayError('订单状态列表格式错误');
-    }
-    if (!Array.isArray(parsed) || !parsed.every((s) => typeof s === 'string')) {
-      throw new GatewayError('订单状态列表格式错误');
-    }
-    return parsed;
-  }
-  if (fields.status !== undefined && fields.status !== '') return [fields.status];
-  return undefined;
+export function readStatusFilter(fields: read.Fields): string[] | undefined {
+  const list = read.list(fields, 'statusList', {
+    item: read.items.text,
+    max: ORDER_STATUSES.length * 2,
+    message: '订单状态列表格式错误',
+  });
+  if (list !== undefined) return list;
+  const status = read.text(fields, 'status', { max: 40 });
+  return status ? [status] : undefined;
 }
 
 const findTourismOrder: OperationHandler = (ctx) => {

@@ -191,3 +191,19 @@ export function findGuideOrders(
     .all(...params, ...query.limit.params) as JoinedRow[];
   return { rows, totalCount: count };
 }
+
+/**
+ * The tourists' users of the orders a guide holds or is offered, whatever their state: the
+ * guide may look them up (a demand order's detail opens a chat too).
+ */
+export function touristsOfGuide(db: Db, partnerId: number): number[] {
+  return (
+    db
+      .prepare(
+        `SELECT DISTINCT m.user_id FROM tourism_orders o JOIN members m ON m.id = o.member_id
+         WHERE o.guide_partner_id = @p
+            OR EXISTS (SELECT 1 FROM order_offers f WHERE f.order_id = o.id AND f.partner_id = @p)`,
+      )
+      .all({ p: partnerId }) as { user_id: number }[]
+  ).map((r) => r.user_id);
+}

@@ -85,7 +85,8 @@ const setupPartnerTime: OperationHandler = (ctx) => {
   if (!isTimeId(timeId)) throw new GatewayError('日期格式错误，应为YYYYMMDD格式的有效日期');
   const isAvailable = readAvailable(ctx.fields);
   if (isAvailable === undefined) throw new GatewayError('请指定是否休息');
-  setRestDay(ctx.db, partnerId, timeId, isAvailable, ctx.now(), ctx.fields.partnerType || 'GUIDE');
+  const partnerType = read.text(ctx.fields, 'partnerType', { max: 40 }) || 'GUIDE';
+  setRestDay(ctx.db, partnerId, timeId, isAvailable, ctx.now(), partnerType);
   return {};
 };
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { livePassport, LOGIN_REQUIRED, PASSPORT_EXPIRED } from '../../core/auth';
 import { replyInstead, sendEnvelope, takeFault, UPLOAD_FAULT_KEY } from '../../core/faults';
-import { contentTypeOf, safeExtension, storeFile, STORED_NAME } from '../../core/files';
+import { contentTypeOf, sniff, storeFile, STORED_NAME } from '../../core/files';
 import { sendJson } from '../../core/http';
 import { log } from '../../core/log';
 import type { HttpContext, SandboxModule } from '../../core/module';
@@ -20,21 +20,37 @@ interface Received {
   fields: Record<string, string>;
 }
 
+/**
+ * Reads the multipart body. Every stream gets an error handler: a body cut off before its
+ * closing boundary makes busboy fail the part being read, and an unheard error would end
+ * the process.
+ */
 function receive(ctx: HttpContext): Promise<Received> {
   return new Promise((resolve, reject) => {
     const out: Received = { tooLarge: false, fields: {} };
     let chunks: Buffer[] | undefined;
+    let settled = false;
+    const fail = (err: unknown) => {
+      if (settled) return;
+      settled = true;
+      ctx.req.unpipe();
+      ctx.req.resume();
+      reject(err);
+    };
     let bb: busboy.Busboy;
     try {
       bb = busboy({
         headers: ctx.req.headers,
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+        // busboy stops a file when it reaches the limit: one byte more tells "too large"
+        // from exactly the limit, which is allowed.
+        limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 20, fieldSize: 64 * 1024 },
       });
     } catch (err) {
-      reject(err);
+      fail(err);
       return;
     }
     bb.on('file', (name, stream, info) => {
+      stream.on('error', fail);
       if (name !== 'File' || chunks) {
         stream.resume();
         return;
@@ -52,10 +68,13 @@ function receive(ctx: HttpContext): Promise<Received> {
       out.fields[name] = value;
     });
     bb.on('close', () => {
+      if (settled) return;
+      settled = true;
       if (chunks) out.data = Buffer.concat(chunks);
       resolve(out);
     });
-    bb.on('error', reject);
+    bb.on('error', fail);
+    ctx.req.on('error', fail);
     ctx.req.pipe(bb);
   });
 }
@@ -81,13 +100,7 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     sendJson(res, 415, { message: '请求格式应为 multipart/form-data' });
     return;
   }
-  const fault = takeFault(env, UPLOAD_FAULT_KEY);
-  if (replyInstead(res, fault)) {
-    req.resume();
-    return;
-  }
-  const reply = (body: Record<string, unknown>) => sendEnvelope(res, fault, body);
-  const refuse = (message: string) => reply({ errors: [{ message }] });
+  const refuse = (message: string) => sendEnvelope(res, undefined, { errors: [{ message }] });
 
   const idText = ctx.url.searchParams.get('passportId') ?? '0';
   const passportId = /^\d{1,16}$/.test(idText) ? Number(idText) : NaN;
@@ -110,9 +123,10 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
   const type = got.fields.Type;
   if (type !== 'PHOTO' && type !== 'ATTACHMENT') return refuse('上传类型错误');
 
+  // Stored as what the bytes are, whatever the client said: browsers hand over blob names
+  // without extensions, and the app's voice upload is declared "image/jpeg".
   let ext: string;
   if (type === 'PHOTO') {
-    // Browsers hand over blob names without extensions: trust the content, not the name.
     const format = await sharp(got.data)
       .metadata()
       .then((m) => m.format)
@@ -121,12 +135,14 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     if (!known) return refuse('图片格式不支持');
     ext = known;
   } else {
-    ext = safeExtension({
-      ext: got.fields.Ext,
-      fileName: got.fields.FileName ?? got.fileName,
-      mime: got.mime,
-    });
+    const found = sniff(got.data);
+    if (!found) return refuse('文件格式不支持，请上传图片、声音或文档');
+    ext = found.ext;
   }
+  // Only an upload that would have been stored takes an armed fault; the modes that replace
+  // the reply store nothing.
+  const fault = takeFault(env, UPLOAD_FAULT_KEY);
+  if (replyInstead(res, fault)) return;
   const stored = storeFile(
     db,
     env,
@@ -134,7 +150,7 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
     ctx.now(),
   );
   log.info(`upload ${type} → ${stored.name} (${got.data.length} bytes)`);
-  await reply({ errors: [], id: stored.id, url: stored.url });
+  await sendEnvelope(res, fault, { errors: [], id: stored.id, url: stored.url });
 }
 
 const RESIZE = /^image\/resize,m_lfit,w_(\d{1,5}),h_(\d{1,5})$/;
@@ -179,6 +195,8 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
     'Content-Type': type,
     'Content-Length': data.length,
     'Cache-Control': 'public, max-age=3600',
+    // Served as the type its bytes were found to be, never as a browser's guess.
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(req.method === 'HEAD' ? undefined : data);
 }

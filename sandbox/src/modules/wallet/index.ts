@@ -5,7 +5,9 @@ import { seedWallet } from './seed';
 /** Balances, bills, banks and bank cards of the guides, in whole fen. */
 const wallet: SandboxModule = {
   name: 'wallet',
-  order: 2,
+  order: 4,
+  // Withdrawals check the withdrawal password that accounts keeps.
+  dependsOn: ['accounts'],
   migrations: walletMigrations,
   seed: (db, now) => seedWallet(db, now),
   operations: {},

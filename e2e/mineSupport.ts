@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+
+import { expect, readSms, SANDBOX_URL, skipIntro } from './support';
+
+// Helpers of the mine-tab and account-centre browser tests.
+
+/** Records every address the app hands to the link opener, and keeps the browser from opening it. */
+export async function captureOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.addEventListener('pathlora:open-url', (e) => {
+      w.__opened.push((e as CustomEvent<string>).detail);
+    });
+    window.open = () => null;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+export const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+
+export async function openMineTab(page: Page) {
+  await page.getByTestId('tab-Mine').click();
+  await expect(page.getByTestId('mine.screen')).toBeVisible();
+}
+
+export async function openCenter(page: Page) {
+  await openMineTab(page);
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await expect(page.getByTestId('center.screen')).toBeVisible();
+}
+
+/** Every picture the page shows under `testId` has loaded (none broken). */
+export async function expectPictureLoaded(page: Page, testId: string) {
+  const img = page.getByTestId(testId).locator('img');
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+}
+
+let serial = 0;
+/** A number nobody has registered yet in this run's database. */
+export function newMobile(): string {
+  serial += 1;
+  return `135${String(Date.now() + serial).slice(-8)}`;
+}
+
+export async function smsCode(mobile: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = await readSms(mobile).catch(() => '');
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Registers a new guide through the app and comes back to the tab bar by a reload. */
+export async function registerGuide(page: Page, password: string): Promise<string> {
+  const mobile = newMobile();
+  await skipIntro(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '注册' }).click();
+  await page.getByPlaceholder('输入手机号码').fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('输入验证码').fill(await smsCode(mobile));
+  await page.getByPlaceholder('输入密码', { exact: true }).fill(password);
+  await page.getByPlaceholder('再次输入密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意用户协议' }).click();
+  await page.getByRole('button', { name: '立即注册' }).click();
+  await expect(toast(page, '注册成功！')).toBeVisible();
+  // The onboarding wizard is another feature's; the stored passport brings the tab bar back.
+  await page.reload();
+  await expect(page.getByTestId('tab-Mine')).toBeVisible();
+  return mobile;
+}
+
+export async function logInWith(page: Page, mobile: string, password: string) {
+  await page.getByPlaceholder('输入手机号码').fill(mobile);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByRole('button', { name: '立即登录' }).click();
+}
+
+export const loginForm = (page: Page) => page.getByRole('button', { name: '立即登录' });
+
+export async function setManifest(body: object) {
+  const res = await fetch(`${SANDBOX_URL}/sandbox/update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`manifest not set: ${res.status}`);
+}
+
+export async function resetManifest() {
+  await fetch(`${SANDBOX_URL}/sandbox/update`, { method: 'DELETE' });
+}
+
+export async function storedFeedback(partnerId: string) {
+  const res = await fetch(`${SANDBOX_URL}/sandbox/feedback?partnerId=${partnerId}`);
+  return ((await res.json()) as { result: Record<string, unknown>[] }).result;
+}
+
+/**
+ * Opens a route straight through the navigation object of the page under `testId`. Only for
+ * pages whose way in belongs to a screen not built yet (the mobile change opens from the guide
+ * information page); `callBack` counts its calls on `window.__callBacks`.
+ */
+export async function openRouteFrom(page: Page, testId: string, route: string) {
+  await page.getByTestId(testId).evaluate((el, name) => {
+    const w = window as unknown as { __callBacks: number };
+    w.__callBacks = 0;
+    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { value?: Record<string, unknown> }; return?: Fiber };
+    let fiber = fiberKey
+      ? ((el as unknown as Record<string, Fiber>)[fiberKey] as Fiber)
+      : undefined;
+    while (fiber) {
+      const value = fiber.memoizedProps?.value;
+      if (
+        value &&
+        typeof value.navigate === 'function' &&
+        typeof value.dispatch === 'function' &&
+        typeof value.getState === 'function'
+      ) {
+        (value.navigate as (n: string, p: object) => void)(name, {
+          callBack: () => {
+            w.__callBacks += 1;
+          },
+        });
+        return;
+      }
+      fiber = fiber.return;
+    }
+    throw new Error('no navigation object above the element');
+  }, route);
+}
+
+export const callBackCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __callBacks: number }).__callBacks);
+
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(k), key);

@@ -1,0 +1,95 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { AppNavigation } from '../app/navigation/navigation';
+import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import { DelayedStatusBar } from '../mine/delayedStatusBar';
+import type { MineStore } from '../mine/mineStore';
+import { log } from '../platform/logger';
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import { settle, type Toast } from '../server/reply';
+import type { Session } from '../server/session';
+import { signOut, type SignOutDeps } from './signOut';
+
+export interface CenterDeps extends SignOutDeps {
+  api: Pick<Api, 'getPartner'>;
+  session: SignOutDeps['session'] & Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType'>;
+  toast: Toast;
+  statusBar: StatusBarWriter;
+  navigation: SignOutDeps['navigation'] & Pick<AppNavigation, 'navigate'>;
+}
+
+const FOCUS_DELAY_MS = 300;
+
+/** The personal centre: shows and refreshes the Mine tab's store, and logs out. */
+export class CenterStore {
+  private readonly bar: DelayedStatusBar;
+  private leaving = false;
+
+  constructor(
+    readonly mineStore: MineStore,
+    private readonly deps: CenterDeps,
+  ) {
+    this.bar = new DelayedStatusBar(deps.statusBar, FOCUS_DELAY_MS);
+    makeAutoObservable<this, 'deps' | 'bar' | 'leaving'>(
+      this,
+      { deps: false, bar: false, leaving: false, mineStore: false },
+      { autoBind: true },
+    );
+  }
+
+  /** First shown: the bar turns black a moment later. Nothing is loaded: the tab did that. */
+  start(): void {
+    this.bar.blackLater();
+  }
+
+  onFocusChange(focused: boolean): void {
+    this.bar.follow(focused);
+  }
+
+  /** The `callBack` handed to the profile pages. */
+  async refresh(): Promise<void> {
+    const { api, session, config, toast, statusBar } = this.deps;
+    statusBar.set(STATUS_BAR.lightOnBlack);
+    const reply = await settle(
+      api.getPartner({ id: session.partnerId, type: config.partnerType, paperType: 'GUIDE' }),
+      'partner refresh',
+      toast,
+    );
+    if (reply) this.mineStore.setPartner(reply.partner ?? {});
+  }
+
+  openPersonalInformation(): void {
+    this.deps.navigation.navigate('PersonalInformation', { callBack: this.refresh });
+  }
+
+  openInfo(): void {
+    this.deps.navigation.navigate('Info', { callBack: this.refresh });
+  }
+
+  openAuthentication(): void {
+    this.deps.navigation.navigate('AuthenticationInformation', { mineStore: this.mineStore });
+  }
+
+  openChangePass(): void {
+    this.deps.navigation.navigate('ChangePass');
+  }
+
+  /** No confirmation; a second press while the removals run does nothing more. */
+  async logout(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.bar.cancel();
+    try {
+      await signOut(this.deps, { clearAvatar: true });
+    } catch (e) {
+      log.warn('logout did not complete', e);
+      this.leaving = false;
+    }
+  }
+
+  dispose(): void {
+    this.bar.cancel();
+  }
+}

@@ -1,0 +1,69 @@
+import { md5 } from 'js-md5';
+import { makeAutoObservable } from 'mobx';
+
+import { log } from '../platform/logger';
+import type { Api } from '../server/api';
+import { settle, type Toast } from '../server/reply';
+import { checkChangePass } from './settingsRules';
+import { signOut, type SignOutDeps } from './signOut';
+
+export interface ChangePassDeps extends SignOutDeps {
+  api: Pick<Api, 'modifyUserPassword'>;
+  toast: Toast;
+}
+
+/** One per password page: the three typed values and the change itself. */
+export class ChangePassStore {
+  oldPassword = '';
+  password1 = '';
+  password2 = '';
+  /** A change is on its way: presses send nothing more until it is answered. */
+  sending = false;
+
+  constructor(private readonly deps: ChangePassDeps) {
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+  }
+
+  setOldPassword(v: string) {
+    this.oldPassword = v;
+  }
+  setPassword1(v: string) {
+    this.password1 = v;
+  }
+  setPassword2(v: string) {
+    this.password2 = v;
+  }
+  private setSending(v: boolean) {
+    this.sending = v;
+  }
+
+  async submit(): Promise<void> {
+    const problem = checkChangePass(this);
+    if (problem) {
+      this.deps.toast(problem);
+      return;
+    }
+    if (this.sending) return;
+    this.setSending(true);
+    try {
+      const reply = await settle(
+        this.deps.api.modifyUserPassword({
+          passwordType: 'LOGIN',
+          // This field is not one the transport hashes, so the page sends the digest itself.
+          oldPassword: md5(this.oldPassword),
+          password: this.password1,
+        }),
+        'password change',
+        this.deps.toast,
+      );
+      if (!reply) return;
+      this.deps.toast('修改成功！');
+      // The picture address stays: the next login clears it.
+      await signOut(this.deps, { clearAvatar: false });
+    } catch (e) {
+      log.warn('password change did not complete', e);
+    } finally {
+      this.setSending(false);
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import type { AppNavigation } from '../app/navigation/navigation';
+import type { KeyValueStorage } from '../platform/storageCore';
+import type { Session } from '../server/session';
+
+export interface SignOutDeps {
+  session: Pick<Session, 'setPartnerId' | 'setAvatarFileUrl'>;
+  storage: Pick<KeyValueStorage, 'remove'>;
+  navigation: Pick<AppNavigation, 'resetStack'>;
+}
+
+/**
+ * Ends the login: the credentials leave storage one after another, then only the login page
+ * remains, whose start-up check finds no passport and shows the form. `imId` and `showed` stay.
+ */
+export async function signOut(deps: SignOutDeps, options: { clearAvatar: boolean }) {
+  deps.session.setPartnerId('');
+  if (options.clearAvatar) deps.session.setAvatarFileUrl('');
+  await deps.storage.remove('autoLogin');
+  await deps.storage.remove('partnerId');
+  await deps.storage.remove('passport');
+  deps.navigation.resetStack([{ name: 'LoginAndRegister' }]);
+}

@@ -1,0 +1,179 @@
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackArrowWhite } from '../assets';
+import {
+  CurvedBand,
+  FemaleAvatar,
+  MaleAvatar,
+  MineBackground,
+  NeutralAvatar,
+  StarEmpty,
+  StarFilled,
+} from '../assets/mine';
+import { layout } from '../components/layout';
+import { colors } from '../components/styles';
+import {
+  AVATAR_RESIZE,
+  BACKGROUND_RESIZE,
+  type DefaultPicture,
+  type MineHeaderPartner,
+  defaultPictureFor,
+  languageLabel,
+  resized,
+  starFlags,
+} from './partnerView';
+
+export interface MineHeaderProps {
+  /** "mine" on the tab; any other value (the centre passes "center") is the personal-centre form. */
+  page: string;
+  partner: MineHeaderPartner;
+  navigation: { goBack(): void };
+}
+
+const AVATAR_SIZE = 50;
+const BAND_HEIGHT = (layout.width * 75) / 748;
+
+const defaultPictures: Record<DefaultPicture, ComponentType<{ width?: number }> | null> = {
+  male: MaleAvatar,
+  female: FemaleAvatar,
+  neutral: NeutralAvatar,
+  none: null,
+};
+
+const Avatar = observer(function Avatar({ partner }: { partner: MineHeaderPartner }) {
+  const uri = resized(partner.avatarFileUrl, AVATAR_RESIZE);
+  if (uri) {
+    return (
+      <Image
+        source={{ uri }}
+        style={styles.avatar}
+        resizeMode="cover"
+        testID="mine.avatar"
+        accessibilityLabel="头像"
+      />
+    );
+  }
+  const kind = defaultPictureFor(partner.gender);
+  const Picture = defaultPictures[kind];
+  return (
+    <View style={styles.avatar} testID={`mine.avatar.${kind}`}>
+      {Picture ? <Picture width={AVATAR_SIZE} /> : null}
+    </View>
+  );
+});
+
+const Stars = observer(function Stars({ partner }: { partner: MineHeaderPartner }) {
+  return (
+    <View style={styles.stars} testID="mine.stars">
+      {starFlags(partner.averageEvaluation).map((filled, i) =>
+        filled ? (
+          <View key={i} style={styles.star} testID="mine.star.filled">
+            <StarFilled width={14} />
+          </View>
+        ) : (
+          <View key={i} style={styles.star} testID="mine.star.empty">
+            <StarEmpty width={14} />
+          </View>
+        ),
+      )}
+      <Text style={styles.rating}>{partner.averageEvaluationValue}</Text>
+    </View>
+  );
+});
+
+/** The guide's card over the background photo, on the Mine tab and in the personal centre. */
+export const MineHeader = observer(function MineHeader({
+  page,
+  partner,
+  navigation,
+}: MineHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const mine = page === 'mine';
+  const background = resized(partner.photoFileUrl, BACKGROUND_RESIZE);
+  return (
+    <View style={styles.card} testID="mine.header">
+      <View style={StyleSheet.absoluteFill}>
+        {background ? (
+          <Image
+            source={{ uri: background }}
+            style={styles.fill}
+            resizeMode="cover"
+            testID="mine.background"
+          />
+        ) : (
+          <MineBackground />
+        )}
+        <View style={styles.shade} />
+      </View>
+      <View style={[styles.topBar, { marginTop: insets.top }]}>
+        <View style={styles.side}>
+          {mine ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={14}
+              onPress={() => navigation.goBack()}
+            >
+              <BackArrowWhite width={22} height={22} />
+            </Pressable>
+          )}
+        </View>
+        <Text style={styles.title}>{mine ? '我的' : '个人中心'}</Text>
+        <View style={styles.side} />
+      </View>
+      <View style={[styles.body, mine ? styles.bodyOverBand : styles.bodyPlain]}>
+        <Avatar partner={partner} />
+        <Text style={styles.name} numberOfLines={1} testID="mine.name">
+          {partner.name}
+        </Text>
+        {mine ? (
+          <>
+            <Text style={styles.line} testID="mine.languageLine">
+              {`${languageLabel(partner.language)} | ${partner.duration}年`}
+            </Text>
+            <Stars partner={partner} />
+          </>
+        ) : (
+          <Text style={styles.line} testID="mine.mobile">
+            {partner.mobilePhoneValue}
+          </Text>
+        )}
+      </View>
+      {mine ? (
+        <View style={styles.band} pointerEvents="none">
+          <CurvedBand width={layout.width} height={BAND_HEIGHT} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: layout.width, overflow: 'hidden', backgroundColor: colors.accent },
+  fill: { width: '100%', height: '100%' },
+  // Keeps white text readable over a bright photo.
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.15)' },
+  topBar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  side: { width: 40 },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 17, fontWeight: '500' },
+  body: { alignItems: 'center', paddingTop: 6 },
+  bodyOverBand: { paddingBottom: 14 + BAND_HEIGHT },
+  bodyPlain: { paddingBottom: 28 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
+  name: { marginTop: 8, color: colors.white, fontSize: 16, fontWeight: '500', maxWidth: '80%' },
+  line: { marginTop: 6, color: colors.white, fontSize: 13 },
+  stars: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  star: { marginHorizontal: 1 },
+  rating: { marginLeft: 6, color: colors.white, fontSize: 13 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: -1 },
+});
