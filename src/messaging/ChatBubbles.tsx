@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../components/styles';
-import type { VoicePlayback } from '../platform/sound/voicePlayback';
+import type { VoicePlayback } from './chatStore';
 import { PlayIcon, StopIcon } from './icons';
 import type { KitMessage } from './kitMessages';
 

@@ -15,9 +15,8 @@ import {
 
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
-import type { HoldToRecord, HoldState } from '../platform/record/holdToRecord';
 import { BAR_COLLAPSED, enterSends, PANEL_ACTIONS, PANEL_NONE, type KeyPress } from './chatRules';
-import type { BarHeight } from './chatStore';
+import type { BarHeight, HoldState, HoldToRecord } from './chatStore';
 import { ActionsIcon, KeyboardModeIcon, VoiceModeIcon } from './icons';
 
 /** A finger this far above the place it pressed lets go to cancel. */

@@ -15,8 +15,12 @@ import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
-import type { ChatMessage, RecentContact } from '../platform/messaging';
-import { ConversationListStore, MessageStore } from './conversationListStore';
+import {
+  ConversationListStore,
+  MessageStore,
+  type ChatMessage,
+  type RecentContact,
+} from './conversationListStore';
 import { DefaultAvatar, Msg1, MsgActive1, SystemMsg, SystemMsgActive } from './icons';
 import { noticeCard } from './notices';
 

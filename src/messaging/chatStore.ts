@@ -41,6 +41,9 @@ import {
   type MessageAction,
 } from './chatRules';
 
+export type { HoldState, HoldToRecord } from '../platform/record/holdToRecord';
+export type { VoicePlayback } from '../platform/sound/voicePlayback';
+
 /** Album photos go out under this display name. */
 export const PICTURE_NAME = 'myName';
 /** The longest voice message. */

@@ -12,6 +12,8 @@ import {
 } from '../platform/messaging';
 import { PERSON_SESSION, recentList, walkRecents } from './recents';
 
+export type { ChatMessage, RecentContact } from '../platform/messaging';
+
 export interface ConversationListDeps {
   messaging: Pick<typeof NimSession, 'getRecentContactList' | 'queryContactMessageList'>;
   messagingEvents: MessagingEvents;

@@ -13,6 +13,29 @@ const GUIDE = 'g13800000001';
 const TOURIST = 't13900000002';
 const NOTICE = 'notice_system';
 
+interface Frame {
+  id?: number;
+  ok?: boolean;
+  result?: unknown;
+  error?: string;
+  event?: string;
+  payload?: unknown;
+}
+
+interface Recent {
+  contactId: string;
+  unreadCount: number;
+}
+
+interface Message {
+  msgId: string;
+  msgType: string;
+  text: string;
+  isOutgoing: boolean;
+  fromUser: { _id: string };
+  extend: { url: string; duration?: number; title?: string; summary?: string; timeString?: string };
+}
+
 let sb: RunningSandbox;
 let sockets: WebSocket[] = [];
 
@@ -51,24 +74,25 @@ async function guideSocket() {
   );
   const ws = new WebSocket(`${sb.url.replace('http', 'ws')}/im`);
   sockets.push(ws);
-  const frames: any[] = [];
+  const frames: Frame[] = [];
   ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
   await new Promise((r) => ws.once('open', r));
   let id = 0;
-  const call = async (op: string, args: unknown[] = [], extra = {}) => {
+  const call = async <T = unknown>(op: string, args: unknown[] = [], extra = {}): Promise<T> => {
     const n = ++id;
     ws.send(JSON.stringify({ ...extra, id: n, op, args }));
     await until(() => frames.some((f) => f.id === n), op);
-    const reply = frames.find((f) => f.id === n);
+    const reply = frames.find((f) => f.id === n)!;
     if (!reply.ok) throw new Error(reply.error);
-    return reply.result;
+    return reply.result as T;
   };
-  const events = (name: string) => frames.filter((f) => f.event === name).map((f) => f.payload);
+  const events = <T = unknown>(name: string) =>
+    frames.filter((f) => f.event === name).map((f) => f.payload as T);
   await call('login', [GUIDE, GUIDE], { passportId });
   return { ws, frames, call, events };
 }
 
-function unreadOf(list: any[], contactId: string): number | undefined {
+function unreadOf(list: Recent[], contactId: string): number | undefined {
   return list.find((r) => r.contactId === contactId)?.unreadCount;
 }
 
@@ -76,26 +100,26 @@ describe('unread counts', () => {
   test('a login is followed by the conversation list', async () => {
     const g = await guideSocket();
     await until(() => g.events('observeRecentContact').length === 1, 'list after login');
-    expect(g.events('observeRecentContact')[0].map((r: any) => r.contactId)).toContain(NOTICE);
+    expect(g.events<Recent[]>('observeRecentContact')[0].map((r) => r.contactId)).toContain(NOTICE);
   });
 
   test('making a notice conversation current and reading it by name keep its count', async () => {
     const g = await guideSocket();
-    const before = unreadOf(await g.call('getRecentContactList'), NOTICE);
+    const before = unreadOf(await g.call<Recent[]>('getRecentContactList'), NOTICE);
     expect(before).toBeGreaterThan(0);
     await g.call('queryContactMessageList', [NOTICE, '0', '', 20]);
     await g.call('startSession', [NOTICE, '0']);
-    expect(unreadOf(await g.call('getRecentContactList'), NOTICE)).toBe(before);
+    expect(unreadOf(await g.call<Recent[]>('getRecentContactList'), NOTICE)).toBe(before);
   });
 
   test('the chat showing its newest page reads the conversation', async () => {
     const g = await guideSocket();
     await post('/sandbox/im/send', { from: TOURIST, to: GUIDE, text: '在吗' });
-    expect(unreadOf(await g.call('getRecentContactList'), TOURIST)).toBe(1);
+    expect(unreadOf(await g.call<Recent[]>('getRecentContactList'), TOURIST)).toBe(1);
     await g.call('startSession', [TOURIST, '0']);
     const pushes = g.events('observeRecentContact').length;
     await g.call('queryMessageListEx', ['', 20]);
-    expect(unreadOf(await g.call('getRecentContactList'), TOURIST)).toBe(0);
+    expect(unreadOf(await g.call<Recent[]>('getRecentContactList'), TOURIST)).toBe(0);
     expect(g.events('observeRecentContact').length).toBe(pushes + 1);
   });
 });
@@ -121,7 +145,7 @@ describe('the tourist side', () => {
     });
     expect([picture.status, voice.status]).toEqual([200, 200]);
     await until(() => g.events('observeReceiveMessage').length === 2, 'both messages');
-    const [[p], [v]] = g.events('observeReceiveMessage');
+    const [[p], [v]] = g.events<Message[]>('observeReceiveMessage');
     expect(p).toMatchObject({ msgType: 'image', fromUser: { _id: TOURIST } });
     expect(p.extend.url.startsWith(`${sb.url}/im/files/`)).toBe(true);
     expect(v).toMatchObject({ msgType: 'voice', extend: { duration: 2 } });
@@ -155,18 +179,18 @@ describe('the tourist side', () => {
   test('history lists the conversation as the tourist sees it, and a revocation leaves it', async () => {
     const g = await guideSocket();
     await g.call('startSession', [TOURIST, '0']);
-    const sent = await g.call('sendTextMessage', ['稍后回复您', []]);
-    const seen = async () =>
+    const sent = await g.call<Message>('sendTextMessage', ['稍后回复您', []]);
+    const seen = async (): Promise<Message[]> =>
       (await request(`${sb.url}/sandbox/im/history?me=${TOURIST}&peer=${GUIDE}`)).json.messages;
     expect((await seen()).pop()).toMatchObject({ text: '稍后回复您', isOutgoing: false });
     await g.call('revokeMessage', [sent.msgId]);
-    expect((await seen()).map((m: any) => m.msgId)).not.toContain(sent.msgId);
+    expect((await seen()).map((m) => m.msgId)).not.toContain(sent.msgId);
   });
 
   test('the live view gets the history, then new messages and revocations', async () => {
     const g = await guideSocket();
     await g.call('startSession', [TOURIST, '0']);
-    const events: { event: string; data: any }[] = [];
+    const events: { event: string; data: unknown }[] = [];
     const req = http.get(`${sb.url}/sandbox/im/events?me=${TOURIST}&peer=${GUIDE}`, (res) => {
       let buffer = '';
       res.on('data', (chunk: Buffer) => {
@@ -184,7 +208,7 @@ describe('the tourist side', () => {
     try {
       await until(() => events.length === 1, 'history');
       expect(events[0]).toMatchObject({ event: 'history', data: [] });
-      const sent = await g.call('sendTextMessage', ['欢迎', []]);
+      const sent = await g.call<Message>('sendTextMessage', ['欢迎', []]);
       await until(() => events.length === 2, 'message');
       expect(events[1]).toMatchObject({
         event: 'message',
@@ -202,7 +226,7 @@ describe('the tourist side', () => {
 describe('notices and dropped sockets', () => {
   test('a posted notice reaches the guide as a notice conversation, unread', async () => {
     const g = await guideSocket();
-    const before = unreadOf(await g.call('getRecentContactList'), NOTICE) ?? 0;
+    const before = unreadOf(await g.call<Recent[]>('getRecentContactList'), NOTICE) ?? 0;
     const res = await post('/sandbox/im/notice', {
       to: GUIDE,
       title: '维护通知',
@@ -210,9 +234,9 @@ describe('notices and dropped sockets', () => {
     });
     expect(res.status).toBe(200);
     await until(() =>
-      g.events('observeRecentContact').some((l) => unreadOf(l, NOTICE) === before + 1),
+      g.events<Recent[]>('observeRecentContact').some((l) => unreadOf(l, NOTICE) === before + 1),
     );
-    const [latest] = (await g.call('queryContactMessageList', [NOTICE, '0', '', 1])) as any[];
+    const [latest] = await g.call<Message[]>('queryContactMessageList', [NOTICE, '0', '', 1]);
     expect(latest.extend).toMatchObject({ title: '维护通知', summary: '今晚升级' });
     expect(latest.extend.timeString).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
