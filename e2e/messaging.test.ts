@@ -385,3 +385,48 @@ test('a socket dropped by the sandbox comes back and the next message arrives', 
   await touristSays(TOURIST, GUIDE, text);
   await expect(bubble(page, text)).toBeVisible();
 });
+
+for (const width of [360, 320]) {
+  test.describe(`on a ${width}-wide phone`, () => {
+    test.use({ viewport: { width, height: 640 } });
+
+    test('the messages tab and a chat with a text, a picture and a voice message fit', async ({
+      page,
+    }) => {
+      await openChat(page, TOURIST);
+      const file = (data: Buffer, type: string) => ({ data: data.toString('base64'), type });
+      const picture = await post('/sandbox/im/send', {
+        from: TOURIST,
+        to: GUIDE,
+        kind: 'image',
+        file: file(png(), 'image/png'),
+      });
+      await post('/sandbox/im/send', {
+        from: TOURIST,
+        to: GUIDE,
+        kind: 'voice',
+        file: file(Buffer.from('OggS....'), 'audio/ogg; codecs=opus'),
+        duration: 12,
+      });
+      // Last a long text, so the conversation stays listed with it.
+      const text = `您好，我们一行六人想明天上午九点从酒店出发，请问可以安排接送吗？${width}`;
+      await touristSays(TOURIST, GUIDE, text);
+      await expect(bubble(page, text)).toBeVisible();
+      await expect(page.getByText('12″', { exact: true }).last()).toBeVisible();
+      await expect(page.getByTestId(`picture-${picture.message.msgId}`)).toBeVisible();
+      // The login's toast has gone, so the picture shows the last bubble.
+      await expect(page.getByText('登录成功！', { exact: true })).toBeHidden();
+      const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+      expect(await pageWidth()).toBeLessThanOrEqual(width);
+      await shot(page, `messaging-${width}-chat`);
+
+      await page.getByLabel('返回').click();
+      const row = page.getByTestId(`conversation-${TOURIST}`);
+      await expect(row).toContainText(text.slice(0, 6));
+      const box = await row.boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(width);
+      expect(await pageWidth()).toBeLessThanOrEqual(width);
+      await shot(page, `messaging-${width}-conversations`);
+    });
+  });
+}

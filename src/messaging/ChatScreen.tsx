@@ -22,7 +22,7 @@ import { colors } from '../components/styles';
 import { ChatInputBar } from './ChatInputBar';
 import { SendState, Thumbnail, VoiceBar } from './ChatBubbles';
 import { chatDevices } from './chatDevices';
-import { ACTION_LABELS, actionsFor, bubbleTime, dayLabel } from './chatRules';
+import { ACTION_LABELS, actionsFor, bubbleTime, dayLabel, PHONE_PATTERN } from './chatRules';
 import { ChatStore } from './chatStore';
 import { IconImage } from './icons';
 import { toKitList, type KitMessage } from './kitMessages';
@@ -171,7 +171,10 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         renderBubble={renderBubble}
         onPressMessage={(_context, message) => store.messageTapped(message.chat)}
         onLongPressMessage={showActions}
-        messageTextProps={{ onPress: () => store.linkTapped() }}
+        messageTextProps={{
+          onPress: () => store.linkTapped(),
+          matchers: [{ type: 'phone', pattern: PHONE_PATTERN }],
+        }}
         loadEarlierMessagesProps={{
           isAvailable: anchor !== null,
           isLoading: loadingOlder,

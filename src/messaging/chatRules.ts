@@ -24,6 +24,18 @@ export function textToSend(raw: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/**
+ * Numbers the chat underlines as phone numbers: seven digits or more, single spaces or dashes
+ * between them. The kit's own rule takes any three digits, so prices, times and room numbers
+ * ("300元", "房间 360") would look like links.
+ */
+export const PHONE_PATTERN = /(?<![\d+])\+?\d(?:[ -]?\d){6,}(?!\d)/g;
+
+/** The phone numbers in a text, as the chat underlines them. */
+export function phoneNumbersIn(text: string): string[] {
+  return [...text.matchAll(PHONE_PATTERN)].map((m) => m[0]);
+}
+
 const TAP_TOASTS: Readonly<Record<string, string>> = {
   redpacket: '红包详情',
   transfer: '转账详情',

@@ -1,5 +1,13 @@
 import type { ChatMessage } from '../platform/messaging';
-import { actionsFor, bubbleTime, dayLabel, enterSends, tapToast, textToSend } from './chatRules';
+import {
+  actionsFor,
+  bubbleTime,
+  dayLabel,
+  enterSends,
+  phoneNumbersIn,
+  tapToast,
+  textToSend,
+} from './chatRules';
 import { toKitList, toKitMessage } from './kitMessages';
 import { noticeCard, noticeTime } from './notices';
 
@@ -20,6 +28,16 @@ test.each([
   ['', null],
 ])('text %p is sent as %p', (raw, sent) => {
   expect(textToSend(raw)).toBe(sent);
+});
+
+test.each([
+  ['费用 300 元，房间 360，9:30 集合', []],
+  ['打 13800000001 或 010-12345678', ['13800000001', '010-12345678']],
+  ['+86 138 0000 0001 找我', ['+86 138 0000 0001']],
+  ['订单号 2026122512345', ['2026122512345']],
+  ['123456 不够七位', []],
+])('phone numbers underlined in %p: %p', (text, numbers) => {
+  expect(phoneNumbersIn(text)).toEqual(numbers);
 });
 
 describe('taps on messages', () => {
