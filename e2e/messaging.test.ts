@@ -414,8 +414,8 @@ for (const width of [360, 320]) {
       await expect(bubble(page, text)).toBeVisible();
       await expect(page.getByText('12″', { exact: true }).last()).toBeVisible();
       await expect(page.getByTestId(`picture-${picture.message.msgId}`)).toBeVisible();
-      // The login's toast has gone, so the picture shows the last bubble.
-      await expect(page.getByText('登录成功！', { exact: true })).toBeHidden();
+      // The login's toast has slid away (it stays in the page), so the picture shows the last bubble.
+      await expect(page.getByTestId('toast')).not.toBeInViewport();
       const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
       expect(await pageWidth()).toBeLessThanOrEqual(width);
       await shot(page, `messaging-${width}-chat`);
