@@ -143,6 +143,22 @@ function png(): Buffer {
   ]);
 }
 
+test('the login page’s bundle holds neither the chat kit nor its animation and keyboard libraries', async ({
+  request,
+}) => {
+  // The scripts the page itself names; the screens after the login come in a chunk of their own.
+  const html = await (await request.get('/')).text();
+  const sources = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  expect(sources.length).toBeGreaterThan(0);
+  const bundle = (
+    await Promise.all(sources.map(async (src) => (await request.get(src)).text()))
+  ).join('\n');
+  expect(bundle.includes('registerRootComponent')).toBe(true);
+  // Names each library keeps in a production bundle.
+  for (const name of ['GiftedChat', 'Reanimated', 'KeyboardController'])
+    expect(bundle.includes(name), name).toBe(false);
+});
+
 test('the messaging login is accepted and a tourist message arrives over the socket', async ({
   page,
 }) => {
