@@ -170,6 +170,17 @@ test.describe('live task home', () => {
     await takeOver(other, booked.number);
     await other.context().close();
     await expect(demandCard(page, booked.number)).toHaveCount(0);
+
+    // Both notices are among the messages tab's notices.
+    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    for (const title of ['新订单', '订单已被接走'])
+      await expect(
+        page
+          .getByTestId('notice-card')
+          .filter({ hasText: title })
+          .filter({ hasText: booked.sight }),
+      ).toBeVisible();
+    await shot(page, 'live-notices');
   });
 
   test('pull-to-refresh sends the four loads once', async ({ page }) => {
@@ -241,6 +252,24 @@ test.describe('trip reminders', () => {
 
     // The guide's app is told at once: the notices' conversation now ends with the reminder.
     await expect.poll(() => messaging.received.some((f) => isReminderUpdate(f))).toBe(true);
+    const { messages } = await sandbox<{
+      messages: { extend?: { title?: string; summary?: string } }[];
+    }>('/sandbox/im/history?me=g13800000001&peer=notice_system');
+    const reminded = messages
+      .filter((m) => m.extend?.title === '行程提醒')
+      .map((m) => m.extend?.summary ?? '');
+    expect(reminded.filter((r) => r.includes(kept.sight))).toEqual([
+      expect.stringContaining(`明天（${tomorrow}）09:00有行程：${kept.sight}（入口：南门）`),
+    ]);
+    expect(reminded.filter((r) => r.includes(cancelled.sight))).toEqual([]);
+    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    await expect(
+      page
+        .getByTestId('notice-card')
+        .filter({ hasText: '行程提醒' })
+        .filter({ hasText: kept.sight }),
+    ).toBeVisible();
+    await shot(page, 'live-reminder');
     const { reminders } = await sandbox<{ reminders: Reminder[] }>(
       `/sandbox/reminders?orderId=${cancelled.id}`,
     );
@@ -372,6 +401,7 @@ test.describe('notifications while away', () => {
       'true',
     );
     await clickShown(page, 1);
-    await expect(page.getByTestId('screen-Chat')).toBeVisible();
+    await expect(page.getByTestId('chat-screen').getByText(text)).toBeVisible();
+    await shot(page, 'live-chat-from-notification');
   });
 });
