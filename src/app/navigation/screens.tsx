@@ -20,10 +20,13 @@ import {
 } from '../../profile/screens/CodeChoiceScreens';
 import { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
 import { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+import { PersonalInformationScreen } from '../../profile/screens/PersonalInformationScreen';
 import { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
 import { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
 import { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
 import { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
+import { SpeechIntroductionScreen } from '../../profile/screens/SpeechIntroductionScreen';
+import { IntroductionScreen, SelectSignScreen } from '../../profile/screens/TextEditorScreens';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
 import { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
 import { BillingDetailScreen } from '../../wallet/BillingDetailScreen';
@@ -86,16 +89,16 @@ export const stackScreens: {
   Certification: placeholder('Certification', '认证信息'),
   MyCard: MyCardScreen,
   SelectSex: SelectSexScreen,
-  PersonalInformation: placeholder('PersonalInformation', '个人信息'),
-  Introduction: placeholder('Introduction', '个人介绍'),
+  PersonalInformation: PersonalInformationScreen,
+  Introduction: IntroductionScreen,
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
-  SelectSign: placeholder('SelectSign', '个性签名'),
+  SelectSign: SelectSignScreen,
   SelectTag: SelectTagScreen,
   SelectArea: SelectAreaScreen,
   SetWithdrawalsPassword: SetWithdrawalsPasswordScreen,
   SelectBankCard: SelectBankCardScreen,
   WithdrawalsMoney: WithdrawalsMoneyScreen,
-  SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
+  SpeechIntroduction: SpeechIntroductionScreen,
   GuideInformationWrite: GuideInformationWrite,
   PersonInformationWrite: PersonInformationWrite,
   PersonIntroductionWrite: PersonIntroductionWrite,
