@@ -1,6 +1,7 @@
 import type { Envelope } from './envelope';
 import type {
   Banner,
+  GuideEvaluation,
   GuideOrder,
   GuideRequestCount,
   Id,
@@ -67,7 +68,7 @@ export interface CalledSignatures {
   findObjectTag: [ObjectScope, List<{ tagId: Id; tagValue: string }>];
   findOrderEvaluation: [
     { guideId: Id; pageNumber: number; pageSize: number },
-    List<LooseRecord> & { message?: string; totalCount?: number },
+    List<GuideEvaluation> & { message?: string; totalCount?: number | string },
   ];
   findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<LooseRecord>];
   findPartnerPaper: [

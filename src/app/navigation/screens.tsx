@@ -10,9 +10,11 @@ import { FeedbackScreen } from '../../mine/FeedbackScreen';
 import { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
 import { MineScreen } from '../../mine/MineScreen';
 import { MoreScreen } from '../../mine/MoreScreen';
+import { MyEvaluationScreen } from '../../orders/MyEvaluationScreen';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
+import { ImageViewScreen } from '../../profile/screens/ImageViewScreen';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
@@ -36,7 +38,7 @@ export const stackScreens: {
   Info: placeholder('Info', '导游信息'),
   OrderDetail: OrderDetailScreen,
   MyOrder: MyOrderScreen,
-  MyEvaluation: placeholder('MyEvaluation', '我的评价'),
+  MyEvaluation: MyEvaluationScreen,
   MyAccount: placeholder('MyAccount', '我的账户'),
   BindBankCard: placeholder('BindBankCard', '绑定银行卡'),
   CheckPhone: placeholder('CheckPhone', '绑定手机卡'),
@@ -86,5 +88,5 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
   BankTypeSelectModal: placeholder('BankTypeSelectModal', '选择银行'),
   CheckWithdrawalsPassword: placeholder('CheckWithdrawalsPassword', '输入提现密码'),
-  ImageView: placeholder('ImageView', '查看图片'),
+  ImageView: ImageViewScreen,
 };
