@@ -2,6 +2,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const FEATURES = '{account,profile,orders,schedule,wallet,messaging,mine}';
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testSupport.ts', '**/testDeps.ts'];
+
+// The layers of docs/architecture.md. Each group of files gets all of its zones in one rule, so
+// that no later block replaces an earlier one's.
+const NO_SANDBOX = {
+  target: 'src',
+  from: 'sandbox',
+  message: 'The app never imports the sandbox: each side checks the other with its own code.',
+};
+const layer = (files, zones) => ({
+  files,
+  ignores: TESTS,
+  rules: { 'import/no-restricted-paths': ['error', { zones }] },
+});
+const zone = (target, from, message, except) => ({
+  target,
+  from,
+  message,
+  ...(except ? { except } : {}),
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +43,72 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // sandbox/test still holds a few; widen to sandbox/** once they are typed.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'sandbox/src/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // Screens and their parts: layout and bindings; services come from the composition root.
+  layer(
+    [`src/${FEATURES}/**/*.tsx`],
+    [
+      zone(
+        'src',
+        'src/server',
+        'Screens reach the server only through the services they are handed.',
+      ),
+      zone('src', 'src/platform', 'Screens reach device services only through stores.'),
+      NO_SANDBOX,
+    ],
+  ),
+  // Stores and logic.
+  layer(
+    [`src/${FEATURES}/**/*.ts`],
+    [
+      zone('src', [`src/${FEATURES}/**/*.tsx`, 'src/app/**/*.tsx'], 'Stores never import screens.'),
+      NO_SANDBOX,
+    ],
+  ),
+  // Shared elements: used by screens and stores, above the server only.
+  layer(
+    ['src/components/**'],
+    [
+      zone('src', 'src/app', 'Shared elements never import the composition root.'),
+      zone('src', `src/${FEATURES}`, 'Shared elements never import a feature.'),
+      NO_SANDBOX,
+    ],
+  ),
+  layer(
+    ['src/server/**'],
+    [
+      zone(
+        'src',
+        'src/components',
+        'The server layer is handed the toast; it never imports elements.',
+      ),
+      zone('src', 'src/app', 'The server layer never imports the composition root.'),
+      zone('src', `src/${FEATURES}`, 'The server layer never imports a feature.'),
+      NO_SANDBOX,
+    ],
+  ),
+  layer(
+    ['src/platform/**'],
+    [
+      zone('src', 'src/server', 'The platform layer reads only the configuration leaf.', [
+        './config.ts',
+      ]),
+      zone('src', 'src/components', 'The platform layer imports nothing above it.'),
+      zone('src', 'src/app', 'The platform layer imports nothing above it.'),
+      zone('src', `src/${FEATURES}`, 'The platform layer imports nothing above it.'),
+      NO_SANDBOX,
+    ],
+  ),
+  // The composition root may import every layer.
+  layer(['src/app/**', 'src/assets/**'], [NO_SANDBOX]),
+  layer(
+    ['sandbox/**'],
+    [{ target: 'sandbox', from: 'src', message: 'The sandbox never imports the app.' }],
+  ),
   {
     files: [
       'test/**',

@@ -12,4 +12,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-native-.*|mobx|mobx-react-lite|js-md5|react-native-svg|react-native-calendars|react-native-toast-message)/)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  // A cap, not a timing: sandbox and navigator tests take several seconds on a busy machine.
+  testTimeout: 30_000,
 };

@@ -24,10 +24,13 @@ async function openLogin(page: Page) {
 
 const tabBar = (page: Page) => page.getByText('任务', { exact: true }).last();
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+// Both forms stay on the page; only the active one is shown.
+const field = (page: Page, placeholder: string, exact = false) =>
+  page.getByPlaceholder(placeholder, { exact }).filter({ visible: true });
 
 async function fillLogin(page: Page, mobile: string, password: string) {
-  await page.getByPlaceholder('输入手机号码').fill(mobile);
-  await page.getByPlaceholder('输入密码').fill(password);
+  await field(page, '输入手机号码').fill(mobile);
+  await field(page, '输入密码').fill(password);
   await page.getByRole('button', { name: '立即登录' }).click();
 }
 
@@ -45,12 +48,16 @@ async function smsCode(mobile: string): Promise<string> {
 
 async function registerThroughUi(page: Page, mobile: string, password: string) {
   await page.getByRole('tab', { name: '注册' }).click();
-  await page.getByPlaceholder('输入手机号码').fill(mobile);
+  await field(page, '输入手机号码').fill(mobile);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
-  await page.getByPlaceholder('输入验证码').fill(await smsCode(mobile));
-  await page.getByPlaceholder('输入密码', { exact: true }).fill(password);
-  await page.getByPlaceholder('再次输入密码').fill(password);
+  // The countdown outlives a look at the login form.
+  await page.getByRole('tab', { name: '登录' }).click();
+  await page.getByRole('tab', { name: '注册' }).click();
+  await expect(page.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
+  await field(page, '输入验证码').fill(await smsCode(mobile));
+  await field(page, '输入密码', true).fill(password);
+  await field(page, '再次输入密码').fill(password);
   await page.getByRole('checkbox', { name: '同意用户协议' }).click();
   await page.getByRole('button', { name: '立即注册' }).click();
 }
@@ -67,23 +74,23 @@ test.describe('login page', () => {
     const login = page.getByRole('button', { name: '立即登录' });
     await login.click();
     await expect(toast(page, '请输入手机号！')).toBeVisible();
-    await page.getByPlaceholder('输入手机号码').fill('1380000000');
+    await field(page, '输入手机号码').fill('1380000000');
     await login.click();
     await expect(toast(page, '手机号不正确！')).toBeVisible();
-    await page.getByPlaceholder('输入手机号码').fill('13800000001');
+    await field(page, '输入手机号码').fill('13800000001');
     await login.click();
     await expect(toast(page, '请输入密码！')).toBeVisible();
 
     await page.getByRole('tab', { name: '注册' }).click();
-    await expect(page.getByPlaceholder('再次输入密码')).toBeVisible();
+    await expect(field(page, '再次输入密码')).toBeVisible();
     await shot(page, 'account-register');
     const steps: [string, () => Promise<void>][] = [
-      ['请输入手机号！', async () => page.getByPlaceholder('输入手机号码').fill('23900000000')],
-      ['手机号不正确！', async () => page.getByPlaceholder('输入手机号码').fill('13900000009')],
-      ['请输入密码！', async () => page.getByPlaceholder('输入密码', { exact: true }).fill('a1')],
-      ['请再次输入密码！', async () => page.getByPlaceholder('再次输入密码').fill('a2')],
-      ['两次密码不一致！', async () => page.getByPlaceholder('再次输入密码').fill('a1')],
-      ['验证码不能为空！', async () => page.getByPlaceholder('输入验证码').fill('123456')],
+      ['请输入手机号！', async () => field(page, '输入手机号码').fill('23900000000')],
+      ['手机号不正确！', async () => field(page, '输入手机号码').fill('13900000009')],
+      ['请输入密码！', async () => field(page, '输入密码', true).fill('a1')],
+      ['请再次输入密码！', async () => field(page, '再次输入密码').fill('a2')],
+      ['两次密码不一致！', async () => field(page, '再次输入密码').fill('a1')],
+      ['验证码不能为空！', async () => field(page, '输入验证码').fill('123456')],
       ['请先同意用户协议！', async () => undefined],
     ];
     const register = page.getByRole('button', { name: '立即注册' });
@@ -95,7 +102,7 @@ test.describe('login page', () => {
 
     // What was typed in the login form is still there.
     await page.getByRole('tab', { name: '登录' }).click();
-    await expect(page.getByPlaceholder('输入手机号码')).toHaveValue('13800000001');
+    await expect(field(page, '输入手机号码')).toHaveValue('13800000001');
     expect(calls).toEqual([]);
   });
 

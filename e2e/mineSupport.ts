@@ -62,11 +62,14 @@ export async function registerGuide(page: Page, password: string): Promise<strin
   await skipIntro(page);
   await page.goto('/');
   await page.getByRole('tab', { name: '注册' }).click();
-  await page.getByPlaceholder('输入手机号码').fill(mobile);
+  await page.getByPlaceholder('输入手机号码').filter({ visible: true }).fill(mobile);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('输入验证码').fill(await smsCode(mobile));
-  await page.getByPlaceholder('输入密码', { exact: true }).fill(password);
-  await page.getByPlaceholder('再次输入密码').fill(password);
+  await page
+    .getByPlaceholder('输入验证码')
+    .filter({ visible: true })
+    .fill(await smsCode(mobile));
+  await page.getByPlaceholder('输入密码', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByPlaceholder('再次输入密码').filter({ visible: true }).fill(password);
   await page.getByRole('checkbox', { name: '同意用户协议' }).click();
   await page.getByRole('button', { name: '立即注册' }).click();
   await expect(toast(page, '注册成功！')).toBeVisible();
@@ -77,8 +80,8 @@ export async function registerGuide(page: Page, password: string): Promise<strin
 }
 
 export async function logInWith(page: Page, mobile: string, password: string) {
-  await page.getByPlaceholder('输入手机号码').fill(mobile);
-  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByPlaceholder('输入手机号码').filter({ visible: true }).fill(mobile);
+  await page.getByPlaceholder('输入密码').filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: '立即登录' }).click();
 }
 

@@ -87,10 +87,9 @@ async function book(
   return { ...order, sight };
 }
 
-const demandCard = (page: Page, number: string) =>
-  page.getByRole('button', { name: `需求订单${number}` });
-const orderRow = (page: Page, number: string) =>
-  page.getByRole('button', { name: `订单编号：${number}` });
+// The whole card or row: its open area and its buttons sit side by side inside it.
+const demandCard = (page: Page, number: string) => page.getByTestId(`demand-card-${number}`);
+const orderRow = (page: Page, number: string) => page.getByTestId(`order-row-${number}`);
 
 /** Resolves when the next gateway request of `method` has been answered or has failed. */
 function nextCall(page: Page, method: string): Promise<Request> {

@@ -40,8 +40,8 @@ export async function skipIntro(page: Page) {
 export async function loginAs(page: Page, mobile: string, password: string) {
   await skipIntro(page);
   await page.goto('/');
-  await page.getByPlaceholder('输入手机号码').first().fill(mobile);
-  await page.getByPlaceholder('输入密码').first().fill(password);
+  await page.getByPlaceholder('输入手机号码').filter({ visible: true }).fill(mobile);
+  await page.getByPlaceholder('输入密码').filter({ visible: true }).fill(password);
   await page.getByText('立即登录', { exact: true }).click();
   await expect(page.getByText('任务', { exact: true }).last()).toBeVisible();
 }

@@ -6,6 +6,7 @@ import type { AppServices } from '../src/app/services';
 import type { StatusBarWriter } from '../src/app/statusBar';
 import type { Confirm } from '../src/components/ConfirmDialog';
 import type { NimSession } from '../src/platform/messaging';
+import type { PictureService } from '../src/platform/pictures';
 import type { KeyValueStorage, StorageKey } from '../src/platform/storageCore';
 import type { Api } from '../src/server/api';
 import type { AppConfig } from '../src/server/config';
@@ -89,6 +90,7 @@ export interface FakeServices extends AppServices {
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
   device: Mocks<AppServices['device']>;
   update: Mocks<AppServices['update']>;
+  pictures: Mocks<PictureService>;
 }
 
 /** Every service as a fake; the guide is logged in as `partnerId`. */
@@ -117,6 +119,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
     device: { appVersion: jest.fn(() => '1.0.0'), openUrl: jest.fn(async () => true) },
     update: { checkUpdate: jest.fn() },
+    // Every chooser is cancelled until a test hands it a picture.
+    pictures: mockEverything<PictureService>(async () => ({ status: 'none', reason: 'cancelled' })),
   };
 }
 

@@ -66,3 +66,8 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: async () => 'id',
   addNotificationResponseReceivedListener: () => ({ remove() {} }),
 }));
+// The HTML view is native-only; screens that show one load with a plain view in its place.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});

@@ -344,8 +344,10 @@ describe('tourist steps', () => {
 
 describe('the whole life cycle', () => {
   test('from the offer to FINISHED with an evaluation and the income booked', () => {
+    // The balance is what the bills sum to: 900.00 earned, 800.00 withheld.
     db.prepare(
-      'INSERT INTO partner_balances (partner_id, total_balance_fen, cumulative_income_fen) VALUES (501, 10000, 90000)',
+      `INSERT INTO partner_transactions (partner_id, type, amount_fen, time, is_post)
+       VALUES (501, 'INCOME', 90000, 0, 1), (501, 'WITHHOLD', 80000, 0, 1)`,
     ).run();
     const id = offer(501, 502);
     call(take, db, { id, rowVersion: 1 }, { partner: 501 });
@@ -386,7 +388,11 @@ describe('the whole life cycle', () => {
       }),
     ]);
     expect(
-      db.prepare('SELECT partner_id, type, amount_fen, is_post FROM partner_transactions').all(),
+      db
+        .prepare(
+          'SELECT partner_id, type, amount_fen, is_post FROM partner_transactions WHERE time > 0',
+        )
+        .all(),
     ).toEqual([{ partner_id: 501, type: 'INCOME', amount_fen: 28000, is_post: 1 }]);
     expect(db.prepare('SELECT * FROM partner_balances').all()).toEqual([
       {

@@ -62,9 +62,9 @@ export const Forget = observer(function Forget() {
           <View style={styles.header}>
             <View style={styles.headerPart}>
               <Pressable
+                style={styles.backArea}
                 accessibilityRole="button"
                 accessibilityLabel="返回"
-                hitSlop={14}
                 onPress={() => goBack()}
               >
                 <BackArrowWhite width={11} height={11} />
@@ -139,6 +139,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   header: { height: 40, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   headerPart: { flex: 1, justifyContent: 'center' },
+  // A 44-square touch area around the 11-square arrow, which stays where it is drawn.
+  backArea: {
+    width: 44,
+    height: 44,
+    marginVertical: -2,
+    marginLeft: -16.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerCenter: { alignItems: 'center' },
   title: { color: colors.white, fontSize: 17 },
   gap: { height: 30 },

@@ -25,11 +25,9 @@ export function ForgetBackground({ width, height }: Props) {
         <Rect x={0} y={0} width={375} height={667} fill="url(#forgetSky)" />
         <Rect x={0} y={380} width={375} height={140} fill="url(#forgetGlow)" />
         <Circle cx={284} cy={452} r={20} fill="#F8EFC8" opacity={0.85} />
-        <Circle cx={60} cy={80} r={1.4} fill="#FFFFFF" opacity={0.8} />
+        {/* Stars only above the first form row on phone-shaped windows. */}
         <Circle cx={130} cy={46} r={1.1} fill="#FFFFFF" opacity={0.7} />
-        <Circle cx={210} cy={96} r={1.2} fill="#FFFFFF" opacity={0.6} />
         <Circle cx={340} cy={40} r={1.3} fill="#FFFFFF" opacity={0.7} />
-        <Circle cx={24} cy={170} r={1} fill="#FFFFFF" opacity={0.5} />
         <Path
           d="M0 520 L60 455 L110 500 L175 430 L240 495 L300 450 L375 510 V667 H0 Z"
           fill="#163F2C"

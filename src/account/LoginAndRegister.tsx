@@ -33,6 +33,8 @@ import { LoginAndRegisterStore } from './loginAndRegisterStore';
 const BANNER_HEIGHT = 200;
 const HALF = layout.width / 2;
 const MARKER_WIDTH = 19;
+/** The least touch area of a control. */
+const TOUCH = 44;
 
 const Prefix = () => <Text style={styles.prefix}>+86</Text>;
 
@@ -64,9 +66,9 @@ const LoginForm = observer(function LoginForm({
           onChange: (v) => store.setPwd1(v),
           component: (
             <Pressable
+              style={styles.forgetArea}
               accessibilityRole="link"
               accessibilityLabel="忘记密码?"
-              hitSlop={10}
               onPress={() => navigate('Forget')}
             >
               <Text style={styles.forget}>忘记密码?</Text>
@@ -135,16 +137,15 @@ const RegisterForm = observer(function RegisterForm({
           accessibilityRole="checkbox"
           accessibilityLabel="同意用户协议"
           accessibilityState={{ checked: store.checkFlag }}
-          hitSlop={8}
           onPress={() => store.toggleCheckFlag()}
         >
           <Box width={10} height={10} />
           <Text style={styles.agreeText}>同意 </Text>
         </Pressable>
         <Pressable
+          style={styles.linkArea}
           accessibilityRole="link"
           accessibilityLabel="《用户协议》"
-          hitSlop={8}
           onPress={() => navigate('ServiceAgreement')}
         >
           <Text style={styles.agreementLink}>《用户协议》</Text>
@@ -198,7 +199,6 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: store.active === i }}
-                  hitSlop={{ top: 14, bottom: 14, left: 30, right: 30 }}
                   onPress={() => choose(i as 0 | 1)}
                 >
                   <Text style={styles.tabText}>{label}</Text>
@@ -211,16 +211,16 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
             <TabMarker width={MARKER_WIDTH} height={8} />
           </Animated.View>
         </View>
-        <View style={styles.form}>
-          {store.active === 0 ? (
-            <LoginForm store={store} onSubmit={() => void login(store, services)} />
-          ) : (
-            <RegisterForm
-              store={store}
-              services={services}
-              onSubmit={() => void register(store, services)}
-            />
-          )}
+        {/* Both forms live as long as the page, so the code button keeps its countdown. */}
+        <View style={[styles.form, store.active !== 0 && styles.hidden]}>
+          <LoginForm store={store} onSubmit={() => void login(store, services)} />
+        </View>
+        <View style={[styles.form, store.active !== 1 && styles.hidden]}>
+          <RegisterForm
+            store={store}
+            services={services}
+            onSubmit={() => void register(store, services)}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -247,7 +247,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   tabHalf: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  tab: { flex: 1, height: 16, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    flex: 1,
+    height: TOUCH,
+    marginVertical: (16 - TOUCH) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tabText: { color: colors.white, fontSize: 16, lineHeight: 16 },
   tabLine: { width: 1, height: 16, backgroundColor: colors.white },
   marker: {
@@ -258,8 +264,10 @@ const styles = StyleSheet.create({
     height: 8,
   },
   form: { flex: 1, backgroundColor: colors.white },
+  hidden: { display: 'none' },
   prefix: { fontSize: 14, color: colors.text, marginRight: 10 },
   forget: { fontSize: 14, color: colors.grey },
+  forgetArea: { height: TOUCH, justifyContent: 'center' },
   loginButton: { marginTop: 50 },
   agreement: {
     height: 60,
@@ -267,7 +275,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agree: { flexDirection: 'row', alignItems: 'center' },
+  // Box and word, with the touch area grown to 44 each way without moving them.
+  agree: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: TOUCH,
+    height: TOUCH,
+    paddingHorizontal: 8,
+    marginHorizontal: -8,
+  },
   agreeText: { fontSize: 14, color: colors.grey, marginLeft: 5 },
   agreementLink: { fontSize: 14, color: colors.accent },
+  linkArea: { height: TOUCH, justifyContent: 'center' },
 });

@@ -2,7 +2,8 @@ import { md5 } from 'js-md5';
 
 import { login, register, startupCheck } from './flows';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
-import { isMobile } from './rules';
+import { isMobile, type RegisterForm } from './rules';
+import { WriteGuard } from '../server/reply';
 import { deferred } from '../../test/helpers';
 import { fakeDeps, refused } from './testDeps';
 
@@ -19,13 +20,15 @@ function loginForm(phone1: string, pwd1: string) {
   return store;
 }
 
-const validRegistration = {
+const registration = (change: Partial<RegisterForm> = {}) => ({
   phone2: '13912345678',
   code: '123456',
   pwd2: 'abc',
   pwd3: 'abc',
   checkFlag: true,
-};
+  registerSend: new WriteGuard(),
+  ...change,
+});
 
 describe('mobile number rule', () => {
   test.each([
@@ -189,6 +192,20 @@ describe('login', () => {
     expect(deps.navigation.resetStack).not.toHaveBeenCalled();
   });
 
+  test('pressing "立即登录" again while the login is pending sends nothing', async () => {
+    const { deps, server } = fakeDeps();
+    const reply = deferred<Awaited<ReturnType<typeof server.loginUser>>>();
+    server.loginUser.mockReturnValueOnce(reply.promise);
+    const form = loginForm('13800000001', 'abc');
+    const first = login(form, deps);
+    for (let i = 0; i < 4; i++) await login(form, deps);
+    expect(server.loginUser).toHaveBeenCalledTimes(1);
+    reply.resolve(refused('账号或密码错误'));
+    await first;
+    await login(form, deps);
+    expect(server.loginUser).toHaveBeenCalledTimes(2);
+  });
+
   test('a failing messaging login is swallowed', async () => {
     const { deps } = fakeDeps();
     deps.messaging.login.mockRejectedValueOnce(new Error('im down'));
@@ -211,7 +228,7 @@ describe('registration checks', () => {
     ['box unticked', '请先同意用户协议！', { checkFlag: false }],
   ])('%s → %s and nothing sent', async (_name, message, change) => {
     const { deps } = fakeDeps();
-    await register({ ...validRegistration, ...change }, deps);
+    await register(registration(change), deps);
     expect(deps.toast.mock.calls).toEqual([[message]]);
     expect(deps.api.registerPartner).not.toHaveBeenCalled();
   });
@@ -220,7 +237,7 @@ describe('registration checks', () => {
 describe('registration', () => {
   test('stores the records, greets and opens the first wizard step on top', async () => {
     const { deps, events, stored, session } = fakeDeps();
-    await register(validRegistration, deps);
+    await register(registration(), deps);
     expect(deps.api.registerPartner).toHaveBeenCalledWith({
       tenantId: 'T1',
       partnerType: 'GUIDE',
@@ -257,16 +274,30 @@ describe('registration', () => {
   test('a refusal shows the server message and stores nothing', async () => {
     const { deps } = fakeDeps();
     deps.api.registerPartner.mockResolvedValueOnce(refused('验证码错误'));
-    await register(validRegistration, deps);
+    await register(registration(), deps);
     expect(deps.toast.mock.calls).toEqual([['验证码错误']]);
     expect(deps.storage.set).not.toHaveBeenCalled();
     expect(deps.navigation.navigate).not.toHaveBeenCalled();
   });
 
+  test('pressing "立即注册" again while the registration is pending sends nothing', async () => {
+    const { deps } = fakeDeps();
+    const reply = deferred<Awaited<ReturnType<typeof deps.api.registerPartner>>>();
+    deps.api.registerPartner.mockReturnValueOnce(reply.promise);
+    const form = registration();
+    const first = register(form, deps);
+    await register(form, deps);
+    expect(deps.api.registerPartner).toHaveBeenCalledTimes(1);
+    reply.resolve(refused('验证码错误'));
+    await first;
+    await register(form, deps);
+    expect(deps.api.registerPartner).toHaveBeenCalledTimes(2);
+  });
+
   test('a transport failure shows nothing', async () => {
     const { deps } = fakeDeps();
     deps.api.registerPartner.mockRejectedValueOnce(new Error('offline'));
-    await register(validRegistration, deps);
+    await register(registration(), deps);
     expect(deps.toast).not.toHaveBeenCalled();
     expect(deps.navigation.navigate).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 
 import { log } from '../platform/logger';
 import { readPassport } from '../server/login';
-import { idText, settle } from '../server/reply';
+import { idText, settle, type WriteGuard } from '../server/reply';
 import type { AccountDeps } from './deps.types';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
@@ -26,7 +26,12 @@ function loginMessaging(deps: Pick<AccountDeps, 'messaging'>, imId: string): voi
     .catch((err: unknown) => log.warn('messaging login failed', err));
 }
 
-export async function login(form: LoginForm, deps: AccountDeps): Promise<void> {
+/** While a login runs, another press of "立即登录" does nothing. */
+export async function login(
+  form: LoginForm & { loginSend: WriteGuard },
+  deps: AccountDeps,
+): Promise<void> {
+  if (form.loginSend.pending) return;
   const problem = checkLogin(form);
   if (problem) {
     deps.toast(problem);
@@ -35,7 +40,7 @@ export async function login(form: LoginForm, deps: AccountDeps): Promise<void> {
   // Later edits of the form must not change what this attempt stores.
   const { phone1: phone, pwd1: password } = form;
   try {
-    await runLogin(phone, password, deps);
+    await form.loginSend.send(() => runLogin(phone, password, deps));
   } catch (err) {
     // Transport failures show nothing; the page stays as it was.
     log.warn('login did not complete', err);
@@ -68,42 +73,51 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
   loginMessaging(deps, imId);
 }
 
-export async function register(form: RegisterForm, deps: AccountDeps): Promise<void> {
+/** While a registration runs, another press of "立即注册" does nothing. */
+export async function register(
+  form: RegisterForm & { registerSend: WriteGuard },
+  deps: AccountDeps,
+): Promise<void> {
+  if (form.registerSend.pending) return;
   const problem = checkRegister(form);
   if (problem) {
     deps.toast(problem);
     return;
   }
-  const { phone2: phone, code, pwd2: password } = form;
-  const { api, storage, session, navigation, toast, config } = deps;
   try {
-    const reply = await settle(
-      api.registerPartner({
-        tenantId: config.tenantId,
-        partnerType: config.partnerType,
-        mobilePhone: phone,
-        verifyCode: code,
-        password,
-      }),
-      'registration',
-      toast,
-    );
-    if (!reply) return;
-    const partnerId = idText(reply.id);
-    const passport = readPassport(reply.passport);
-    if (!partnerId || !passport) {
-      log.warn('register reply without partner id or passport');
-      return;
-    }
-    session.setPartnerId(partnerId);
-    await storage.set('partnerId', partnerId);
-    await storage.set('passport', JSON.stringify(passport));
-    await storage.set('autoLogin', autoLoginRecord(phone, password));
-    toast('注册成功！');
-    navigation.navigate('GuideInformationWrite');
+    await form.registerSend.send(() => runRegister(form, deps));
   } catch (err) {
     log.warn('registration did not complete', err);
   }
+}
+
+async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void> {
+  const { phone2: phone, code, pwd2: password } = form;
+  const { api, storage, session, navigation, toast, config } = deps;
+  const reply = await settle(
+    api.registerPartner({
+      tenantId: config.tenantId,
+      partnerType: config.partnerType,
+      mobilePhone: phone,
+      verifyCode: code,
+      password,
+    }),
+    'registration',
+    toast,
+  );
+  if (!reply) return;
+  const partnerId = idText(reply.id);
+  const passport = readPassport(reply.passport);
+  if (!partnerId || !passport) {
+    log.warn('register reply without partner id or passport');
+    return;
+  }
+  session.setPartnerId(partnerId);
+  await storage.set('partnerId', partnerId);
+  await storage.set('passport', JSON.stringify(passport));
+  await storage.set('autoLogin', autoLoginRecord(phone, password));
+  toast('注册成功！');
+  navigation.navigate('GuideInformationWrite');
 }
 
 // Run when the login page is created. Resolves true when it has moved on to the tab bar.

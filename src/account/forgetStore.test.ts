@@ -1,3 +1,4 @@
+import { deferred } from '../../test/helpers';
 import { ForgetStore, forgetCodeLabel, requestForgetCode, submitForget } from './forgetStore';
 import { fakeDeps, refused } from './testDeps';
 
@@ -126,6 +127,19 @@ describe('recovery submit', () => {
       password: 'New@1',
     });
     expect(events).toEqual(['toast 设置成功！', 'goBack']);
+  });
+
+  test('pressing "提交密码修改" again while the change is pending sends nothing', async () => {
+    const { deps } = fakeDeps();
+    const reply = deferred<Awaited<ReturnType<typeof deps.api.modifyUserPasswordByMobile>>>();
+    deps.api.modifyUserPasswordByMobile.mockReturnValueOnce(reply.promise);
+    const store = storeWith({ phone2: '13800000001', code: '1234', pwd1: 'n', pwd2: 'n' });
+    const first = submitForget(store, deps);
+    await submitForget(store, deps);
+    expect(deps.api.modifyUserPasswordByMobile).toHaveBeenCalledTimes(1);
+    reply.resolve({ errors: [] });
+    await first;
+    expect(deps.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a refusal shows its message and keeps the fields', async () => {

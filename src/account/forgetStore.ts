@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { settle } from '../server/reply';
+import { settle, WriteGuard } from '../server/reply';
 import type { AccountDeps } from './deps.types';
 import { checkForget, checkMobile } from './rules';
 
@@ -19,11 +19,13 @@ export class ForgetStore {
   count = IDLE;
   // A plain field: nothing draws from it.
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  readonly submitSend = new WriteGuard();
 
   constructor() {
     makeAutoObservable<ForgetStore, 'timer' | 'clearTimer'>(this, {
       timer: false,
       clearTimer: false,
+      submitSend: false,
     });
   }
 
@@ -88,25 +90,29 @@ export async function requestForgetCode(store: ForgetStore, deps: ForgetDeps): P
   );
 }
 
+/** While a change is pending, another press of "提交密码修改" does nothing. */
 export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promise<void> {
+  if (store.submitSend.pending) return;
   const problem = checkForget(store);
   if (problem) {
     deps.toast(problem);
     return;
   }
   const { config } = deps;
-  const reply = await settle(
-    deps.api.modifyUserPasswordByMobile({
-      tenantId: config.tenantId,
-      partnerType: config.partnerType,
-      sourceType: config.sourceType,
-      mobile: store.phone2,
-      code: store.code,
-      passwordType: 'LOGIN',
-      password: store.pwd2,
-    }),
-    'password recovery',
-    deps.toast,
+  const reply = await store.submitSend.send(() =>
+    settle(
+      deps.api.modifyUserPasswordByMobile({
+        tenantId: config.tenantId,
+        partnerType: config.partnerType,
+        sourceType: config.sourceType,
+        mobile: store.phone2,
+        code: store.code,
+        passwordType: 'LOGIN',
+        password: store.pwd2,
+      }),
+      'password recovery',
+      deps.toast,
+    ),
   );
   if (!reply) return;
   deps.toast('设置成功！');

@@ -1,7 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
+import { WriteGuard } from '../server/reply';
+
 // One per login page: both forms' values live here so that switching tabs keeps them.
 export class LoginAndRegisterStore {
+  /** The form shown: 0 login, 1 registration. */
   active: 0 | 1 = 0;
   phone1 = '';
   pwd1 = '';
@@ -9,10 +12,13 @@ export class LoginAndRegisterStore {
   code = '';
   pwd2 = '';
   pwd3 = '';
+  /** The user-agreement box is ticked. */
   checkFlag = false;
+  readonly loginSend = new WriteGuard();
+  readonly registerSend = new WriteGuard();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { loginSend: false, registerSend: false });
   }
 
   setActive(active: 0 | 1) {

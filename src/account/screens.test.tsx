@@ -47,6 +47,22 @@ describe('login page', () => {
     expect(screen.getByLabelText('输入手机号码').props.value).toBe('13900000002');
   });
 
+  test('the registration code button keeps its countdown while the login form is shown', async () => {
+    jest.useFakeTimers();
+    render(<LoginAndRegister />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+    fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13900000002');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '获取验证码' })));
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(screen.getByRole('tab', { name: '登录' }));
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+    fireEvent.press(screen.getByRole('button', { name: '50秒' }));
+    expect(services.api.createSmsVerification).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
   test('the agreement box toggles and gates registration', async () => {
     render(<LoginAndRegister />);
     await act(async () => undefined);

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -19,8 +24,9 @@ import { log } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { Intro } from './Intro';
 import { BottomModal } from './navigation/BottomModal';
+import { followNavigationState, startBrowserHistory } from './navigation/browserHistory';
 import { handleNavigationState } from './navigation/focus';
-import { navigationRef } from './navigation/navigation';
+import { goBack, navigationRef } from './navigation/navigation';
 import { RootState } from './rootState';
 import { startServices } from './services';
 import { StatusBarValue, statusBarLook } from './statusBar';
@@ -65,13 +71,21 @@ const StatusBarFrame = observer(function StatusBarFrame({ children }: { children
   );
 });
 
-/** The root navigator inside its container, feeding the focus tracker. */
+function onNavigationState(state: NavigationState | undefined): void {
+  handleNavigationState(state);
+  followNavigationState(state);
+}
+
+/** The root navigator inside its container, feeding the focus tracker and the browser history. */
 export const AppNavigator = () => (
   <NavigationContainer
     ref={navigationRef}
     theme={theme}
-    onReady={() => handleNavigationState(navigationRef.getRootState())}
-    onStateChange={handleNavigationState}
+    onReady={() => {
+      startBrowserHistory(goBack);
+      onNavigationState(navigationRef.getRootState());
+    }}
+    onStateChange={onNavigationState}
   >
     <BottomModal />
   </NavigationContainer>

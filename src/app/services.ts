@@ -2,6 +2,7 @@ import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
 import { appVersion, openUrl } from '../platform/device';
 import { configureMessaging, NimSession } from '../platform/messaging';
+import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { configureUpdates, LocalModule } from '../platform/update';
 import { config } from '../server/config';
@@ -33,6 +34,7 @@ export const appServices = {
   statusBar: StatusBarValue,
   device: { appVersion, openUrl },
   update: { checkUpdate: LocalModule.checkUpdate },
+  pictures,
 };
 
 export type AppServices = typeof appServices;

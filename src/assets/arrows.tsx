@@ -19,6 +19,7 @@ export function RightArrowIcon({ width = 16, height = 16, color = '#C7C7CC' }: I
 }
 
 /** Small downward chevron, e.g. after a chooser field. */
+// The bank form's chooser row; no screen draws it yet.
 export function DownArrowIcon({ width = 12, height = 12, color = '#999999' }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 16 16">

@@ -34,7 +34,6 @@ export function LoginBanner({ width, height }: BannerProps) {
       />
       <Path d="M0 195 Q90 140 190 185 T375 175 V240 H0 Z" fill="#47A032" />
       <Path d="M0 220 Q120 185 230 215 T375 210 V240 H0 Z" fill="#6CC04A" />
-      <Path d="M170 80 L180 80 L195 95 L180 88 L175 100 L172 88 Z" fill="#FFFFFF" opacity={0.7} />
     </Svg>
   );
 }

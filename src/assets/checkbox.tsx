@@ -36,6 +36,7 @@ export function CheckBoxUnticked({ width = 10, height = 10, color = '#BBBBBB' }:
 }
 
 /** Plain check mark for selected list rows. */
+// The marked row of the choice and bank lists; no screen draws it yet.
 export function CheckMark({ width = 18, height = 18, color = '#5CB438' }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 20 20">

@@ -1,5 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { clearToasts } from './toast';
 
 // A dark pill like the platform toast; long server messages wrap instead of being cut.
 const toastConfig: ToastConfig = {
@@ -11,6 +14,7 @@ const toastConfig: ToastConfig = {
 };
 
 export function ToastHost() {
+  useEffect(() => clearToasts, []);
   return <Toast config={toastConfig} bottomOffset={80} />;
 }
 

@@ -7,18 +7,82 @@ import { fakeServices, type FakeServices } from '../../test/services';
 import { showConfirm } from './ConfirmDialog';
 import { InputItem } from './InputItem';
 import { SmsCodeButton } from './SmsCodeButton';
-import { showToast } from './toast';
+import { createToastQueue, showToast, TOAST_DURATION_MS, TOAST_GAP_MS } from './toast';
 import { UploadingOverlay } from './UploadingOverlay';
 
 describe('toast', () => {
-  test('each call shows its text once, briefly', async () => {
+  test('each call shows its text once', async () => {
     const show = jest.spyOn(Toast, 'show');
     renderWithProviders(<Text>page</Text>);
     act(() => showToast('保存成功！'));
     expect(await screen.findByText('保存成功！')).toBeTruthy();
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][0]).toMatchObject({ text1: '保存成功！', visibilityTime: 2000 });
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: '保存成功！', autoHide: false });
     show.mockRestore();
+  });
+
+  test('a toast shown right after another waits for it, and each is shown for its full time', () => {
+    jest.useFakeTimers();
+    renderWithProviders(<Text>page</Text>);
+    act(() => {
+      showToast('接单成功');
+      showToast('暂无数据');
+    });
+    expect(screen.getByText('接单成功')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('接单成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1 + TOAST_GAP_MS));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('接单成功')).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('toast queue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function queue() {
+    const shown: string[] = [];
+    const display = { show: jest.fn((t: string) => shown.push(t)), hide: jest.fn() };
+    return { toasts: createToastQueue(display), display, shown };
+  }
+
+  test('calls are shown in order, one at a time, none merged or dropped', () => {
+    const { toasts, display, shown } = queue();
+    toasts.show('a');
+    toasts.show('b');
+    toasts.show('b');
+    expect(shown).toEqual(['a']);
+    jest.advanceTimersByTime(TOAST_DURATION_MS);
+    expect(display.hide).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(TOAST_GAP_MS);
+    expect(shown).toEqual(['a', 'b']);
+    jest.advanceTimersByTime(TOAST_DURATION_MS + TOAST_GAP_MS);
+    expect(shown).toEqual(['a', 'b', 'b']);
+    jest.advanceTimersByTime(10_000);
+    expect(shown).toEqual(['a', 'b', 'b']);
+    expect(display.hide).toHaveBeenCalledTimes(3);
+  });
+
+  test('after the last one has gone, the next call shows at once', () => {
+    const { toasts, shown } = queue();
+    toasts.show('a');
+    jest.advanceTimersByTime(TOAST_DURATION_MS + TOAST_GAP_MS);
+    toasts.show('b');
+    expect(shown).toEqual(['a', 'b']);
+  });
+
+  test('clearing drops what waits; late timers of the cleared toast do nothing', () => {
+    const { toasts, shown } = queue();
+    toasts.show('a');
+    toasts.show('b');
+    toasts.clear();
+    toasts.show('c');
+    expect(shown).toEqual(['a', 'c']);
+    jest.advanceTimersByTime(TOAST_DURATION_MS + TOAST_GAP_MS);
+    expect(shown).toEqual(['a', 'c']);
   });
 });
 

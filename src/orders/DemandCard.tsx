@@ -13,59 +13,63 @@ export interface DemandCardProps {
 
 const CARD_WIDTH = 160;
 const CARD_HEIGHT = 220;
+const BUTTON_HEIGHT = 26;
+const TOUCH_PAD = (44 - BUTTON_HEIGHT) / 2;
 
 function DemandCardView({ order, onOpen, onTakeOver }: DemandCardProps) {
   const open = () => onOpen(order);
   const picture = shown(order.memberAvatarUrl);
+  // Two pressables side by side, never one inside the other: on the web each is a button.
   return (
-    <Pressable
-      style={[styles.card, publicStyle.shadow]}
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`需求订单${shown(order.number)}`}
-    >
+    <View style={[styles.card, publicStyle.shadow]} testID={`demand-card-${shown(order.number)}`}>
       <Pressable
-        style={styles.top}
+        style={styles.open}
         onPress={open}
-        accessibilityRole="link"
-        accessibilityLabel="查看订单"
+        accessibilityRole="button"
+        accessibilityLabel={`需求订单${shown(order.number)}`}
       >
-        <Text style={styles.amount} numberOfLines={1}>
-          {amountText(order)}
-        </Text>
-        <View style={styles.view}>
-          <Text style={styles.viewText}>查看订单</Text>
-          <RightArrow />
+        <View style={styles.top}>
+          <Text style={styles.amount} numberOfLines={1}>
+            {amountText(order)}
+          </Text>
+          <View style={styles.view}>
+            <Text style={styles.viewText}>查看订单</Text>
+            <RightArrow />
+          </View>
         </View>
+        <View style={styles.column}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
+          ) : (
+            <View style={styles.avatar} />
+          )}
+          <Text style={styles.name} numberOfLines={1}>
+            {shown(order.memberName)}
+          </Text>
+          <Text style={styles.spot} numberOfLines={2}>
+            {spotText(order)}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {shown(order.orderStartDate)}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {timeRangeText(order)}
+          </Text>
+        </View>
+        {/* Keeps the column midway between the top line and the button, as in one column. */}
+        <View />
       </Pressable>
-      <View style={styles.column}>
-        {picture ? (
-          <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
-        ) : (
-          <View style={styles.avatar} />
-        )}
-        <Text style={styles.name} numberOfLines={1}>
-          {shown(order.memberName)}
-        </Text>
-        <Text style={styles.spot} numberOfLines={2}>
-          {spotText(order)}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {shown(order.orderStartDate)}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {timeRangeText(order)}
-        </Text>
-      </View>
       <Pressable
-        style={styles.button}
+        style={styles.buttonArea}
         onPress={() => onTakeOver(order)}
         accessibilityRole="button"
         accessibilityLabel="立即接单"
       >
-        <Text style={styles.buttonText}>立即接单</Text>
+        <View style={styles.button}>
+          <Text style={styles.buttonText}>立即接单</Text>
+        </View>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -81,8 +85,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
     paddingHorizontal: 8,
     paddingVertical: 8,
-    justifyContent: 'space-between',
   },
+  open: { flex: 1, justifyContent: 'space-between' },
   top: { height: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amount: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#FF6A00' },
   view: { flexDirection: 'row', alignItems: 'center' },
@@ -92,8 +96,10 @@ const styles = StyleSheet.create({
   name: { marginTop: 3, fontSize: 13, color: colors.text },
   spot: { fontSize: 11, lineHeight: 14, color: colors.grey, textAlign: 'center' },
   line: { fontSize: 11, lineHeight: 14, color: colors.grey },
+  // A 44-high touch area around the 26-high button, taking no more room than the button.
+  buttonArea: { paddingVertical: TOUCH_PAD, marginVertical: -TOUCH_PAD },
   button: {
-    height: 26,
+    height: BUTTON_HEIGHT,
     borderRadius: 13,
     borderWidth: 1,
     borderColor: colors.accent,

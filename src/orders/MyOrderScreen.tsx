@@ -71,18 +71,20 @@ export const MyOrderScreen = observer(function MyOrderScreen({
 }: StackScreenProps<'MyOrder'>) {
   const services = useServices();
   const [myOrderStore] = useState(() => new MyOrderStore(services));
-  const tab = route.params?.status;
+  const params = route.params;
   const opened = useRef(false);
 
   useEffect(() => {
+    const tab = params?.status;
     if (!opened.current) {
       opened.current = true;
       void myOrderStore.open(tab);
     } else if (isTabNumber(tab)) {
-      // Asked for again with another tab while already open.
+      // Asked for again while open (a detail below returned here): that tab, freshly loaded,
+      // also when it is the tab already shown.
       void myOrderStore.chooseTab(tab);
     }
-  }, [myOrderStore, tab]);
+  }, [myOrderStore, params]);
 
   const openOrder = useCallback(
     (o: GuideOrder) =>

@@ -48,7 +48,14 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
           source: ownKey,
           target: navigation.getState().key,
         }),
-      openMyOrder: (status) => navigation.navigate('MyOrder', { status }),
+      // Back to the My orders below this page, on that tab; with none below, this page is replaced
+      // by one. Either way the page whose action is done is gone.
+      openMyOrder: (status) =>
+        navigation.dispatch({
+          ...StackActions.popTo('MyOrder', { status }),
+          source: ownKey,
+          target: navigation.getState().key,
+        }),
       openChat: (contactId) => navigation.navigate('Chat', { contactId, sessionType: '0' }),
     };
     return new OrderDetailStore(

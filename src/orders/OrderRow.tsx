@@ -29,6 +29,8 @@ const TOP = 40;
 const MIDDLE = 80;
 const BOTTOM = 40;
 const ROW_GAP = 10;
+/** The least touch area of a control. */
+const TOUCH = 44;
 /** Every row has this height, gap above included, so lists can skip measuring. */
 export const ROW_LENGTH = ROW_GAP + TOP + MIDDLE + BOTTOM;
 
@@ -38,20 +40,23 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
   const canStart =
     form === 'home' && order.status === 'WAIT_TRIP_START' && onStartTrip !== undefined;
   const picture = shown(order.memberAvatarUrl);
+  // The row's own press lies under its content, and its two buttons sit beside it, never inside:
+  // on the web each pressable is a button, and a button may not hold another.
   return (
-    <Pressable
-      style={styles.row}
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`订单编号：${shown(order.number)}`}
-    >
-      <View style={[styles.band, styles.top]}>
+    <View style={styles.row} testID={`order-row-${shown(order.number)}`}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`订单编号：${shown(order.number)}`}
+      />
+      <View style={[styles.band, styles.top, styles.passThrough]}>
         <Text style={styles.number} numberOfLines={1}>
           订单编号：{shown(order.number)}
         </Text>
         <Text style={styles.status}>{label}</Text>
       </View>
-      <View style={styles.middle}>
+      <View style={[styles.middle, styles.passThrough]}>
         {picture ? (
           <Image source={{ uri: picture }} style={styles.avatar} resizeMode="stretch" />
         ) : (
@@ -69,19 +74,21 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
           </Text>
         </View>
       </View>
-      <View style={[styles.band, styles.bottom]}>
-        <Text style={styles.total}>
+      <View style={[styles.band, styles.bottom, styles.childrenOnly]}>
+        <Text style={[styles.total, styles.passThrough]}>
           合计:<Text style={styles.amount}>{amountText(order)}</Text>
         </Text>
-        <View style={styles.actions}>
+        <View style={[styles.actions, styles.childrenOnly]}>
           {canStart ? (
             <Pressable
-              style={styles.startButton}
+              style={styles.startArea}
               onPress={() => onStartTrip(order)}
               accessibilityRole="button"
               accessibilityLabel="开始行程"
             >
-              <Text style={styles.startText}>开始行程</Text>
+              <View style={styles.startButton}>
+                <Text style={styles.startText}>开始行程</Text>
+              </View>
             </Pressable>
           ) : null}
           <Pressable
@@ -95,7 +102,7 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
           </Pressable>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -129,6 +136,13 @@ const styles = StyleSheet.create({
   total: { fontSize: 14, color: colors.text },
   amount: { color: '#FF6A00' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  // The whole band's height as touch area around the 26-high button.
+  startArea: {
+    height: TOUCH,
+    marginVertical: (BOTTOM - TOUCH) / 2,
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   startButton: {
     height: 26,
     paddingHorizontal: 10,
@@ -136,9 +150,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
     justifyContent: 'center',
-    marginRight: 12,
   },
   startText: { fontSize: 13, color: colors.accent },
-  view: { flexDirection: 'row', alignItems: 'center', height: BOTTOM },
+  view: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: TOUCH,
+    marginVertical: (BOTTOM - TOUCH) / 2,
+  },
+  /** Touches go to the row's own press beneath. */
+  passThrough: { pointerEvents: 'none' },
+  childrenOnly: { pointerEvents: 'box-none' },
   viewText: { fontSize: 13, color: colors.grey, marginRight: 2 },
 });

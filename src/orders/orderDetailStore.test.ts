@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { deferred } from '../../test/helpers';
+
 import { fakeServices, type FakeServices } from '../../test/services';
 import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
@@ -115,6 +117,21 @@ describe.each<
     expect(mocked[operation]).toHaveBeenCalledWith({ id: 42 });
   });
 
+  test('a second "确定" while the first is pending sends nothing', async () => {
+    const { store } = await loadedSetup();
+    const reply = deferred();
+    mocked[operation].mockReturnValueOnce(reply.promise);
+    store[action]();
+    store[action]();
+    await confirm();
+    await confirm();
+    expect(mocked[operation]).toHaveBeenCalledTimes(1);
+    reply.resolve(refused('忙'));
+    await flush();
+    await confirm();
+    expect(mocked[operation]).toHaveBeenCalledTimes(2);
+  });
+
   test.each(FAILURES)('%s: no navigation', async (_name, fail, toast) => {
     const backRefresh = jest.fn();
     const { store, nav } = await loadedSetup({ backRefresh });
@@ -153,6 +170,17 @@ describe('call', () => {
     const { store } = await loadedSetup();
     await store.call();
     expect(open).toHaveBeenCalledWith('tel:13912345678');
+  });
+
+  test('without a contact number nothing opens', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { store } = setup();
+    mocked.getTourismOrder.mockResolvedValueOnce(
+      ok({ order: order(42, { contactMobilePhone: '' }) }),
+    );
+    await store.load();
+    await store.call();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test('a dialler that cannot open is not a crash', async () => {

@@ -5,7 +5,7 @@ import type { Confirm } from '../components/ConfirmDialog';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { idText, settle, type Toast } from '../server/reply';
+import { idText, settle, type Toast, WriteGuard } from '../server/reply';
 import type { GuideOrder, OrderId } from './model';
 import { versionFields } from './orderFields';
 
@@ -44,15 +44,26 @@ export class OrderDetailStore {
   order: Partial<GuideOrder> = {};
   /** Composed lines (time, amount) stay blank until a record arrives. */
   loaded = false;
+  private readonly accepting = new WriteGuard();
+  private readonly ignoring = new WriteGuard();
+  private readonly starting = new WriteGuard();
 
   constructor(
     readonly params: OrderDetailParams,
     private readonly nav: DetailNavigation,
     private readonly deps: OrderDetailDeps,
   ) {
-    makeAutoObservable<this, 'nav' | 'deps'>(
+    makeAutoObservable<this, 'nav' | 'deps' | 'accepting' | 'ignoring' | 'starting'>(
       this,
-      { params: false, nav: false, deps: false, order: observableRef },
+      {
+        params: false,
+        nav: false,
+        deps: false,
+        accepting: false,
+        ignoring: false,
+        starting: false,
+        order: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -80,7 +91,9 @@ export class OrderDetailStore {
 
   async accept() {
     const { api, toast } = this.deps;
-    const reply = await settle(api.takeTourismOverOrder(this.actionFields()), 'take over', toast);
+    const reply = await this.accepting.send(() =>
+      settle(api.takeTourismOverOrder(this.actionFields()), 'take over', toast),
+    );
     if (!reply) return;
     toast('接单成功');
     this.params.backRefresh?.();
@@ -93,7 +106,9 @@ export class OrderDetailStore {
 
   async ignore() {
     const { api, toast } = this.deps;
-    const reply = await settle(api.cancelOrder(this.actionFields()), 'ignore', toast);
+    const reply = await this.ignoring.send(() =>
+      settle(api.cancelOrder(this.actionFields()), 'ignore', toast),
+    );
     if (!reply) return;
     toast('已忽略此单');
     this.nav.openMyOrder(2);
@@ -105,7 +120,9 @@ export class OrderDetailStore {
 
   async startTrip() {
     const { api, toast } = this.deps;
-    const reply = await settle(api.tripStartOrder(this.actionFields()), 'trip start', toast);
+    const reply = await this.starting.send(() =>
+      settle(api.tripStartOrder(this.actionFields()), 'trip start', toast),
+    );
     if (!reply) return;
     toast('已开始旅程');
     this.nav.openMyOrder(4);

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { renderWithProviders } from '../../test/render';
 import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
 import { navigate } from '../app/navigation/navigation';
+import { DemandCard } from './DemandCard';
 import { DefaultTouristPicture } from './icons';
 import type { GuideOrder } from './model';
 import { MyOrderScreen } from './MyOrderScreen';
@@ -97,6 +98,54 @@ describe('task home', () => {
     expect(services.confirm).toHaveBeenLastCalledWith('您确定接受此订单吗？', expect.any(Function));
     fireEvent.press(screen.getByLabelText('开始行程'));
     expect(services.confirm).toHaveBeenLastCalledWith('您确定开始此旅程吗？', expect.any(Function));
+  });
+});
+
+describe('no pressable inside another (each is a button on the web)', () => {
+  const ROLES = ['button', 'link'];
+  function nested(root: ReturnType<typeof screen.getByLabelText>) {
+    const pressables = root.findAll(
+      (n) => typeof n.type === 'string' && ROLES.includes(n.props.accessibilityRole),
+    );
+    return pressables
+      .filter((n) => {
+        for (let p = n.parent; p; p = p.parent)
+          if (typeof p.type === 'string' && ROLES.includes(p.props.accessibilityRole)) return true;
+        return false;
+      })
+      .map((n) => n.props.accessibilityLabel);
+  }
+
+  test.each([
+    [
+      'a demand card',
+      () => <DemandCard order={order(1)} onOpen={jest.fn()} onTakeOver={jest.fn()} />,
+    ],
+    [
+      'an own-order row with its start button',
+      () => (
+        <OrderRow
+          order={order(2, { status: 'WAIT_TRIP_START' })}
+          form="home"
+          onOpen={jest.fn()}
+          onStartTrip={jest.fn()}
+        />
+      ),
+    ],
+  ])('%s', (_name, ui) => {
+    const view = render(ui());
+    expect(nested(view.root)).toEqual([]);
+  });
+
+  test('the card, its top line and its button still do what they say', () => {
+    const onOpen = jest.fn();
+    const onTakeOver = jest.fn();
+    render(<DemandCard order={order(1)} onOpen={onOpen} onTakeOver={onTakeOver} />);
+    fireEvent.press(screen.getByText('查看订单'));
+    fireEvent.press(screen.getByText('游客1'));
+    fireEvent.press(screen.getByLabelText('立即接单'));
+    expect(onOpen).toHaveBeenCalledTimes(2);
+    expect(onTakeOver).toHaveBeenCalledTimes(1);
   });
 });
 

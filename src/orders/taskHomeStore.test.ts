@@ -1,7 +1,7 @@
 import { deferred } from '../../test/helpers';
 import { TaskHomeStore } from './taskHomeStore';
 import { FAILURES, flush, ok, order, orders, refused } from './testSupport';
-import { fakeServices, type FakeServices } from '../../test/services';
+import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
 
 let services: FakeServices;
 let mocked: FakeServices['api'];
@@ -221,6 +221,29 @@ describe('take over and start trip', () => {
     ]);
   });
 
+  test.each([
+    ['take over', 'askTakeOver', 'takeTourismOverOrder'],
+    ['start trip', 'askStartTrip', 'tripStartOrder'],
+  ] as const)(
+    '%s: a second "确定" while the first is pending sends nothing',
+    async (_n, ask, op) => {
+      const store = await loaded();
+      const reply = deferred();
+      mocked[op].mockReturnValueOnce(reply.promise);
+      store[ask](store.ownOrders[0]);
+      store[ask](store.ownOrders[0]);
+      confirmLast(services);
+      confirmLast(services);
+      await flush();
+      expect(mocked[op]).toHaveBeenCalledTimes(1);
+      reply.resolve(ok());
+      await flush();
+      confirmLast(services);
+      await flush();
+      expect(mocked[op]).toHaveBeenCalledTimes(2);
+    },
+  );
+
   test('an order without a version is sent without rowVersion', async () => {
     const store = await loaded();
     store.askTakeOver({ ...store.demandOrders[0], rowVersion: undefined });
@@ -248,18 +271,29 @@ describe('focus', () => {
     expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
   });
 
-  test('focused: 0 after 300 ms; blurred: 1 at once; each sends the four loads', () => {
+  test('blurred: 1 at once; focused again: 0 after 300 ms; each sends the four loads', () => {
     const store = new TaskHomeStore(services);
-    store.onFocusChange(true);
-    jest.advanceTimersByTime(299);
-    expect(services.statusBar.set).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
     store.onFocusChange(false);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(1);
+    store.onFocusChange(true);
+    jest.advanceTimersByTime(299);
+    expect(services.statusBar.set.mock.calls).toEqual([[1]]);
+    jest.advanceTimersByTime(1);
+    expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
     expect(mocked.findAdvertising).toHaveBeenCalledTimes(2);
     expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(2);
     expect(findOrders).toHaveBeenCalledTimes(4);
+  });
+
+  test("the first focus report is the creation's own showing: the loads go out once", () => {
+    const store = new TaskHomeStore(services);
+    void store.start();
+    store.onFocusChange(true);
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
+    expect(findOrders).toHaveBeenCalledTimes(2);
+    store.onFocusChange(false);
+    store.onFocusChange(true);
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(3);
   });
 
   test('leaving within 300 ms drops the pending 0', () => {

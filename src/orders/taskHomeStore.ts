@@ -4,7 +4,7 @@ import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Confirm } from '../components/ConfirmDialog';
 import type { Api } from '../server/api';
 import type { Banner } from '../server/records';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
 import { versionFields } from './orderFields';
@@ -45,13 +45,20 @@ export class TaskHomeStore {
   demandOrders: GuideOrder[] = [];
   ownOrders: GuideOrder[] = [];
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the focus tracker has reported to this tab yet. */
+  private heardFocus = false;
+  private readonly taking = new WriteGuard();
+  private readonly starting = new WriteGuard();
 
   constructor(private readonly deps: TaskHomeDeps) {
-    makeAutoObservable<this, 'statusTimer' | 'deps'>(
+    makeAutoObservable<this, 'statusTimer' | 'deps' | 'heardFocus' | 'taking' | 'starting'>(
       this,
       {
         deps: false,
         statusTimer: false,
+        heardFocus: false,
+        taking: false,
+        starting: false,
         banners: observableRef,
         demandOrders: observableRef,
         ownOrders: observableRef,
@@ -146,10 +153,12 @@ export class TaskHomeStore {
 
   async takeOver(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await settle(
-      api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
-      'take over',
-      toast,
+    const reply = await this.taking.send(() =>
+      settle(
+        api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
+        'take over',
+        toast,
+      ),
     );
     if (!reply) return;
     toast('接单成功');
@@ -162,10 +171,8 @@ export class TaskHomeStore {
 
   async startTrip(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await settle(
-      api.tripStartOrder(versionFields(order.id, order.rowVersion)),
-      'trip start',
-      toast,
+    const reply = await this.starting.send(() =>
+      settle(api.tripStartOrder(versionFields(order.id, order.rowVersion)), 'trip start', toast),
     );
     if (!reply) return;
     toast('已开始旅程');
@@ -178,8 +185,13 @@ export class TaskHomeStore {
     return this.loadAll();
   }
 
-  /** The focus tracker's flag for `Task`; either way the whole screen reloads. */
+  /**
+   * The focus tracker's flag for `Task`; either way the whole screen reloads. A tab is created
+   * when it is chosen, so a first report of focus is that same showing, which `start` loaded.
+   */
   onFocusChange(focused: boolean) {
+    const creation = focused && !this.heardFocus;
+    this.heardFocus = true;
     this.cancelStatusTimer();
     if (focused) {
       this.statusTimer = setTimeout(() => {
@@ -190,7 +202,7 @@ export class TaskHomeStore {
       // A pending light setting would otherwise land on the screen that just took the focus.
       this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
     }
-    return this.loadAll();
+    return creation ? Promise.resolve() : this.loadAll();
   }
 
   dispose() {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { readJson, storage } from './storage';
+import { storage } from './storage';
 import * as webStorage from './storage.web';
 import type { StorageKey } from './storageCore';
 
@@ -26,20 +26,6 @@ describe('phone storage', () => {
     expect(await AsyncStorage.getItem(key)).toBe(where === 'plain' ? 'v' : null);
     await storage.remove(key);
     expect(await storage.get(key)).toBeNull();
-  });
-
-  test.each([
-    ['valid JSON', '{"id":1}', { id: 1 }, true],
-    ['invalid JSON', '{id:1', null, false],
-    ['empty text', '', null, false],
-  ])('readJson with %s', async (_name, stored, expected, kept) => {
-    await storage.set('passport', stored);
-    await expect(readJson('passport')).resolves.toEqual(expected);
-    expect(secure.has('passport')).toBe(kept);
-  });
-
-  test('readJson of an absent key is null', async () => {
-    await expect(readJson('imId')).resolves.toBeNull();
   });
 });
 
@@ -68,10 +54,4 @@ describe('web storage', () => {
       expect(data.has(key)).toBe(false);
     },
   );
-
-  test('readJson drops a value that is not JSON', async () => {
-    data.set('autoLogin', 'nope');
-    await expect(webStorage.readJson('autoLogin')).resolves.toBeNull();
-    expect(data.has('autoLogin')).toBe(false);
-  });
 });

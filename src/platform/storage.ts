@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { PROTECTED_KEYS, readJsonFrom, type KeyValueStorage, type StorageKey } from './storageCore';
+import { PROTECTED_KEYS, type KeyValueStorage, type StorageKey } from './storageCore';
 
 export type { KeyValueStorage, StorageKey } from './storageCore';
 
@@ -15,7 +15,3 @@ export const storage: KeyValueStorage = {
   remove: (key) =>
     isProtected(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
 };
-
-export function readJson<T>(key: StorageKey): Promise<T | null> {
-  return readJsonFrom<T>(storage, key);
-}

@@ -1,4 +1,4 @@
-import { readJsonFrom, type KeyValueStorage, type StorageKey } from './storageCore';
+import type { KeyValueStorage } from './storageCore';
 
 export type { KeyValueStorage, StorageKey } from './storageCore';
 
@@ -13,7 +13,3 @@ export const storage: KeyValueStorage = {
   set: async (key, value) => local().setItem(key, value),
   remove: async (key) => local().removeItem(key),
 };
-
-export function readJson<T>(key: StorageKey): Promise<T | null> {
-  return readJsonFrom<T>(storage, key);
-}

@@ -1,5 +1,3 @@
-import { log } from './logger';
-
 /** Every key the app keeps. */
 export type StorageKey = 'showed' | 'passport' | 'autoLogin' | 'partnerId' | 'imId';
 
@@ -10,18 +8,4 @@ export interface KeyValueStorage {
   get(key: StorageKey): Promise<string | null>;
   set(key: StorageKey, value: string): Promise<void>;
   remove(key: StorageKey): Promise<void>;
-}
-
-/** A stored value that is not valid JSON counts as absent and is removed. */
-export async function readJsonFrom<T>(store: KeyValueStorage, key: StorageKey): Promise<T | null> {
-  const text = await store.get(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    // The key is safe to name; the value may be a credential.
-    log.warn('dropping unreadable stored value', { key });
-    await store.remove(key);
-    return null;
-  }
 }

@@ -44,7 +44,6 @@ export function makeCalendarHeader(store: ScheduleStore): ComponentType<Calendar
               onPress={() => addMonth?.(-1)}
               accessibilityRole="button"
               accessibilityLabel="上个月"
-              hitSlop={10}
               testID="schedule.previousMonth"
             >
               <Chevron direction="left" />
@@ -57,7 +56,6 @@ export function makeCalendarHeader(store: ScheduleStore): ComponentType<Calendar
               onPress={() => addMonth?.(1)}
               accessibilityRole="button"
               accessibilityLabel="下个月"
-              hitSlop={10}
               testID="schedule.nextMonth"
             >
               <Chevron direction="right" />
@@ -98,7 +96,8 @@ const styles = StyleSheet.create({
   slot: { width: 60, height: 44, alignItems: 'center', justifyContent: 'center' },
   slotText: { color: colors.white, fontSize: 15 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  arrow: { paddingHorizontal: 14, paddingVertical: 8 },
+  // The bar's full height as touch area.
+  arrow: { height: 44, paddingHorizontal: 14, justifyContent: 'center' },
   title: { color: colors.white, fontSize: 16, minWidth: 100, textAlign: 'center' },
   // Same side padding and columns as the calendar's day grid, so names sit over their days.
   week: { flexDirection: 'row', paddingHorizontal: 5, paddingTop: 10, paddingBottom: 4 },

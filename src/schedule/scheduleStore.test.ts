@@ -242,6 +242,27 @@ describe('save', () => {
     expect(store.canTouch).toBe(false);
   });
 
+  test('"确定" while a save is pending sends nothing and keeps the edit; afterwards it saves', async () => {
+    const store = await loaded([]);
+    const reply = deferred();
+    api.setupPartnerTime.mockReturnValueOnce(reply.promise);
+    store.toggleEdit();
+    press(store, '2026-07-09');
+    const first = store.save();
+    store.toggleEdit();
+    press(store, '2026-07-20');
+    await store.save();
+    expect(sent()).toEqual([['20260709', false]]);
+    expect(store.canTouch).toBe(true);
+    reply.resolve(OK);
+    await first;
+    await store.save();
+    expect(sent()).toEqual([
+      ['20260709', false],
+      ['20260720', false],
+    ]);
+  });
+
   test('a confirmation arriving while the guide edits again keeps the new marks', async () => {
     const store = await loaded([]);
     const reply = deferred();

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { PartnerTime } from '../server/records';
 import type { Session } from '../server/session';
 import {
@@ -38,11 +38,12 @@ export class ScheduleStore {
   /** The saved rest days' `timeId`s, which decide what a save must change. */
   timeIdList: string[] = [];
   private loadStarted = false;
+  private readonly saving = new WriteGuard();
 
   constructor(private readonly deps: ScheduleDeps) {
-    makeAutoObservable<ScheduleStore, 'loadStarted' | 'deps'>(
+    makeAutoObservable<ScheduleStore, 'loadStarted' | 'deps' | 'saving'>(
       this,
-      { loadStarted: false, deps: false },
+      { loadStarted: false, deps: false, saving: false },
       { autoBind: true },
     );
   }
@@ -121,7 +122,12 @@ export class ScheduleStore {
 
   /** Right header slot "确定". Returns once every reply of this save has been handled. */
   async save(): Promise<void> {
-    if (!this.canTouch) return;
+    // While an earlier save is pending, the edit stays as it is and nothing is sent.
+    if (!this.canTouch || this.saving.pending) return;
+    await this.saving.send(() => this.sendSave());
+  }
+
+  private async sendSave(): Promise<void> {
     const submitted = [...this.choose];
     this.tempChoose = submitted;
     this.choose = [...this.realChoose];

@@ -1,14 +1,22 @@
 import type { Envelope } from './envelope';
 import type {
+  Bank,
   Banner,
   GuideEvaluation,
   GuideOrder,
   GuideRequestCount,
   Id,
+  PartnerBalance,
+  PartnerBankAccount,
+  PartnerBankAccountCreate,
+  ObjectTag,
   PartnerPaper,
+  PartnerRecord,
+  PartnerTag,
   PartnerTime,
+  PartnerTransaction,
+  Scenery,
 } from './records';
-import type { FieldValue } from './transport';
 
 export type { Id } from './records';
 
@@ -50,12 +58,9 @@ type List<T> = { result?: T[] };
 export interface CalledSignatures {
   cancelOrder: [OrderAction, Envelope];
   checkSmsVerification: [{ mobile: string; code: string }, { success?: boolean }];
-  createPartnerBankAccount: [
-    PartnerScope & { [member: string]: FieldValue | null | undefined },
-    Envelope,
-  ];
+  createPartnerBankAccount: [PartnerBankAccountCreate, Envelope];
   createPartnerWithdraw: [
-    PartnerScope & { transactionId: string; bankAccountId: Id; amount: Id },
+    PartnerScope & { transactionId: string; bankAccountId: Id; amount: string },
     Envelope,
   ];
   createSmsVerification: [{ mobile: string; tenantId: string }, Envelope];
@@ -64,37 +69,31 @@ export interface CalledSignatures {
     { status: string; checkDate: boolean; pageNumber: number; pageSize: number },
     List<Banner>,
   ];
-  findBank: [{ type: string; pageSize: number }, List<{ id: Id; name: string }>];
-  findObjectTag: [ObjectScope, List<{ tagId: Id; tagValue: string }>];
+  findBank: [{ type: string; pageSize: number }, List<Bank>];
+  findObjectTag: [ObjectScope, List<ObjectTag>];
   findOrderEvaluation: [
     { guideId: Id; pageNumber: number; pageSize: number },
     List<GuideEvaluation> & { message?: string; totalCount?: number | string },
   ];
-  findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<LooseRecord>];
+  findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<PartnerBankAccount>];
   findPartnerPaper: [
     Paging & { partnerId: Id; type?: string; partnerType?: string },
     List<PartnerPaper>,
   ];
-  findPartnerTag: [ObjectScope, List<LooseRecord>];
+  findPartnerTag: [ObjectScope, List<PartnerTag>];
   findPartnerTime: [PartnerScope & { isAvailable: boolean; pageSize: number }, List<PartnerTime>];
-  findPartnerTransaction: [PartnerScope & { pageSize: number }, List<LooseRecord>];
-  findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<{ id: Id; name: string }>];
+  findPartnerTransaction: [PartnerScope & { pageSize: number }, List<PartnerTransaction>];
+  findScenery: [Paging & { tenantId: string; ids?: Id[] }, List<Scenery>];
   findTourismOrder: [
     Paging & { partnerId: Id; pageNumber: number; status?: string; statusList?: string[] },
     List<GuideOrder> & { totalCount?: number },
   ];
   findUser: [{ sourceIds: (Id | null)[] }, List<{ unionId?: Id }>];
   getGuideRequestCount: [{ guideId: Id }, { guideRequestCount?: GuideRequestCount }];
-  getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: LooseRecord }];
+  getPartner: [{ id: Id; type: string; paperType?: string }, { partner?: PartnerRecord }];
   getPartnerBalance: [
     { id: Id; type: string; paperType: string },
-    {
-      partnerBalance?: {
-        totalBalance?: number;
-        cumulativeIncome?: number;
-        cumulativeWithdraw?: number;
-      };
-    },
+    { partnerBalance?: PartnerBalance },
   ];
   getTenant: [{ tenantId: string }, { tenant?: { phone?: string } }];
   getTourismOrder: [{ id: Id }, { order?: GuideOrder }];
@@ -159,7 +158,8 @@ export interface CalledSignatures {
 export type PartnerSelfUpdate = {
   id: Id;
   partnerType: string;
-  rowVersion: Id;
+  // Left out when the record it comes from has not been read; the server then refuses the write.
+  rowVersion?: Id;
   name?: string;
   gender?: string;
   idCard?: string;

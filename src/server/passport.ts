@@ -10,8 +10,6 @@ import {
 import type { Passport, StoredLogin } from './operationTypes';
 import type { Toast } from './reply';
 
-export { passportIdOf } from './login';
-
 export interface PassportDeps {
   storage: KeyValueStorage;
   now: () => number;

@@ -88,3 +88,25 @@ export function idText(value: unknown): string | undefined {
   if (typeof value === 'string' && value !== '') return value;
   return undefined;
 }
+
+/**
+ * One write at a time for one action: while its request is pending, a further call sends nothing
+ * and gets undefined. A store keeps one per action that writes (take, start, save, login, ...).
+ */
+export class WriteGuard {
+  private busy = false;
+
+  get pending(): boolean {
+    return this.busy;
+  }
+
+  async send<T>(write: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      return await write();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -136,3 +136,23 @@ export function storeFile(
     );
   return { id: Number(info.lastInsertRowid), name, url };
 }
+
+export interface FileRow {
+  id: number;
+  name: string;
+  url: string;
+  type: string;
+  user_id: number | null;
+}
+
+/** A stored file by its id, for the modules that bind or reference uploads. */
+export function findStoredFile(db: Db, id: number): FileRow | undefined {
+  return db.prepare('SELECT id, name, url, type, user_id FROM files WHERE id = ?').get(id) as
+    FileRow | undefined;
+}
+
+/** A stored file by its address. */
+export function findStoredFileByUrl(db: Db, url: string): FileRow | undefined {
+  return db.prepare('SELECT id, name, url, type, user_id FROM files WHERE url = ?').get(url) as
+    FileRow | undefined;
+}

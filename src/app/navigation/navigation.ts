@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { log } from '../../platform/logger';
+import { noteStackReset } from './browserHistory';
 import type { AllRoutes, RootParamList, StackParamList, StackRouteName } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -46,6 +47,7 @@ export function resetStack(routes: StackEntry[]): void {
     return;
   }
   if (routes.length === 0) return;
+  noteStackReset();
   const stackKey = navigationRef.getRootState()?.routes.find((r) => r.name === 'Stack')?.key;
   const stack: PartialState<NavigationState<StackParamList>> = {
     index: routes.length - 1,

@@ -57,6 +57,7 @@ export const stackRoutes: readonly (readonly [StackRouteName, string | null])[] 
   ['ChangeIdCard', '修改身份证号'],
   ['PartnerCard', '修改导游证号'],
   ['SelectLanguage', '选择语种'],
+  // In the map, though no page opens it.
   ['SelectExperience', '选择经验'],
   ['ChangePhone', '修改手机号'],
   ['BillingDetail', '账单明细'],
@@ -64,6 +65,7 @@ export const stackRoutes: readonly (readonly [StackRouteName, string | null])[] 
   ['Feedback', '意见反馈'],
   ['ServiceAgreement', '服务协议'],
   ['FinishFeedback', '反馈成功'],
+  // In the map, though no page opens it.
   ['Certification', '认证信息'],
   ['MyCard', '我的银行卡'],
   ['SelectSex', '选择性别'],

@@ -14,8 +14,35 @@ import { MyEvaluationScreen } from '../../orders/MyEvaluationScreen';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
+import {
+  SelectExperienceScreen,
+  SelectLanguageScreen,
+  SelectSexScreen,
+} from '../../profile/screens/CodeChoiceScreens';
+import { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
 import { ImageViewScreen } from '../../profile/screens/ImageViewScreen';
+import { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+import { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
+import { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
+import { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
+import { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
 import { ScheduleScreen } from '../../schedule/ScheduleScreen';
+import { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
+import { BillingDetailScreen } from '../../wallet/BillingDetailScreen';
+import { BindBankCardScreen } from '../../wallet/BindBankCardScreen';
+import { CheckAuthenticationScreen } from '../../wallet/CheckAuthenticationScreen';
+import { CheckPhoneScreen } from '../../wallet/CheckPhoneScreen';
+import { CheckWithdrawalsPasswordModal } from '../../wallet/CheckWithdrawalsPasswordModal';
+import { MyAccountScreen } from '../../wallet/MyAccountScreen';
+import { MyCardScreen } from '../../wallet/MyCardScreen';
+import { SelectBankCardScreen } from '../../wallet/SelectBankCardScreen';
+import { SetWithdrawalsPasswordScreen } from '../../wallet/SetWithdrawalsPasswordScreen';
+import {
+  BindSuccessForBankCardScreen,
+  BindSuccessForDrawalsScreen,
+  WithdrawalsSuccessScreen,
+} from '../../wallet/SuccessScreens';
+import { WithdrawalsMoneyScreen } from '../../wallet/WithdrawalsMoneyScreen';
 import { placeholder } from './PlaceholderScreen';
 import type {
   ModalRouteName,
@@ -39,42 +66,42 @@ export const stackScreens: {
   OrderDetail: OrderDetailScreen,
   MyOrder: MyOrderScreen,
   MyEvaluation: MyEvaluationScreen,
-  MyAccount: placeholder('MyAccount', '我的账户'),
-  BindBankCard: placeholder('BindBankCard', '绑定银行卡'),
-  CheckPhone: placeholder('CheckPhone', '绑定手机卡'),
-  CheckAuthentication: placeholder('CheckAuthentication', '身份验证'),
-  BindSuccessForBankCard: placeholder('BindSuccessForBankCard', '绑定成功'),
-  BindSuccessForDrawals: placeholder('BindSuccessForDrawals', '绑定成功'),
+  MyAccount: MyAccountScreen,
+  BindBankCard: BindBankCardScreen,
+  CheckPhone: CheckPhoneScreen,
+  CheckAuthentication: CheckAuthenticationScreen,
+  BindSuccessForBankCard: BindSuccessForBankCardScreen,
+  BindSuccessForDrawals: BindSuccessForDrawalsScreen,
   ChangePass: ChangePass,
-  MissionAddress: placeholder('MissionAddress', '负责景点'),
+  MissionAddress: MissionAddressScreen,
   ChangeName: placeholder('ChangeName', '修改姓名'),
   ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
   PartnerCard: placeholder('PartnerCard', '修改导游证号'),
-  SelectLanguage: placeholder('SelectLanguage', '选择语种'),
-  SelectExperience: placeholder('SelectExperience', '选择经验'),
+  SelectLanguage: SelectLanguageScreen,
+  SelectExperience: SelectExperienceScreen,
   ChangePhone: ChangePhone,
-  BillingDetail: placeholder('BillingDetail', '账单明细'),
+  BillingDetail: BillingDetailScreen,
   More: MoreScreen,
   Feedback: FeedbackScreen,
   ServiceAgreement: ServiceAgreement,
   FinishFeedback: FinishFeedbackScreen,
   Certification: placeholder('Certification', '认证信息'),
-  MyCard: placeholder('MyCard', '我的银行卡'),
-  SelectSex: placeholder('SelectSex', '选择性别'),
+  MyCard: MyCardScreen,
+  SelectSex: SelectSexScreen,
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
   SelectSign: placeholder('SelectSign', '个性签名'),
-  SelectTag: placeholder('SelectTag', '选择标签'),
-  SelectArea: placeholder('SelectArea', '选择籍贯'),
-  SetWithdrawalsPassword: placeholder('SetWithdrawalsPassword', '请设置提现密码'),
-  SelectBankCard: placeholder('SelectBankCard', '选择银行卡'),
-  WithdrawalsMoney: placeholder('WithdrawalsMoney', '提现'),
+  SelectTag: SelectTagScreen,
+  SelectArea: SelectAreaScreen,
+  SetWithdrawalsPassword: SetWithdrawalsPasswordScreen,
+  SelectBankCard: SelectBankCardScreen,
+  WithdrawalsMoney: WithdrawalsMoneyScreen,
   SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
-  GuideInformationWrite: placeholder('GuideInformationWrite', '导游信息填写'),
-  PersonInformationWrite: placeholder('PersonInformationWrite', '个人信息填写'),
-  PersonIntroductionWrite: placeholder('PersonIntroductionWrite', '个人介绍填写'),
-  WithdrawalsSuccess: placeholder('WithdrawalsSuccess', '提现成功'),
+  GuideInformationWrite: GuideInformationWrite,
+  PersonInformationWrite: PersonInformationWrite,
+  PersonIntroductionWrite: PersonIntroductionWrite,
+  WithdrawalsSuccess: WithdrawalsSuccessScreen,
   Chat: placeholder('Chat', '聊天'),
 };
 
@@ -86,7 +113,7 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
-  BankTypeSelectModal: placeholder('BankTypeSelectModal', '选择银行'),
-  CheckWithdrawalsPassword: placeholder('CheckWithdrawalsPassword', '输入提现密码'),
+  BankTypeSelectModal: BankTypeSelectModal,
+  CheckWithdrawalsPassword: CheckWithdrawalsPasswordModal,
   ImageView: ImageViewScreen,
 };

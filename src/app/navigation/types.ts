@@ -108,7 +108,8 @@ export type StackParamList = {
   SelectArea: ChoiceParams | undefined;
   SetWithdrawalsPassword: BindChainParams;
   SelectBankCard: { bankAccount: RouteStore<'chosenCard'> };
-  WithdrawalsMoney: undefined;
+  /** A binding that ends on the card selection hands both fresh pages the same chosen card. */
+  WithdrawalsMoney: { bankAccount?: RouteStore<'chosenCard'> } | undefined;
   SpeechIntroduction: {
     personalInformationStore: RouteStore<'personalInformationStore'>;
     sendEvent: (saved: VoiceSaved) => void;

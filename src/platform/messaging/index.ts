@@ -128,6 +128,7 @@ export const NimSession = {
   deleteRecentContact: (account: string) => call('deleteRecentContact', [account]),
 };
 
+// The further groups the messaging service offers; no screen calls them yet.
 export const NimFriend = {
   getFriendList: () => call('getFriendList', []),
   addFriend: (account: string, message: string) => call('addFriend', [account, message]),

@@ -3,6 +3,7 @@ import { GUIDE_SUFFIX } from '../../core/demo';
 import { GatewayError, type OperationHandler } from '../../core/module';
 import { hashSecret, isDigest } from '../../core/passwords';
 import { setPartnerMobile } from '../profile/store';
+import { recordPassedCheck } from './checks';
 import { consumeCode } from './sms';
 import {
   checkPassword,
@@ -77,7 +78,14 @@ export const passwordOperations: Record<string, OperationHandler> = {
       throw new GatewayError(MESSAGES.badPasswordType);
     }
     if (!isDigest(fields.password)) return { success: false };
-    return { success: await checkPassword(ctx, session.userId, type, fields.password) };
+    const success = await checkPassword(ctx, session.userId, type, fields.password);
+    // A passed withdrawal-password check lets this passport make one withdrawal or card.
+    if (success && type === 'TRANSACTION') {
+      ctx.db.transaction(() =>
+        recordPassedCheck(ctx.db, session.passportId, session.userId, ctx.now()),
+      )();
+    }
+    return { success };
   },
 
   'api.user.userPasswordStatus.get': (ctx) => {

@@ -60,4 +60,16 @@ export const accountsMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 10,
+    name: 'passed withdrawal-password checks',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE password_checks (
+          id INTEGER PRIMARY KEY, passport_id INTEGER NOT NULL, user_id INTEGER NOT NULL,
+          passed_at INTEGER NOT NULL, used_at INTEGER);
+        CREATE INDEX password_checks_passport ON password_checks (passport_id, used_at, passed_at);
+      `);
+    },
+  },
 ];

@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../../core/module';
+import { handleInspect } from './inspect';
 import { profileOperations } from './operations';
 import { profileMigrations } from './schema';
 import { seedProfile } from './seed';
@@ -12,6 +13,7 @@ const profile: SandboxModule = {
   migrations: profileMigrations,
   seed: seedProfile,
   operations: profileOperations,
+  http: handleInspect,
 };
 
 export default profile;

@@ -242,6 +242,53 @@
     }
   }
 
+  const WITHDRAWAL_LABELS = { PENDING: '处理中', SETTLED: '已到账', REJECTED: '已驳回' };
+
+  // Stands in for the platform's back office: a pending withdrawal is paid out or rejected.
+  function renderWithdrawal(w) {
+    const box = el('div', null, { className: 'order' });
+    const head = el('div', null, { className: 'head' });
+    head.append(el('span', guideName(w.partnerId) + ' 提现 ¥' + w.amount.toFixed(2)));
+    head.append(el('span', WITHDRAWAL_LABELS[w.status] || w.status, { className: 'status' }));
+    box.append(head);
+    box.append(
+      el('div', '交易号 ' + w.transactionId + ' · ' + new Date(w.createdAt).toLocaleString(), {
+        className: 'muted',
+      }),
+    );
+    if (w.status === 'PENDING') {
+      for (const [decision, label] of [
+        ['settle', '确认到账'],
+        ['reject', '驳回（退回余额）'],
+      ]) {
+        const button = el('button', label);
+        button.onclick = async () => {
+          try {
+            await request('POST', '/sandbox/wallet/withdrawals/' + w.id + '/' + decision, {});
+            toast('已处理');
+          } catch (err) {
+            toast(err.message);
+          }
+          loadWithdrawals();
+        };
+        box.append(button);
+      }
+    }
+    return box;
+  }
+
+  async function loadWithdrawals() {
+    try {
+      const { withdrawals } = await request('GET', '/sandbox/wallet/withdrawals');
+      const list = $('withdrawals');
+      list.replaceChildren();
+      if (!withdrawals.length) list.append(el('div', '暂无提现', { className: 'muted' }));
+      for (const w of withdrawals) list.append(renderWithdrawal(w));
+    } catch (err) {
+      toast(err.message);
+    }
+  }
+
   async function start() {
     try {
       [{ tourists }, { guides }, { pictures }] = await Promise.all([
@@ -283,7 +330,9 @@
     $('book').onsubmit = book;
     $('refresh').onclick = loadOrders;
     $('chat-send').onclick = sendChat;
+    $('withdrawals-refresh').onclick = loadWithdrawals;
     showTourist();
+    loadWithdrawals();
   }
 
   start();

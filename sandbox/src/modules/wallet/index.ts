@@ -1,8 +1,10 @@
 import type { SandboxModule } from '../../core/module';
+import { walletHttp } from './http';
+import { walletOperations } from './operations';
 import { walletMigrations } from './schema';
 import { seedWallet } from './seed';
 
-/** Balances, bills, banks and bank cards of the guides, in whole fen. */
+/** Balances, bills, banks, bank cards and withdrawals of the guides, in whole fen. */
 const wallet: SandboxModule = {
   name: 'wallet',
   order: 4,
@@ -10,7 +12,8 @@ const wallet: SandboxModule = {
   dependsOn: ['accounts'],
   migrations: walletMigrations,
   seed: (db, now) => seedWallet(db, now),
-  operations: {},
+  operations: walletOperations,
+  http: walletHttp,
 };
 
 export default wallet;

@@ -1,7 +1,14 @@
 import { IDS, readSeedAccounts } from '../../core/demo';
 import type { Db } from '../../core/module';
 import { DAY } from '../../core/time';
-import { addTransaction, openWallet, type TransactionType } from './store';
+import {
+  addTransaction,
+  addWithdrawal,
+  decideWithdrawal,
+  openWallet,
+  ownCard,
+  type TransactionType,
+} from './store';
 
 export const BANKS: readonly [number, string][] = [
   [1, '中国工商银行'],
@@ -23,12 +30,19 @@ export function seedWallet(db: Db, now: number): void {
   for (const [id, name] of BANKS) insertBank.run(id, name);
 
   for (const partnerId of IDS.partners) openWallet(db, partnerId);
-  // Income and rewards minus withholding, withdrawals and the adjustment without a type
-  // make the balance.
-  db.prepare(
-    `UPDATE partner_balances SET total_balance_fen = ?, cumulative_income_fen = ?,
-       cumulative_withdraw_fen = ? WHERE partner_id = ?`,
-  ).run(331850, 596850, 240000, IDS.partners[0]);
+  const cardId = Number(
+    db
+      .prepare(
+        `INSERT INTO partner_bank_accounts
+           (partner_id, partner_type, account_name, account_number, bank_id, bank_name, branch_name, phone, created_at)
+         VALUES (?, 'GUIDE', ?, ?, 1, '中国工商银行', '杭州西湖支行', ?, ?)`,
+      )
+      .run(IDS.partners[0], '张晓明', '6222021202004567890', certified.mobile, now - 60 * DAY)
+      .lastInsertRowid,
+  );
+  const card = ownCard(db, IDS.partners[0], cardId)!;
+  // Income and rewards minus withholding, withdrawals and the adjustment without a type make
+  // the balance: 3318.50 of 5968.50 earned, 2400.00 withdrawn.
   const bills: [TransactionType, number, number, boolean, string][] = [
     ['INCOME', 120000, 40, true, '西湖一日游订单收入'],
     ['INCOME', 86050, 33, true, '灵隐寺半日游订单收入'],
@@ -41,18 +55,19 @@ export function seedWallet(db: Db, now: number): void {
     ['WITHDRAW', 140000, 2, false, '提现至中国工商银行'],
   ];
   for (const [type, amountFen, daysAgo, isPost, summary] of bills) {
-    addTransaction(db, {
+    const time = now - daysAgo * DAY;
+    if (type !== 'WITHDRAW') {
+      addTransaction(db, { partnerId: IDS.partners[0], type, amountFen, time, isPost, summary });
+      continue;
+    }
+    const transactionId = `seed-${daysAgo}`;
+    const id = addWithdrawal(db, {
       partnerId: IDS.partners[0],
-      type,
+      transactionId,
+      card,
       amountFen,
-      time: now - daysAgo * DAY,
-      isPost,
-      summary,
+      now: time,
     });
+    if (isPost) decideWithdrawal(db, id, 'SETTLED', time + DAY);
   }
-  db.prepare(
-    `INSERT INTO partner_bank_accounts
-       (partner_id, partner_type, account_name, account_number, bank_id, bank_name, branch_name, phone, created_at)
-     VALUES (?, 'GUIDE', ?, ?, 1, '中国工商银行', '杭州西湖支行', ?, ?)`,
-  ).run(IDS.partners[0], '张晓明', '6222021202004567890', certified.mobile, now - 60 * DAY);
 }

@@ -1,0 +1,303 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import { settle, type Toast } from '../server/reply';
+import type { Session } from '../server/session';
+import { regionChildren, TOP_LEVEL_PID, type RegionRecord } from './data/regionTable';
+import { readChoices, readNamed, type CodeChoice, type NamedItem } from './model';
+import {
+  MissionAddressStore,
+  selectChosen,
+  selectedOf,
+  SelectTagStore,
+  type ChoiceTarget,
+  type TagTarget,
+} from './stores';
+import { writes, type PartnerWrite, type WriteScope } from './writes';
+
+// The rules of the six choice screens. Each works on the store its opener handed it; in the
+// saving mode the choice is also written at once, and the screen closes after "保存成功！".
+
+export interface ChoiceDeps {
+  api: Pick<Api, 'updatePartnerSelf' | 'findScenery' | 'findPartnerTag'>;
+  session: Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
+  toast: Toast;
+}
+
+export interface ChoiceParams {
+  guideStore?: ChoiceTarget;
+  status?: 'SAVE';
+  callBack?: () => void;
+}
+
+/** The screen closes itself (and only itself) through this. */
+export interface ChoiceNavigation {
+  close(): void;
+}
+
+export const SAVED = '保存成功！';
+
+/** Whole-list loads ask for everything at once. */
+const ALL = { pageSize: 0, pageNumber: 1 } as const;
+
+/** One save of a choice screen; taps while it is out are ignored, so one version is sent once. */
+class ChoiceSave {
+  saving = false;
+
+  constructor(
+    private readonly deps: ChoiceDeps,
+    private readonly nav: ChoiceNavigation,
+  ) {
+    makeAutoObservable<this, 'deps' | 'nav'>(this, { deps: false, nav: false }, { autoBind: true });
+  }
+
+  setSaving(value: boolean) {
+    this.saving = value;
+  }
+
+  scope(store: { rowVersion: WriteScope['rowVersion'] } | undefined): WriteScope {
+    return {
+      id: this.deps.session.partnerId,
+      partnerType: this.deps.config.partnerType,
+      rowVersion: store?.rowVersion,
+    };
+  }
+
+  /** On success: "保存成功！", the store's next version, then `after`, then close. */
+  async run(
+    write: PartnerWrite,
+    store: { setRowVersion?(): void } | undefined,
+    after?: () => void,
+  ) {
+    this.setSaving(true);
+    const reply = await settle(
+      this.deps.api.updatePartnerSelf(write),
+      'choice save',
+      this.deps.toast,
+    );
+    this.setSaving(false);
+    if (!reply) return;
+    this.deps.toast(SAVED);
+    store?.setRowVersion?.();
+    after?.();
+    this.nav.close();
+  }
+}
+
+/** Sex, language and experience: fixed rows, one tap decides. */
+export class CodeChoiceScreen {
+  private readonly save: ChoiceSave;
+
+  constructor(
+    readonly params: ChoiceParams | undefined,
+    private readonly nav: ChoiceNavigation,
+    deps: ChoiceDeps,
+  ) {
+    this.save = new ChoiceSave(deps, nav);
+    makeAutoObservable<this, 'nav' | 'save'>(
+      this,
+      { params: false, nav: false, save: false },
+      { autoBind: true },
+    );
+  }
+
+  get saving() {
+    return this.save.saving;
+  }
+
+  private get saveMode() {
+    return this.params?.status === 'SAVE';
+  }
+
+  async pickSex(choice: CodeChoice) {
+    if (this.save.saving) return;
+    const store = this.params?.guideStore;
+    store?.setSex(choice);
+    if (!this.saveMode) return this.nav.close();
+    await this.save.run(
+      writes.gender(this.save.scope(store), choice.key),
+      store,
+      this.params?.callBack,
+    );
+  }
+
+  async pickLanguage(choice: CodeChoice) {
+    if (this.save.saving) return;
+    const store = this.params?.guideStore;
+    store?.setLanguage(choice);
+    if (!this.saveMode) return this.nav.close();
+    // The store's language, as it now holds it ("CHINESE" when it has none).
+    const language = store ? store.language : choice.key;
+    await this.save.run(
+      writes.language(this.save.scope(store), language),
+      store,
+      this.params?.callBack,
+    );
+  }
+
+  /** Never saves. */
+  pickExperience(text: string) {
+    this.params?.guideStore?.setExperience?.(text);
+    this.nav.close();
+  }
+}
+
+/** Responsible sights: several at once, pre-selected from the store. */
+export class MissionAddressScreen {
+  readonly list = new MissionAddressStore();
+  private readonly save: ChoiceSave;
+
+  constructor(
+    readonly params: ChoiceParams | undefined,
+    private readonly nav: ChoiceNavigation,
+    private readonly deps: ChoiceDeps,
+  ) {
+    this.save = new ChoiceSave(deps, nav);
+    makeAutoObservable<this, 'nav' | 'deps' | 'save'>(
+      this,
+      { params: false, nav: false, deps: false, save: false, list: false },
+      { autoBind: true },
+    );
+  }
+
+  get saving() {
+    return this.save.saving;
+  }
+
+  async load() {
+    const reply = await settle(
+      this.deps.api.findScenery({ tenantId: this.deps.config.tenantId, ...ALL }),
+      'sight list',
+      this.deps.toast,
+    );
+    if (!reply) return;
+    this.list.from(readNamed(reply.result));
+    selectChosen(this.list.data, this.params?.guideStore?.missionAddress ?? []);
+  }
+
+  /** "确定": before the list has loaded this confirms an empty selection. */
+  async confirm() {
+    if (this.save.saving) return;
+    const store = this.params?.guideStore;
+    const sights: NamedItem[] = selectedOf(this.list.data);
+    store?.setMissionAddress(sights);
+    if (this.params?.status !== 'SAVE') return this.nav.close();
+    await this.save.run(writes.sights(this.save.scope(store), sights), store);
+  }
+}
+
+/** Native place: provinces, then the cities of the chosen one. */
+export class SelectAreaScreen {
+  mode: 'province' | 'city' = 'province';
+  provinceId: number | '' = '';
+  provinceName = '';
+  cityId: number | '' = '';
+  cityName = '';
+  rows: RegionRecord[] = regionChildren(TOP_LEVEL_PID);
+  private readonly save: ChoiceSave;
+
+  constructor(
+    readonly params: ChoiceParams | undefined,
+    private readonly nav: ChoiceNavigation,
+    deps: ChoiceDeps,
+  ) {
+    this.save = new ChoiceSave(deps, nav);
+    makeAutoObservable<this, 'nav' | 'save'>(
+      this,
+      { params: false, nav: false, save: false },
+      { autoBind: true },
+    );
+  }
+
+  get saving() {
+    return this.save.saving;
+  }
+
+  async tap(record: RegionRecord) {
+    if (this.save.saving) return;
+    if (record.type === 'province') {
+      this.provinceId = record.id;
+      this.provinceName = record.name;
+      this.rows = regionChildren(record.id);
+      this.mode = 'city';
+      return;
+    }
+    this.cityId = record.id;
+    this.cityName = record.name;
+    const place = {
+      nativeCityId: this.cityId,
+      nativeCityName: this.cityName,
+      nativeProvinceId: this.provinceId,
+      nativeProvinceName: this.provinceName,
+    };
+    const store = this.params?.guideStore;
+    store?.setNativeCityName(place);
+    if (this.params?.status !== 'SAVE') return this.nav.close();
+    await this.save.run(writes.nativePlace(this.save.scope(store), place), store);
+  }
+
+  /** The header's back icon: city mode returns to the provinces, province mode leaves. */
+  back() {
+    if (this.mode === 'province') return this.nav.close();
+    this.provinceId = '';
+    this.provinceName = '';
+    this.rows = regionChildren(TOP_LEVEL_PID);
+    this.mode = 'province';
+  }
+}
+
+export interface SelectTagParams {
+  tag?: readonly { id?: NamedItem['id'] | null; name: string }[];
+  person?: TagTarget;
+  status?: 'SAVE';
+}
+
+/** Personal tags: several at once; "保存" hands them to the store and, when asked, saves them. */
+export class SelectTagScreen {
+  readonly list = new SelectTagStore();
+  private readonly save: ChoiceSave;
+
+  constructor(
+    readonly params: SelectTagParams | undefined,
+    private readonly nav: ChoiceNavigation,
+    private readonly deps: ChoiceDeps,
+  ) {
+    this.save = new ChoiceSave(deps, nav);
+    makeAutoObservable<this, 'nav' | 'deps' | 'save'>(
+      this,
+      { params: false, nav: false, deps: false, save: false, list: false },
+      { autoBind: true },
+    );
+  }
+
+  get saving() {
+    return this.save.saving;
+  }
+
+  async load() {
+    const reply = await settle(
+      this.deps.api.findPartnerTag({
+        objectType: this.deps.config.partnerType,
+        objectId: this.deps.session.partnerId,
+        ...ALL,
+      }),
+      'tag list',
+      this.deps.toast,
+    );
+    if (!reply) return;
+    this.list.from(readChoices(reply.result));
+    const { tag, person } = this.params ?? {};
+    if (tag && person) selectChosen(this.list.tags, tag);
+  }
+
+  async confirm() {
+    if (this.save.saving) return;
+    const person = this.params?.person;
+    const tags = selectedOf(this.list.tags);
+    person?.setTags(tags);
+    if (this.params?.status !== 'SAVE') return this.nav.close();
+    await this.save.run(writes.tags(this.save.scope(person), tags), person);
+  }
+}

@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/navigation/types';
+import { useServices } from '../../app/ServicesContext';
+import { CheckMark } from '../../assets';
+import { Divider } from '../../components/Divider';
+import { layout } from '../../components/layout';
+import { colors } from '../../components/styles';
+import { MissionAddressScreen as MissionAddressRules } from '../choices';
+import type { ChoiceItem } from '../stores';
+import { HeaderTextButton } from './HeaderTextButton';
+import { useCloseSelf } from './closeSelf';
+
+const SightRow = observer(function SightRow({ item }: { item: ChoiceItem }) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={item.setToggle}
+      accessibilityRole="checkbox"
+      aria-checked={item.isSelect}
+      accessibilityLabel={item.name}
+    >
+      <Text style={styles.name}>{item.name}</Text>
+      {item.isSelect ? <CheckMark width={18} height={18} /> : null}
+    </Pressable>
+  );
+});
+
+/** Route `MissionAddress`: every sight, those in the store pre-selected; "确定" takes them. */
+export const MissionAddressScreen = observer(function MissionAddressScreen({
+  navigation,
+  route,
+}: StackScreenProps<'MissionAddress'>) {
+  const services = useServices();
+  const nav = useCloseSelf(navigation, route.key);
+  const [screen] = useState(() => new MissionAddressRules(route.params, nav, services));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderTextButton text="确定" onPress={() => void screen.confirm()} />,
+    });
+  }, [navigation, screen]);
+
+  useEffect(() => {
+    void screen.load();
+  }, [screen]);
+
+  return (
+    <FlatList
+      testID="sight-list"
+      style={styles.page}
+      data={screen.list.data}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => <SightRow item={item} />}
+      ItemSeparatorComponent={() => (
+        <View style={styles.separator}>
+          <Divider width={layout.width - 30} />
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    height: 50,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+  },
+  name: { fontSize: 16, color: colors.text },
+  separator: { alignItems: 'center' },
+});

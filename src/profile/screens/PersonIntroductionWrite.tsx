@@ -1,0 +1,46 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { StackScreenProps } from '../../app/navigation/types';
+import { useServices } from '../../app/ServicesContext';
+import { LoginButton } from '../../components/LoginButton';
+import { MuInputItem } from '../../components/MuInputItem';
+import { PersonIntroductionStep } from '../wizard';
+import { FormPage } from './FormPage';
+import { StepIndicator } from './StepIndicator';
+
+/** Route `PersonIntroductionWrite`: wizard step 3, the introduction and the one write. */
+export const PersonIntroductionWrite = observer(function PersonIntroductionWrite({
+  route,
+}: StackScreenProps<'PersonIntroductionWrite'>) {
+  const services = useServices();
+  const [step] = useState(
+    () =>
+      new PersonIntroductionStep(route.params.guideStore, services, {
+        // The wizard's pages leave the history: back from the tab bar does not return here.
+        toTabBar: () => services.navigation.resetStack([{ name: 'TabBar' }]),
+      }),
+  );
+  const store = step.store;
+  useFocusEffect(useCallback(() => step.shown(), [step]));
+
+  return (
+    <FormPage testID="wizard-step-3">
+      <StepIndicator step={3} />
+      <MuInputItem
+        title="个人介绍"
+        titleStyle={styles.title}
+        placeholder="请输入至少三十个字的自我介绍"
+        value={store.description}
+        onChangeText={(v) => store.setText('description', v)}
+      />
+      <LoginButton text="完成" onPress={() => void step.finish()} disabled={step.sending} />
+    </FormPage>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontSize: 13 },
+});

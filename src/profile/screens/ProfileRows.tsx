@@ -1,0 +1,235 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RightArrow } from '../../components/RightArrow';
+import { layout } from '../../components/layout';
+import { colors } from '../../components/styles';
+import { MAX_LIFE_PHOTOS, resized, type AttachmentRecord, type NamedItem } from '../model';
+import { AddPhotoIcon, CameraIcon, DeleteBadge } from './icons';
+
+// Rows and blocks of the profile forms, shared by the wizard and the profile editing screens.
+
+const SIDE = 15;
+const FORM_WIDTH = layout.width - SIDE * 2;
+
+/** A label, its value on one line at the right, and an arrow: the row opens another page. */
+export function ArrowRow({
+  label,
+  value,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <RightArrow style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+/** "个人头像": the avatar thumbnail, or a grey square while there is none. */
+export function AvatarRow({ url, onPress }: { url: string; onPress: () => void }) {
+  const thumb = resized(url, 'avatar');
+  return (
+    <Pressable
+      style={[styles.row, styles.tallRow]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="个人头像"
+    >
+      <Text style={styles.label}>个人头像</Text>
+      <View style={styles.fill} />
+      {thumb ? (
+        <Image source={{ uri: thumb }} style={styles.avatar} accessibilityLabel="头像" />
+      ) : (
+        <View style={[styles.avatar, styles.empty]} />
+      )}
+      <RightArrow style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+/** "标签": the first three chosen tags as chips. */
+export const TagRow = observer(function TagRow({
+  tags,
+  onPress,
+}: {
+  tags: readonly NamedItem[];
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="标签"
+    >
+      <Text style={styles.label}>标签</Text>
+      <View style={styles.chips}>
+        {tags.slice(0, 3).map((t) => (
+          <Text key={String(t.id)} style={styles.chip} numberOfLines={1}>
+            {t.name}
+          </Text>
+        ))}
+      </View>
+      <RightArrow style={styles.arrow} />
+    </Pressable>
+  );
+});
+
+const NOTE = '此照片将作为您的首页形象展示，请确保裁剪规范';
+
+/** "首页形象图": the picture, or a camera over the hint; a tap anywhere starts the choice. */
+export function HomePictureBlock({ url, onPress }: { url: string; onPress: () => void }) {
+  const preview = resized(url, 'homePicture');
+  return (
+    <Pressable
+      style={styles.block}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="首页形象图"
+    >
+      <Text style={styles.blockTitle}>首页形象图</Text>
+      <View style={styles.frame}>
+        {preview ? (
+          <Image
+            source={{ uri: preview }}
+            style={styles.framePicture}
+            accessibilityLabel="首页形象图片"
+          />
+        ) : (
+          <View style={styles.frameEmpty}>
+            <CameraIcon />
+            <Text style={styles.hint}>导游本人正面横向照片</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.note}>{NOTE}</Text>
+    </Pressable>
+  );
+}
+
+const GAP = 10;
+const THUMB = Math.floor((FORM_WIDTH - GAP * 4) / 5);
+
+/** "个人生活照:": thumbnails five to a row with a delete badge, then the add control below six. */
+export const LifePhotoBlock = observer(function LifePhotoBlock({
+  photos,
+  onAdd,
+  onDelete,
+}: {
+  photos: readonly AttachmentRecord[];
+  onAdd: () => void;
+  onDelete: (photo: AttachmentRecord) => void;
+}) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle}>个人生活照:</Text>
+      <View style={styles.photos}>
+        {photos.map((p, i) => (
+          <View key={String(p.id ?? i)} style={[styles.thumbCell, i % 5 === 4 && styles.lastInRow]}>
+            <Image
+              source={{ uri: resized(p.filePath, 'lifePhoto') }}
+              style={styles.thumb}
+              accessibilityLabel={`生活照${i + 1}`}
+            />
+            <Pressable
+              style={styles.delete}
+              onPress={() => onDelete(p)}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel={`删除生活照${i + 1}`}
+            >
+              <DeleteBadge />
+            </Pressable>
+          </View>
+        ))}
+        {photos.length < MAX_LIFE_PHOTOS ? (
+          <Pressable
+            style={[
+              styles.thumbCell,
+              photos.length % 5 === 4 && styles.lastInRow,
+              styles.thumb,
+              styles.add,
+            ]}
+            onPress={onAdd}
+            accessibilityRole="button"
+            accessibilityLabel="添加生活照"
+          >
+            <AddPhotoIcon />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.note}>{NOTE}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    width: layout.width,
+    height: 52,
+    paddingHorizontal: SIDE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: layout.line,
+    borderBottomColor: '#E6E6E6',
+  },
+  tallRow: { height: 70 },
+  label: { fontSize: 16, color: colors.title, marginRight: 15 },
+  value: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
+  fill: { flex: 1 },
+  arrow: { marginLeft: 8 },
+  avatar: { width: 50, height: 50, borderRadius: 4 },
+  empty: { backgroundColor: '#E5E5E5' },
+  chips: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', overflow: 'hidden' },
+  chip: {
+    maxWidth: 80,
+    marginLeft: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    fontSize: 12,
+    color: colors.accent,
+    borderWidth: layout.line * 2,
+    borderColor: colors.accent,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  block: {
+    width: layout.width,
+    marginTop: 10,
+    paddingHorizontal: SIDE,
+    paddingBottom: 12,
+    backgroundColor: colors.white,
+  },
+  blockTitle: { fontSize: 16, color: colors.title, paddingVertical: 12 },
+  frame: { width: FORM_WIDTH, height: 188, backgroundColor: '#F2F2F2', overflow: 'hidden' },
+  framePicture: { width: FORM_WIDTH, height: 188, resizeMode: 'cover' },
+  frameEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hint: { marginTop: 8, fontSize: 13, color: colors.grey },
+  note: { marginTop: 8, fontSize: 12, color: colors.grey, lineHeight: 17 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap' },
+  thumbCell: { marginRight: GAP, marginBottom: GAP },
+  lastInRow: { marginRight: 0 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 3 },
+  delete: { position: 'absolute', top: -6, right: -6 },
+  add: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderStyle: 'dashed',
+  },
+});

@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { StackScreenProps } from '../../app/navigation/types';
+import { useServices } from '../../app/ServicesContext';
+import { BackArrowDark } from '../../assets';
+import { RightArrow } from '../../components/RightArrow';
+import { layout } from '../../components/layout';
+import { colors } from '../../components/styles';
+import { SelectAreaScreen as SelectAreaRules } from '../choices';
+import { useCloseSelf } from './closeSelf';
+
+/** Route `SelectArea`: provinces, then the chosen province's cities. */
+export const SelectAreaScreen = observer(function SelectAreaScreen({
+  navigation,
+  route,
+}: StackScreenProps<'SelectArea'>) {
+  const services = useServices();
+  const nav = useCloseSelf(navigation, route.key);
+  const [screen] = useState(() => new SelectAreaRules(route.params, nav, services));
+
+  useLayoutEffect(() => {
+    // In city mode the back icon returns to the provinces instead of leaving.
+    navigation.setOptions({
+      headerLeft: () => (
+        <Pressable
+          style={styles.back}
+          onPress={screen.back}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <BackArrowDark width={22} height={22} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, screen]);
+
+  const provinces = screen.mode === 'province';
+  return (
+    <FlatList
+      testID="area-list"
+      key={screen.mode + String(screen.provinceId)}
+      style={styles.page}
+      data={screen.rows}
+      keyExtractor={(r) => String(r.id)}
+      renderItem={({ item }) => (
+        <Pressable
+          style={styles.row}
+          onPress={() => void screen.tap(item)}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+        >
+          <Text style={styles.name}>{item.name}</Text>
+          {provinces ? <RightArrow /> : null}
+        </Pressable>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  back: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  row: {
+    height: 48,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: layout.line,
+    borderBottomColor: '#E6E6E6',
+  },
+  name: { fontSize: 16, color: colors.text },
+});

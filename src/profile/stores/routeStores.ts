@@ -1,0 +1,13 @@
+import type { GuideStore } from './guideStore';
+import type { InfoStore } from './infoStore';
+import type { PersonalInformationStore } from './personalInformationStore';
+
+// The profile stores that travel in navigation parameters.
+declare module '../../app/navigation/types' {
+  interface RouteStores {
+    guideStore: InfoStore | GuideStore;
+    wizardStore: GuideStore;
+    personalInformationStore: PersonalInformationStore;
+    tagPerson: GuideStore | PersonalInformationStore;
+  }
+}

@@ -1,0 +1,159 @@
+import { makeAutoObservable } from 'mobx';
+
+import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import { settle, type Toast } from '../server/reply';
+import type { Session } from '../server/session';
+import { SAVED } from './choices';
+import type { AttachmentRecord } from './model';
+import { PartnerReader } from './partnerLoad';
+import { PictureUploads, type PictureFlowDeps } from './pictureFlow';
+import { checkDescription, checkGuideInformation, checkPersonInformation } from './rules';
+import { GuideStore } from './stores';
+import { wizardWrite } from './writes';
+
+// The three onboarding steps. Step 1 creates the store and every step hands it on, so going
+// back shows what was entered; only life photos reach the server before the single final write.
+
+export interface WizardDeps extends PictureFlowDeps {
+  api: Pick<
+    Api,
+    'getPartner' | 'updatePartnerSelf' | 'uploadImage' | 'uploadbyfileid' | 'deletebyFile'
+  >;
+  session: Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType'>;
+  toast: Toast;
+  statusBar: StatusBarWriter;
+}
+
+/** Where the steps lead; the screens wire it to their own navigation. */
+export interface WizardNavigation {
+  openPersonInformation(store: GuideStore): void;
+  openPersonIntroduction(store: GuideStore): void;
+  toTabBar(): void;
+}
+
+export class GuideInformationStep {
+  readonly store = new GuideStore();
+  private readonly reader: PartnerReader;
+
+  constructor(
+    private readonly deps: WizardDeps,
+    private readonly nav: Pick<WizardNavigation, 'openPersonInformation'>,
+  ) {
+    this.reader = new PartnerReader(deps);
+    makeAutoObservable<this, 'deps' | 'nav' | 'reader'>(
+      this,
+      { store: false, deps: false, nav: false, reader: false },
+      { autoBind: true },
+    );
+  }
+
+  shown() {
+    this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+  }
+
+  /** The version the final write will carry. */
+  async load() {
+    const partner = await this.reader.read();
+    if (partner) this.store.setVersion(partner.rowVersion);
+  }
+
+  next() {
+    const problem = checkGuideInformation(this.store);
+    if (problem) return this.deps.toast(problem);
+    this.nav.openPersonInformation(this.store);
+  }
+}
+
+export class PersonInformationStep {
+  readonly uploads: PictureUploads;
+
+  constructor(
+    readonly store: GuideStore,
+    private readonly deps: WizardDeps,
+    private readonly nav: Pick<WizardNavigation, 'openPersonIntroduction'>,
+  ) {
+    this.uploads = new PictureUploads(deps);
+    makeAutoObservable<this, 'deps' | 'nav'>(
+      this,
+      { store: false, uploads: false, deps: false, nav: false },
+      { autoBind: true },
+    );
+  }
+
+  shown() {
+    this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+  }
+
+  chooseAvatar() {
+    return this.uploads.uploadInto('avatar', this.store);
+  }
+
+  chooseHomePicture() {
+    return this.uploads.uploadInto('homePicture', this.store);
+  }
+
+  addLifePhotos() {
+    return this.uploads.addLifePhotos(this.store);
+  }
+
+  deleteLifePhoto(photo: AttachmentRecord) {
+    return this.uploads.deleteLifePhoto(this.store, photo);
+  }
+
+  next() {
+    const problem = checkPersonInformation(this.store);
+    if (problem) return this.deps.toast(problem);
+    this.nav.openPersonIntroduction(this.store);
+  }
+}
+
+export class PersonIntroductionStep {
+  /** The final write is out: a second press waits for it instead of sending the version twice. */
+  sending = false;
+
+  constructor(
+    readonly store: GuideStore,
+    private readonly deps: WizardDeps,
+    private readonly nav: Pick<WizardNavigation, 'toTabBar'>,
+  ) {
+    makeAutoObservable<this, 'deps' | 'nav'>(
+      this,
+      { store: false, deps: false, nav: false },
+      { autoBind: true },
+    );
+  }
+
+  shown() {
+    this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+  }
+
+  setSending(value: boolean) {
+    this.sending = value;
+  }
+
+  async finish() {
+    if (this.sending) return;
+    const { api, session, config, toast } = this.deps;
+    const problem = checkDescription(this.store.description);
+    if (problem) return toast(problem);
+    const scope = {
+      id: session.partnerId,
+      partnerType: config.partnerType,
+      rowVersion: this.store.rowVersion,
+    };
+    this.setSending(true);
+    const reply = await settle(
+      api.updatePartnerSelf(wizardWrite(scope, this.store)),
+      'profile write',
+      toast,
+    );
+    this.setSending(false);
+    // A refusal leaves the step and its store as they are, so "完成" can be pressed again.
+    if (!reply) return;
+    toast(SAVED);
+    this.nav.toTabBar();
+  }
+}

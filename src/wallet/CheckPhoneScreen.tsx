@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { StackScreenProps } from '../app/navigation/types';
+import { useServices } from '../app/ServicesContext';
+import { CheckBoxTicked, CheckBoxUnticked } from '../assets';
+import { InputItem } from '../components/InputItem';
+import { layout } from '../components/layout';
+import { LoginButton } from '../components/LoginButton';
+import { SmsCodeButton } from '../components/SmsCodeButton';
+import { colors } from '../components/styles';
+import { CheckPhoneStore } from './bindChain';
+import { WalletDialog } from './parts';
+
+/** "绑定手机卡": the card holder's mobile number, checked by an SMS code. */
+export const CheckPhoneScreen = observer(function CheckPhoneScreen({
+  navigation,
+  route,
+}: StackScreenProps<'CheckPhone'>) {
+  const services = useServices();
+  const { route: start, bankAccount } = route.params;
+  const [store] = useState(() => new CheckPhoneStore(services, start, bankAccount));
+
+  return (
+    // Taps act even while the keyboard is open.
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="always">
+      <InputItem
+        title="手机号码"
+        placeholder="请输入手机号码"
+        keyboardType="number-pad"
+        value={bankAccount.phone}
+        onChangeText={bankAccount.setPhone}
+      />
+      <View style={styles.codeBlock}>
+        <View style={styles.codeInner}>
+          <View style={styles.codeTitleLine}>
+            <Text style={styles.title}>验证码</Text>
+            <SmsCodeButton phone={bankAccount.phone} deps={services} />
+          </View>
+          <TextInput
+            style={styles.input}
+            placeholder="请输入验证码"
+            placeholderTextColor={colors.inputPlaceholder}
+            keyboardType="number-pad"
+            value={store.code}
+            onChangeText={store.setCode}
+            accessibilityLabel="验证码"
+            underlineColorAndroid="transparent"
+          />
+        </View>
+      </View>
+      <Pressable
+        style={styles.agreement}
+        onPress={store.toggleAgreement}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: store.agreed }}
+        accessibilityLabel="同意用户协议"
+      >
+        {store.agreed ? (
+          <CheckBoxTicked width={14} height={14} />
+        ) : (
+          <CheckBoxUnticked width={14} height={14} />
+        )}
+        <Text style={styles.agree}>同意</Text>
+        <Pressable
+          onPress={() => navigation.navigate('ServiceAgreement')}
+          accessibilityRole="link"
+          hitSlop={12}
+        >
+          <Text style={styles.link}>《用户协议》</Text>
+        </Pressable>
+      </Pressable>
+      <LoginButton text="下一步" onPress={() => void store.next()} />
+      <WalletDialog
+        visible={store.agreementPromptShown}
+        body={
+          <Text style={styles.prompt}>
+            请先同意<Text style={styles.promptLink}>《用户协议》</Text>
+          </Text>
+        }
+        buttons={[{ text: '好', onPress: () => store.setAgreementPromptShown(false) }]}
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  codeBlock: {
+    width: layout.width,
+    height: 88,
+    backgroundColor: colors.white,
+    paddingHorizontal: 15,
+  },
+  codeInner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
+  codeTitleLine: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 16, color: colors.title },
+  input: { height: 44, fontSize: 16, color: colors.text, padding: 0 },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 15,
+    marginTop: 6,
+  },
+  agree: { fontSize: 13, color: colors.grey, marginLeft: 6 },
+  link: { fontSize: 13, color: colors.accent },
+  prompt: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  promptLink: { color: colors.accent },
+});

@@ -1,0 +1,146 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTrackedFocus } from '../app/navigation/focus';
+import type { StackScreenProps } from '../app/navigation/types';
+import { useServices } from '../app/ServicesContext';
+import { layout } from '../components/layout';
+import { LoginButton } from '../components/LoginButton';
+import { colors } from '../components/styles';
+import { money } from './bills';
+import { fitFontSize } from './fit';
+import { MyAccountStore } from './myAccountStore';
+import { WalletDialog } from './parts';
+import { AccountBackground, DecorArrow, DefaultAvatar, QuestionMark } from './pictures';
+
+const SIDE = 15;
+
+function Half({ title, amount }: { title: string; amount: string }) {
+  const size = fitFontSize(amount, 18, layout.width / 2 - 2 * SIDE);
+  return (
+    <View style={styles.half}>
+      <Text style={styles.halfTitle}>{title}</Text>
+      <Text style={[styles.halfAmount, { fontSize: size }]} numberOfLines={1}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+/** "我的账户": the guide's money and the way to a withdrawal. */
+export const MyAccountScreen = observer(function MyAccountScreen({
+  navigation,
+}: StackScreenProps<'MyAccount'>) {
+  const services = useServices();
+  const [store] = useState(() => new MyAccountStore(services));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void store.start();
+    return store.dispose;
+  }, [store]);
+  useTrackedFocus('MyAccount', store.onFocusChange);
+
+  const total = money(store.balance.totalBalance);
+  const withdrawable = `可提现金额：${money(store.withdrawable)}`;
+  return (
+    <View style={styles.page} testID="wallet.account">
+      <View style={[styles.top, { paddingTop: insets.top }]}>
+        <View style={StyleSheet.absoluteFill}>
+          <AccountBackground width={layout.width} height={TOP_HEIGHT + insets.top} />
+        </View>
+        <View style={styles.bar}>
+          <Pressable
+            style={styles.avatarTouch}
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+          >
+            {store.avatarUri ? (
+              <Image source={{ uri: store.avatarUri }} style={styles.avatar} />
+            ) : (
+              <DefaultAvatar width={28} height={28} />
+            )}
+          </Pressable>
+          <Text style={styles.barTitle}>我的账户</Text>
+          <Pressable
+            style={styles.link}
+            onPress={() => navigation.navigate('BillingDetail')}
+            accessibilityRole="link"
+            accessibilityLabel="账单明细"
+          >
+            <Text style={styles.linkText}>账单明细</Text>
+          </Pressable>
+        </View>
+        <View style={styles.totalBlock}>
+          <View style={styles.totalTitleRow}>
+            <Text style={styles.totalTitle}>总资产（元）</Text>
+            <DecorArrow width={12} height={12} />
+          </View>
+          <Text
+            style={[styles.total, { fontSize: fitFontSize(total, 40, layout.width - 2 * SIDE) }]}
+            numberOfLines={1}
+            testID="wallet.total"
+          >
+            {total}
+          </Text>
+          <View style={styles.withdrawableRow}>
+            <QuestionMark width={14} height={14} />
+            <Text
+              style={[
+                styles.withdrawable,
+                { fontSize: fitFontSize(withdrawable, 14, layout.width - 2 * SIDE - 20) },
+              ]}
+              numberOfLines={1}
+              testID="wallet.withdrawable"
+            >
+              {withdrawable}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.band}>
+        <Half title="总收入（元）" amount={money(store.balance.cumulativeIncome)} />
+        <View style={styles.bandSplit} />
+        <Half title="累计提现（元）" amount={money(store.balance.cumulativeWithdraw)} />
+      </View>
+      <LoginButton text="提现" onPress={() => void store.withdraw()} style={styles.button} />
+      <WalletDialog
+        visible={store.modalShow}
+        body={<Text style={styles.prompt}>提现需绑定银行卡，是否绑定？</Text>}
+        buttons={[
+          { text: '否', onPress: store.closePrompt },
+          { text: '是', onPress: store.bindCard },
+        ]}
+      />
+    </View>
+  );
+});
+
+const TOP_HEIGHT = 230;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  top: { minHeight: TOP_HEIGHT, overflow: 'hidden' },
+  bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE },
+  avatarTouch: { width: 44, height: 44, justifyContent: 'center' },
+  avatar: { width: 28, height: 28, borderRadius: 14 },
+  barTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 17 },
+  link: { width: 64, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  linkText: { color: colors.white, fontSize: 14 },
+  totalBlock: { alignItems: 'center', paddingHorizontal: SIDE, paddingTop: 18, paddingBottom: 24 },
+  totalTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  totalTitle: { color: colors.white, fontSize: 14, marginRight: 4 },
+  total: { color: colors.white, fontWeight: 'bold', marginTop: 10 },
+  withdrawableRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  withdrawable: { color: colors.white, marginLeft: 6, flexShrink: 1 },
+  band: { flexDirection: 'row', backgroundColor: colors.white, height: 80 },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SIDE },
+  halfTitle: { color: colors.title, fontSize: 14 },
+  halfAmount: { color: colors.accent, marginTop: 8, fontWeight: 'bold' },
+  bandSplit: { width: layout.line, marginVertical: 16, backgroundColor: '#E5E5E5' },
+  button: { marginTop: 40 },
+  prompt: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+});

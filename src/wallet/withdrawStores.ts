@@ -1,0 +1,253 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import type { AppNavigation } from '../app/navigation/navigation';
+import type { WithdrawRequest } from '../app/navigation/types';
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import type { Id } from '../server/records';
+import { settle, type Toast, WriteGuard } from '../server/reply';
+import type { Session } from '../server/session';
+import { type CardListDeps, loadCards } from './listStores';
+import { type Amount, type PartnerBankAccount, readBalance } from './model';
+import { isComplete } from './passwordBoxes';
+import { checkWithdrawal, plainAmount, transactionIdAt } from './rules';
+
+/** The card a withdrawal goes to; the card selection writes into it by reference. */
+export class ChosenCard {
+  bankAccountId: Id | undefined = undefined;
+  bankName = '';
+  accountNumber = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setBankAccountId(v: Id | undefined) {
+    this.bankAccountId = v;
+  }
+
+  setBankName(v: string) {
+    this.bankName = v;
+  }
+
+  setAccountNumber(v: string) {
+    this.accountNumber = v;
+  }
+
+  take(card: PartnerBankAccount) {
+    this.setBankAccountId(card.id);
+    this.setBankName(card.bankName ?? '');
+    this.setAccountNumber(card.accountNumber ?? '');
+  }
+}
+
+declare module '../app/navigation/types' {
+  interface RouteStores {
+    chosenCard: ChosenCard;
+  }
+}
+
+export interface WithdrawalsMoneyDeps extends CardListDeps {
+  api: Pick<Api, 'findPartnerBankAccount' | 'getPartnerBalance'>;
+  session: Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType'>;
+  toast: Toast;
+  navigation: Pick<AppNavigation, 'navigate'>;
+}
+
+/** "提现": the chosen card, the balance and the amount typed. */
+export class WithdrawalsMoneyStore {
+  readonly card: ChosenCard;
+  cards: PartnerBankAccount[] = [];
+  balance: Amount = 0;
+  amount = '';
+
+  constructor(
+    private readonly deps: WithdrawalsMoneyDeps,
+    card?: ChosenCard,
+  ) {
+    this.card = card ?? new ChosenCard();
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { deps: false, card: false, cards: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  setCards(cards: PartnerBankAccount[]) {
+    this.cards = cards;
+  }
+
+  setBalance(v: Amount) {
+    this.balance = v;
+  }
+
+  setAmount(v: string) {
+    this.amount = v;
+  }
+
+  /** First show: both requests go out together; their answers may come in either order. */
+  start(): Promise<unknown> {
+    return Promise.all([this.loadCards(), this.loadBalance()]);
+  }
+
+  /**
+   * The first card becomes the chosen one, unless the card selection above this page has
+   * already written the guide's choice into it (the list may arrive after that tap).
+   */
+  async loadCards() {
+    const cards = await loadCards(this.deps, 'card list load');
+    if (!cards || cards.length === 0) return;
+    if (this.card.bankAccountId === undefined) this.card.take(cards[0]);
+    this.setCards(cards);
+  }
+
+  async loadBalance() {
+    const { api, session, config, toast } = this.deps;
+    const reply = await settle(
+      api.getPartnerBalance({
+        id: session.partnerId,
+        type: config.partnerType,
+        paperType: 'GUIDE',
+      }),
+      'balance load',
+      toast,
+    );
+    if (reply) this.setBalance(readBalance(reply.partnerBalance).totalBalance);
+  }
+
+  /** "全部提现": the balance as plain digits. */
+  withdrawAll() {
+    this.setAmount(plainAmount(this.balance));
+  }
+
+  openCardSelection() {
+    this.deps.navigation.navigate('SelectBankCard', { bankAccount: this.card });
+  }
+
+  /** "提现": each press builds a new request with a new transaction id; the service judges it. */
+  submit() {
+    const { session, config, toast, navigation } = this.deps;
+    const refusal = checkWithdrawal(this.card, this.amount);
+    if (refusal || this.card.bankAccountId === undefined) {
+      toast(refusal ?? '请选择银行！');
+      return;
+    }
+    const withdraw: WithdrawRequest = {
+      partnerId: session.partnerId,
+      partnerType: config.partnerType,
+      transactionId: transactionIdAt(new Date()),
+      bankAccountId: this.card.bankAccountId,
+      amount: this.amount,
+    };
+    navigation.navigate('CheckWithdrawalsPassword', { withdraw });
+  }
+}
+
+export interface SelectBankCardDeps extends CardListDeps {
+  navigation: Pick<AppNavigation, 'navigate' | 'goBack'>;
+}
+
+/** "选择银行卡": a tap writes the card into the withdrawal's chosen card at once. */
+export class SelectBankCardStore {
+  cards: PartnerBankAccount[] = [];
+  /** The row tapped last; none when the page opens, not even the card already chosen. */
+  marked: number | undefined = undefined;
+
+  constructor(
+    private readonly deps: SelectBankCardDeps,
+    readonly card: ChosenCard,
+  ) {
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { deps: false, card: false, cards: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  setCards(cards: PartnerBankAccount[]) {
+    this.cards = cards;
+  }
+
+  async load() {
+    const cards = await loadCards(this.deps, 'card list load');
+    if (cards && cards.length > 0) this.setCards(cards);
+  }
+
+  choose(index: number) {
+    const card = this.cards[index];
+    if (!card) return;
+    this.card.take(card);
+    this.marked = index;
+  }
+
+  /** "确定" and the back key both go back: the choice is already made. */
+  done() {
+    this.deps.navigation.goBack();
+  }
+
+  addCard() {
+    this.deps.navigation.navigate('BindBankCard', { route: 'SelectBankCard' });
+  }
+}
+
+export interface CheckWithdrawalsPasswordDeps {
+  api: Pick<Api, 'verifyUserPassword' | 'createPartnerWithdraw'>;
+  toast: Toast;
+  navigation: Pick<AppNavigation, 'navigate' | 'goBack'>;
+}
+
+/**
+ * "输入提现密码": the sixth character submits at once. Every submission of one opening sends the
+ * same request, with the same transaction id, so a repeat after a lost answer moves no more money.
+ */
+export class CheckWithdrawalsPasswordStore {
+  entry = '';
+  private readonly sending = new WriteGuard();
+
+  constructor(
+    private readonly deps: CheckWithdrawalsPasswordDeps,
+    readonly withdraw: WithdrawRequest,
+  ) {
+    makeAutoObservable<this, 'deps' | 'sending'>(
+      this,
+      { deps: false, sending: false, withdraw: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Every change replaces the entry; reaching exactly six characters submits it. */
+  change(text: string): Promise<void> {
+    this.entry = text;
+    return isComplete(text) ? this.submit() : Promise.resolve();
+  }
+
+  close() {
+    this.deps.navigation.goBack();
+  }
+
+  submit(): Promise<void> {
+    return this.sending.send(async () => {
+      const { api, toast, navigation } = this.deps;
+      const verified = await settle(
+        api.verifyUserPassword({ passwordType: 'TRANSACTION', password: this.entry }),
+        'withdrawal password check',
+        toast,
+      );
+      if (!verified) return;
+      if (verified.success !== true) {
+        toast('密码错误！');
+        return;
+      }
+      // A copy: the call writes `method` into the map it is given.
+      const sent = await settle(
+        api.createPartnerWithdraw({ ...this.withdraw }),
+        'withdrawal',
+        toast,
+      );
+      if (!sent) return;
+      navigation.goBack();
+      navigation.navigate('WithdrawalsSuccess');
+    });
+  }
+}

@@ -1,0 +1,142 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// The project's own lint configuration run over small sources placed, in name only, in each
+// layer: a wrong import must fail, the allowed ones must pass. ESLint runs in a child process,
+// because it loads its configuration as an ES module, which Jest's module system does not.
+
+type Case = [name: string, file: string, source: string, rule: string | null];
+
+const CASES: Case[] = [
+  [
+    'a screen importing the server',
+    'src/orders/WrongScreen.tsx',
+    "import { createApi } from '../server/api';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a screen importing a platform service',
+    'src/schedule/Wrong.tsx',
+    "import { log } from '../platform/logger';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a store importing a screen',
+    'src/orders/wrongStore.ts',
+    "import { TaskScreen } from './TaskScreen';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a store importing an app screen',
+    'src/orders/wrongStore.ts',
+    "import App from '../app/App';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the server importing the toast',
+    'src/server/wrong.ts',
+    "import { showToast } from '../components/toast';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the server importing the composition root',
+    'src/server/wrong.ts',
+    "import { appServices } from '../app/services';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the platform importing the operation table',
+    'src/platform/wrong.ts',
+    "import { createApi } from '../server/api';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the platform importing an element',
+    'src/platform/wrong.ts',
+    "import { showToast } from '../components/toast';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the app importing the sandbox',
+    'src/app/wrong.ts',
+    "import { startSandbox } from '../../sandbox/src/core/testServer';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the sandbox importing the app',
+    'sandbox/src/wrong.ts',
+    "import { createApi } from '../../src/server/api';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'an explicit any in the app',
+    'src/orders/wrong.ts',
+    'export const value: any = 1;',
+    '@typescript-eslint/no-explicit-any',
+  ],
+  [
+    'a store using the server',
+    'src/orders/fineStore.ts',
+    "import { settle } from '../server/reply';",
+    null,
+  ],
+  [
+    'a screen using the composition root',
+    'src/orders/FineScreen.tsx',
+    "import { useServices } from '../app/ServicesContext';",
+    null,
+  ],
+  [
+    'the platform reading the configuration leaf',
+    'src/platform/fine.ts',
+    "import { config } from '../server/config';",
+    null,
+  ],
+  [
+    'the composition root using every layer',
+    'src/app/fine.ts',
+    "import { createServer } from '../server/wiring';\nimport { storage } from '../platform/storage';\nimport { showToast } from '../components/toast';",
+    null,
+  ],
+];
+
+const ROOT = path.resolve(__dirname, '..');
+
+const SCRIPT = `
+const { ESLint } = require('eslint');
+const cases = JSON.parse(process.argv[1]);
+(async () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const out = [];
+  for (const { file, source } of cases) {
+    const [result] = await eslint.lintText(source + '\\nexport {};\\n', { filePath: file });
+    out.push(result.messages.map((m) => m.ruleId));
+  }
+  process.stdout.write(JSON.stringify(out));
+})().catch((e) => { console.error(e); process.exit(1); });
+`;
+
+function lintAll(cases: Case[]): (string | null)[][] {
+  const input = JSON.stringify(cases.map(([, file, source]) => ({ file, source })));
+  const output = execFileSync(process.execPath, ['-e', SCRIPT, input], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  return JSON.parse(output);
+}
+
+describe('layer rules', () => {
+  let results: (string | null)[][];
+  beforeAll(() => {
+    results = lintAll(CASES);
+  }, 60_000);
+
+  test.each(CASES.map((c, i) => [c[0], i, c[3]] as const))('%s', (_name, i, rule) => {
+    // Only the rules about layers and types count; an unused import is not the point here.
+    const found = results[i].filter(
+      (id) => id === 'import/no-restricted-paths' || id === '@typescript-eslint/no-explicit-any',
+    );
+    expect(found).toEqual(rule === null ? [] : [rule]);
+  });
+});
