@@ -10,6 +10,7 @@ import { FeedbackScreen } from '../../mine/FeedbackScreen';
 import { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
 import { MineScreen } from '../../mine/MineScreen';
 import { MoreScreen } from '../../mine/MoreScreen';
+import { MyEvaluationScreen } from '../../orders/MyEvaluationScreen';
 import { MyOrderScreen } from '../../orders/MyOrderScreen';
 import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 import { TaskScreen } from '../../orders/TaskScreen';
@@ -19,6 +20,7 @@ import {
   SelectSexScreen,
 } from '../../profile/screens/CodeChoiceScreens';
 import { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
+import { ImageViewScreen } from '../../profile/screens/ImageViewScreen';
 import { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
 import { PersonalInformationScreen } from '../../profile/screens/PersonalInformationScreen';
 import { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
@@ -66,7 +68,7 @@ export const stackScreens: {
   Info: placeholder('Info', '导游信息'),
   OrderDetail: OrderDetailScreen,
   MyOrder: MyOrderScreen,
-  MyEvaluation: placeholder('MyEvaluation', '我的评价'),
+  MyEvaluation: MyEvaluationScreen,
   MyAccount: MyAccountScreen,
   BindBankCard: BindBankCardScreen,
   CheckPhone: CheckPhoneScreen,
@@ -116,5 +118,5 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
   BankTypeSelectModal: BankTypeSelectModal,
   CheckWithdrawalsPassword: CheckWithdrawalsPasswordModal,
-  ImageView: placeholder('ImageView', '查看图片'),
+  ImageView: ImageViewScreen,
 };
