@@ -62,6 +62,7 @@ export const SpeechIntroductionScreen = observer(function SpeechIntroductionScre
           onPressOut={voice.release}
           accessibilityRole="button"
           accessibilityLabel="按住录制语音"
+          aria-busy={voice.recording}
           testID="record-button"
         >
           <MicrophoneIcon />
