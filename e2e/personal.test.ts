@@ -108,6 +108,18 @@ test('replace the avatar, add, view and delete a life photo, write a 30-characte
   await expect(page$(page).getByRole('img', { name: '生活照1', exact: true })).toHaveCount(0);
   await expect.poll(async () => (await inspect(page)).lifePhotos.length).toBe(0);
 
+  const introduction = '我在杭州带团八年，熟悉西湖和灵隐寺的掌故，也爱给游客讲当地的美食与茶。';
+  await page$(page).getByRole('button', { name: '个人介绍' }).click();
+  const intro = page.getByTestId('introduction-editor');
+  await intro.getByLabel('个人介绍').fill('太短了');
+  await save(page).click();
+  await expect(toast(page, '请输入至少三十个字的自我介绍！')).toBeVisible();
+  await intro.getByLabel('个人介绍').fill(introduction);
+  await shot(page, 'personal-introduction');
+  await save(page).click();
+  await expect(toast(page, '保存成功！')).toBeVisible();
+  await expect(page$(page).getByTestId('introduction-text')).toContainText(introduction);
+
   const sign = '山水之间有我带路'.repeat(4).slice(0, 30);
   await page$(page).getByRole('button', { name: '个性签名' }).click();
   const editor = page.getByTestId('sign-editor');
