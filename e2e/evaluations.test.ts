@@ -68,8 +68,12 @@ test.describe('my evaluations', () => {
     await openEvaluations(page);
     const end = page.getByText('----我也是有底线的----', { exact: true });
     await expect(end).toHaveCount(0);
+    const box = await page.getByTestId('myEvaluation.screen').boundingBox();
+    if (!box) throw new Error('the list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Each turn scrolls to the end of what is listed; the next page arrives behind it.
     await expect(async () => {
-      await rows(page).last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 20000);
       await expect(rows(page)).toHaveCount(23, { timeout: 1000 });
     }).toPass();
     await expect(end).toBeVisible();
