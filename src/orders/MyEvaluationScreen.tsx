@@ -8,6 +8,7 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -21,10 +22,12 @@ import { DefaultTouristPicture } from './icons';
 import { MyEvaluationStore } from './myEvaluationStore';
 
 const PADDING = 15;
-const ROW_WIDTH = layout.width - 2 * PADDING;
-/** Four to a row: a quarter of the row less 10 (5 each side). */
-const THUMB_WIDTH = ROW_WIDTH / 4 - 10;
 const THUMB_HEIGHT = 59.5;
+
+/** Four to a row: a quarter of the row less 10 (5 each side). */
+function thumbWidth(windowWidth: number): number {
+  return (windowWidth - 2 * PADDING) / 4 - 10;
+}
 
 function Stars({ flags, score }: { flags: boolean[]; score: string }) {
   return (
@@ -45,10 +48,11 @@ function Stars({ flags, score }: { flags: boolean[]; score: string }) {
 
 interface RowProps {
   item: PreparedEvaluation;
+  thumbWidth: number;
   onPicture(item: PreparedEvaluation, position: number): void;
 }
 
-function EvaluationRow({ item, onPicture }: RowProps) {
+function EvaluationRow({ item, thumbWidth, onPicture }: RowProps) {
   return (
     <View style={styles.row} testID="evaluation.row">
       <View style={styles.head}>
@@ -75,10 +79,14 @@ function EvaluationRow({ item, onPicture }: RowProps) {
             <Pressable
               key={`${i}-${uri}`}
               onPress={() => onPicture(item, i + 1)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`评价图片${i + 1}`}
             >
-              <Image source={{ uri }} style={styles.thumb} resizeMode="stretch" />
+              <Image
+                source={{ uri }}
+                style={[styles.thumb, { width: thumbWidth }]}
+                resizeMode="stretch"
+              />
             </Pressable>
           ))}
         </View>
@@ -134,11 +142,12 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
     void store.loadFirstPage();
   }, [store]);
 
+  const { width } = useWindowDimensions();
   const renderItem = useCallback(
     ({ item }: { item: PreparedEvaluation }) => (
-      <EvaluationRow item={item} onPicture={store.openPicture} />
+      <EvaluationRow item={item} thumbWidth={thumbWidth(width)} onPicture={store.openPicture} />
     ),
-    [store],
+    [store, width],
   );
 
   return (
@@ -183,7 +192,7 @@ const styles = StyleSheet.create({
   score: { marginLeft: 4, fontSize: 12, color: '#FFA500' },
   date: { fontSize: 12, color: colors.grey, marginLeft: 8 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, marginHorizontal: -5 },
-  thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, marginHorizontal: 5, marginBottom: 8 },
+  thumb: { height: THUMB_HEIGHT, marginHorizontal: 5, marginBottom: 8 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   tag: {
     fontSize: 12,

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { viewerStart } from '../imageView';
@@ -20,14 +20,11 @@ describe('where the viewer opens', () => {
 });
 
 test('opened at 3 on four pictures it shows "3/4"', async () => {
-  jest.useFakeTimers();
+  const goBack = jest.fn();
   const props = {
-    navigation: { goBack: jest.fn() },
+    navigation: { goBack },
     route: { key: 'v-1', name: 'ImageView', params: { img: ['a', 'b', 'c', 'd'], index: 3 } },
   };
   renderWithProviders(<ImageViewScreen {...(props as unknown as Props)} />);
-  // The viewer fades in.
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(screen.getByText('3/4')).toBeTruthy();
-  jest.useRealTimers();
+  expect(await screen.findByText('3/4')).toBeTruthy();
 });
