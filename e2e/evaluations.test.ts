@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { openMineTab } from './mineSupport';
 import { demo, expect, loginAs, settled, shot, test } from './support';
@@ -12,6 +12,25 @@ async function openEvaluations(page: Page) {
 }
 
 const rows = (page: Page) => page.getByTestId('evaluation.row');
+
+/** Scrolls the scroller that holds `row` to its end; resolves once the page saw the scroll. */
+function toListEnd(row: Locator): Promise<string> {
+  return row.evaluate(
+    (el) =>
+      new Promise<string>((done, fail) => {
+        let box = el.parentElement;
+        const scrolls = (b: HTMLElement) =>
+          b.scrollHeight > b.clientHeight && /auto|scroll/.test(getComputedStyle(b).overflowY);
+        while (box && !scrolls(box)) box = box.parentElement;
+        if (!box) return fail(new Error('the row is not inside a scrolling list'));
+        const end = box.scrollHeight - box.clientHeight;
+        const info = `${box.scrollTop}->${end}`;
+        if (Math.abs(box.scrollTop - end) < 1) return done(info);
+        box.addEventListener('scroll', () => setTimeout(() => done(info), 0), { once: true });
+        box.scrollTop = end;
+      }),
+  );
+}
 
 test.describe('my evaluations', () => {
   test('the seeded evaluations show their stars; the second thumbnail opens the viewer at 2/…', async ({
@@ -68,12 +87,10 @@ test.describe('my evaluations', () => {
     await openEvaluations(page);
     const end = page.getByText('----我也是有底线的----', { exact: true });
     await expect(end).toHaveCount(0);
-    const box = await page.getByTestId('myEvaluation.screen').boundingBox();
-    if (!box) throw new Error('the list has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Each turn scrolls to the end of what is listed; the next page arrives behind it.
+    // Each turn scrolls the list's own scroller to the end of what is listed; the next page
+    // arrives behind it.
     await expect(async () => {
-      await page.mouse.wheel(0, 20000);
+      await toListEnd(rows(page).last());
       await expect(rows(page)).toHaveCount(23, { timeout: 1000 });
     }).toPass();
     await expect(end).toBeVisible();
