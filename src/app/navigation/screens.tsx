@@ -4,7 +4,6 @@ import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { ServiceAgreement } from '../../account/ServiceAgreement';
 import { later } from './later';
-import { placeholder } from './PlaceholderScreen';
 
 import type {
   ModalRouteName,
@@ -15,7 +14,7 @@ import type {
   TabScreenProps,
 } from './types';
 
-// Route → screen. Each feature replaces its placeholder line with its screen.
+// Route → screen.
 // `TabBar` is not listed: the main stack shows the tab navigator itself.
 // Only what the login page reaches is imported here. A screen that only a signed-in guide
 // reaches is exported from `afterLogin.ts` and listed as `later('<its export>')`: it loads with
