@@ -92,13 +92,22 @@ test.describe('my evaluations', () => {
 
       const box = await viewer.boundingBox();
       if (!box) throw new Error('the viewer has no box');
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // A swipe to the left goes on to the third picture.
+      await page.mouse.move(x + 100, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 100, y, { steps: 10 });
+      await page.mouse.up();
+      await expect(viewer.getByText('3/5', { exact: true })).toBeVisible();
+      await page.mouse.click(x, y);
       await expect(viewer).toBeHidden();
       await expect(rows(page)).toHaveCount(10);
     }
   });
 
-  test('scrolling through the list loads pages 2 and 3, then the end marker shows', async ({ page }) => {
+  test('scrolling through the list loads pages 2 and 3, then the end marker shows', async ({
+    page,
+  }) => {
     await openEvaluations(page);
     const end = page.getByText('----我也是有底线的----', { exact: true });
     await expect(end).toHaveCount(0);
