@@ -10,7 +10,6 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
@@ -22,6 +21,7 @@ import { colors } from '../components/styles';
 import { ToastHost } from '../components/ToastHost';
 import { log } from '../platform/logger';
 import { storage } from '../platform/storage';
+import { GestureRoot } from './GestureRoot';
 import { Intro } from './Intro';
 import { BottomModal } from './navigation/BottomModal';
 import { followNavigationState, startBrowserHistory } from './navigation/browserHistory';
@@ -108,13 +108,13 @@ export default function App() {
     afterFirstShow();
   }, [state]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Root state={state} />
         <ConfirmHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Calendar } from 'react-native-calendars';
+// The month calendar alone: the package's index also loads its agenda and timeline, and with them
+// lodash, moment and a list library that nothing here uses.
+import Calendar from 'react-native-calendars/src/calendar';
 
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';

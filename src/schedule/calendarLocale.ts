@@ -1,4 +1,6 @@
-import { LocaleConfig } from 'react-native-calendars';
+// The calendar's LocaleConfig is its date library's class; taken from there, so that the
+// calendar's index (agenda, timeline and their libraries) stays out of the bundle.
+import LocaleConfig from 'xdate';
 
 const CALENDAR_LOCALE = 'zh-cn';
 

@@ -4,6 +4,15 @@ import type { Db, SandboxEnv, SandboxModule } from './module';
 
 export function openDb(file: string): Db {
   const db = new Database(file);
+  // Each SQL text is compiled once: handlers call `db.prepare` per request. No caller changes a
+  // statement's mode (pluck, raw, expand, bind), so one statement serves every caller.
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) compiled.set(sql, (statement = compile(sql)));
+    return statement;
+  }) as Db['prepare'];
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;

@@ -146,10 +146,9 @@ function run(
 ): Promise<Envelope> {
   return once(ctx.env, fields, ctx.now(), async () => {
     try {
-      const result =
-        (await runInTransaction(ctx.db, () =>
-          handler({ ...ctx, fields, session, stalePassport }),
-        )) ?? {};
+      const call = () => handler({ ...ctx, fields, session, stalePassport });
+      // A read has no writes to hold together.
+      const result = (await (changesState(method) ? runInTransaction(ctx.db, call) : call())) ?? {};
       const { errors: _ignored, ...members } = result as Envelope;
       return { errors: [], ...members };
     } catch (err) {
@@ -272,7 +271,7 @@ export async function handleRouter(
   if (replyInstead(res, fault)) return;
 
   const envelope = 'refusal' in accepted ? accepted.refusal : await run(opCtx, fields!, accepted);
-  log.info(
+  log.request(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );
 

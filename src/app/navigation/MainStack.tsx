@@ -4,15 +4,19 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { BackArrowDark } from '../../assets';
+import { log } from '../../platform/logger';
 import { chatTitle, stackRoutes, tabBarHeader } from './options';
+import { later, preloadAfterLogin } from './later';
 import { stackScreens } from './screens';
-import { TabBar } from './TabBar';
 import type { StackParamList } from './types';
 
 const Stack = createStackNavigator<StackParamList>();
+
+// The tab navigator and its screens come after the login: the login page does not load them.
+const TabBar = later('TabBar');
 
 const HEADER_HEIGHT = 44;
 
@@ -35,7 +39,33 @@ const headerDefaults: StackNavigationOptions = {
   cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
 };
 
+// How long the login page is left alone before the screens after it load.
+const PRELOAD_AFTER_MS = 1000;
+
+/**
+ * While the guide types on the login page, the screens after it load in an idle moment, so the
+ * task home need not wait for them; a guide already signed in loads them at once anyway.
+ */
+function usePreloadAfterLogin() {
+  useEffect(() => {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      const load = () => {
+        preloadAfterLogin().catch((err: unknown) => log.warn('screens failed to preload', err));
+      };
+      // Safari has no idle callback: its timer is late enough.
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load);
+      else load();
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+}
+
 export function MainStack() {
+  usePreloadAfterLogin();
   return (
     <Stack.Navigator initialRouteName="LoginAndRegister" screenOptions={headerDefaults}>
       {stackRoutes.map(([name, title]) => {

@@ -9,6 +9,8 @@ import { goBack, goBackFrom, navigate, navigationRef, resetStack } from './navig
 jest.mock('./screens', () =>
   jest.requireActual('../../../test/placeholderScreens').placeholderScreens(),
 );
+// The lazily loaded module holds the real screens too; the tab navigator is all this map needs.
+jest.mock('./afterLogin', () => ({ TabBar: jest.requireActual('./TabBar').TabBar }));
 
 // Records what each root card is handed, to see that the page under a modal page follows it.
 const mockModalProps: { index: number; covered: boolean }[] = [];

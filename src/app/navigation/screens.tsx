@@ -1,49 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { Center } from '../../account/Center';
-import { ChangePass } from '../../account/ChangePass';
-import { ChangePhone } from '../../account/ChangePhone';
 import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { ServiceAgreement } from '../../account/ServiceAgreement';
-import { FeedbackScreen } from '../../mine/FeedbackScreen';
-import { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
-import { MineScreen } from '../../mine/MineScreen';
-import { MoreScreen } from '../../mine/MoreScreen';
-import { MyEvaluationScreen } from '../../orders/MyEvaluationScreen';
-import { MyOrderScreen } from '../../orders/MyOrderScreen';
-import { OrderDetailScreen } from '../../orders/OrderDetailScreen';
-import { TaskScreen } from '../../orders/TaskScreen';
-import {
-  SelectExperienceScreen,
-  SelectLanguageScreen,
-  SelectSexScreen,
-} from '../../profile/screens/CodeChoiceScreens';
-import { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
-import { ImageViewScreen } from '../../profile/screens/ImageViewScreen';
-import { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
-import { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
-import { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
-import { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
-import { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
-import { ScheduleScreen } from '../../schedule/ScheduleScreen';
-import { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
-import { BillingDetailScreen } from '../../wallet/BillingDetailScreen';
-import { BindBankCardScreen } from '../../wallet/BindBankCardScreen';
-import { CheckAuthenticationScreen } from '../../wallet/CheckAuthenticationScreen';
-import { CheckPhoneScreen } from '../../wallet/CheckPhoneScreen';
-import { CheckWithdrawalsPasswordModal } from '../../wallet/CheckWithdrawalsPasswordModal';
-import { MyAccountScreen } from '../../wallet/MyAccountScreen';
-import { MyCardScreen } from '../../wallet/MyCardScreen';
-import { SelectBankCardScreen } from '../../wallet/SelectBankCardScreen';
-import { SetWithdrawalsPasswordScreen } from '../../wallet/SetWithdrawalsPasswordScreen';
-import {
-  BindSuccessForBankCardScreen,
-  BindSuccessForDrawalsScreen,
-  WithdrawalsSuccessScreen,
-} from '../../wallet/SuccessScreens';
-import { WithdrawalsMoneyScreen } from '../../wallet/WithdrawalsMoneyScreen';
+import { later } from './later';
 import { placeholder } from './PlaceholderScreen';
+
 import type {
   ModalRouteName,
   ModalScreenProps,
@@ -55,65 +17,68 @@ import type {
 
 // Route → screen. Each feature replaces its placeholder line with its screen.
 // `TabBar` is not listed: the main stack shows the tab navigator itself.
+// Only what the login page reaches is imported here. A screen that only a signed-in guide
+// reaches is exported from `afterLogin.ts` and listed as `later('<its export>')`: it loads with
+// the first screen after the login, so the login page does not pay for it.
 
 export const stackScreens: {
   [N in Exclude<StackRouteName, 'TabBar'>]: ComponentType<StackScreenProps<N>>;
 } = {
   LoginAndRegister: LoginAndRegister,
   Forget: Forget,
-  Center: Center,
+  Center: later('Center'),
   Info: placeholder('Info', '导游信息'),
-  OrderDetail: OrderDetailScreen,
-  MyOrder: MyOrderScreen,
-  MyEvaluation: MyEvaluationScreen,
-  MyAccount: MyAccountScreen,
-  BindBankCard: BindBankCardScreen,
-  CheckPhone: CheckPhoneScreen,
-  CheckAuthentication: CheckAuthenticationScreen,
-  BindSuccessForBankCard: BindSuccessForBankCardScreen,
-  BindSuccessForDrawals: BindSuccessForDrawalsScreen,
-  ChangePass: ChangePass,
-  MissionAddress: MissionAddressScreen,
+  OrderDetail: later('OrderDetailScreen'),
+  MyOrder: later('MyOrderScreen'),
+  MyEvaluation: later('MyEvaluationScreen'),
+  MyAccount: later('MyAccountScreen'),
+  BindBankCard: later('BindBankCardScreen'),
+  CheckPhone: later('CheckPhoneScreen'),
+  CheckAuthentication: later('CheckAuthenticationScreen'),
+  BindSuccessForBankCard: later('BindSuccessForBankCardScreen'),
+  BindSuccessForDrawals: later('BindSuccessForDrawalsScreen'),
+  ChangePass: later('ChangePass'),
+  MissionAddress: later('MissionAddressScreen'),
   ChangeName: placeholder('ChangeName', '修改姓名'),
   ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
   PartnerCard: placeholder('PartnerCard', '修改导游证号'),
-  SelectLanguage: SelectLanguageScreen,
-  SelectExperience: SelectExperienceScreen,
-  ChangePhone: ChangePhone,
-  BillingDetail: BillingDetailScreen,
-  More: MoreScreen,
-  Feedback: FeedbackScreen,
+  SelectLanguage: later('SelectLanguageScreen'),
+  SelectExperience: later('SelectExperienceScreen'),
+  ChangePhone: later('ChangePhone'),
+  BillingDetail: later('BillingDetailScreen'),
+  More: later('MoreScreen'),
+  Feedback: later('FeedbackScreen'),
   ServiceAgreement: ServiceAgreement,
-  FinishFeedback: FinishFeedbackScreen,
+  FinishFeedback: later('FinishFeedbackScreen'),
   Certification: placeholder('Certification', '认证信息'),
-  MyCard: MyCardScreen,
-  SelectSex: SelectSexScreen,
+  MyCard: later('MyCardScreen'),
+  SelectSex: later('SelectSexScreen'),
   PersonalInformation: placeholder('PersonalInformation', '个人信息'),
   Introduction: placeholder('Introduction', '个人介绍'),
   AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
   SelectSign: placeholder('SelectSign', '个性签名'),
-  SelectTag: SelectTagScreen,
-  SelectArea: SelectAreaScreen,
-  SetWithdrawalsPassword: SetWithdrawalsPasswordScreen,
-  SelectBankCard: SelectBankCardScreen,
-  WithdrawalsMoney: WithdrawalsMoneyScreen,
+  SelectTag: later('SelectTagScreen'),
+  SelectArea: later('SelectAreaScreen'),
+  SetWithdrawalsPassword: later('SetWithdrawalsPasswordScreen'),
+  SelectBankCard: later('SelectBankCardScreen'),
+  WithdrawalsMoney: later('WithdrawalsMoneyScreen'),
   SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
-  GuideInformationWrite: GuideInformationWrite,
-  PersonInformationWrite: PersonInformationWrite,
-  PersonIntroductionWrite: PersonIntroductionWrite,
-  WithdrawalsSuccess: WithdrawalsSuccessScreen,
+  GuideInformationWrite: later('GuideInformationWrite'),
+  PersonInformationWrite: later('PersonInformationWrite'),
+  PersonIntroductionWrite: later('PersonIntroductionWrite'),
+  WithdrawalsSuccess: later('WithdrawalsSuccessScreen'),
   Chat: placeholder('Chat', '聊天'),
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
-  Task: TaskScreen,
-  Schedule: ScheduleScreen,
+  Task: later('TaskScreen'),
+  Schedule: later('ScheduleScreen'),
   Statics: placeholder('Statics', '消息'),
-  Mine: MineScreen,
+  Mine: later('MineScreen'),
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
-  BankTypeSelectModal: BankTypeSelectModal,
-  CheckWithdrawalsPassword: CheckWithdrawalsPasswordModal,
-  ImageView: ImageViewScreen,
+  BankTypeSelectModal: later('BankTypeSelectModal'),
+  CheckWithdrawalsPassword: later('CheckWithdrawalsPasswordModal'),
+  ImageView: later('ImageViewScreen'),
 };

@@ -1,0 +1,140 @@
+// After the login: how soon the task home is filled, how soon a screen loaded on demand draws
+// its first frame after the tap, and frame times while flicking through a long list.
+import { freshPage, median } from './browser.mjs';
+
+export const LOGIN_READY = 'input[placeholder="输入手机号码"]';
+const TASK_FILLED = ['[aria-label^="需求订单"]', '[aria-label^="订单编号："]'];
+const BACK = '[aria-label="返回"]';
+
+// What each screen draws in its first frame, and what is tapped to open it from the task home.
+const SCREENS = [
+  {
+    name: 'Schedule tab',
+    tap: '[data-testid="tab-Schedule"]',
+    shows: '[data-testid="schedule.month"]',
+    back: '[data-testid="tab-Task"]',
+  },
+  {
+    name: 'My orders',
+    tap: '[aria-label="我的订单更多"]',
+    shows: '[aria-label="全部"]',
+    back: BACK,
+  },
+  {
+    name: 'Order detail',
+    tap: '[aria-label^="订单编号："]',
+    shows: '[aria-label="拨打电话"]',
+    back: BACK,
+  },
+];
+
+/** Milliseconds from the press on `tap` to the first frame showing `shows`. */
+async function tapToFrame(page, tap, shows) {
+  await page.evaluate((s) => {
+    window.__benchWait = window.__benchSeen(s);
+  }, shows);
+  await page.locator(tap).first().click();
+  return page.evaluate(async () => {
+    const late = new Promise((_, fail) => setTimeout(() => fail(new Error('not shown')), 20_000));
+    return (await Promise.race([window.__benchWait, late])) - window.__benchLastPointer;
+  });
+}
+
+async function loggedIn(browser, appUrl, guide) {
+  const { context, page } = await freshPage(browser, 1, LOGIN_READY);
+  await page.goto(appUrl);
+  await page.evaluate(() => window.__benchReady);
+  // The login form is the first of the page's two forms (the sign-up form has the same fields).
+  await page.locator(LOGIN_READY).first().fill(guide.mobile);
+  await page.locator('input[placeholder="输入密码"]').first().fill(guide.password);
+  const filled = await tapToFrame(page, 'text=立即登录', TASK_FILLED);
+  return { context, page, filled };
+}
+
+/** Task home filled after the login press, and each screen's first frame on its first opening. */
+export async function afterLogin(browser, appUrl, guide, { runs }) {
+  const filled = [];
+  const screens = Object.fromEntries(SCREENS.map((s) => [s.name, []]));
+  for (let i = 0; i < runs; i++) {
+    const { context, page, filled: ms } = await loggedIn(browser, appUrl, guide);
+    filled.push(ms);
+    for (const s of SCREENS) {
+      screens[s.name].push(await tapToFrame(page, s.tap, s.shows));
+      await page.locator(s.back).last().click();
+      // A tab stays mounted when left; a stack page goes once its closing has run.
+      if (s.back === BACK) await page.locator(s.shows).first().waitFor({ state: 'detached' });
+      else await page.locator(TASK_FILLED[1]).first().waitFor({ state: 'visible' });
+    }
+    await context.close();
+  }
+  return {
+    runs,
+    taskHomeFilled: median(filled),
+    screens: SCREENS.map((s) => ({
+      name: s.name,
+      median: median(screens[s.name]),
+      max: Math.max(...screens[s.name]),
+    })),
+  };
+}
+
+/**
+ * Opens My orders ("全部") and scrolls it to the end at a fast flick's speed, one step per
+ * frame, until every page has loaded; frame times measured in the page by animation frames.
+ */
+export async function scrollMyOrders(browser, appUrl, guide, { pxPerFrame = 150 } = {}) {
+  const { context, page } = await loggedIn(browser, appUrl, guide);
+  let pages = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/router') && req.postData()?.includes('method=api.tourism.order.find'))
+      pages += 1;
+  });
+  await tapToFrame(page, '[aria-label="我的订单更多"]', '[aria-label="全部"]');
+  await page.locator('[aria-label^="订单编号："]:visible').first().waitFor();
+  const result = await page.evaluate(async (step) => {
+    // The page on top of the stack comes last in the document, after the task home's rows.
+    let el = [...document.querySelectorAll('[aria-label^="订单编号："]')].at(-1);
+    const scrolls = (e) =>
+      e.scrollHeight > e.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(e).overflowY);
+    while (el && !scrolls(el)) el = el.parentElement;
+    if (!el) throw new Error('no scrolling list');
+    const longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+    const frames = [];
+    return new Promise((resolve) => {
+      let last = 0;
+      let still = 0;
+      let height = 0;
+      const started = performance.now();
+      const tick = (t) => {
+        if (last) frames.push(t - last);
+        last = t;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        still = atEnd && el.scrollHeight === height ? still + 1 : 0;
+        height = el.scrollHeight;
+        // A second at the end with nothing added: every page is in.
+        if (still > 60 || t - started > 120_000) {
+          resolve({ frames, longTasks, height, seconds: (t - started) / 1000 });
+          return;
+        }
+        el.scrollTop += step;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }, pxPerFrame);
+  await context.close();
+  const sorted = [...result.frames].sort((a, b) => a - b);
+  return {
+    frames: sorted.length,
+    pages,
+    seconds: result.seconds,
+    scrollHeight: result.height,
+    max: sorted[sorted.length - 1],
+    p99: sorted[Math.floor(sorted.length * 0.99)],
+    over50: sorted.filter((f) => f >= 50).length,
+    longestTask: Math.max(0, ...result.longTasks),
+  };
+}

@@ -1,0 +1,181 @@
+// A signed gateway client of its own (the bench speaks the wire format, not the app's code),
+// the tourist simulator's booking, and the throughput of cheap signed reads.
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { join } from 'node:path';
+
+import { REPO } from './builds.mjs';
+import { median } from './browser.mjs';
+
+export const DEV_CONFIG = JSON.parse(
+  readFileSync(join(REPO, 'config', 'development.json'), 'utf8'),
+);
+
+const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
+const byCode = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The form body of one signed gateway request. */
+export function signedBody(fields, passportId, now = Date.now()) {
+  const params = {
+    format: 'json',
+    sign_method: 'md5',
+    timestamp: String(Math.floor(now / 1000) * 1000),
+    app_key: DEV_CONFIG.app_key,
+    v: '1.0',
+  };
+  if (passportId) params.passportId = String(passportId);
+  for (const [name, value] of Object.entries(fields)) {
+    params[name] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const names = Object.keys(params).sort(byCode);
+  let base = DEV_CONFIG.secret;
+  for (const name of names) base += name + params[name];
+  base += DEV_CONFIG.secret;
+  let body = 'sign=' + md5(base).toUpperCase();
+  for (const name of names) body += '&' + name + '=' + encodeURIComponent(params[name]);
+  return body;
+}
+
+function post(url, body, { agent, type = 'application/x-www-form-urlencoded' } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode, body: JSON.parse(text) });
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** One gateway call; refusals throw. */
+export async function call(sandboxUrl, fields, passportId, agent) {
+  const { body } = await post(`${sandboxUrl}/router`, signedBody(fields, passportId), { agent });
+  if (!Array.isArray(body.errors) || body.errors.length > 0) {
+    throw new Error(`${fields.method}: ${JSON.stringify(body.errors)}`);
+  }
+  return body;
+}
+
+export async function logIn(sandboxUrl, mobile, password) {
+  const reply = await call(sandboxUrl, {
+    method: 'api.user.user.login',
+    account: `${mobile}@800000`,
+    password: md5(password),
+  });
+  return reply.passport.id;
+}
+
+async function simulator(sandboxUrl, path, body, agent) {
+  const res = await post(`${sandboxUrl}/sandbox/api/${path}`, JSON.stringify(body), {
+    agent,
+    type: 'application/json',
+  });
+  if (res.status >= 300) throw new Error(`simulator ${path}: ${res.status} ${res.body.message}`);
+  return res.body;
+}
+
+/** `count` orders booked by tourist 701 for guide 501 and taken by it (the "已接单" tab). */
+export async function addTakenOrders(sandboxUrl, count, passportId) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  const day = new Date(Date.now() + 150 * 86_400_000).toISOString().slice(0, 10);
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const n = ++next;
+      const { order } = await simulator(
+        sandboxUrl,
+        'orders',
+        {
+          memberId: 701,
+          sight: `压测景点${n}`,
+          scenerySpotName: '东门',
+          date: day,
+          startTime: '09:00',
+          endTime: '12:00',
+          duration: 3,
+          persons: 2,
+          amount: 100 + (n % 50),
+          contactName: '李游客',
+          contactMobilePhone: '13900000001',
+          guides: [501],
+        },
+        agent,
+      );
+      await call(
+        sandboxUrl,
+        {
+          method: 'api.tourism.overOrder.take',
+          id: String(order.id),
+          rowVersion: String(order.rowVersion),
+        },
+        passportId,
+        agent,
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  agent.destroy();
+}
+
+/** Requests per second of `clients` callers sending `total` signed requests between them. */
+async function throughput(url, bodies, clients) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  let next = 0;
+  const started = process.hrtime.bigint();
+  const worker = async () => {
+    while (next < bodies.length) {
+      const { body } = await post(url, bodies[next++], { agent });
+      if (!Array.isArray(body.errors) || body.errors.length > 0) {
+        throw new Error(`refused: ${JSON.stringify(body.errors)}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, worker));
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  agent.destroy();
+  return bodies.length / seconds;
+}
+
+/**
+ * Cheap signed reads (`api.tourism.guideRequestCount.get` with a live passport) against the
+ * sandbox and against the bare server, in alternating rounds; medians of requests per second.
+ */
+export async function readThroughput(
+  sandboxUrl,
+  bareUrl,
+  passportId,
+  { clients, perRound, rounds },
+) {
+  const fields = { method: 'api.tourism.guideRequestCount.get', guideId: '501' };
+  // Signed up front, so the client's own work is the same for both servers.
+  const bodies = () => Array.from({ length: perRound }, () => signedBody(fields, passportId));
+  await throughput(`${sandboxUrl}/router`, bodies().slice(0, 500), clients);
+  await throughput(`${bareUrl}/router`, bodies().slice(0, 500), clients);
+  const sandbox = [];
+  const bare = [];
+  for (let i = 0; i < rounds; i++) {
+    sandbox.push(await throughput(`${sandboxUrl}/router`, bodies(), clients));
+    bare.push(await throughput(`${bareUrl}/router`, bodies(), clients));
+  }
+  const s = median(sandbox);
+  const b = median(bare);
+  return { clients, requests: perRound * rounds, sandbox: s, bare: b, ratio: s / b };
+}

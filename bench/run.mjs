@@ -1,0 +1,237 @@
+// `npm run bench`: the jest benchmarks, then the app measured side by side with the blank app of
+// the same stack, both built here: cold start, web JS, Android bytecode; then the app after the
+// login and the sandbox's gateway against a bare server.
+//
+//   BENCH_PORT   first of four loopback ports (sandbox, app, blank app, bare server); 8790
+//   BENCH_RUNS   cold-start runs per app and CPU rate, at least 9; 11
+//   BENCH_CACHE  where the blank app's packages stay installed; ~/.cache/pathlora-bench
+//   --no-jest    skip the jest benchmarks
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { run, stopAll, waitForSandbox, waitForHttp } from '../scripts/procs.mjs';
+import { serveStatic } from '../scripts/serve.mjs';
+import { afterLogin, LOGIN_READY, scrollMyOrders } from './lib/afterLogin.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import {
+  baselineCopy,
+  exportBundle,
+  gzipSize,
+  hermesBytes,
+  REPO,
+  webChunks,
+} from './lib/builds.mjs';
+import { coldStart } from './lib/coldStart.mjs';
+import { addTakenOrders, logIn, readThroughput } from './lib/gateway.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8790);
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
+const ports = { sandbox: PORT, app: PORT + 1, base: PORT + 2, bare: PORT + 3 };
+const sandboxUrl = `http://127.0.0.1:${ports.sandbox}`;
+const GUIDE = { mobile: '13800000001', password: 'Guide@2026' };
+const EXTRA_ORDERS = 1000;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (v) => `${v.toFixed(0)} ms`;
+
+function step(text) {
+  console.log(`\nbench: ${text}`);
+}
+
+async function jestBenches() {
+  step('jest benchmarks');
+  const child = run('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand'], {
+    cwd: REPO,
+  });
+  const code = await new Promise((ok) => child.on('exit', ok));
+  if (code !== 0) throw new Error('jest benchmarks failed');
+}
+
+async function builds(work) {
+  step('building the app and the blank app (web and Android, clean caches)');
+  const started = Date.now();
+  const baseline = await baselineCopy();
+  const out = {
+    appWeb: join(work, 'app-web'),
+    appAndroid: join(work, 'app-android'),
+    baseWeb: join(work, 'base-web'),
+    baseAndroid: join(work, 'base-android'),
+  };
+  await Promise.all([
+    exportBundle({
+      cwd: REPO,
+      platform: 'web',
+      outDir: out.appWeb,
+      env: {
+        EXPO_PUBLIC_API_URL: `${sandboxUrl}/router`,
+        EXPO_PUBLIC_UPLOAD_URL: `${sandboxUrl}/api/fileUpload.do`,
+        EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${ports.sandbox}/im`,
+      },
+    }),
+    exportBundle({ cwd: REPO, platform: 'android', outDir: out.appAndroid }),
+    exportBundle({ cwd: baseline, platform: 'web', outDir: out.baseWeb, baseline: true }),
+    exportBundle({ cwd: baseline, platform: 'android', outDir: out.baseAndroid, baseline: true }),
+  ]);
+  console.log(`bench: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return out;
+}
+
+function startSandbox(work) {
+  const child = run('npx', ['tsx', 'sandbox/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(ports.sandbox),
+      SANDBOX_DB: join(work, 'sandbox', 'sandbox.db'),
+    },
+    // Its log goes to a pipe, as under `npm start` or the e2e runner; read and dropped here.
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child.stdout.resume();
+  return waitForSandbox(ports.sandbox);
+}
+
+/** gzip -9 bytes of the scripts (paths as requested) found in an export. */
+function loadedGzip(outDir, paths) {
+  return paths.reduce((sum, p) => sum + gzipSize(join(outDir, p)), 0);
+}
+
+function row(cells, widths) {
+  return cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+}
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  return rows.map((r) => row(r, widths)).join('\n');
+}
+
+async function main() {
+  if (!process.argv.includes('--no-jest')) await jestBenches();
+  const work = mkdtempSync(join(tmpdir(), 'pathlora-bench-'));
+  let browser;
+  try {
+    const out = await builds(work);
+    await startSandbox(work);
+    run(process.execPath, [join(REPO, 'bench', 'bare-server.mjs'), String(ports.bare)]);
+    await serveStatic(out.appWeb, ports.app);
+    await serveStatic(out.baseWeb, ports.base);
+    await waitForHttp(`http://127.0.0.1:${ports.bare}/`);
+    browser = await launchBrowser();
+
+    step(`cold start, ${RUNS} interleaved runs per app and CPU rate`);
+    const cold = await coldStart(
+      browser,
+      { url: `http://127.0.0.1:${ports.app}/`, ready: LOGIN_READY },
+      { url: `http://127.0.0.1:${ports.base}/`, ready: '[data-testid="counter-text"]' },
+      { runs: RUNS, rates: [1, 4] },
+    );
+
+    const appAll = webChunks(out.appWeb);
+    const baseAll = webChunks(out.baseWeb);
+    const appLogin = loadedGzip(out.appWeb, cold.appScripts);
+    const baseLogin = loadedGzip(out.baseWeb, cold.baseScripts);
+    const appHbc = hermesBytes(out.appAndroid);
+    const baseHbc = hermesBytes(out.baseAndroid);
+
+    step('after the login (the app alone)');
+    const after = await afterLogin(browser, `http://127.0.0.1:${ports.app}/`, GUIDE, { runs: 5 });
+    const passport = await logIn(sandboxUrl, GUIDE.mobile, GUIDE.password);
+    await addTakenOrders(sandboxUrl, EXTRA_ORDERS, passport);
+    const scroll = await scrollMyOrders(browser, `http://127.0.0.1:${ports.app}/`, GUIDE);
+
+    step('cheap signed reads, 10 concurrent clients');
+    const reads = await readThroughput(sandboxUrl, `http://127.0.0.1:${ports.bare}`, passport, {
+      clients: 10,
+      perRound: 4000,
+      rounds: 5,
+    });
+
+    const r2 = (v) => v.toFixed(2);
+    const [one, four] = cold.rates;
+    console.log('\n' + '='.repeat(100));
+    console.log(
+      table([
+        ['Figure', 'App', 'Blank', 'Ratio', 'Goal'],
+        [
+          `Web cold start to the first screen, 1× CPU (median of ${one.runs} pairs)`,
+          ms(one.app),
+          ms(one.base),
+          r2(one.ratio),
+          '≤ 1.15',
+        ],
+        [`same, CPU throttled 4×`, ms(four.app), ms(four.base), r2(four.ratio), '≤ 1.15'],
+        [
+          'Script time of a cold start, 1× / 4× (medians)',
+          `${ms(one.appScript)} / ${ms(four.appScript)}`,
+          `${ms(one.baseScript)} / ${ms(four.baseScript)}`,
+          `${r2(one.appScript / one.baseScript)} / ${r2(four.appScript / four.baseScript)}`,
+          '',
+        ],
+        [
+          `Web JS the first screen loads, gzip -9 (${cold.appScripts.length} / ${cold.baseScripts.length} files)`,
+          kb(appLogin),
+          kb(baseLogin),
+          r2(appLogin / baseLogin),
+          '≤ 1.3',
+        ],
+        [
+          `Web JS, all chunks, gzip -9 (${appAll.files.length} / ${baseAll.files.length} files)`,
+          kb(appAll.gzip),
+          kb(baseAll.gzip),
+          r2(appAll.gzip / baseAll.gzip),
+          '',
+        ],
+        ['Android Hermes bytecode', mb(appHbc), mb(baseHbc), r2(appHbc / baseHbc), '≤ 1.8'],
+      ]),
+    );
+    console.log('');
+    console.log(
+      table([
+        ['After the login (app, 1× CPU)', 'Figure', ''],
+        [
+          `Task home filled after the login press (median of ${after.runs})`,
+          ms(after.taskHomeFilled),
+          '',
+        ],
+        ...after.screens.map((s) => [
+          `First frame after the tap, first opening: ${s.name}`,
+          ms(s.median),
+          `max ${ms(s.max)}; goal ≤ 100 ms`,
+        ]),
+        [
+          `My orders, ${EXTRA_ORDERS} more orders, scrolled to the end (${scroll.pages} pages, ${scroll.frames} frames, ${scroll.seconds.toFixed(1)} s)`,
+          `max frame ${ms(scroll.max)}`,
+          `p99 ${ms(scroll.p99)}, ${scroll.over50} frames ≥ 50 ms, longest task ${ms(scroll.longestTask)}; goal every frame < 50 ms`,
+        ],
+      ]),
+    );
+    console.log('');
+    console.log(
+      table([
+        ['Gateway, cheap signed reads', 'Sandbox', 'Bare server', 'Ratio', 'Goal'],
+        [
+          `${reads.clients} concurrent clients, requests/s (median of 5 rounds)`,
+          reads.sandbox.toFixed(0),
+          reads.bare.toFixed(0),
+          r2(reads.ratio),
+          '≥ 0.8',
+        ],
+      ]),
+    );
+    console.log('='.repeat(100));
+  } finally {
+    await browser?.close();
+    stopAll();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+    process.exit(1);
+  },
+);
