@@ -22,9 +22,17 @@ export {
   SelectLanguageScreen,
   SelectSexScreen,
 } from '../../profile/screens/CodeChoiceScreens';
+export { AuthenticationInformationScreen } from '../../profile/screens/AuthenticationInformationScreen';
+export { CertificationScreen } from '../../profile/screens/CertificationScreen';
 export { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
 export { ImageViewScreen } from '../../profile/screens/ImageViewScreen';
+export { InfoScreen } from '../../profile/screens/InfoScreen';
 export { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+export {
+  ChangeIdCardScreen,
+  ChangeNameScreen,
+  PartnerCardScreen,
+} from '../../profile/screens/OneFieldEditors';
 export { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
 export { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
 export { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';

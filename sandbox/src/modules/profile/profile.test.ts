@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
-import { multipart, request } from '../../../test/http';
+import { multipart, postJson, request } from '../../../test/http';
 import { client, DEV_CONFIG, firstError, type FieldValue } from '../../../test/signer';
 import { startSandbox } from '../../core/testServer';
 import { REGIONS } from './regions';
@@ -46,6 +46,11 @@ async function write(api: Api, id: number, fields: Record<string, FieldValue>) {
     rowVersion,
     ...fields,
   });
+}
+
+async function certify(partnerId: number, type: string) {
+  const res = await postJson(`${sb.url}/sandbox/profile/papers/${partnerId}/${type}/certify`, {});
+  expect(res.status).toBe(200);
 }
 
 async function uploadPicture(passportId: number, width: number, height: number) {
@@ -250,25 +255,52 @@ describe('the profile write', () => {
     expect((await partnerOf(api, 501)).searchList).toEqual([{ key: 'SOUNDLENGTH', value: 15 }]);
   });
 
-  test('the identity and certificate numbers go to the papers, waiting for certification', async () => {
+  test.each([
+    ['ID_CARD', 'idCard', '110105920815362', '身份证号已认证，不能修改'],
+    ['TOUR_GUIDE_CERTIFICATE', 'certificateNumber', 'D-1101-099999', '导游证号已认证，不能修改'],
+  ])(
+    'a %s number changes only while its paper is not certified; the name always changes',
+    async (type, field, number, refusal) => {
+      const { api } = await fresh();
+      const papers = async () =>
+        (
+          await api.call('api.partner.partnerPaper.find', {
+            partnerId: 503,
+            partnerType: 'GUIDE',
+            pageSize: 0,
+          })
+        ).result as { type: string; number: string; isCertified: boolean }[];
+      const paper = async () => (await papers()).find((p) => p.type === type);
+      const first = type === 'ID_CARD' ? '330106199003074512' : 'D-3301-000001';
+
+      // Not certified yet: written, waiting for certification.
+      expect((await write(api, 503, { [field]: first })).errors).toEqual([]);
+      expect(await paper()).toMatchObject({ number: first, isCertified: false });
+      await certify(503, type);
+
+      const before = await partnerOf(api, 503);
+      expect(firstError(await write(api, 503, { [field]: number, name: '王五' }))).toBe(refusal);
+      const after = await partnerOf(api, 503);
+      expect(after.rowVersion).toBe(before.rowVersion);
+      expect(after.name).toBe(before.name);
+      expect(await paper()).toMatchObject({ number: first, isCertified: true });
+
+      // The same number again changes nothing and passes; the name goes on changing.
+      expect((await write(api, 503, { [field]: first, name: '王五' })).errors).toEqual([]);
+      expect((await write(api, 503, { name: '王六' })).errors).toEqual([]);
+      expect((await partnerOf(api, 503)).name).toBe('王六');
+      expect(await paper()).toMatchObject({ number: first, isCertified: true });
+    },
+  );
+
+  test('the seeded certified guide can change neither number', async () => {
     const { api } = await guide('13800000002');
-    const papers = async () =>
-      (
-        await api.call('api.partner.partnerPaper.find', {
-          partnerId: 502,
-          partnerType: 'GUIDE',
-          pageSize: 0,
-        })
-      ).result as { type: string; number: string; isCertified: boolean }[];
-    const certifiedBefore = (await papers()).find((p) => p.type === 'ID_CARD');
-    expect(certifiedBefore?.isCertified).toBe(true);
-    expect((await write(api, 502, { idCard: certifiedBefore!.number })).errors).toEqual([]);
-    expect((await papers()).find((p) => p.type === 'ID_CARD')?.isCertified).toBe(true);
-    expect((await write(api, 502, { idCard: '110105920815362' })).errors).toEqual([]);
-    expect((await papers()).find((p) => p.type === 'ID_CARD')).toMatchObject({
-      number: '110105920815362',
-      isCertified: false,
-    });
+    expect(firstError(await write(api, 502, { idCard: '110105920815362' }))).toBe(
+      '身份证号已认证，不能修改',
+    );
+    expect(firstError(await write(api, 502, { certificateNumber: 'X-1' }))).toBe(
+      '导游证号已认证，不能修改',
+    );
   });
 });
 
