@@ -9,6 +9,8 @@ export { TabBar } from './TabBar';
 export { Center } from '../../account/Center';
 export { ChangePass } from '../../account/ChangePass';
 export { ChangePhone } from '../../account/ChangePhone';
+export { ChatScreen } from '../../messaging/ChatScreen';
+export { StaticsScreen } from '../../messaging/StaticsScreen';
 export { FeedbackScreen } from '../../mine/FeedbackScreen';
 export { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
 export { MineScreen } from '../../mine/MineScreen';

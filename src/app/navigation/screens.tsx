@@ -67,13 +67,13 @@ export const stackScreens: {
   PersonInformationWrite: later('PersonInformationWrite'),
   PersonIntroductionWrite: later('PersonIntroductionWrite'),
   WithdrawalsSuccess: later('WithdrawalsSuccessScreen'),
-  Chat: placeholder('Chat', '聊天'),
+  Chat: later('ChatScreen'),
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
   Task: later('TaskScreen'),
   Schedule: later('ScheduleScreen'),
-  Statics: placeholder('Statics', '消息'),
+  Statics: later('StaticsScreen'),
   Mine: later('MineScreen'),
 };
 
