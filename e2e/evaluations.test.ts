@@ -13,21 +13,35 @@ async function openEvaluations(page: Page) {
 
 const rows = (page: Page) => page.getByTestId('evaluation.row');
 
-/** Scrolls the scroller that holds `row` to its end; resolves once the page saw the scroll. */
-function toListEnd(row: Locator): Promise<string> {
+/** The opacity `el` is drawn with: its own times every ancestor's (the viewer fades in). */
+function shownOpacity(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    let o = 1;
+    for (let n: Element | null = node; n; n = n.parentElement) {
+      o *= Number(getComputedStyle(n).opacity);
+    }
+    return o;
+  });
+}
+
+/**
+ * Scrolls the scroller that holds `row` one screen on, back to the top from its end, as a
+ * reader moves through it; resolves once the page saw the scroll.
+ */
+function nextScreen(row: Locator): Promise<void> {
   return row.evaluate(
     (el) =>
-      new Promise<string>((done, fail) => {
+      new Promise<void>((done, fail) => {
         let box = el.parentElement;
         const scrolls = (b: HTMLElement) =>
           b.scrollHeight > b.clientHeight && /auto|scroll/.test(getComputedStyle(b).overflowY);
         while (box && !scrolls(box)) box = box.parentElement;
         if (!box) return fail(new Error('the row is not inside a scrolling list'));
         const end = box.scrollHeight - box.clientHeight;
-        const info = `${box.scrollTop}->${end}`;
-        if (Math.abs(box.scrollTop - end) < 1) return done(info);
-        box.addEventListener('scroll', () => setTimeout(() => done(info), 0), { once: true });
-        box.scrollTop = end;
+        const top = box.scrollTop >= end - 1 ? 0 : Math.min(box.scrollTop + box.clientHeight, end);
+        if (Math.abs(box.scrollTop - top) < 1) return done();
+        box.addEventListener('scroll', () => setTimeout(done, 0), { once: true });
+        box.scrollTop = top;
       }),
   );
 }
@@ -59,38 +73,48 @@ test.describe('my evaluations', () => {
     await expect(rows(page).nth(0).getByText('讲解生动', { exact: true })).toBeVisible();
     await settled(page);
     await shot(page, 'my-evaluation');
-    await page.setViewportSize({ width: 360, height: 740 });
-    await shot(page, 'my-evaluation-360');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await shot(page, 'my-evaluation-320');
 
-    // The second evaluation carries five pictures.
-    await rows(page).nth(1).getByRole('button', { name: '评价图片2' }).click();
-    const viewer = page.getByTestId('screen-ImageView');
-    await expect(viewer).toBeVisible();
-    await expect(viewer.getByText('2/5', { exact: true })).toBeVisible();
-    await settled(page);
-    await shot(page, 'image-view-320');
-    await page.setViewportSize({ width: 360, height: 740 });
-    await settled(page);
-    await shot(page, 'image-view-360');
+    // At each phone width: the list, then the viewer opened on the second picture of the second
+    // evaluation (it carries five), closed by a tap.
+    for (const [width, height] of [
+      [360, 740],
+      [320, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await settled(page);
+      await shot(page, `my-evaluation-${width}`);
+      await rows(page).nth(1).getByRole('button', { name: '评价图片2' }).click();
+      const viewer = page.getByTestId('screen-ImageView');
+      const position = viewer.getByText('2/5', { exact: true });
+      await expect(position).toBeVisible();
+      await expect.poll(() => shownOpacity(position)).toBe(1);
+      await shot(page, `image-view-${width}`);
 
-    // A tap closes the viewer and leaves the list as it was.
-    const box = await viewer.boundingBox();
-    if (!box) throw new Error('the viewer has no box');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(viewer).toBeHidden();
-    await expect(rows(page)).toHaveCount(10);
+      const box = await viewer.boundingBox();
+      if (!box) throw new Error('the viewer has no box');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // A swipe to the left goes on to the third picture.
+      await page.mouse.move(x + 100, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 100, y, { steps: 10 });
+      await page.mouse.up();
+      await expect(viewer.getByText('3/5', { exact: true })).toBeVisible();
+      await page.mouse.click(x, y);
+      await expect(viewer).toBeHidden();
+      await expect(rows(page)).toHaveCount(10);
+    }
   });
 
-  test('scrolling to the end loads pages 2 and 3, then the end marker shows', async ({ page }) => {
+  test('scrolling through the list loads pages 2 and 3, then the end marker shows', async ({
+    page,
+  }) => {
     await openEvaluations(page);
     const end = page.getByText('----我也是有底线的----', { exact: true });
     await expect(end).toHaveCount(0);
-    // Each turn scrolls the list's own scroller to the end of what is listed; the next page
-    // arrives behind it.
+    await settled(page);
+    // Each turn scrolls on by a screen; near the end of what is listed the next page arrives.
     await expect(async () => {
-      await toListEnd(rows(page).last());
+      await nextScreen(rows(page).first());
       await expect(rows(page)).toHaveCount(23, { timeout: 1000 });
     }).toPass();
     await expect(end).toBeVisible();
