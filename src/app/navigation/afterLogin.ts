@@ -15,6 +15,7 @@ export { FeedbackScreen } from '../../mine/FeedbackScreen';
 export { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
 export { MineScreen } from '../../mine/MineScreen';
 export { MoreScreen } from '../../mine/MoreScreen';
+export { MyEvaluationScreen } from '../../orders/MyEvaluationScreen';
 export { MyOrderScreen } from '../../orders/MyOrderScreen';
 export { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 export { TaskScreen } from '../../orders/TaskScreen';
@@ -26,6 +27,7 @@ export {
 export { AuthenticationInformationScreen } from '../../profile/screens/AuthenticationInformationScreen';
 export { CertificationScreen } from '../../profile/screens/CertificationScreen';
 export { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
+export { ImageViewScreen } from '../../profile/screens/ImageViewScreen';
 export { InfoScreen } from '../../profile/screens/InfoScreen';
 export { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
 export {
@@ -33,10 +35,13 @@ export {
   ChangeNameScreen,
   PartnerCardScreen,
 } from '../../profile/screens/OneFieldEditors';
+export { PersonalInformationScreen } from '../../profile/screens/PersonalInformationScreen';
 export { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
 export { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
 export { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
 export { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
+export { SpeechIntroductionScreen } from '../../profile/screens/SpeechIntroductionScreen';
+export { IntroductionScreen, SelectSignScreen } from '../../profile/screens/TextEditorScreens';
 export { ScheduleScreen } from '../../schedule/ScheduleScreen';
 export { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
 export { BillingDetailScreen } from '../../wallet/BillingDetailScreen';

@@ -4,7 +4,6 @@ import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { ServiceAgreement } from '../../account/ServiceAgreement';
 import { later } from './later';
-import { placeholder } from './PlaceholderScreen';
 
 import type {
   ModalRouteName,
@@ -15,7 +14,7 @@ import type {
   TabScreenProps,
 } from './types';
 
-// Route → screen. Each feature replaces its placeholder line with its screen.
+// Route → screen.
 // `TabBar` is not listed: the main stack shows the tab navigator itself.
 // Only what the login page reaches is imported here. A screen that only a signed-in guide
 // reaches is exported from `afterLogin.ts` and listed as `later('<its export>')`: it loads with
@@ -30,7 +29,7 @@ export const stackScreens: {
   Info: later('InfoScreen'),
   OrderDetail: later('OrderDetailScreen'),
   MyOrder: later('MyOrderScreen'),
-  MyEvaluation: placeholder('MyEvaluation', '我的评价'),
+  MyEvaluation: later('MyEvaluationScreen'),
   MyAccount: later('MyAccountScreen'),
   BindBankCard: later('BindBankCardScreen'),
   CheckPhone: later('CheckPhoneScreen'),
@@ -53,16 +52,16 @@ export const stackScreens: {
   Certification: later('CertificationScreen'),
   MyCard: later('MyCardScreen'),
   SelectSex: later('SelectSexScreen'),
-  PersonalInformation: placeholder('PersonalInformation', '个人信息'),
-  Introduction: placeholder('Introduction', '个人介绍'),
+  PersonalInformation: later('PersonalInformationScreen'),
+  Introduction: later('IntroductionScreen'),
   AuthenticationInformation: later('AuthenticationInformationScreen'),
-  SelectSign: placeholder('SelectSign', '个性签名'),
+  SelectSign: later('SelectSignScreen'),
   SelectTag: later('SelectTagScreen'),
   SelectArea: later('SelectAreaScreen'),
   SetWithdrawalsPassword: later('SetWithdrawalsPasswordScreen'),
   SelectBankCard: later('SelectBankCardScreen'),
   WithdrawalsMoney: later('WithdrawalsMoneyScreen'),
-  SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
+  SpeechIntroduction: later('SpeechIntroductionScreen'),
   GuideInformationWrite: later('GuideInformationWrite'),
   PersonInformationWrite: later('PersonInformationWrite'),
   PersonIntroductionWrite: later('PersonIntroductionWrite'),
@@ -80,5 +79,5 @@ export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>>
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
   BankTypeSelectModal: later('BankTypeSelectModal'),
   CheckWithdrawalsPassword: later('CheckWithdrawalsPasswordModal'),
-  ImageView: placeholder('ImageView', '查看图片'),
+  ImageView: later('ImageViewScreen'),
 };

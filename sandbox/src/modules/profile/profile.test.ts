@@ -431,6 +431,66 @@ describe('life photos', () => {
   });
 });
 
+describe('voice introductions', () => {
+  const voice = { businessType: 'GUIDE_VOICE', businessCategory: 'COMMON' };
+
+  /** A recording as a browser makes it (WebM), sent the way the app labels it. */
+  async function uploadVoice(passportId: number, tag: number) {
+    const data = Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(2048, tag)]);
+    const { body, contentType } = multipart([
+      { name: 'File', value: data, fileName: 'ATTACHMENT', type: 'image/jpeg' },
+      { name: 'Type', value: 'ATTACHMENT' },
+      { name: 'Ext', value: 'aac' },
+      { name: 'FileName', value: 'FileName' },
+    ]);
+    const res = await request(`${sb.url}/api/fileUpload.do?passportId=${passportId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+    expect(res.json.errors).toEqual([]);
+    return res.json as { id: number; url: string };
+  }
+
+  test('are listed in binding order, served as what they are, and removed one by one', async () => {
+    const { api, passportId } = await guide('13800000002');
+    const list = async () =>
+      (
+        await api.call(
+          'api.base.attachmentsByBizInfo.get',
+          { businessId: 502, ...voice },
+          { now: Date.now() + list.calls++ * 1000 },
+        )
+      ).attachmentList as { id: number; filePath: string }[];
+    list.calls = 0;
+    const before = await list();
+    const first = await uploadVoice(passportId, 1);
+    const second = await uploadVoice(passportId, 2);
+    const a = await api.call('api.foundation.attachmentByFileId.upload', {
+      fileId: first.id,
+      businessId: 502,
+      ...voice,
+    });
+    const b = await api.call('api.foundation.attachmentByFileId.upload', {
+      fileId: second.id,
+      businessId: 502,
+      ...voice,
+    });
+    expect((await list()).slice(before.length).map((v) => v.filePath)).toEqual([
+      first.url,
+      second.url,
+    ]);
+    const served = await request(second.url);
+    expect(served.headers['content-type']).toBe('audio/webm');
+
+    expect(
+      (await api.call('api.foundation.attachment.delete', { attachmentId: a.attachment.id }))
+        .errors,
+    ).toEqual([]);
+    expect((await list()).map((v) => v.id)).toEqual([...before.map((v) => v.id), b.attachment.id]);
+  });
+});
+
 test("the loopback lookup shows the stored pictures' real sizes", async () => {
   const { api, passportId } = await fresh();
   const avatar = await uploadPicture(passportId, 400, 400);

@@ -173,7 +173,7 @@
       const tags = [...form.querySelectorAll('input[name=tag]:checked')].map((c) => c.value);
       const chosen = [...$('evaluate-pictures').querySelectorAll('img.chosen')].map((i) => i.src);
       runStep(order, 'evaluate', {
-        score: Number(form.score.value),
+        score: form.score.value === '' ? null : Number(form.score.value),
         tags,
         content: form.content.value,
         pictures: chosen,
@@ -187,6 +187,7 @@
     const form = $('evaluate-form');
     for (let s = 5; s >= 0; s -= 0.5)
       form.score.append(el('option', s === 0 ? '不评分' : s + ' 分', { value: s }));
+    form.score.append(el('option', '无评分（不带分数）', { value: '' }));
     for (const tag of TAGS) {
       const label = el('label', null, { style: 'display:inline-block;margin-right:8px' });
       label.append(el('input', null, { type: 'checkbox', name: 'tag', value: tag }), tag);
