@@ -150,15 +150,27 @@ test('replace the avatar, add, view and delete a life photo, write a 30-characte
   }
 });
 
-/** Holds the record button until the voice bar has counted `seconds`, then lets go. */
+/**
+ * Holds the record button for about `seconds`, then lets go. The length is rounded from the press
+ * to the recording's arrival, so the release comes 0.4 s early: the recording may take up to 0.9 s
+ * to arrive and still count `seconds`. The bar's own counter shows the hold is under way.
+ */
 async function recordFor(page: Page, seconds: number) {
   const button = page.getByTestId('record-button');
   await button.hover();
   await page.mouse.down();
+  // Read after the press, so the app's own press is never later than this.
+  const pressed = await page.evaluate(() => performance.now());
   await page.waitForFunction(
     (text) => document.querySelector('[data-testid="voice-length"]')?.textContent === text,
-    `${seconds}秒`,
+    `${seconds - 1}秒`,
     { polling: 'raf', timeout: (seconds + 10) * 1000 },
+  );
+  // A hold is a length of time by nature: this waits on the page's own clock.
+  await page.waitForFunction(
+    ([from, ms]) => performance.now() - from >= ms,
+    [pressed, (seconds - 0.4) * 1000] as const,
+    { polling: 'raf' },
   );
   await page.mouse.up();
   await expect(button).not.toHaveAttribute('aria-busy', 'true');
