@@ -40,6 +40,9 @@ beforeEach(async () => {
   await request(`${sb.url}/sandbox/faults`, { method: 'DELETE' });
 });
 
+// Flips the first hex digit: writing a fixed one leaves a sixteenth of signatures unchanged.
+const wrongSign = (body: string) =>
+  body.replace(/^sign=./, (m) => m.slice(0, -1) + (m.endsWith('0') ? '1' : '0'));
 const tenant = () => ({ method: 'api.system.tenant.get', tenantId: DEV_CONFIG.tenantId });
 const loginFields = (mobile: string, password: string) => ({
   method: 'api.user.user.login',
@@ -94,10 +97,7 @@ describe('signature and replay checks', () => {
 
   const tamperings: [string, (body: string) => string][] = [
     ['one changed byte in a value', (b) => b.replace('tenantId=88', 'tenantId=98')],
-    [
-      'a changed signature',
-      (b) => b.replace(/^sign=./, (m) => m.slice(0, -1) + (m.endsWith('0') ? '1' : '0')),
-    ],
+    ['a changed signature', wrongSign],
     ['no signature', (b) => b.replace(/^sign=[0-9A-F]+&/, '')],
     ['an added field', (b) => b + '&extra=1'],
     [
@@ -404,7 +404,7 @@ describe('fault injection', () => {
 
   test.each([
     ['an unsigned request', (b: string) => b.replace(/^sign=[0-9A-F]+&/, '')],
-    ['a wrong signature', (b: string) => b.replace(/^sign=./, 'sign=0')],
+    ['a wrong signature', wrongSign],
     [
       'an unknown app key',
       (b: string) => b.replace(/app_key=[0-9A-F]+/, `app_key=${'0'.repeat(32)}`),
