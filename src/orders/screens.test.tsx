@@ -11,6 +11,7 @@ import type { GuideOrder } from './model';
 import { MyOrderScreen } from './MyOrderScreen';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrderRow, type OrderRowForm } from './OrderRow';
+import { NOTICE_BURST_MS } from './taskHomeStore';
 import { TaskScreen } from './TaskScreen';
 import { ok, order, orders } from './testSupport';
 
@@ -52,6 +53,8 @@ beforeEach(() => {
 });
 
 describe('task home', () => {
+  afterEach(() => jest.useRealTimers());
+
   function serveHome(demand: GuideOrder[], own: GuideOrder[], papers: unknown[] = []) {
     mocked.findPartnerPaper.mockResolvedValue(ok({ result: papers }));
     mocked.findTourismOrder.mockImplementation(async (f: { status?: string }) =>
@@ -101,6 +104,8 @@ describe('task home', () => {
   });
 
   test('a pull runs the four loads again; a notice reloads the order lists; leaving stops listening', async () => {
+    // The notice reload waits out a burst on a timer: on the clock of the test, not the machine's.
+    jest.useFakeTimers();
     serveHome([order(1)], []);
     const { unmount } = render(<TaskScreen />);
     await waitFor(() => expect(mocked.findTourismOrder).toHaveBeenCalledTimes(2));
@@ -129,6 +134,8 @@ describe('task home', () => {
         },
       ]),
     );
+    expect(mocked.findTourismOrder).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(NOTICE_BURST_MS));
     await waitFor(() => expect(screen.getAllByText('暂无数据')).toHaveLength(2));
     expect(mocked.findAdvertising).not.toHaveBeenCalled();
     unmount();
