@@ -84,6 +84,14 @@ describe('toast queue', () => {
     jest.advanceTimersByTime(TOAST_DURATION_MS + TOAST_GAP_MS);
     expect(shown).toEqual(['a', 'c']);
   });
+
+  test('clearing leaves no timer running', () => {
+    const { toasts } = queue();
+    toasts.show('a');
+    toasts.show('b');
+    toasts.clear();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('confirmation dialog', () => {

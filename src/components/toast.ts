@@ -18,6 +18,8 @@ export function createToastQueue(display: ToastDisplay) {
   let showing = false;
   // A cleared queue ignores the timers of the toast it was showing.
   let round = 0;
+  // Cancelled on clear: a leaving host must not keep the process alive for a toast it dropped.
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
   function next(current: number) {
     if (current !== round) return;
@@ -28,10 +30,10 @@ export function createToastQueue(display: ToastDisplay) {
     }
     showing = true;
     display.show(text);
-    setTimeout(() => {
+    timer = setTimeout(() => {
       if (current !== round) return;
       display.hide();
-      setTimeout(() => next(current), TOAST_GAP_MS);
+      timer = setTimeout(() => next(current), TOAST_GAP_MS);
     }, TOAST_DURATION_MS);
   }
 
@@ -43,6 +45,8 @@ export function createToastQueue(display: ToastDisplay) {
     /** Drops what is waiting and ends the one shown. */
     clear(): void {
       round += 1;
+      clearTimeout(timer);
+      timer = undefined;
       waiting.length = 0;
       if (showing) display.hide();
       showing = false;
