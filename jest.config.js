@@ -11,7 +11,10 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-native-.*|mobx|mobx-react-lite|js-md5|react-native-svg|react-native-calendars|react-native-toast-message)/)',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  // Anchored: a bare '/dist' also matches any test whose path merely contains it.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  // Build output (web exports, Expo's cache) holds copies of the app's modules: never resolve there.
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/\\.expo/'],
   // A cap, not a timing: sandbox and navigator tests take several seconds on a busy machine.
   testTimeout: 30_000,
 };
