@@ -51,6 +51,26 @@ async function loggedIn(browser, appUrl, guide) {
   return { context, page, filled };
 }
 
+/**
+ * Task home filled after the login press, for two builds in alternating runs (each in a fresh
+ * context): medians and the median of the pairwise ratios (`a` over `b`).
+ */
+export async function taskHomeSideBySide(browser, urlA, urlB, guide, { runs }) {
+  const a = [];
+  const b = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [url, into] of [
+      [urlA, a],
+      [urlB, b],
+    ]) {
+      const { context, filled } = await loggedIn(browser, url, guide);
+      into.push(filled);
+      await context.close();
+    }
+  }
+  return { runs, a: median(a), b: median(b), ratio: median(a.map((v, i) => v / b[i])) };
+}
+
 /** Task home filled after the login press, and each screen's first frame on its first opening. */
 export async function afterLogin(browser, appUrl, guide, { runs }) {
   const filled = [];
