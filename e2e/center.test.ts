@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { demo, expect, loginAs, shot, skipIntro, test } from './support';
 import {
-  callBackCount,
   logInWith,
   loginForm,
   openCenter,
-  openRouteFrom,
   registerGuide,
   smsCode,
   newMobile,
@@ -15,6 +13,8 @@ import {
 } from './mineSupport';
 
 const ARTICLE = 'api.tourism.webArticle.get';
+
+const dashed = (m: string) => `${m.slice(0, 3)}-${m.slice(3, 7)}-${m.slice(7)}`;
 
 test.describe('personal centre', () => {
   test('shows the shared card and its rows; logout leads to the login form and stays there', async ({
@@ -82,8 +82,10 @@ test.describe('mobile change', () => {
   test('a new number with its code replaces the old one for the next login', async ({ page }) => {
     const oldMobile = await registerGuide(page, 'Phone@2026');
     await openCenter(page);
-    // The guide information page that opens this one is not built yet.
-    await openRouteFrom(page, 'center.screen', 'ChangePhone');
+    await page.getByRole('button', { name: '导游信息' }).click();
+    const mobileRow = page.getByTestId('info.mobile');
+    await expect(mobileRow).toContainText(dashed(oldMobile));
+    await mobileRow.click();
     await expect(page.getByTestId('changePhone.screen')).toBeVisible();
     const confirm = page.getByRole('button', { name: '确定' });
 
@@ -99,8 +101,12 @@ test.describe('mobile change', () => {
     await confirm.click();
 
     await expect(page.getByTestId('changePhone.screen')).toHaveCount(0);
-    await expect(page.getByTestId('center.screen')).toBeVisible();
-    expect(await callBackCount(page)).toBe(1);
+    // The guide information page learns the number through its store, the centre through the
+    // callBack it handed on.
+    const shown = dashed(target);
+    await expect(mobileRow).toContainText(shown);
+    await page.goBack();
+    await expect(page.getByTestId('center.screen').getByTestId('mine.header')).toContainText(shown);
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await logInWith(page, oldMobile, 'Phone@2026');

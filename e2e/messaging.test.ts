@@ -1,4 +1,163 @@
-import { demo, expect, loginAs, SANDBOX_URL, test } from './support';
+import type { Page, WebSocket } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+
+import { demo, expect, loginAs, SANDBOX_URL, shot, test as base } from './support';
+
+// A fake microphone and the clipboard, for this file only: added to whatever the configuration
+// launches, not in its place.
+const test = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+        ],
+      }),
+    { scope: 'worker' },
+  ],
+});
+test.use({ permissions: ['clipboard-read', 'clipboard-write', 'microphone'] });
+
+const GUIDE = 'g13800000001';
+const GUIDE2 = 'g13800000002';
+const TOURIST = 't13900000001';
+const TOURIST2 = 't13900000002';
+
+interface ImMessage {
+  msgId: string;
+  msgType: string;
+  text?: string;
+  status: string;
+  extend?: { url?: string; duration?: number; title?: string };
+}
+
+async function post(path: string, body: unknown) {
+  const res = await fetch(`${SANDBOX_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+const touristSays = (from: string, to: string, text: string) =>
+  post('/sandbox/im/send', { from, to, text });
+
+async function history(me: string, peer: string): Promise<ImMessage[]> {
+  const res = await fetch(
+    `${SANDBOX_URL}/sandbox/im/history?me=${encodeURIComponent(me)}&peer=${encodeURIComponent(peer)}`,
+  );
+  return ((await res.json()) as { messages: ImMessage[] }).messages;
+}
+
+/** What the page sends and receives over the messaging socket, parsed, per socket. */
+function recordFrames(page: Page) {
+  const sockets: { ws: WebSocket; sent: any[]; received: any[] }[] = [];
+  page.on('websocket', (ws) => {
+    const entry = { ws, sent: [] as any[], received: [] as any[] };
+    sockets.push(entry);
+    const parse = (p: string | Buffer) => JSON.parse(typeof p === 'string' ? p : p.toString());
+    ws.on('framesent', (f) => entry.sent.push(parse(f.payload)));
+    ws.on('framereceived', (f) => entry.received.push(parse(f.payload)));
+  });
+  const all = () => sockets.flatMap((s) => s.sent);
+  const replyTo = (frame: { id: number }) =>
+    sockets.flatMap((s) => s.received).find((f) => f.id === frame.id);
+  return { sockets, all, replyTo };
+}
+
+async function openMessagesTab(page: Page, mobile = demo.certified.mobile) {
+  await loginAs(page, mobile, demo.certified.password);
+  await page.getByTestId('tab-Statics').click();
+  await expect(page.getByText('消息列表', { exact: true })).toBeVisible();
+}
+
+/**
+ * Opens the conversation with `tourist` from the messages tab. The tab lists a conversation only
+ * while its last message is a text, so the tourist greets first.
+ */
+async function openChat(
+  page: Page,
+  tourist: string,
+  { guide = GUIDE, mobile = demo.certified.mobile, greet = true } = {},
+) {
+  if (greet) await touristSays(tourist, guide, '您好');
+  await openMessagesTab(page, mobile);
+  await page.getByTestId('messages-header-1').click();
+  await page.getByTestId(`conversation-${tourist}`).click();
+  await expect(page.getByTestId('chat-text')).toBeVisible();
+}
+
+const bubble = (page: Page, text: string) =>
+  page.getByTestId('chat-screen').getByText(text, { exact: true });
+
+/** Holds the mouse on a bubble until the kit offers its actions, then picks one. */
+async function messageAction(page: Page, text: string, label: string) {
+  await bubble(page, text).hover();
+  await page.mouse.down();
+  await expect(page.getByText(label, { exact: true })).toBeVisible();
+  await page.mouse.up();
+  await page.getByText(label, { exact: true }).click();
+}
+
+/** A small valid PNG, drawn here. */
+function png(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const size = 16;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const rows = Buffer.concat(
+    Array.from({ length: size }, () =>
+      Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x5c)]),
+    ),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('the login page’s bundle holds neither the chat kit nor its animation and keyboard libraries', async ({
+  request,
+}) => {
+  // The scripts the page itself names; the screens after the login come in a chunk of their own.
+  const html = await (await request.get('/')).text();
+  const sources = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  expect(sources.length).toBeGreaterThan(0);
+  const bundle = (
+    await Promise.all(sources.map(async (src) => (await request.get(src)).text()))
+  ).join('\n');
+  expect(bundle.includes('registerRootComponent')).toBe(true);
+  // Names each library keeps in a production bundle.
+  for (const name of ['GiftedChat', 'Reanimated', 'KeyboardController'])
+    expect(bundle.includes(name), name).toBe(false);
+});
 
 test('the messaging login is accepted and a tourist message arrives over the socket', async ({
   page,
@@ -16,8 +175,274 @@ test('the messaging login is accepted and a tourist message arrives over the soc
   const res = await fetch(`${SANDBOX_URL}/sandbox/im/send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ from: 't13900000001', to: 'g13800000001', text }),
+    body: JSON.stringify({ from: TOURIST, to: GUIDE, text }),
   });
   expect(res.status).toBe(200);
   await expect.poll(() => frames.some((f) => f.includes(text))).toBe(true);
 });
+
+test('a tourist’s text shows on the messages tab with a dot; the reply is trimmed and arrives', async ({
+  page,
+}) => {
+  const frames = recordFrames(page);
+  await openMessagesTab(page);
+  const text = `请问明天几点集合？${Date.now()}`;
+  await touristSays(TOURIST2, GUIDE, text);
+
+  await page.getByTestId('messages-header-1').click();
+  const row = page.getByTestId(`conversation-${TOURIST2}`);
+  await expect(row).toContainText(text);
+  await expect(page.getByTestId('unread-dot-1')).toBeVisible();
+  await expect
+    .poll(async () => (await page.getByTestId('messages-underline').boundingBox())?.x)
+    .toBe(page.viewportSize()!.width / 2);
+  await shot(page, 'messaging-conversations');
+
+  await row.click();
+  await expect(bubble(page, text)).toBeVisible();
+
+  await page.getByTestId('chat-text').fill('   ');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByText('请输入聊天内容', { exact: true })).toBeVisible();
+
+  await page.getByTestId('chat-text').fill('  你好  ');
+  await page.getByTestId('chat-send').click();
+  await expect.poll(async () => (await history(TOURIST2, GUIDE)).pop()?.text).toBe('你好');
+  const sends = frames.all().filter((f) => f.op === 'sendTextMessage');
+  expect(sends.map((f) => f.args)).toEqual([['你好', []]]);
+  // The message first shows as on its way, then as sent.
+  const statuses = () =>
+    frames.sockets
+      .flatMap((s) => s.received)
+      .filter((f) => f.event === 'observeMsgStatus')
+      .map((f) => f.payload[0].status);
+  await expect.poll(statuses).toEqual(['send_sending', 'send_success']);
+  const reply = page
+    .getByTestId('chat-screen')
+    .locator('div', { has: page.getByText('你好', { exact: true }) });
+  await expect(reply.getByTestId('msg-sent').first()).toBeAttached();
+  await expect(page.getByTestId('msg-sending')).toHaveCount(0);
+
+  // In the browser Enter sends and Shift+Enter starts a new line.
+  const input = page.getByTestId('chat-text');
+  await input.click();
+  await input.pressSequentially('第一行');
+  await input.press('Shift+Enter');
+  await input.pressSequentially('第二行');
+  await expect(input).toHaveValue('第一行\n第二行');
+  await input.press('Enter');
+  await expect
+    .poll(async () => (await history(TOURIST2, GUIDE)).pop()?.text)
+    .toBe('第一行\n第二行');
+  await expect(input).toHaveValue('');
+  await shot(page, 'messaging-chat');
+});
+
+test('45 messages page in as 20, 20 and 5 from the anchor; a further pull asks again and adds nothing', async ({
+  page,
+}) => {
+  const label = (n: number) => `第${String(n).padStart(2, '0')}条消息`;
+  for (let n = 1; n <= 45; n++)
+    await touristSays(n % 3 === 0 ? GUIDE2 : TOURIST2, n % 3 === 0 ? TOURIST2 : GUIDE2, label(n));
+  const frames = recordFrames(page);
+  // The last of the 45 is a text: the conversation is listed without a greeting.
+  await openChat(page, TOURIST2, { guide: GUIDE2, mobile: demo.second.mobile, greet: false });
+  await expect(bubble(page, label(45))).toBeVisible();
+
+  const queries = () => frames.all().filter((f) => f.op === 'queryMessageListEx');
+  const older = page.getByText('查看更早的消息', { exact: true });
+  for (let pull = 1; pull <= 3; pull++) {
+    await older.click();
+    await expect.poll(() => queries().filter((q) => frames.replyTo(q)).length).toBe(pull + 1);
+  }
+  const pages = queries().map((q) => ({ anchor: q.args[0], rows: frames.replyTo(q).result }));
+  expect(pages.map((p) => p.rows.length)).toEqual([20, 20, 5, 0]);
+  // Each pull asks from the oldest message shown; the empty page leaves the anchor where it was.
+  expect(pages.map((p) => p.anchor)).toEqual([
+    '',
+    pages[0].rows[0].msgId,
+    pages[1].rows[0].msgId,
+    pages[2].rows[0].msgId,
+  ]);
+  await older.click();
+  await expect.poll(() => queries().length).toBe(5);
+  expect(queries()[4].args[0]).toBe(pages[2].rows[0].msgId);
+
+  const texts = pages
+    .slice()
+    .reverse()
+    .flatMap((p) => p.rows.map((m: ImMessage) => m.text));
+  expect(texts).toEqual(Array.from({ length: 45 }, (_, i) => label(i + 1)));
+  await expect(bubble(page, label(1))).toBeVisible();
+  await expect(bubble(page, label(1))).toHaveCount(1);
+  await shot(page, 'messaging-paged');
+});
+
+test('a picture from the album reaches the tourist as a picture message', async ({ page }) => {
+  await openChat(page, TOURIST);
+  await page.getByTestId('chat-actions').click();
+  await expect(page.getByText('相册', { exact: true })).toBeVisible();
+  await shot(page, 'messaging-actions-panel');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('album-tile').click();
+  await (await chooser).setFiles({ name: 'scenery.png', mimeType: 'image/png', buffer: png() });
+  await expect.poll(async () => (await history(TOURIST, GUIDE)).pop()?.msgType).toBe('image');
+  const picture = (await history(TOURIST, GUIDE)).pop()!;
+  expect(picture.extend?.url?.startsWith(`${SANDBOX_URL}/im/files/`)).toBe(true);
+  const file = await fetch(picture.extend!.url!);
+  expect(file.headers.get('content-type')).toBe('image/png');
+  await expect(page.getByTestId(`picture-${picture.msgId}`)).toBeVisible();
+});
+
+test('a voice message held for 3 s arrives with a length of about 3', async ({ page }) => {
+  await openChat(page, TOURIST);
+  await page.getByLabel('切换到语音').click();
+  const hold = page.getByTestId('hold-to-record');
+  await hold.hover();
+  await page.mouse.down();
+  const state = page.getByTestId('recording-state');
+  await expect(state).toBeVisible();
+  await expect(state).toContainText('3″', { timeout: 8000 });
+  await shot(page, 'messaging-recording');
+  await page.mouse.up();
+  await expect(state).toBeHidden();
+  await expect.poll(async () => (await history(TOURIST, GUIDE)).pop()?.msgType).toBe('voice');
+  const voice = (await history(TOURIST, GUIDE)).pop()!;
+  expect(voice.extend?.duration).toBeGreaterThanOrEqual(3);
+  expect(voice.extend?.duration).toBeLessThanOrEqual(4);
+  await expect(page.getByTestId(`voice-${voice.msgId}`)).toContainText(
+    `${voice.extend?.duration}″`,
+  );
+
+  // Too short: a toast, nothing sent.
+  await hold.hover();
+  await page.mouse.down();
+  await expect(state).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText('说话时间太短', { exact: true })).toBeVisible();
+  expect((await history(TOURIST, GUIDE)).pop()?.msgId).toBe(voice.msgId);
+});
+
+test('copy puts a text on the clipboard; revoke removes a message on both sides', async ({
+  page,
+}) => {
+  await openChat(page, TOURIST);
+  const text = `撤回测试${Date.now()}`;
+  await page.getByTestId('chat-text').fill(text);
+  await page.getByTestId('chat-send').click();
+  await expect(bubble(page, text)).toBeVisible();
+  await expect.poll(async () => (await history(TOURIST, GUIDE)).pop()?.text).toBe(text);
+
+  await messageAction(page, text, '复制');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+
+  await messageAction(page, text, '撤回');
+  await expect(bubble(page, text)).toHaveCount(0);
+  expect((await history(TOURIST, GUIDE)).map((m) => m.text)).not.toContain(text);
+  expect((await history(GUIDE, TOURIST)).map((m) => m.text)).not.toContain(text);
+});
+
+test('a notice posted while a chat is open shows in the notices, and the chat still talks to its tourist', async ({
+  page,
+}) => {
+  const frames = recordFrames(page);
+  await openChat(page, TOURIST);
+  const title = `系统维护${Date.now()}`;
+  await post('/sandbox/im/notice', { to: GUIDE, title, summary: '今晚22点至23点系统升级。' });
+  // The messages tab behind the chat reads the new notice, without moving the chat.
+  const noticeRead = () =>
+    frames
+      .all()
+      .filter((f) => f.op === 'queryContactMessageList')
+      .some((q) =>
+        (frames.replyTo(q)?.result ?? []).some((m: ImMessage) => m.extend?.title === title),
+      );
+  await expect.poll(noticeRead).toBe(true);
+  expect(
+    frames
+      .all()
+      .filter((f) => f.op === 'startSession')
+      .map((f) => f.args),
+  ).toEqual([[TOURIST, '0']]);
+
+  const text = `通知之后${Date.now()}`;
+  await page.getByTestId('chat-text').fill(text);
+  await page.getByTestId('chat-send').click();
+  await expect.poll(async () => (await history(TOURIST, GUIDE)).pop()?.text).toBe(text);
+  await expect(bubble(page, text)).toBeVisible();
+
+  await page.getByLabel('返回').click();
+  await page.getByTestId('messages-header-0').click();
+  await expect(page.getByTestId('notice-list').getByText(title, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('unread-dot-0')).toBeVisible();
+  await expect
+    .poll(async () => (await page.getByTestId('messages-underline').boundingBox())?.x)
+    .toBe(0);
+  await shot(page, 'messaging-notices');
+});
+
+test('a socket dropped by the sandbox comes back and the next message arrives', async ({
+  page,
+}) => {
+  const frames = recordFrames(page);
+  await openChat(page, TOURIST);
+  await expect.poll(() => frames.sockets.length).toBe(1);
+  await post('/sandbox/im/drop', { account: GUIDE });
+  // Back: a new socket logs in again and makes the open conversation current again.
+  await expect
+    .poll(() => {
+      const again = frames.sockets[1];
+      const session = again?.sent.find((f) => f.op === 'startSession');
+      return session ? again.received.find((f) => f.id === session.id)?.ok : undefined;
+    })
+    .toBe(true);
+  expect(frames.sockets[1].sent.find((f) => f.op === 'startSession').args).toEqual([TOURIST, '0']);
+  const text = `断线之后${Date.now()}`;
+  await touristSays(TOURIST, GUIDE, text);
+  await expect(bubble(page, text)).toBeVisible();
+});
+
+for (const width of [360, 320]) {
+  test.describe(`on a ${width}-wide phone`, () => {
+    test.use({ viewport: { width, height: 640 } });
+
+    test('the messages tab and a chat with a text, a picture and a voice message fit', async ({
+      page,
+    }) => {
+      await openChat(page, TOURIST);
+      const file = (data: Buffer, type: string) => ({ data: data.toString('base64'), type });
+      const picture = await post('/sandbox/im/send', {
+        from: TOURIST,
+        to: GUIDE,
+        kind: 'image',
+        file: file(png(), 'image/png'),
+      });
+      await post('/sandbox/im/send', {
+        from: TOURIST,
+        to: GUIDE,
+        kind: 'voice',
+        file: file(Buffer.from('OggS....'), 'audio/ogg; codecs=opus'),
+        duration: 12,
+      });
+      // Last a long text, so the conversation stays listed with it.
+      const text = `您好，我们一行六人想明天上午九点从酒店出发，请问可以安排接送吗？${width}`;
+      await touristSays(TOURIST, GUIDE, text);
+      await expect(bubble(page, text)).toBeVisible();
+      await expect(page.getByText('12″', { exact: true }).last()).toBeVisible();
+      await expect(page.getByTestId(`picture-${picture.message.msgId}`)).toBeVisible();
+      // The login's toast has slid away (it stays in the page), so the picture shows the last bubble.
+      await expect(page.getByTestId('toast')).not.toBeInViewport();
+      const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+      expect(await pageWidth()).toBeLessThanOrEqual(width);
+      await shot(page, `messaging-${width}-chat`);
+
+      await page.getByLabel('返回').click();
+      const row = page.getByTestId(`conversation-${TOURIST}`);
+      await expect(row).toContainText(text.slice(0, 6));
+      const box = await row.boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(width);
+      expect(await pageWidth()).toBeLessThanOrEqual(width);
+      await shot(page, `messaging-${width}-conversations`);
+    });
+  });
+}

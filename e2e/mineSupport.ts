@@ -105,43 +105,5 @@ export async function storedFeedback(partnerId: string) {
   return ((await res.json()) as { result: Record<string, unknown>[] }).result;
 }
 
-/**
- * Opens a route straight through the navigation object of the page under `testId`. Only for
- * pages whose way in belongs to a screen not built yet (the mobile change opens from the guide
- * information page); `callBack` counts its calls on `window.__callBacks`.
- */
-export async function openRouteFrom(page: Page, testId: string, route: string) {
-  await page.getByTestId(testId).evaluate((el, name) => {
-    const w = window as unknown as { __callBacks: number };
-    w.__callBacks = 0;
-    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { value?: Record<string, unknown> }; return?: Fiber };
-    let fiber = fiberKey
-      ? ((el as unknown as Record<string, Fiber>)[fiberKey] as Fiber)
-      : undefined;
-    while (fiber) {
-      const value = fiber.memoizedProps?.value;
-      if (
-        value &&
-        typeof value.navigate === 'function' &&
-        typeof value.dispatch === 'function' &&
-        typeof value.getState === 'function'
-      ) {
-        (value.navigate as (n: string, p: object) => void)(name, {
-          callBack: () => {
-            w.__callBacks += 1;
-          },
-        });
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('no navigation object above the element');
-  }, route);
-}
-
-export const callBackCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __callBacks: number }).__callBacks);
-
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);

@@ -5,7 +5,7 @@ import type { AppNavigation } from '../src/app/navigation/navigation';
 import type { AppServices } from '../src/app/services';
 import type { StatusBarWriter } from '../src/app/statusBar';
 import type { Confirm } from '../src/components/ConfirmDialog';
-import type { NimSession } from '../src/platform/messaging';
+import type { MessagingEvents, NimSession } from '../src/platform/messaging';
 import type { PictureService } from '../src/platform/pictures';
 import type { KeyValueStorage, StorageKey } from '../src/platform/storageCore';
 import type { Api } from '../src/server/api';
@@ -87,10 +87,37 @@ export interface FakeServices extends AppServices {
   confirm: jest.Mock & Confirm;
   navigation: Mocks<AppNavigation>;
   messaging: Mocks<typeof NimSession>;
+  messagingEvents: FakeMessagingEvents;
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
   device: Mocks<AppServices['device']>;
   update: Mocks<AppServices['update']>;
   pictures: Mocks<PictureService>;
+}
+
+export interface FakeMessagingEvents extends MessagingEvents {
+  subscribe: jest.Mock & MessagingEvents['subscribe'];
+  /** Delivers a payload to the current subscribers of `event`. */
+  emit(event: string, payload: unknown): void;
+  /** How many subscribers `event` has now. */
+  listeners(event: string): number;
+}
+
+/** The messaging event channel, delivering what a test emits. */
+export function fakeMessagingEvents(): FakeMessagingEvents {
+  const handlers = new Map<string, Set<(payload: unknown) => void>>();
+  const subscribe = jest.fn((event: string, handler: (payload: unknown) => void) => {
+    let set = handlers.get(event);
+    if (!set) handlers.set(event, (set = new Set()));
+    const entry = (payload: unknown) => handler(payload);
+    set.add(entry);
+    return () => void set.delete(entry);
+  });
+  return {
+    // One mock for every event name; the channel's payload types are the caller's concern.
+    subscribe: subscribe as jest.Mock & MessagingEvents['subscribe'],
+    emit: (event, payload) => [...(handlers.get(event) ?? [])].forEach((h) => h(payload)),
+    listeners: (event) => handlers.get(event)?.size ?? 0,
+  };
 }
 
 /** Every service as a fake; the guide is logged in as `partnerId`. */
@@ -116,6 +143,7 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
       goBackFrom: jest.fn(),
     },
     messaging: mockEverything<typeof NimSession>(async () => undefined),
+    messagingEvents: fakeMessagingEvents(),
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
     device: { appVersion: jest.fn(() => '1.0.0'), openUrl: jest.fn(async () => true) },
     update: { checkUpdate: jest.fn() },

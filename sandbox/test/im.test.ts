@@ -433,7 +433,7 @@ describe('unread counts and the loopback send', () => {
     local = await startLocal();
   });
 
-  test('count up while the chat is closed and reset on startSession', async () => {
+  test('count up while the chat is closed; making it current keeps them, showing its page reads them', async () => {
     const guide = await connect(GUIDE, PASSPORT.guide);
     for (const text of ['一', '二', '三'])
       expect((await postSend({ from: TOURIST, to: GUIDE, text })).status).toBe(200);
@@ -447,6 +447,8 @@ describe('unread counts and the loopback send', () => {
     ]);
     guide.clear();
     await guide.ok('startSession', [TOURIST, '0']);
+    expect((await guide.ok('getRecentContactList'))[1]).toMatchObject({ unreadCount: 3 });
+    await guide.ok('queryMessageListEx', ['', 20]);
     await until(() => guide.events('observeRecentContact').length > 0);
     const pushed = guide.events('observeRecentContact').pop();
     expect(pushed.map((r: any) => [r.contactId, r.unreadCount])).toEqual([

@@ -288,31 +288,62 @@ describe('the seeded demo data', () => {
     expect(counts.guideRequestCount).toMatchObject({ appealCount: 2, tipOffCount: 1 });
   });
 
-  test('evaluations show every case a row draws', async () => {
+  test('the first page of evaluations shows every case a row draws; 23 come in three pages', async () => {
     const c = await guide('13800000001');
-    const { result } = await c.call('api.tourism.guideEvaluation.find', {
-      guideId: 501,
-      pageNumber: 1,
-      pageSize: 0,
-    });
+    const page = (pageNumber: number) =>
+      c.call('api.tourism.guideEvaluation.find', { guideId: 501, pageNumber, pageSize: 10 });
+    const pages = await Promise.all([page(1), page(2), page(3), page(4)]);
+    expect(pages.map((p) => [p.totalCount, p.result.length])).toEqual([
+      [23, 10],
+      [23, 10],
+      [23, 3],
+      [23, 0],
+    ]);
     type Row = {
       isAnonymous: boolean;
-      score: number;
+      memberName?: string;
+      memberAvatar?: string;
+      score?: number;
       attachmentList: { filePath: string }[];
       tagData: { tagValue: string }[];
       tagList?: string;
     };
-    const rows = result as Row[];
+    const rows = pages[0].result as Row[];
     const cases: [string, (e: Row) => boolean][] = [
-      ['anonymous', (e) => e.isAnonymous],
+      [
+        'anonymous with a name and a picture',
+        (e) => e.isAnonymous && !!e.memberName && !!e.memberAvatar,
+      ],
       ['unrated', (e) => e.score === 0],
-      ['rated with a half', (e) => e.score % 1 !== 0],
+      ['without a score', (e) => !('score' in e)],
+      ['scored 3', (e) => e.score === 3],
+      ['scored above the scale', (e) => (e.score ?? 0) > 5],
+      ['rated with a half', (e) => (e.score ?? 0) % 1 !== 0],
       ['with several pictures', (e) => e.attachmentList.length > 1],
       ['without pictures', (e) => e.attachmentList.length === 0],
       ['with tags', (e) => e.tagData.length > 0 && Boolean(e.tagList)],
       ['without tags', (e) => e.tagData.length === 0 && !e.tagList],
     ];
     for (const [name, has] of cases) expect([name, rows.some(has)]).toEqual([name, true]);
+  });
+
+  test('an evaluation the simulator sends without a score has no score member', async () => {
+    const order = await book({ guides: [502] });
+    const b = await guide('13800000002');
+    await b.call('api.tourism.overOrder.take', { id: order.id, rowVersion: 1 });
+    await step(order.id, 'pay');
+    await b.call('api.tourism.startOrder.trip', { id: order.id, rowVersion: 3 });
+    await step(order.id, 'finish');
+    const evaluated = await step(order.id, 'evaluate', { score: null, content: '不打分' });
+    expect(evaluated.status).toBe(200);
+    const { result } = await b.call('api.tourism.guideEvaluation.find', {
+      guideId: 502,
+      pageNumber: 1,
+      pageSize: 10,
+    });
+    const mine = (result as { orderId: number }[]).find((e) => e.orderId === order.id);
+    expect(mine).toMatchObject({ content: '不打分' });
+    expect(mine).not.toHaveProperty('score');
   });
 
   test('the certified guide has bills of every kind, a bound card and a withdrawal password', () => {

@@ -1,7 +1,7 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
 import { appVersion, openUrl } from '../platform/device';
-import { configureMessaging, NimSession } from '../platform/messaging';
+import { configureMessaging, messagingEvents, NimSession } from '../platform/messaging';
 import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
@@ -41,6 +41,7 @@ export const appServices = {
   confirm: showConfirm,
   navigation: appNavigation,
   messaging: NimSession,
+  messagingEvents,
   statusBar: StatusBarValue,
   device: { appVersion, openUrl },
   update: { checkUpdate: LocalModule.checkUpdate },

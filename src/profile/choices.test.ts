@@ -181,6 +181,19 @@ describe('responsible sights', () => {
     expect(store.missionAddress).toEqual([]);
   });
 
+  test('in saving mode a failed load makes "确定" close without touching the saved sights', async () => {
+    const { services, nav } = setup();
+    const store = savingInfo();
+    store.setMissionAddress([sights[0]]);
+    services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
+    const screen = new MissionAddressScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    await screen.load();
+    await screen.confirm();
+    expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
+    expect(store.missionAddress).toEqual([sights[0]]);
+    expect(nav.close).toHaveBeenCalled();
+  });
+
   test('an answer without a result is an empty list', async () => {
     const { services, nav } = setup();
     services.api.findScenery.mockResolvedValueOnce(ok());

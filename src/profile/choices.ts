@@ -147,6 +147,8 @@ export class CodeChoiceScreen {
 /** Responsible sights: several at once, pre-selected from the store. */
 export class MissionAddressScreen {
   readonly list = new MissionAddressStore();
+  /** The sight list answered; only then does a saving confirm write the selection. */
+  loaded = false;
   private readonly save: ChoiceSave;
 
   constructor(
@@ -175,12 +177,15 @@ export class MissionAddressScreen {
     if (!reply) return;
     this.list.from(readNamed(reply.result));
     selectChosen(this.list.data, this.params?.guideStore?.missionAddress ?? []);
+    this.loaded = true;
   }
 
   /** "确定": before the list has loaded this confirms an empty selection. */
   async confirm() {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
+    // Saving an empty selection the guide never saw would wipe the saved sights.
+    if (this.params?.status === 'SAVE' && !this.loaded) return this.nav.close();
     const sights: NamedItem[] = selectedOf(this.list.data);
     store?.setMissionAddress(sights);
     if (this.params?.status !== 'SAVE') return this.nav.close();

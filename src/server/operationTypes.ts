@@ -2,6 +2,7 @@ import type { Envelope } from './envelope';
 import type {
   Bank,
   Banner,
+  GuideEvaluation,
   GuideOrder,
   GuideRequestCount,
   Id,
@@ -72,7 +73,7 @@ export interface CalledSignatures {
   findObjectTag: [ObjectScope, List<ObjectTag>];
   findOrderEvaluation: [
     { guideId: Id; pageNumber: number; pageSize: number },
-    List<LooseRecord> & { message?: string; totalCount?: number },
+    List<GuideEvaluation> & { message?: string; totalCount?: number | string },
   ];
   findPartnerBankAccount: [PartnerScope & { pageSize: number }, List<PartnerBankAccount>];
   findPartnerPaper: [

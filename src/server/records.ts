@@ -36,6 +36,23 @@ export interface Banner {
   pictureUrl?: string;
 }
 
+/** One tourist's evaluation of the guide (`findOrderEvaluation`); every member may be missing. */
+export interface GuideEvaluation {
+  id?: Id;
+  isAnonymous?: boolean;
+  memberAvatar?: string;
+  memberName?: string;
+  /** 0 means not rated; values above 5 are shown as 5. */
+  score?: number | string;
+  /** Milliseconds since the epoch. */
+  evaluationDate?: number | string;
+  attachmentList?: { filePath?: string }[];
+  tagData?: { tagValue?: string }[];
+  /** Present (truthy) when the evaluation's tags are to be shown. */
+  tagList?: unknown;
+  content?: string;
+}
+
 /** A certificate or identity paper of a partner. */
 export interface PartnerPaper {
   type?: string;

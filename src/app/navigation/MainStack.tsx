@@ -8,7 +8,7 @@ import { useEffect, type ComponentType } from 'react';
 
 import { BackArrowDark } from '../../assets';
 import { log } from '../../platform/logger';
-import { chatTitle, stackRoutes, tabBarHeader } from './options';
+import { chatTitle, HEADER_HEIGHT, stackRoutes, tabBarHeader } from './options';
 import { later, preloadAfterLogin } from './later';
 import { stackScreens } from './screens';
 import type { StackParamList } from './types';
@@ -17,8 +17,6 @@ const Stack = createStackNavigator<StackParamList>();
 
 // The tab navigator and its screens come after the login: the login page does not load them.
 const TabBar = later('TabBar');
-
-const HEADER_HEIGHT = 44;
 
 const headerDefaults: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,

@@ -9,10 +9,13 @@ export { TabBar } from './TabBar';
 export { Center } from '../../account/Center';
 export { ChangePass } from '../../account/ChangePass';
 export { ChangePhone } from '../../account/ChangePhone';
+export { ChatScreen } from '../../messaging/ChatScreen';
+export { StaticsScreen } from '../../messaging/StaticsScreen';
 export { FeedbackScreen } from '../../mine/FeedbackScreen';
 export { FinishFeedbackScreen } from '../../mine/FinishFeedbackScreen';
 export { MineScreen } from '../../mine/MineScreen';
 export { MoreScreen } from '../../mine/MoreScreen';
+export { MyEvaluationScreen } from '../../orders/MyEvaluationScreen';
 export { MyOrderScreen } from '../../orders/MyOrderScreen';
 export { OrderDetailScreen } from '../../orders/OrderDetailScreen';
 export { TaskScreen } from '../../orders/TaskScreen';
@@ -21,12 +24,24 @@ export {
   SelectLanguageScreen,
   SelectSexScreen,
 } from '../../profile/screens/CodeChoiceScreens';
+export { AuthenticationInformationScreen } from '../../profile/screens/AuthenticationInformationScreen';
+export { CertificationScreen } from '../../profile/screens/CertificationScreen';
 export { GuideInformationWrite } from '../../profile/screens/GuideInformationWrite';
+export { ImageViewScreen } from '../../profile/screens/ImageViewScreen';
+export { InfoScreen } from '../../profile/screens/InfoScreen';
 export { MissionAddressScreen } from '../../profile/screens/MissionAddressScreen';
+export {
+  ChangeIdCardScreen,
+  ChangeNameScreen,
+  PartnerCardScreen,
+} from '../../profile/screens/OneFieldEditors';
+export { PersonalInformationScreen } from '../../profile/screens/PersonalInformationScreen';
 export { PersonInformationWrite } from '../../profile/screens/PersonInformationWrite';
 export { PersonIntroductionWrite } from '../../profile/screens/PersonIntroductionWrite';
 export { SelectAreaScreen } from '../../profile/screens/SelectAreaScreen';
 export { SelectTagScreen } from '../../profile/screens/SelectTagScreen';
+export { SpeechIntroductionScreen } from '../../profile/screens/SpeechIntroductionScreen';
+export { IntroductionScreen, SelectSignScreen } from '../../profile/screens/TextEditorScreens';
 export { ScheduleScreen } from '../../schedule/ScheduleScreen';
 export { BankTypeSelectModal } from '../../wallet/BankTypeSelectModal';
 export { BillingDetailScreen } from '../../wallet/BillingDetailScreen';

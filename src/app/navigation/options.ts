@@ -89,6 +89,9 @@ export const stackRoutes: readonly (readonly [StackRouteName, string | null])[] 
 
 const TAB_HEADER_TITLE = '消息列表';
 
+/** Height of the main stack's standard header (the status-bar area is drawn above it). */
+export const HEADER_HEIGHT = 44;
+
 /** The tab bar page shows the stack header only while the messages tab is active. */
 export function tabBarHeader(focusedTab: string | undefined): {
   headerShown: boolean;

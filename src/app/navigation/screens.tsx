@@ -4,7 +4,6 @@ import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { ServiceAgreement } from '../../account/ServiceAgreement';
 import { later } from './later';
-import { placeholder } from './PlaceholderScreen';
 
 import type {
   ModalRouteName,
@@ -15,7 +14,7 @@ import type {
   TabScreenProps,
 } from './types';
 
-// Route → screen. Each feature replaces its placeholder line with its screen.
+// Route → screen.
 // `TabBar` is not listed: the main stack shows the tab navigator itself.
 // Only what the login page reaches is imported here. A screen that only a signed-in guide
 // reaches is exported from `afterLogin.ts` and listed as `later('<its export>')`: it loads with
@@ -27,10 +26,10 @@ export const stackScreens: {
   LoginAndRegister: LoginAndRegister,
   Forget: Forget,
   Center: later('Center'),
-  Info: placeholder('Info', '导游信息'),
+  Info: later('InfoScreen'),
   OrderDetail: later('OrderDetailScreen'),
   MyOrder: later('MyOrderScreen'),
-  MyEvaluation: placeholder('MyEvaluation', '我的评价'),
+  MyEvaluation: later('MyEvaluationScreen'),
   MyAccount: later('MyAccountScreen'),
   BindBankCard: later('BindBankCardScreen'),
   CheckPhone: later('CheckPhoneScreen'),
@@ -39,9 +38,9 @@ export const stackScreens: {
   BindSuccessForDrawals: later('BindSuccessForDrawalsScreen'),
   ChangePass: later('ChangePass'),
   MissionAddress: later('MissionAddressScreen'),
-  ChangeName: placeholder('ChangeName', '修改姓名'),
-  ChangeIdCard: placeholder('ChangeIdCard', '修改身份证号'),
-  PartnerCard: placeholder('PartnerCard', '修改导游证号'),
+  ChangeName: later('ChangeNameScreen'),
+  ChangeIdCard: later('ChangeIdCardScreen'),
+  PartnerCard: later('PartnerCardScreen'),
   SelectLanguage: later('SelectLanguageScreen'),
   SelectExperience: later('SelectExperienceScreen'),
   ChangePhone: later('ChangePhone'),
@@ -50,35 +49,35 @@ export const stackScreens: {
   Feedback: later('FeedbackScreen'),
   ServiceAgreement: ServiceAgreement,
   FinishFeedback: later('FinishFeedbackScreen'),
-  Certification: placeholder('Certification', '认证信息'),
+  Certification: later('CertificationScreen'),
   MyCard: later('MyCardScreen'),
   SelectSex: later('SelectSexScreen'),
-  PersonalInformation: placeholder('PersonalInformation', '个人信息'),
-  Introduction: placeholder('Introduction', '个人介绍'),
-  AuthenticationInformation: placeholder('AuthenticationInformation', '认证信息'),
-  SelectSign: placeholder('SelectSign', '个性签名'),
+  PersonalInformation: later('PersonalInformationScreen'),
+  Introduction: later('IntroductionScreen'),
+  AuthenticationInformation: later('AuthenticationInformationScreen'),
+  SelectSign: later('SelectSignScreen'),
   SelectTag: later('SelectTagScreen'),
   SelectArea: later('SelectAreaScreen'),
   SetWithdrawalsPassword: later('SetWithdrawalsPasswordScreen'),
   SelectBankCard: later('SelectBankCardScreen'),
   WithdrawalsMoney: later('WithdrawalsMoneyScreen'),
-  SpeechIntroduction: placeholder('SpeechIntroduction', '语音介绍'),
+  SpeechIntroduction: later('SpeechIntroductionScreen'),
   GuideInformationWrite: later('GuideInformationWrite'),
   PersonInformationWrite: later('PersonInformationWrite'),
   PersonIntroductionWrite: later('PersonIntroductionWrite'),
   WithdrawalsSuccess: later('WithdrawalsSuccessScreen'),
-  Chat: placeholder('Chat', '聊天'),
+  Chat: later('ChatScreen'),
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
   Task: later('TaskScreen'),
   Schedule: later('ScheduleScreen'),
-  Statics: placeholder('Statics', '消息'),
+  Statics: later('StaticsScreen'),
   Mine: later('MineScreen'),
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {
   BankTypeSelectModal: later('BankTypeSelectModal'),
   CheckWithdrawalsPassword: later('CheckWithdrawalsPasswordModal'),
-  ImageView: placeholder('ImageView', '查看图片'),
+  ImageView: later('ImageViewScreen'),
 };

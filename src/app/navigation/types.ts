@@ -34,7 +34,7 @@ export interface ChoiceParams {
 }
 
 export interface OneFieldEditorParams {
-  guideStore: RouteStore<'guideStore'>;
+  guideStore: RouteStore<'infoStore'>;
   status: 'SAVE';
   callBack: () => void;
 }

@@ -93,6 +93,13 @@ export function subscribe<E extends NimEventName>(
   return current().addListener(event, handler as (payload: unknown) => void);
 }
 
+/** The event channel as a service: what stores that follow events are handed. */
+export interface MessagingEvents {
+  subscribe: typeof subscribe;
+}
+
+export const messagingEvents: MessagingEvents = { subscribe };
+
 // Each operation forwards its arguments as given and hands back the service's result unchanged.
 
 export const NimSession = {

@@ -123,15 +123,20 @@ export function HomePictureBlock({ url, onPress }: { url: string; onPress: () =>
 const GAP = 10;
 const THUMB = Math.floor((FORM_WIDTH - GAP * 4) / 5);
 
-/** "个人生活照:": thumbnails five to a row with a delete badge, then the add control below six. */
+/**
+ * "个人生活照:": thumbnails five to a row with a delete badge, then the add control below six.
+ * With `onOpen` a tap on a thumbnail opens it.
+ */
 export const LifePhotoBlock = observer(function LifePhotoBlock({
   photos,
   onAdd,
   onDelete,
+  onOpen,
 }: {
   photos: readonly AttachmentRecord[];
   onAdd: () => void;
   onDelete: (photo: AttachmentRecord) => void;
+  onOpen?: (photo: AttachmentRecord) => void;
 }) {
   return (
     <View style={styles.block}>
@@ -139,11 +144,18 @@ export const LifePhotoBlock = observer(function LifePhotoBlock({
       <View style={styles.photos}>
         {photos.map((p, i) => (
           <View key={String(p.id ?? i)} style={[styles.thumbCell, i % 5 === 4 && styles.lastInRow]}>
-            <Image
-              source={{ uri: resized(p.filePath, 'lifePhoto') }}
-              style={styles.thumb}
-              accessibilityLabel={`生活照${i + 1}`}
-            />
+            <Pressable
+              onPress={onOpen ? () => onOpen(p) : undefined}
+              disabled={!onOpen}
+              accessibilityRole={onOpen ? 'button' : undefined}
+              accessibilityLabel={onOpen ? `查看生活照${i + 1}` : undefined}
+            >
+              <Image
+                source={{ uri: resized(p.filePath, 'lifePhoto') }}
+                style={styles.thumb}
+                accessibilityLabel={`生活照${i + 1}`}
+              />
+            </Pressable>
             <Pressable
               style={styles.delete}
               onPress={() => onDelete(p)}

@@ -43,3 +43,35 @@ export function DeleteBadge({ size = 18 }: IconProps) {
     </Svg>
   );
 }
+
+/** The sound waves of a voice badge or bar. */
+export function VoiceIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Circle cx={3} cy={8} r={1.6} fill={color} />
+      <Path
+        d="M6 4.5a5 5 0 0 1 0 7M9 2.5a8 8 0 0 1 0 11"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** The microphone of the record button. */
+export function MicrophoneIcon({ size = 36, color = '#FFFFFF' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 36 36">
+      <Rect x={12} y={4} width={12} height={19} rx={6} fill={color} />
+      <Path
+        d="M7.5 17a10.5 10.5 0 0 0 21 0M18 27.5V32M12 32h12"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}

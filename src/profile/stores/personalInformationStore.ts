@@ -93,6 +93,12 @@ export class PersonalInformationStore implements TagTarget, LifePhotoTarget, Pic
     replaceContents(this.oldVoiceIds, ids);
   }
 
+  /** A removed voice attachment leaves the list. */
+  removeOldVoiceId(id: Id) {
+    const at = this.oldVoiceIds.findIndex((known) => sameId(known, id));
+    if (at >= 0) this.oldVoiceIds.splice(at, 1);
+  }
+
   addOldVoiceId(id: Id) {
     if (!this.oldVoiceIds.some((known) => sameId(known, id))) this.oldVoiceIds.push(id);
   }

@@ -7,6 +7,8 @@ declare module '../../app/navigation/types' {
   interface RouteStores {
     guideStore: InfoStore | GuideStore;
     wizardStore: GuideStore;
+    /** The guide-information pages' own store, the one the one-field editors change. */
+    infoStore: InfoStore;
     personalInformationStore: PersonalInformationStore;
     tagPerson: GuideStore | PersonalInformationStore;
   }

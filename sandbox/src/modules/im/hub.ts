@@ -20,6 +20,7 @@ import {
   storeFile,
   toChatMessage,
   unionUserId,
+  unreadCount,
   visibleMessage,
   type Kind,
   type MessageRow,
@@ -32,6 +33,14 @@ export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
 export const PASSPORT_ENDED_CODE = 4001;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_TEXT = 5000;
+
+/** A live view of one conversation as `me` sees it (the simulator's chat box). */
+export interface Watcher {
+  me: string;
+  peer: string;
+  /** `message`: a new message or its final state; `removed`: `{ msgId }` left `me`'s history. */
+  push(event: 'message' | 'removed', payload: unknown): void;
+}
 
 /** A refusal, answered as `{ ok: false, error }`. */
 export class ImError extends Error {}
@@ -58,6 +67,7 @@ type Op = (hub: Hub, conn: Conn & { account: string }, args: unknown[], frame: F
 
 export class Hub {
   readonly conns = new Set<Conn>();
+  readonly watchers = new Set<Watcher>();
   /** The sandbox's own address, for telling its file addresses from others. */
   baseUrl = '';
 
@@ -84,6 +94,33 @@ export class Hub {
   emit(conns: Iterable<Conn>, event: string, payload: unknown): void {
     const text = JSON.stringify({ event, payload });
     for (const c of conns) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(text);
+  }
+
+  /** Ends the sockets of an account at once, as a lost network would (tests of reconnecting). */
+  drop(account: string): number {
+    const conns = this.connsOf(account);
+    for (const c of conns) c.ws.terminate();
+    return conns.length;
+  }
+
+  private watching(a: string, b: string): Watcher[] {
+    return [...this.watchers].filter(
+      (w) => (w.me === a && w.peer === b) || (w.me === b && w.peer === a),
+    );
+  }
+
+  /** Tells the live views of a conversation about a message they can see. */
+  tellWatchers(row: MessageRow): void {
+    for (const w of this.watching(row.from_account, row.to_account)) {
+      if (visibleMessage(this.db, w.me, row.msg_id))
+        w.push('message', toChatMessage(this.db, row, w.me, this.now()));
+    }
+  }
+
+  tellRemoved(row: MessageRow, onlyFor?: string): void {
+    for (const w of this.watching(row.from_account, row.to_account)) {
+      if (onlyFor === undefined || w.me === onlyFor) w.push('removed', { msgId: row.msg_id });
+    }
   }
 
   pushRecents(account: string): void {
@@ -130,6 +167,7 @@ export class Hub {
       this.pushRecents(to);
     }
     this.pushRecents(from);
+    this.tellWatchers(row);
     return row;
   }
 
@@ -158,6 +196,11 @@ export class Hub {
       };
     }
     if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(reply));
+    // A fresh login gets its conversation list, as the SDK syncs it after logging in: a list
+    // asked for while the login was still on its way was refused.
+    if (frame.op === 'login' && reply.ok && conn.account) {
+      this.emit([conn], 'observeRecentContact', recentContacts(this.db, conn.account, this.now()));
+    }
   }
 
   private run(conn: Conn, frame: Frame): unknown {
@@ -210,6 +253,22 @@ function page(hub: Hub, me: string, peer: string, anchor: unknown, limit: unknow
   return rows.map((r) => toChatMessage(hub.db, r, me, hub.now()));
 }
 
+/**
+ * A page the chat shows: what the peer sent up to its newest message counts as read. Making a
+ * conversation current reads nothing, so the conversation list may read a notice conversation
+ * without clearing its count.
+ */
+function shownPage(hub: Hub, me: string, peer: string, anchor: unknown, limit: unknown) {
+  const rows = pageBefore(hub.db, me, peer, anchorId(hub, me, peer, anchor), limitOf(limit));
+  const newestFromPeer = rows.filter((r) => r.from_account === peer).pop();
+  if (newestFromPeer) {
+    const before = unreadCount(hub.db, me, peer);
+    markRead(hub.db, me, peer, newestFromPeer.id);
+    if (unreadCount(hub.db, me, peer) !== before) hub.pushRecents(me);
+  }
+  return rows.map((r) => toChatMessage(hub.db, r, me, hub.now()));
+}
+
 function requireCurrent(conn: Conn): string {
   if (!conn.current) throw new ImError('请先打开会话');
   return conn.current;
@@ -220,6 +279,52 @@ function requirePeer(hub: Hub, account: unknown, sessionType: unknown): string {
   const peer = text(account, '会话账号');
   if (!profileOf(hub.db, peer)) throw new ImError('对方账号不存在');
   return peer;
+}
+
+export type MediaKind = 'image' | 'voice';
+
+/** What a message kind carries, in the words of the file sniffer. */
+export const MEDIA_FILES: Readonly<Record<MediaKind, 'picture' | 'sound'>> = {
+  image: 'picture',
+  voice: 'sound',
+};
+
+/**
+ * Bytes that came inside a request (base64): stored here as what they are, answered with their
+ * address; bytes that are not of the wanted kind are refused.
+ */
+export function storeInlineFile(
+  hub: Hub,
+  origin: string,
+  file: unknown,
+  kind: 'picture' | 'sound',
+  what: string,
+): string {
+  const f = file as { data?: unknown };
+  if (!f || typeof f.data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(f.data))
+    throw new ImError(`${what}数据无效`);
+  const bytes = Buffer.from(f.data, 'base64');
+  if (bytes.length === 0) throw new ImError(`${what}数据无效`);
+  if (bytes.length > MAX_FILE_BYTES) throw new ImError(`${what}不能超过10MB`);
+  const found = sniff(bytes);
+  if (found?.kind !== kind) throw new ImError(`${what}格式不支持`);
+  const mime = contentTypeOfExt(found.ext);
+  return `${origin}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
+}
+
+export function pictureExtend(url: string, displayName: unknown): Record<string, unknown> {
+  return {
+    url,
+    thumbPath: url,
+    imagePath: url,
+    displayName: typeof displayName === 'string' ? displayName : '',
+  };
+}
+
+/** The length as the sender reports it (seconds); anything else counts as 0. */
+export function voiceExtend(url: string, duration: unknown): Record<string, unknown> {
+  const d = Number(duration);
+  return { url, duration: Number.isFinite(d) && d >= 0 ? d : 0 };
 }
 
 const WANTED: Record<'picture' | 'sound', string> = { picture: 'image/', sound: 'audio/' };
@@ -259,18 +364,7 @@ function attachment(
   kind: 'picture' | 'sound',
   what: string,
 ): string {
-  if (file !== undefined) {
-    const f = file as { data?: unknown };
-    if (!f || typeof f.data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(f.data))
-      throw new ImError(`${what}数据无效`);
-    const bytes = Buffer.from(f.data, 'base64');
-    if (bytes.length === 0) throw new ImError(`${what}数据无效`);
-    if (bytes.length > MAX_FILE_BYTES) throw new ImError(`${what}不能超过10MB`);
-    const found = sniff(bytes);
-    if (found?.kind !== kind) throw new ImError(`${what}格式不支持`);
-    const mime = contentTypeOfExt(found.ext);
-    return `${conn.origin}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
-  }
+  if (file !== undefined) return storeInlineFile(hub, conn.origin, file, kind, what);
   const p = text(path, `${what}路径`);
   if (!ownFile(hub, conn, p, kind)) throw new ImError(`${what}路径无效`);
   return p;
@@ -303,10 +397,7 @@ const OPS: Record<string, Op> = {
       0,
     ),
   startSession: (hub, conn, [account, sessionType]) => {
-    const peer = requirePeer(hub, account, sessionType);
-    conn.current = peer;
-    markRead(hub.db, conn.account, peer);
-    hub.pushRecents(conn.account);
+    conn.current = requirePeer(hub, account, sessionType);
     return null;
   },
   stopSession: (_hub, conn) => {
@@ -319,7 +410,7 @@ const OPS: Record<string, Op> = {
     return null;
   },
   queryMessageListEx: (hub, conn, [anchor, limit]) =>
-    page(hub, conn.account, requireCurrent(conn), anchor, limit),
+    shownPage(hub, conn.account, requireCurrent(conn), anchor, limit),
   queryContactMessageList: (hub, conn, [account, sessionType, anchor, limit]) =>
     page(hub, conn.account, requirePeer(hub, account, sessionType), anchor, limit),
   sendTextMessage: (hub, conn, [body]) => {
@@ -332,26 +423,19 @@ const OPS: Record<string, Op> = {
   sendImageMessage: (hub, conn, [path, displayName], frame) => {
     const peer = requireCurrent(conn);
     const url = attachment(hub, conn, path, frame.file, 'picture', '图片');
-    const extend = {
-      url,
-      thumbPath: url,
-      imagePath: url,
-      displayName: typeof displayName === 'string' ? displayName : '',
-    };
-    return sendFrom(hub, conn, peer, 'image', '', extend);
+    return sendFrom(hub, conn, peer, 'image', '', pictureExtend(url, displayName));
   },
   sendAudioMessage: (hub, conn, [path, duration], frame) => {
     const peer = requireCurrent(conn);
     const url = attachment(hub, conn, path, frame.file, 'sound', '语音');
-    const d = Number(duration);
-    const extend = { url, duration: Number.isFinite(d) && d >= 0 ? d : 0 };
-    return sendFrom(hub, conn, peer, 'voice', '', extend);
+    return sendFrom(hub, conn, peer, 'voice', '', voiceExtend(url, duration));
   },
   deleteMessage: (hub, conn, [msgId]) => {
     const row = visibleMessage(hub.db, conn.account, text(msgId, '消息'));
     if (!row) throw new ImError('消息不存在');
     hideMessage(hub.db, conn.account, row.id);
     hub.pushRecents(conn.account);
+    hub.tellRemoved(row, conn.account);
     return null;
   },
   revokeMessage: (hub, conn, [msgId]) => {
@@ -372,6 +456,7 @@ const OPS: Record<string, Op> = {
     hub.emit(others, 'observeDeleteMessage', [toChatMessage(hub.db, gone, me, hub.now())]);
     hub.pushRecents(peer);
     hub.pushRecents(me);
+    hub.tellRemoved(gone);
     return null;
   },
 };
@@ -384,7 +469,7 @@ export function hubFor(db: Db, now: () => number): Hub {
   return hub;
 }
 
-function originOf(req: IncomingMessage): string {
+export function originOf(req: IncomingMessage): string {
   const host = req.headers.host;
   return typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host)
     ? `http://${host}`

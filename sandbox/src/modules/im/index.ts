@@ -1,9 +1,10 @@
-import { readJsonBody, sendJson } from '../../core/http';
+import { sendJson } from '../../core/http';
 import type { HttpContext, SandboxModule } from '../../core/module';
-import { attachSocket, FILES_PATH, hubFor } from './hub';
+import { attachSocket, FILES_PATH } from './hub';
+import { loopbackRoutes } from './loopback';
 import { imMigrations } from './schema';
 import { seedIm } from './seed';
-import { chatPeersOf, loadFile, toChatMessage, unionUserId } from './store';
+import { chatPeersOf, loadFile } from './store';
 
 /** Serves a picture or recording sent from the browser. */
 function serveFile(ctx: HttpContext): boolean {
@@ -25,48 +26,6 @@ function serveFile(ctx: HttpContext): boolean {
   return true;
 }
 
-/** Loopback only: a tourist (or any union account) sends a text, for tests and demos. */
-async function sendAsTourist(ctx: HttpContext): Promise<boolean> {
-  if (ctx.url.pathname !== '/sandbox/im/send') return false;
-  if (!ctx.loopback) {
-    sendJson(ctx.res, 403, { message: 'loopback only' });
-    return true;
-  }
-  if (ctx.req.method !== 'POST') {
-    sendJson(ctx.res, 405, { message: 'POST only' });
-    return true;
-  }
-  let body: unknown;
-  try {
-    body = await readJsonBody(ctx.req, 64 * 1024);
-  } catch {
-    sendJson(ctx.res, 400, { message: '请求体不是有效的 JSON' });
-    return true;
-  }
-  const { from, to, text } = (body ?? {}) as Record<string, unknown>;
-  if (
-    typeof from !== 'string' ||
-    typeof to !== 'string' ||
-    typeof text !== 'string' ||
-    text.trim() === ''
-  ) {
-    sendJson(ctx.res, 400, { message: 'from、to、text 均为必填文本' });
-    return true;
-  }
-  if (
-    unionUserId(ctx.db, from) === undefined ||
-    unionUserId(ctx.db, to) === undefined ||
-    from === to
-  ) {
-    sendJson(ctx.res, 404, { message: '账号不存在' });
-    return true;
-  }
-  const hub = hubFor(ctx.db, ctx.now);
-  const row = ctx.db.transaction(() => hub.send(from, to, 'text', text))();
-  sendJson(ctx.res, 200, { ok: true, message: toChatMessage(ctx.db, row, from, ctx.now()) });
-  return true;
-}
-
 const im: SandboxModule = {
   name: 'im',
   order: 10,
@@ -75,7 +34,7 @@ const im: SandboxModule = {
   dependsOn: ['accounts', 'profile', 'uploads'],
   migrations: imMigrations,
   seed: (db, now) => seedIm(db, now),
-  http: async (ctx) => serveFile(ctx) || (await sendAsTourist(ctx)),
+  http: async (ctx) => serveFile(ctx) || (await loopbackRoutes(ctx)),
   contacts: chatPeersOf,
   attach: (server, db, now, env) => {
     attachSocket(server, db, now, env);

@@ -107,7 +107,8 @@ export function ignoreOffer(db: Db, action: GuideAction): void {
 }
 
 export interface Evaluation {
-  score: number;
+  /** null: the tourist gave no score at all (0 is "not rated"). */
+  score: number | null;
   content: string;
   tags: string[];
   pictures: string[];

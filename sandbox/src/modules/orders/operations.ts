@@ -118,7 +118,7 @@ interface EvaluationRow {
   order_id: number | null;
   member_id: number;
   is_anonymous: number;
-  score: number;
+  score: number | null;
   content: string;
   tags: string;
   pictures: string;
@@ -129,8 +129,7 @@ interface EvaluationRow {
 
 const findOrderEvaluation: OperationHandler = (ctx) => {
   requireSession(ctx);
-  const guideId = readId(ctx.fields.guideId);
-  if (guideId === undefined) throw new GatewayError('导游编号无效');
+  const guideId = read.id(ctx.fields, 'guideId', { required: true, message: '导游编号无效' });
   const { totalCount } = ctx.db
     .prepare('SELECT COUNT(*) AS totalCount FROM guide_evaluations WHERE guide_partner_id = ?')
     .get(guideId) as { totalCount: number };
@@ -155,7 +154,8 @@ const findOrderEvaluation: OperationHandler = (ctx) => {
         isAnonymous: r.is_anonymous === 1,
         memberName: r.member_name ?? undefined,
         memberAvatar: r.member_avatar_url ?? undefined,
-        score: r.score,
+        // An evaluation without a score has no member for it.
+        score: r.score ?? undefined,
         evaluationDate: r.evaluation_date,
         content: r.content,
         attachmentList: pictures.map((p) => ({ filePath: mediaUrl(base, p) })),

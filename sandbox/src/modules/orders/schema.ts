@@ -74,4 +74,33 @@ export const ordersMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 201,
+    name: 'an evaluation may come without a score',
+    // SQLite cannot drop a NOT NULL: the table is rebuilt with every row.
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE guide_evaluations_next (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER,
+          guide_partner_id INTEGER NOT NULL,
+          member_id INTEGER NOT NULL,
+          is_anonymous INTEGER NOT NULL DEFAULT 0,
+          score REAL,
+          content TEXT NOT NULL DEFAULT '',
+          tags TEXT NOT NULL DEFAULT '[]',
+          pictures TEXT NOT NULL DEFAULT '[]',
+          evaluation_date INTEGER NOT NULL
+        );
+        INSERT INTO guide_evaluations_next
+          SELECT id, order_id, guide_partner_id, member_id, is_anonymous, score, content, tags,
+                 pictures, evaluation_date
+          FROM guide_evaluations;
+        DROP TABLE guide_evaluations;
+        ALTER TABLE guide_evaluations_next RENAME TO guide_evaluations;
+        CREATE INDEX guide_evaluations_guide
+          ON guide_evaluations(guide_partner_id, evaluation_date);
+      `);
+    },
+  },
 ];

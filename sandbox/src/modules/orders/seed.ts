@@ -110,7 +110,9 @@ const TAG_SETS = [
   ['热情', '专业', '幽默风趣'],
   ['耐心'],
 ];
-const SCORES = [5, 5, 4.5, 5, 4, 5, 3, 5, 4.5, 0, 5, 4];
+// The first page of the certified guide holds every case a row draws: a score above the scale
+// (7), none at all (null), 3 and 0 (no rating).
+const SCORES: (number | null)[] = [5, 4.5, 7, 5, 4, null, 3, 5, 4.5, 0, 5, 4];
 
 function seedEvaluation(
   db: Db,

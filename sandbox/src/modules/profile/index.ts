@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../../core/module';
+import { handlePaperCertify } from './backOffice';
 import { handleInspect } from './inspect';
 import { profileOperations } from './operations';
 import { profileMigrations } from './schema';
@@ -13,7 +14,7 @@ const profile: SandboxModule = {
   migrations: profileMigrations,
   seed: seedProfile,
   operations: profileOperations,
-  http: handleInspect,
+  http: async (ctx) => (await handleInspect(ctx)) || handlePaperCertify(ctx),
 };
 
 export default profile;

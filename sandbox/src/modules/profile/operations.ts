@@ -114,6 +114,7 @@ export const profileOperations: Record<string, OperationHandler> = {
     const changes = readPartnerChanges(db, fields, {
       userId: session.userId,
       tenantId: env.config.tenantId,
+      partnerId,
     });
     updatePartnerRecord(db, partnerId, version, (record) => {
       Object.assign(record, changes.record);

@@ -3,7 +3,7 @@ import type { Fields } from '../../core/fields';
 import { findStoredFile } from '../../core/files';
 import { GatewayError, type Db } from '../../core/module';
 import { REGIONS } from './regions';
-import { activeSceneries, guideTags } from './store';
+import { activeSceneries, guideTags, papersOf } from './store';
 
 /*
  * What one `api.partner.partnerSelf.update` may change, read and checked field by field. Only
@@ -26,6 +26,8 @@ export const WRITE_REFUSALS = {
   picture: '图片不存在',
   pictureUrl: '图片地址与图片不符',
   partnerType: '只能修改导游资料',
+  idCardCertified: '身份证号已认证，不能修改',
+  certificateCertified: '导游证号已认证，不能修改',
 } as const;
 
 export const MIN_DESCRIPTION = 30;
@@ -177,11 +179,28 @@ function readSearch(db: Db, fields: Fields, tenantId: string) {
   return out;
 }
 
+/**
+ * A certified paper keeps its number: only the back office may change it. Sending the same
+ * number again (a whole-profile write) changes nothing and passes.
+ */
+function requireUncertified(
+  db: Db,
+  partnerId: number,
+  type: string,
+  number: string,
+  refusal: string,
+): void {
+  const paper = papersOf(db, partnerId, type)[0];
+  if (paper && paper.is_certified === 1 && paper.number !== number) {
+    throw new GatewayError(refusal);
+  }
+}
+
 /** Reads every changeable field the request carries; refuses the first one of a wrong form. */
 export function readPartnerChanges(
   db: Db,
   fields: Fields,
-  ctx: { userId: number; tenantId: string },
+  ctx: { userId: number; tenantId: string; partnerId: number },
 ): PartnerChanges {
   const record: Record<string, unknown> = {};
   const papers: { type: string; number: string }[] = [];
@@ -197,6 +216,7 @@ export function readPartnerChanges(
   }
   if (present(fields, 'idCard')) {
     if (!ID_CARD.test(fields.idCard)) throw new GatewayError(WRITE_REFUSALS.idCard);
+    requireUncertified(db, ctx.partnerId, 'ID_CARD', fields.idCard, WRITE_REFUSALS.idCardCertified);
     record.idCard = fields.idCard;
     papers.push({ type: 'ID_CARD', number: fields.idCard });
   }
@@ -212,6 +232,13 @@ export function readPartnerChanges(
     trim: true,
   });
   if (certificate !== undefined) {
+    requireUncertified(
+      db,
+      ctx.partnerId,
+      CERTIFICATE_TYPE,
+      certificate,
+      WRITE_REFUSALS.certificateCertified,
+    );
     record.certificateType = CERTIFICATE_TYPE;
     record.certificateNumber = certificate;
     papers.push({ type: CERTIFICATE_TYPE, number: certificate });

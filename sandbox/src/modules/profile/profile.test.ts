@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
-import { multipart, request } from '../../../test/http';
+import { multipart, postJson, request } from '../../../test/http';
 import { client, DEV_CONFIG, firstError, type FieldValue } from '../../../test/signer';
 import { startSandbox } from '../../core/testServer';
 import { REGIONS } from './regions';
@@ -46,6 +46,11 @@ async function write(api: Api, id: number, fields: Record<string, FieldValue>) {
     rowVersion,
     ...fields,
   });
+}
+
+async function certify(partnerId: number, type: string) {
+  const res = await postJson(`${sb.url}/sandbox/profile/papers/${partnerId}/${type}/certify`, {});
+  expect(res.status).toBe(200);
 }
 
 async function uploadPicture(passportId: number, width: number, height: number) {
@@ -250,25 +255,52 @@ describe('the profile write', () => {
     expect((await partnerOf(api, 501)).searchList).toEqual([{ key: 'SOUNDLENGTH', value: 15 }]);
   });
 
-  test('the identity and certificate numbers go to the papers, waiting for certification', async () => {
+  test.each([
+    ['ID_CARD', 'idCard', '110105920815362', '身份证号已认证，不能修改'],
+    ['TOUR_GUIDE_CERTIFICATE', 'certificateNumber', 'D-1101-099999', '导游证号已认证，不能修改'],
+  ])(
+    'a %s number changes only while its paper is not certified; the name always changes',
+    async (type, field, number, refusal) => {
+      const { api } = await fresh();
+      const papers = async () =>
+        (
+          await api.call('api.partner.partnerPaper.find', {
+            partnerId: 503,
+            partnerType: 'GUIDE',
+            pageSize: 0,
+          })
+        ).result as { type: string; number: string; isCertified: boolean }[];
+      const paper = async () => (await papers()).find((p) => p.type === type);
+      const first = type === 'ID_CARD' ? '330106199003074512' : 'D-3301-000001';
+
+      // Not certified yet: written, waiting for certification.
+      expect((await write(api, 503, { [field]: first })).errors).toEqual([]);
+      expect(await paper()).toMatchObject({ number: first, isCertified: false });
+      await certify(503, type);
+
+      const before = await partnerOf(api, 503);
+      expect(firstError(await write(api, 503, { [field]: number, name: '王五' }))).toBe(refusal);
+      const after = await partnerOf(api, 503);
+      expect(after.rowVersion).toBe(before.rowVersion);
+      expect(after.name).toBe(before.name);
+      expect(await paper()).toMatchObject({ number: first, isCertified: true });
+
+      // The same number again changes nothing and passes; the name goes on changing.
+      expect((await write(api, 503, { [field]: first, name: '王五' })).errors).toEqual([]);
+      expect((await write(api, 503, { name: '王六' })).errors).toEqual([]);
+      expect((await partnerOf(api, 503)).name).toBe('王六');
+      expect(await paper()).toMatchObject({ number: first, isCertified: true });
+    },
+  );
+
+  test('the seeded certified guide can change neither number', async () => {
     const { api } = await guide('13800000002');
-    const papers = async () =>
-      (
-        await api.call('api.partner.partnerPaper.find', {
-          partnerId: 502,
-          partnerType: 'GUIDE',
-          pageSize: 0,
-        })
-      ).result as { type: string; number: string; isCertified: boolean }[];
-    const certifiedBefore = (await papers()).find((p) => p.type === 'ID_CARD');
-    expect(certifiedBefore?.isCertified).toBe(true);
-    expect((await write(api, 502, { idCard: certifiedBefore!.number })).errors).toEqual([]);
-    expect((await papers()).find((p) => p.type === 'ID_CARD')?.isCertified).toBe(true);
-    expect((await write(api, 502, { idCard: '110105920815362' })).errors).toEqual([]);
-    expect((await papers()).find((p) => p.type === 'ID_CARD')).toMatchObject({
-      number: '110105920815362',
-      isCertified: false,
-    });
+    expect(firstError(await write(api, 502, { idCard: '110105920815362' }))).toBe(
+      '身份证号已认证，不能修改',
+    );
+    expect(firstError(await write(api, 502, { certificateNumber: 'X-1' }))).toBe(
+      '导游证号已认证，不能修改',
+    );
   });
 });
 
@@ -396,6 +428,66 @@ describe('life photos', () => {
         }),
       ),
     ).toBe('无权访问其他导游的数据');
+  });
+});
+
+describe('voice introductions', () => {
+  const voice = { businessType: 'GUIDE_VOICE', businessCategory: 'COMMON' };
+
+  /** A recording as a browser makes it (WebM), sent the way the app labels it. */
+  async function uploadVoice(passportId: number, tag: number) {
+    const data = Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(2048, tag)]);
+    const { body, contentType } = multipart([
+      { name: 'File', value: data, fileName: 'ATTACHMENT', type: 'image/jpeg' },
+      { name: 'Type', value: 'ATTACHMENT' },
+      { name: 'Ext', value: 'aac' },
+      { name: 'FileName', value: 'FileName' },
+    ]);
+    const res = await request(`${sb.url}/api/fileUpload.do?passportId=${passportId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+    expect(res.json.errors).toEqual([]);
+    return res.json as { id: number; url: string };
+  }
+
+  test('are listed in binding order, served as what they are, and removed one by one', async () => {
+    const { api, passportId } = await guide('13800000002');
+    const list = async () =>
+      (
+        await api.call(
+          'api.base.attachmentsByBizInfo.get',
+          { businessId: 502, ...voice },
+          { now: Date.now() + list.calls++ * 1000 },
+        )
+      ).attachmentList as { id: number; filePath: string }[];
+    list.calls = 0;
+    const before = await list();
+    const first = await uploadVoice(passportId, 1);
+    const second = await uploadVoice(passportId, 2);
+    const a = await api.call('api.foundation.attachmentByFileId.upload', {
+      fileId: first.id,
+      businessId: 502,
+      ...voice,
+    });
+    const b = await api.call('api.foundation.attachmentByFileId.upload', {
+      fileId: second.id,
+      businessId: 502,
+      ...voice,
+    });
+    expect((await list()).slice(before.length).map((v) => v.filePath)).toEqual([
+      first.url,
+      second.url,
+    ]);
+    const served = await request(second.url);
+    expect(served.headers['content-type']).toBe('audio/webm');
+
+    expect(
+      (await api.call('api.foundation.attachment.delete', { attachmentId: a.attachment.id }))
+        .errors,
+    ).toEqual([]);
+    expect((await list()).map((v) => v.id)).toEqual([...before.map((v) => v.id), b.attachment.id]);
   });
 });
 

@@ -214,8 +214,11 @@ export function offerTo(db: Db, idText: string, body: Body, now: number): ApiRep
 }
 
 function readEvaluation(body: Body): Evaluation {
-  const score = number(body, 'score', '评分', 0, 5);
-  if (Math.round(score * 2) !== score * 2) throw new BadRequest('评分应为0.5的整数倍');
+  // null leaves the score out of the evaluation altogether; 0 is "not rated".
+  const score = body.score === null ? null : number(body, 'score', '评分', 0, 5);
+  if (score !== null && Math.round(score * 2) !== score * 2) {
+    throw new BadRequest('评分应为0.5的整数倍');
+  }
   const content = text(body, 'content', '评价内容', 500, false);
   const tags = body.tags ?? [];
   if (

@@ -68,8 +68,10 @@
     if (!form.contactName.value) form.contactName.value = t.name || '';
     if (!form.contactMobilePhone.value) form.contactMobilePhone.value = t.mobile || '';
     $('chat-send').disabled = !t.imId;
+    $('chat-send-file').disabled = !t.imId;
     $('chat-note').textContent = t.imId ? '' : '该游客没有聊天账号，不能发消息';
     loadOrders();
+    followChat();
   }
 
   function renderOrder(order) {
@@ -171,7 +173,7 @@
       const tags = [...form.querySelectorAll('input[name=tag]:checked')].map((c) => c.value);
       const chosen = [...$('evaluate-pictures').querySelectorAll('img.chosen')].map((i) => i.src);
       runStep(order, 'evaluate', {
-        score: Number(form.score.value),
+        score: form.score.value === '' ? null : Number(form.score.value),
         tags,
         content: form.content.value,
         pictures: chosen,
@@ -185,6 +187,7 @@
     const form = $('evaluate-form');
     for (let s = 5; s >= 0; s -= 0.5)
       form.score.append(el('option', s === 0 ? '不评分' : s + ' 分', { value: s }));
+    form.score.append(el('option', '无评分（不带分数）', { value: '' }));
     for (const tag of TAGS) {
       const label = el('label', null, { style: 'display:inline-block;margin-right:8px' });
       label.append(el('input', null, { type: 'checkbox', name: 'tag', value: tag }), tag);
@@ -226,16 +229,127 @@
     }
   }
 
-  async function sendChat() {
+  /** The tourist's and the guide's messaging accounts, when both have one. */
+  function chatPair() {
     const t = currentTourist();
     const guide = guides.find((g) => String(g.partnerId) === $('chat-guide').value);
+    if (!t || !t.imId || !guide || !guide.imId) return null;
+    return { me: t.imId, peer: guide.imId };
+  }
+
+  const isWebAddress = (url) => typeof url === 'string' && /^https?:\/\//.test(url);
+
+  function chatRow(message) {
+    const row = el('div', null, {
+      className: 'chat-msg ' + (message.isOutgoing ? 'mine' : 'theirs'),
+    });
+    row.dataset.msgId = message.msgId;
+    const from = (message.fromUser && message.fromUser.name) || '';
+    row.append(el('div', from + ' ' + (message.timeString || ''), { className: 'muted' }));
+    const extend = message.extend || {};
+    if (message.msgType === 'image' && isWebAddress(extend.url)) {
+      row.append(el('img', null, { src: extend.url, alt: '图片' }));
+    } else if (message.msgType === 'voice' && isWebAddress(extend.url)) {
+      row.append(el('span', '语音 ' + (Number(extend.duration) || 0) + '″'));
+      row.append(el('audio', null, { src: extend.url, controls: true }));
+    } else {
+      row.append(el('div', message.text || ''));
+    }
+    return row;
+  }
+
+  function showChatMessage(message) {
+    const log = $('chat-log');
+    const row = chatRow(message);
+    const shown = [...log.children].find((n) => n.dataset.msgId === message.msgId);
+    if (shown) shown.replaceWith(row);
+    else log.append(row);
+    log.scrollTop = log.scrollHeight;
+  }
+
+  let chatStream = null;
+
+  /** Follows the chosen conversation live: the history, then each message as it comes. */
+  function followChat() {
+    if (chatStream) chatStream.close();
+    chatStream = null;
+    const log = $('chat-log');
+    log.replaceChildren();
+    const pair = chatPair();
+    if (!pair) return;
+    const query = '?me=' + encodeURIComponent(pair.me) + '&peer=' + encodeURIComponent(pair.peer);
+    chatStream = new EventSource('/sandbox/im/events' + query);
+    chatStream.addEventListener('history', (e) => {
+      log.replaceChildren();
+      JSON.parse(e.data).forEach(showChatMessage);
+    });
+    chatStream.addEventListener('message', (e) => showChatMessage(JSON.parse(e.data)));
+    chatStream.addEventListener('removed', (e) => {
+      const { msgId } = JSON.parse(e.data);
+      const shown = [...log.children].find((n) => n.dataset.msgId === msgId);
+      if (shown) shown.remove();
+    });
+  }
+
+  async function sendChat() {
+    const pair = chatPair();
     const text = $('chat-text').value;
-    if (!t || !t.imId || !guide || !guide.imId) return toast('缺少聊天账号');
+    if (!pair) return toast('缺少聊天账号');
     if (!text.trim()) return toast('请输入消息内容');
     try {
-      await request('POST', '/sandbox/im/send', { from: t.imId, to: guide.imId, text });
+      await request('POST', '/sandbox/im/send', { from: pair.me, to: pair.peer, text });
       $('chat-text').value = '';
-      toast('消息已发送');
+    } catch (err) {
+      toast(err.message);
+    }
+  }
+
+  function readBase64(file) {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1] || '');
+      reader.onerror = () => reject(new Error('文件读取失败'));
+      reader.readAsDataURL(file);
+    });
+  }
+
+  /** Whole seconds of a recording, at least 1; 0 when the browser cannot tell. */
+  function audioSeconds(file) {
+    return new Promise((resolve) => {
+      const url = URL.createObjectURL(file);
+      const audio = new Audio();
+      const done = (seconds) => {
+        URL.revokeObjectURL(url);
+        resolve(seconds);
+      };
+      audio.onloadedmetadata = () =>
+        done(Number.isFinite(audio.duration) ? Math.max(1, Math.round(audio.duration)) : 0);
+      audio.onerror = () => done(0);
+      audio.src = url;
+    });
+  }
+
+  async function sendChatFile() {
+    const pair = chatPair();
+    const file = $('chat-file').files[0];
+    if (!pair) return toast('缺少聊天账号');
+    if (!file) return toast('请选择图片或语音文件');
+    const kind = file.type.startsWith('image/')
+      ? 'image'
+      : file.type.startsWith('audio/')
+        ? 'voice'
+        : null;
+    if (!kind) return toast('只能发送图片或语音');
+    try {
+      const body = {
+        from: pair.me,
+        to: pair.peer,
+        kind,
+        file: { data: await readBase64(file), type: file.type },
+      };
+      if (kind === 'voice') body.duration = await audioSeconds(file);
+      await request('POST', '/sandbox/im/send', body);
+      $('chat-file').value = '';
     } catch (err) {
       toast(err.message);
     }
@@ -329,6 +443,8 @@
     $('book').onsubmit = book;
     $('refresh').onclick = loadOrders;
     $('chat-send').onclick = sendChat;
+    $('chat-send-file').onclick = sendChatFile;
+    $('chat-guide').onchange = followChat;
     $('withdrawals-refresh').onclick = loadWithdrawals;
     showTourist();
     loadWithdrawals();

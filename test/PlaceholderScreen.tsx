@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stands in for a screen until its feature is built: a plain page with its title. */
+/** Stands in for a screen in tests of the shell itself: a plain page with its title. */
 export function PlaceholderScreen({ title, testID }: { title: string; testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>

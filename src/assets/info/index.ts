@@ -1,0 +1,1 @@
+export { NameIcon, SexIcon, MobileIcon, PlaceIcon, LanguageIcon, SightIcon } from './icons';

@@ -1,0 +1,359 @@
+import { fakeServices } from '../../test/services';
+import type { ChatMessage } from '../platform/messaging';
+import type { Recorder, RecordResult, StartResult } from '../platform/record/types';
+import type { SoundModule } from '../platform/sound/types';
+import { ChatStore, PICTURE_NAME, VOICE_TOASTS } from './chatStore';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const msg = (msgId: string, over: Partial<ChatMessage> = {}): ChatMessage => ({
+  msgId,
+  msgType: 'text',
+  status: 'receive_success',
+  text: msgId,
+  fromUser: { _id: 't1' },
+  ...over,
+});
+const ids = (list: ChatMessage[]) => list.map((m) => m.msgId);
+const page = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => msg(`m${from + i}`));
+
+function fakeRecorder(result: RecordResult, start: StartResult = { ok: true }) {
+  const recorder: Recorder & { start: jest.Mock; stop: jest.Mock } = {
+    start: jest.fn(async () => start),
+    stop: jest.fn(async () => result),
+    isRecording: false,
+  };
+  return recorder;
+}
+
+function setup(options: { recorder?: Recorder; history?: ChatMessage[] } = {}) {
+  const services = fakeServices();
+  services.session.setImId('g1');
+  const order: string[] = [];
+  for (const name of ['startSession', 'stopSession', 'queryMessageListEx'] as const)
+    services.messaging[name].mockImplementation(async () => {
+      order.push(name);
+      return name === 'queryMessageListEx' ? (options.history ?? []) : null;
+    });
+  const timers: { fn: () => void; ms: number; cancelled: boolean }[] = [];
+  const devices = {
+    clipboard: jest.fn(async () => true),
+    pictures: { pickAlbumPhoto: jest.fn() },
+    recorder: options.recorder ?? fakeRecorder({ ok: false, reason: 'not-recording' }),
+    sound: { setCategory: jest.fn(), create: jest.fn() } as unknown as SoundModule,
+    later: (fn: () => void, ms: number) => {
+      const t = { fn, ms, cancelled: false };
+      timers.push(t);
+      return () => {
+        t.cancelled = true;
+      };
+    },
+  };
+  const store = new ChatStore({ contactId: 't1', sessionType: '0' }, { ...services, ...devices });
+  const view = { scrollToBottom: jest.fn() };
+  store.attachView(view);
+  const runTimers = () => timers.filter((t) => !t.cancelled).forEach((t) => t.fn());
+  return { services, devices, store, view, order, timers, runTimers };
+}
+
+describe('opening and closing', () => {
+  test('startSession, then the three subscriptions, then the first page of 20', async () => {
+    const { services, store, order, view } = setup({ history: page(1, 3) });
+    store.open();
+    expect(services.messaging.startSession).toHaveBeenCalledWith('t1', '0');
+    for (const e of ['observeReceiveMessage', 'observeMsgStatus', 'observeDeleteMessage'])
+      expect(services.messagingEvents.listeners(e)).toBe(1);
+    await flush();
+    expect(order).toEqual(['startSession', 'queryMessageListEx']);
+    expect(services.messaging.queryMessageListEx).toHaveBeenCalledWith('', 20);
+    expect(ids(store.messages)).toEqual(['m1', 'm2', 'm3']);
+    expect(store.anchor?.msgId).toBe('m1');
+    expect(view.scrollToBottom).toHaveBeenCalled();
+  });
+
+  test('closing stops the session and lets go of the events; later events change nothing', async () => {
+    const { services, store } = setup();
+    store.open();
+    await flush();
+    store.close();
+    expect(services.messaging.stopSession).toHaveBeenCalled();
+    for (const e of ['observeReceiveMessage', 'observeMsgStatus', 'observeDeleteMessage'])
+      expect(services.messagingEvents.listeners(e)).toBe(0);
+    store.received([msg('late')]);
+    expect(store.messages).toEqual([]);
+  });
+
+  test.each([
+    ['no history', async () => []],
+    ['a failed load', async () => Promise.reject(new Error('x'))],
+  ])('%s leaves the list empty and the anchor unset; a pull does nothing', async (_n, answer) => {
+    const { services, store } = setup();
+    services.messaging.queryMessageListEx.mockImplementation(answer);
+    store.open();
+    await flush();
+    expect(store.messages).toEqual([]);
+    expect(store.anchor).toBeNull();
+    await store.loadOlder();
+    expect(services.messaging.queryMessageListEx).toHaveBeenCalledTimes(1);
+  });
+
+  test('a message that arrives while the first page is on its way stays below it', async () => {
+    const { services, store } = setup();
+    let answer!: (v: ChatMessage[]) => void;
+    services.messaging.queryMessageListEx.mockImplementation(
+      () => new Promise((r) => (answer = r)),
+    );
+    store.open();
+    await flush();
+    store.received([msg('new')]);
+    answer([msg('m1'), msg('m2'), msg('new')]);
+    await flush();
+    expect(ids(store.messages)).toEqual(['m1', 'm2', 'new']);
+  });
+});
+
+describe('older pages', () => {
+  test('45 messages come in as 20, 20 and 5 with no gap; an empty page keeps the anchor', async () => {
+    const { services, store } = setup({ history: page(26, 45) });
+    store.open();
+    await flush();
+    services.messaging.queryMessageListEx
+      .mockResolvedValueOnce(page(6, 25))
+      .mockResolvedValueOnce(page(1, 5))
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([]);
+    await store.loadOlder();
+    await store.loadOlder();
+    expect(ids(store.messages)).toEqual(ids(page(1, 45)));
+    await store.loadOlder();
+    await store.loadOlder();
+    const anchors = services.messaging.queryMessageListEx.mock.calls.map((c) => c[0]);
+    expect(anchors).toEqual(['', 'm26', 'm6', 'm1', 'm1']);
+    expect(store.messages).toHaveLength(45);
+  });
+
+  test('a failed page changes nothing and the next pull asks from the same anchor', async () => {
+    const { services, store } = setup({ history: page(3, 4) });
+    store.open();
+    await flush();
+    services.messaging.queryMessageListEx.mockRejectedValueOnce(new Error('x'));
+    await store.loadOlder();
+    expect(ids(store.messages)).toEqual(['m3', 'm4']);
+    await store.loadOlder();
+    expect(services.messaging.queryMessageListEx).toHaveBeenLastCalledWith('m3', 20);
+  });
+
+  test('a pull while a page is loading asks nothing more', async () => {
+    const { services, store } = setup({ history: page(3, 4) });
+    store.open();
+    await flush();
+    services.messaging.queryMessageListEx.mockImplementationOnce(() => new Promise(() => {}));
+    void store.loadOlder();
+    void store.loadOlder();
+    expect(services.messaging.queryMessageListEx).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('events', () => {
+  test('a status batch led by a sending message is appended whole; later ones replace states', () => {
+    const { store, view } = setup();
+    const mine = (id: string, status: string) => msg(id, { fromUser: { _id: 'g1' }, status });
+    store.statusChanged([mine('a', 'send_sending'), mine('b', 'send_failed')]);
+    expect(ids(store.messages)).toEqual(['a', 'b']);
+    store.statusChanged([mine('a', 'send_success')]);
+    expect(store.messages.map((m) => m.status)).toEqual(['send_success', 'send_failed']);
+    expect(view.scrollToBottom).toHaveBeenCalledTimes(2);
+  });
+
+  test('received messages go to the bottom; deletions of a revocation go away; empty lists do nothing', () => {
+    const { store, view } = setup();
+    store.received([msg('a'), msg('b')]);
+    store.received([]);
+    store.deleted([msg('a')]);
+    store.deleted([]);
+    expect(ids(store.messages)).toEqual(['b']);
+    expect(view.scrollToBottom).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sending', () => {
+  test.each([
+    ['  你好  ', '你好'],
+    ['a b', 'a b'],
+  ])('%p is sent as %p with no mentions', (raw, sent) => {
+    const { services, store } = setup();
+    store.sendText(raw);
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledWith(sent, []);
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test('white space only shows the toast and sends nothing', () => {
+    const { services, store } = setup();
+    store.sendText(' \n\t ');
+    expect(services.toast).toHaveBeenCalledWith('请输入聊天内容');
+    expect(services.messaging.sendTextMessage).not.toHaveBeenCalled();
+  });
+
+  test('a finished recording is sent at once with its path and whole seconds', async () => {
+    const recorder = fakeRecorder({
+      ok: true,
+      filePath: 'blob:http://x/1',
+      durationMs: 3200,
+      mimeType: 'audio/webm',
+    });
+    const { services, store } = setup({ recorder });
+    await store.hold.press();
+    await store.hold.release();
+    expect(services.messaging.sendAudioMessage).toHaveBeenCalledWith('blob:http://x/1', 3);
+  });
+
+  test.each([
+    [
+      'too short',
+      { ok: true, filePath: 'p', durationMs: 400, mimeType: 'a' },
+      { ok: true },
+      VOICE_TOASTS.tooShort,
+    ],
+    [
+      'microphone refused',
+      { ok: false, reason: 'not-recording' },
+      { ok: false, reason: 'denied' },
+      VOICE_TOASTS.denied,
+    ],
+    ['recorder failed', { ok: false, reason: 'failed' }, { ok: true }, VOICE_TOASTS.failed],
+  ] as const)('%s: a toast and nothing sent', async (_n, result, start, toast) => {
+    const recorder = fakeRecorder(result as RecordResult, start as StartResult);
+    const { services, store } = setup({ recorder });
+    await store.hold.press();
+    await store.hold.release();
+    expect(services.toast).toHaveBeenCalledWith(toast);
+    expect(services.messaging.sendAudioMessage).not.toHaveBeenCalled();
+  });
+
+  test('sliding away cancels silently', async () => {
+    const recorder = fakeRecorder({ ok: false, reason: 'discarded' });
+    const { services, store } = setup({ recorder });
+    await store.hold.press();
+    store.hold.setWillCancel(true);
+    await store.hold.release();
+    expect(recorder.stop).toHaveBeenCalledWith(true);
+    expect(services.toast).not.toHaveBeenCalled();
+    expect(services.messaging.sendAudioMessage).not.toHaveBeenCalled();
+  });
+
+  test('the album tile does nothing until the actions panel is reported open', async () => {
+    const { services, devices, store } = setup();
+    devices.pictures.pickAlbumPhoto.mockResolvedValue({
+      status: 'picked',
+      picture: { uri: 'blob:http://x/p', name: 'p.png', type: 'image/png', width: 1, height: 1 },
+    });
+    await store.pickPicture();
+    store.panelChanged(1);
+    await store.pickPicture();
+    expect(devices.pictures.pickAlbumPhoto).not.toHaveBeenCalled();
+    store.panelChanged(2);
+    const picking = store.pickPicture();
+    expect(store.picking).toBe(true);
+    await picking;
+    expect(store.picking).toBe(false);
+    expect(services.messaging.sendImageMessages).toHaveBeenCalledWith(
+      'blob:http://x/p',
+      PICTURE_NAME,
+    );
+  });
+
+  test('cancelling the picker sends nothing', async () => {
+    const { services, devices, store } = setup();
+    devices.pictures.pickAlbumPhoto.mockResolvedValue({ status: 'none', reason: 'cancelled' });
+    store.panelChanged(2);
+    await store.pickPicture();
+    expect(services.messaging.sendImageMessages).not.toHaveBeenCalled();
+  });
+});
+
+describe('input bar choreography', () => {
+  test('a panel grows the bar over 200 ms, closing shrinks it over 260 ms; the list scrolls 500 ms later', () => {
+    const { store, timers, runTimers, view } = setup();
+    store.listTouched();
+    store.panelChanged(2);
+    expect(store.bar).toEqual({ height: 323, durationMs: 200 });
+    expect(store.actionsPanelOpen).toBe(true);
+    expect(store.closePanel).toBe(false);
+    expect(store.menuContainerHeight).toBe(800);
+    expect(timers.map((t) => t.ms)).toEqual([500]);
+    expect(view.scrollToBottom).not.toHaveBeenCalled();
+    runTimers();
+    expect(view.scrollToBottom).toHaveBeenCalledTimes(1);
+    store.panelChanged(0);
+    expect(store.bar).toEqual({ height: 48, durationMs: 260 });
+    expect(store.actionsPanelOpen).toBe(false);
+  });
+
+  test('the keyboard scrolls the list 200 ms after it shows', () => {
+    const { store, timers } = setup();
+    store.keyboardShown();
+    expect(timers.map((t) => t.ms)).toEqual([200]);
+  });
+
+  test('a touch on the list folds the bar over 200 ms and asks it to close its panel', () => {
+    const { store } = setup();
+    store.panelChanged(2);
+    store.listTouched();
+    expect(store.bar).toEqual({ height: 48, durationMs: 200 });
+    expect(store.closePanel).toBe(true);
+  });
+
+  test('closing cancels pending scrolls', () => {
+    const { store, timers } = setup();
+    store.panelChanged(2);
+    store.close();
+    expect(timers.every((t) => t.cancelled)).toBe(true);
+  });
+});
+
+describe('actions and taps', () => {
+  test('copy puts the text on the clipboard', () => {
+    const { devices, store } = setup();
+    store.action('copy', msg('a', { text: '复制我' }));
+    expect(devices.clipboard).toHaveBeenCalledWith('复制我');
+  });
+
+  test('delete removes the message at once, whatever the service answers', () => {
+    const { services, store } = setup();
+    services.messaging.deleteMessage.mockRejectedValueOnce(new Error('x'));
+    store.received([msg('a'), msg('b')]);
+    store.action('delete', store.messages[0]);
+    expect(services.messaging.deleteMessage).toHaveBeenCalledWith('a');
+    expect(ids(store.messages)).toEqual(['b']);
+  });
+
+  test('revoke removes the message on success only', async () => {
+    const { services, store } = setup();
+    store.received([msg('a'), msg('b')]);
+    services.messaging.revokeMessage.mockRejectedValueOnce(new Error('超过2分钟'));
+    store.action('revoke', store.messages[0]);
+    await flush();
+    expect(ids(store.messages)).toEqual(['a', 'b']);
+    services.messaging.revokeMessage.mockResolvedValueOnce(null);
+    store.action('revoke', store.messages[0]);
+    expect(ids(store.messages)).toEqual(['a', 'b']);
+    await flush();
+    expect(ids(store.messages)).toEqual(['b']);
+    expect(services.messaging.revokeMessage).toHaveBeenLastCalledWith('a');
+  });
+
+  test('taps: red packets and transfers name their details, links are not opened', () => {
+    const { services, store } = setup();
+    store.messageTapped(msg('a', { msgType: 'redpacket', extend: { id: 1 } }));
+    store.messageTapped(msg('b', { msgType: 'transfer', extend: { id: 1 } }));
+    store.messageTapped(msg('c', { msgType: 'location', extend: { lat: 1 } }));
+    store.messageTapped(msg('d'));
+    store.linkTapped();
+    expect(services.toast.mock.calls.map((c) => c[0])).toEqual([
+      '红包详情',
+      '转账详情',
+      '打开链接',
+    ]);
+  });
+});

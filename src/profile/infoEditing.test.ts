@@ -1,0 +1,308 @@
+import { deferred } from '../../test/helpers';
+import { fakeServices, ok, refused } from '../../test/services';
+import { SAVED } from './choices';
+import {
+  AuthenticationPage,
+  ID_CARD_INVALID,
+  InfoPage,
+  OneFieldEditor,
+  type EditorKind,
+} from './infoEditing';
+import { InfoStore } from './stores';
+
+function setup() {
+  return { services: fakeServices({ partnerId: '503' }), open: jest.fn(), close: jest.fn() };
+}
+
+const RECORD = {
+  name: '张晓明',
+  gender: 'FEMALE',
+  mobilePhone: '13800000001',
+  nativeProvinceName: '浙江省',
+  nativeCityName: '杭州市',
+  skillList: [{ type: 'LANGUAGE', value: 'ENGLISH' }],
+  rowVersion: 3,
+};
+
+describe('Info', () => {
+  test('shows the record and asks for the names of its sights by id, in order', async () => {
+    const { services, open } = setup();
+    services.api.getPartner.mockResolvedValueOnce(
+      ok({
+        partner: {
+          ...RECORD,
+          searchList: [
+            { key: 'SCENERY', value: 9002 },
+            { key: 'SOUNDLENGTH', value: 12 },
+            { key: 'SCENERY', value: 9001 },
+          ],
+        },
+      }),
+    );
+    services.api.findScenery.mockResolvedValueOnce(
+      ok({
+        result: [
+          { id: 9002, name: '灵隐寺' },
+          { id: 9001, name: '西湖风景名胜区' },
+        ],
+      }),
+    );
+    const page = new InfoPage(jest.fn(), services, { open });
+    await page.load();
+    expect(services.api.getPartner).toHaveBeenCalledWith({
+      id: '503',
+      type: 'GUIDE',
+      paperType: 'GUIDE',
+    });
+    expect(services.api.findScenery).toHaveBeenCalledWith({
+      ids: [9002, 9001],
+      tenantId: 'T9',
+      pageSize: 0,
+    });
+    expect(page.rows.map((r) => [r.label, r.value])).toEqual([
+      ['姓名', '张晓明'],
+      ['性别', '女'],
+      ['手机号码', '138-0000-0001'],
+      ['籍贯', '浙江省-杭州市'],
+      ['服务语种', '英文'],
+      ['负责景点', '灵隐寺、西湖风景名胜区'],
+    ]);
+    expect(page.store.rowVersion).toBe(3);
+  });
+
+  test.each([
+    ['no sight entry', undefined],
+    ['only a voice length', [{ key: 'SOUNDLENGTH', value: 12 }]],
+  ])('a partner with %s asks for no sights and shows none', async (_, searchList) => {
+    const { services, open } = setup();
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { ...RECORD, searchList } }));
+    const page = new InfoPage(jest.fn(), services, { open });
+    await page.load();
+    expect(services.api.findScenery).not.toHaveBeenCalled();
+    expect(page.rows.find((r) => r.key === 'sights')?.value).toBe('');
+  });
+
+  test('a refused load shows its message and leaves the rows empty', async () => {
+    const { services, open } = setup();
+    services.api.getPartner.mockResolvedValueOnce(refused('导游不存在'));
+    const page = new InfoPage(jest.fn(), services, { open });
+    await page.load();
+    expect(services.toast).toHaveBeenCalledWith('导游不存在');
+    expect(page.rows.map((r) => r.value)).toEqual(['', '', '', '-', '', '']);
+
+    services.api.getPartner.mockResolvedValueOnce(
+      ok({ partner: { ...RECORD, searchList: [{ key: 'SCENERY', value: 1 }] } }),
+    );
+    services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
+    await page.load();
+    expect(services.toast).toHaveBeenLastCalledWith('景点查询失败');
+    expect(page.store.name).toBe('张晓明');
+    expect(page.store.missionAddress).toEqual([]);
+  });
+
+  test("each row opens its page in saving mode with this page's store and a callBack to the opener", () => {
+    const { services, open } = setup();
+    const opener = jest.fn();
+    const page = new InfoPage(opener, services, { open });
+    expect(page.rows.map((r) => r.route)).toEqual([
+      'ChangeName',
+      'SelectSex',
+      'ChangePhone',
+      'SelectArea',
+      'SelectLanguage',
+      'MissionAddress',
+    ]);
+    for (const row of page.rows) page.open(row.route);
+    expect(open).toHaveBeenCalledTimes(6);
+    for (const [, params] of open.mock.calls) {
+      expect(params).toMatchObject({ guideStore: page.store, status: 'SAVE' });
+      params.callBack();
+    }
+    expect(opener).toHaveBeenCalledTimes(6);
+  });
+
+  test('two name saves in a row carry consecutive versions and both reach the opener', async () => {
+    const { services, open, close } = setup();
+    const opener = jest.fn();
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: RECORD }));
+    const page = new InfoPage(opener, services, { open });
+    await page.load();
+    for (const name of ['王五', '王六']) {
+      page.open('ChangeName');
+      const editor = new OneFieldEditor('name', open.mock.lastCall[1], services, { close });
+      editor.setText(name);
+      await editor.confirm();
+    }
+    expect(services.api.updatePartnerSelf.mock.calls.map(([w]) => w)).toEqual([
+      { id: '503', partnerType: 'GUIDE', rowVersion: 3, name: '王五' },
+      { id: '503', partnerType: 'GUIDE', rowVersion: 4, name: '王六' },
+    ]);
+    expect(page.rows[0].value).toBe('王六');
+    expect(page.store.rowVersion).toBe(5);
+    expect(opener).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('one-field editors', () => {
+  function editor(kind: EditorKind, rowVersion = 7) {
+    const { services, close } = setup();
+    const store = new InfoStore();
+    store.setPartner({ rowVersion });
+    const callBack = jest.fn();
+    const e = new OneFieldEditor(kind, { guideStore: store, callBack }, services, { close });
+    return { services, close, store, callBack, e };
+  }
+
+  test.each([
+    ['17 digits and a lowercase x', '11010519900307123x', true],
+    ['17 digits and an X', '11010519900307123X', true],
+    ['18 digits', '110105199003071234', true],
+    ['15 digits', '110105900307123', true],
+    ['16 digits', '1101051990030712', false],
+    ['17 digits and a Y', '11010519900307123Y', false],
+    ['nothing', '', false],
+  ])('an identity number of %s: saved %p', async (_, number, passes) => {
+    const { services, store, e } = editor('idCard');
+    e.setText(number);
+    await e.confirm();
+    if (passes) {
+      expect(services.api.updatePartnerSelf).toHaveBeenCalledWith({
+        id: '503',
+        partnerType: 'GUIDE',
+        rowVersion: 7,
+        idCard: number,
+      });
+      expect(store.idCard).toBe(number);
+    } else {
+      expect(services.toast).toHaveBeenCalledWith(ID_CARD_INVALID);
+      expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a saved certificate number: its type too, then toast, store, version, callBack, close', async () => {
+    const { services, close, store, callBack, e } = editor('certificate');
+    const order: string[] = [];
+    services.toast.mockImplementation((t: string) => order.push(t));
+    callBack.mockImplementation(() => order.push(`callBack ${String(store.rowVersion)}`));
+    close.mockImplementation(() => order.push('close'));
+    e.setText('D-3301-000001');
+    await e.confirm();
+    expect(services.api.updatePartnerSelf).toHaveBeenCalledWith({
+      id: '503',
+      partnerType: 'GUIDE',
+      rowVersion: 7,
+      certificateType: 'TOUR_GUIDE_CERTIFICATE',
+      certificateNumber: 'D-3301-000001',
+    });
+    expect(store.certificateNumber).toBe('D-3301-000001');
+    expect(order).toEqual([SAVED, 'callBack 8', 'close']);
+  });
+
+  test('an empty name is sent as empty text', async () => {
+    const { services, e } = editor('name');
+    await e.confirm();
+    expect(services.api.updatePartnerSelf.mock.calls[0][0]).toMatchObject({ name: '' });
+  });
+
+  test('a refused save shows its message and changes neither the store nor its version', async () => {
+    const { services, close, store, callBack, e } = editor('name');
+    services.api.updatePartnerSelf.mockResolvedValueOnce(refused('数据已被修改，请刷新后重试'));
+    e.setText('王五');
+    await e.confirm();
+    expect(services.toast).toHaveBeenCalledWith('数据已被修改，请刷新后重试');
+    expect(store).toMatchObject({ name: '', rowVersion: 7 });
+    expect(callBack).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    expect(e.text).toBe('王五');
+  });
+
+  test('a second "确定" while the save is pending sends nothing', async () => {
+    const { services, store, e } = editor('name');
+    const reply = deferred<ReturnType<typeof ok>>();
+    services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
+    e.setText('王五');
+    const first = e.confirm();
+    await e.confirm();
+    reply.resolve(ok({}));
+    await first;
+    expect(services.api.updatePartnerSelf).toHaveBeenCalledTimes(1);
+    expect(store.rowVersion).toBe(8);
+  });
+});
+
+describe('certification information', () => {
+  const paper = (type: string, number: string, isCertified: boolean) => ({
+    type,
+    number,
+    isCertified,
+  });
+
+  test('reads the papers and the record; a later paper replaces the number, a certified flag stays', async () => {
+    const { services, open } = setup();
+    services.api.findPartnerPaper.mockResolvedValueOnce(
+      ok({
+        result: [
+          paper('ID_CARD', '330106199003074512', true),
+          paper('GUIDE', 'G-1', true),
+          paper('TOUR_GUIDE_CERTIFICATE', 'D-1', false),
+          paper('ID_CARD', '330106199003074513', false),
+        ],
+      }),
+    );
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 9 } }));
+    const page = new AuthenticationPage(services, { open });
+    await page.load();
+    expect(services.api.findPartnerPaper).toHaveBeenCalledWith({
+      partnerId: '503',
+      partnerType: 'GUIDE',
+      pageSize: 0,
+    });
+    expect(services.api.getPartner).toHaveBeenCalledWith({ id: '503', type: 'GUIDE' });
+    expect(page).toMatchObject({
+      idCard: '330106199003074513',
+      idCardIsCertified: true,
+      certificateNumber: 'D-1',
+      isCertified: false,
+    });
+    expect(page.store.rowVersion).toBe(9);
+  });
+
+  test('a certified block opens nothing; an uncertified one opens its editor, whose callBack reloads the papers', async () => {
+    const { services, open } = setup();
+    services.api.findPartnerPaper.mockResolvedValueOnce(
+      ok({ result: [paper('ID_CARD', '1', true), paper('TOUR_GUIDE_CERTIFICATE', 'D-1', false)] }),
+    );
+    const page = new AuthenticationPage(services, { open });
+    await page.load();
+    page.openIdCard();
+    expect(open).not.toHaveBeenCalled();
+    page.openCertificate();
+    expect(open).toHaveBeenCalledWith('PartnerCard', {
+      guideStore: page.store,
+      status: 'SAVE',
+      callBack: expect.any(Function),
+    });
+
+    services.api.findPartnerPaper.mockResolvedValueOnce(
+      ok({ result: [paper('TOUR_GUIDE_CERTIFICATE', 'D-2', false)] }),
+    );
+    await open.mock.lastCall[1].callBack();
+    expect(page.certificateNumber).toBe('D-2');
+    expect(page.idCardIsCertified).toBe(true);
+  });
+
+  test('an older paper list answering late does not put the old number back', async () => {
+    const { services, open } = setup();
+    const slow = deferred<ReturnType<typeof ok>>();
+    services.api.findPartnerPaper
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce(ok({ result: [paper('ID_CARD', 'new', false)] }));
+    const page = new AuthenticationPage(services, { open });
+    const first = page.loadPapers();
+    await page.loadPapers();
+    slow.resolve(ok({ result: [paper('ID_CARD', 'old', false)] }));
+    await first;
+    expect(page.idCard).toBe('new');
+  });
+});

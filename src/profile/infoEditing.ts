@@ -1,0 +1,266 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
+import { settle, WriteGuard, type Toast } from '../server/reply';
+import type { Session } from '../server/session';
+import { SAVED } from './choices';
+import { nativePlaceText } from './data/regionTable';
+import { PAPER_KINDS, readNamed, SEARCH_KEYS, searchValues, sightsText } from './model';
+import { PartnerReader } from './partnerLoad';
+import { ID_CARD_EDIT_PATTERN } from './rules';
+import { InfoStore } from './stores';
+import { writes, type PartnerWrite, type WriteScope } from './writes';
+
+// The guide-information pages: `Info` with its six rows, the certification page with its two
+// papers, and the three one-field editors they open. Every save goes out under the version of the
+// store the opener handed over; the editors advance it, so two saves in a row carry n and n + 1.
+
+export interface InfoDeps {
+  api: Pick<Api, 'getPartner' | 'findScenery' | 'findPartnerPaper' | 'updatePartnerSelf'>;
+  session: Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
+  toast: Toast;
+}
+
+/** What every page opened from these two pages receives. */
+export interface EditorOpening {
+  guideStore: InfoStore;
+  status: 'SAVE';
+  callBack: () => void;
+}
+
+export type InfoRoute =
+  'ChangeName' | 'SelectSex' | 'ChangePhone' | 'SelectArea' | 'SelectLanguage' | 'MissionAddress';
+
+export type PaperRoute = 'ChangeIdCard' | 'PartnerCard';
+
+export interface OpenPage<R extends string> {
+  open(route: R, params: EditorOpening): void;
+}
+
+export type InfoRowKey = 'name' | 'sex' | 'mobile' | 'place' | 'language' | 'sights';
+
+export interface InfoRow {
+  key: InfoRowKey;
+  label: string;
+  value: string;
+  route: InfoRoute;
+}
+
+/** Route `Info`: reads the record and the names of its sights; each row opens its editor. */
+export class InfoPage {
+  readonly store = new InfoStore();
+  private readonly reader: PartnerReader;
+
+  constructor(
+    private readonly callBack: (() => void) | undefined,
+    private readonly deps: InfoDeps,
+    private readonly nav: OpenPage<InfoRoute>,
+  ) {
+    this.reader = new PartnerReader(deps);
+    makeAutoObservable<this, 'deps' | 'nav' | 'reader' | 'callBack'>(
+      this,
+      { store: false, deps: false, nav: false, reader: false, callBack: false },
+      { autoBind: true },
+    );
+  }
+
+  async load(): Promise<void> {
+    const partner = await this.reader.read();
+    if (!partner) return;
+    this.store.setPartner(partner);
+    const ids = searchValues(partner, SEARCH_KEYS.scenery);
+    if (ids.length === 0) return;
+    const { api, config, toast } = this.deps;
+    const reply = await settle(
+      api.findScenery({ ids, tenantId: config.tenantId, pageSize: 0 }),
+      'sight names',
+      toast,
+    );
+    const sights = readNamed(reply?.result);
+    if (sights.length > 0) this.store.setMissionAddress(sights);
+  }
+
+  get rows(): InfoRow[] {
+    const s = this.store;
+    return [
+      { key: 'name', label: '姓名', value: s.name, route: 'ChangeName' },
+      { key: 'sex', label: '性别', value: s.genderValue, route: 'SelectSex' },
+      { key: 'mobile', label: '手机号码', value: s.mobilePhoneValue, route: 'ChangePhone' },
+      { key: 'place', label: '籍贯', value: nativePlaceText(s), route: 'SelectArea' },
+      { key: 'language', label: '服务语种', value: s.languageValue, route: 'SelectLanguage' },
+      {
+        key: 'sights',
+        label: '负责景点',
+        value: sightsText(s.missionAddress),
+        route: 'MissionAddress',
+      },
+    ];
+  }
+
+  /** Saves made on the opened page show here through the store and refresh this page's opener. */
+  open(route: InfoRoute): void {
+    this.nav.open(route, {
+      guideStore: this.store,
+      status: 'SAVE',
+      callBack: () => this.callBack?.(),
+    });
+  }
+}
+
+/** Route `AuthenticationInformation`: the two papers and their certification state. */
+export class AuthenticationPage {
+  idCard = '';
+  certificateNumber = '';
+  idCardIsCertified = false;
+  isCertified = false;
+  readonly store = new InfoStore();
+  private readonly reader: PartnerReader;
+  private latestPapers = 0;
+
+  constructor(
+    private readonly deps: InfoDeps,
+    private readonly nav: OpenPage<PaperRoute>,
+  ) {
+    this.reader = new PartnerReader(deps);
+    makeAutoObservable<this, 'deps' | 'nav' | 'reader' | 'latestPapers'>(
+      this,
+      { store: false, deps: false, nav: false, reader: false, latestPapers: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The papers and, independently, the record whose version the editors write under. */
+  load(): Promise<void[]> {
+    return Promise.all([this.loadPapers(), this.loadPartner()]);
+  }
+
+  async loadPartner(): Promise<void> {
+    const partner = await this.reader.read({ paperType: false });
+    if (partner) this.store.setPartner(partner);
+  }
+
+  /** Also the editors' `callBack`: a changed number shows with the state the server now gives it. */
+  async loadPapers(): Promise<void> {
+    const mine = ++this.latestPapers;
+    const { api, session, config, toast } = this.deps;
+    const reply = await settle(
+      api.findPartnerPaper({
+        partnerId: session.partnerId,
+        partnerType: config.partnerType,
+        pageSize: 0,
+      }),
+      'paper list',
+      toast,
+    );
+    // An older list arriving late must not put a replaced number back.
+    if (!reply || mine !== this.latestPapers) return;
+    this.applyPapers(reply.result);
+  }
+
+  private applyPapers(result: unknown) {
+    if (!Array.isArray(result)) return;
+    for (const paper of result as unknown[]) {
+      if (typeof paper !== 'object' || paper === null) continue;
+      const { type, number, isCertified } = paper as Record<string, unknown>;
+      const text = typeof number === 'string' ? number : '';
+      if (type === PAPER_KINDS.idCard) {
+        this.idCard = text;
+        if (isCertified === true) this.idCardIsCertified = true;
+      } else if (type === PAPER_KINDS.certificate) {
+        this.certificateNumber = text;
+        if (isCertified === true) this.isCertified = true;
+      }
+    }
+  }
+
+  /** A certified number cannot be changed: its block does nothing. */
+  openIdCard(): void {
+    if (this.idCardIsCertified) return;
+    this.openEditor('ChangeIdCard');
+  }
+
+  openCertificate(): void {
+    if (this.isCertified) return;
+    this.openEditor('PartnerCard');
+  }
+
+  private openEditor(route: PaperRoute) {
+    this.nav.open(route, { guideStore: this.store, status: 'SAVE', callBack: this.loadPapers });
+  }
+}
+
+export type EditorKind = 'name' | 'idCard' | 'certificate';
+
+export const ID_CARD_INVALID = '身份证输入不合法';
+
+/** The store an editor changes: the opener's `infoStore`. */
+export type EditorTarget = Pick<
+  InfoStore,
+  'rowVersion' | 'setName' | 'setIdCard' | 'setCertificateNumber' | 'setRowVersion'
+>;
+
+export interface EditorParams {
+  guideStore?: EditorTarget;
+  callBack?: () => void;
+}
+
+const EDITOR_WRITES: Record<EditorKind, (scope: WriteScope, value: string) => PartnerWrite> = {
+  name: writes.name,
+  idCard: writes.idCard,
+  certificate: writes.certificateNumber,
+};
+
+/** `ChangeName`, `ChangeIdCard`, `PartnerCard`: one input, "确定" saves it. */
+export class OneFieldEditor {
+  /** Empty when the page opens: the current value is not filled in. */
+  text = '';
+  private readonly saving = new WriteGuard();
+
+  constructor(
+    readonly kind: EditorKind,
+    private readonly params: EditorParams | undefined,
+    private readonly deps: InfoDeps,
+    private readonly nav: { close(): void },
+  ) {
+    makeAutoObservable<this, 'params' | 'deps' | 'nav' | 'saving'>(
+      this,
+      { kind: false, params: false, deps: false, nav: false, saving: false },
+      { autoBind: true },
+    );
+  }
+
+  setText(text: string) {
+    this.text = text;
+  }
+
+  async confirm(): Promise<void> {
+    const { api, session, config, toast } = this.deps;
+    // What was checked is what is sent and recorded, whatever is typed meanwhile.
+    const value = this.text;
+    if (this.kind === 'idCard' && !ID_CARD_EDIT_PATTERN.test(value)) {
+      toast(ID_CARD_INVALID);
+      return;
+    }
+    const store = this.params?.guideStore;
+    const scope: WriteScope = {
+      id: session.partnerId,
+      partnerType: config.partnerType,
+      rowVersion: store?.rowVersion,
+    };
+    const reply = await this.saving.send(() =>
+      settle(api.updatePartnerSelf(EDITOR_WRITES[this.kind](scope, value)), 'field save', toast),
+    );
+    if (!reply) return;
+    toast(SAVED);
+    if (store) {
+      if (this.kind === 'name') store.setName(value);
+      else if (this.kind === 'idCard') store.setIdCard(value);
+      else store.setCertificateNumber(value);
+      store.setRowVersion();
+    }
+    this.params?.callBack?.();
+    this.nav.close();
+  }
+}

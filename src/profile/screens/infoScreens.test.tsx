@@ -1,0 +1,105 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+
+import { renderWithProviders } from '../../../test/render';
+import { fakeServices, ok, type FakeServices } from '../../../test/services';
+import { InfoStore } from '../stores';
+import { AuthenticationInformationScreen } from './AuthenticationInformationScreen';
+import { CertificationScreen } from './CertificationScreen';
+import { InfoScreen } from './InfoScreen';
+import { ChangeNameScreen } from './OneFieldEditors';
+
+let services: FakeServices;
+beforeEach(() => {
+  services = fakeServices({ partnerId: '503' });
+});
+
+function renderRoute(Screen: ComponentType<never>, name: string, params: unknown) {
+  const navigation = {
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+    getState: jest.fn(() => ({ key: 'stack-1' })),
+    setOptions: jest.fn(),
+    goBack: jest.fn(),
+  };
+  const Untyped = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
+  renderWithProviders(
+    <Untyped navigation={navigation} route={{ key: `${name}-1`, name, params }} />,
+    {
+      services,
+    },
+  );
+  return navigation;
+}
+
+test('Info shows each row with its value and opens its page in saving mode', async () => {
+  services.api.getPartner.mockResolvedValueOnce(
+    ok({ partner: { name: '张晓明', gender: 'MALE', mobilePhone: '13800000001', rowVersion: 3 } }),
+  );
+  const callBack = jest.fn();
+  const navigation = renderRoute(InfoScreen, 'Info', { callBack });
+  expect(await screen.findByText('张晓明')).toBeTruthy();
+  expect(screen.getByText('男')).toBeTruthy();
+  expect(screen.getByText('138-0000-0001')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '手机号码' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('ChangePhone', {
+    guideStore: expect.any(InfoStore),
+    status: 'SAVE',
+    callBack: expect.any(Function),
+  });
+});
+
+test('a certified paper is plain text that opens nothing; an uncertified one is a button', async () => {
+  services.api.findPartnerPaper.mockResolvedValueOnce(
+    ok({
+      result: [
+        { type: 'ID_CARD', number: '330106199003074512', isCertified: true },
+        { type: 'TOUR_GUIDE_CERTIFICATE', number: 'D-1', isCertified: false },
+      ],
+    }),
+  );
+  const navigation = renderRoute(AuthenticationInformationScreen, 'AuthenticationInformation', {});
+  expect(await screen.findByText('(认证通过)')).toBeTruthy();
+  expect(screen.getByText('(待认证)')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '身份证号' })).toBeNull();
+  fireEvent.press(screen.getByText('330106199003074512'));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: '导游证号' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('PartnerCard', expect.anything());
+});
+
+test('ChangeName starts empty and its header "确定" saves what was typed', async () => {
+  const store = new InfoStore();
+  store.setPartner({ name: '张晓明', rowVersion: 3 });
+  const navigation = renderRoute(ChangeNameScreen, 'ChangeName', {
+    guideStore: store,
+    status: 'SAVE',
+    callBack: jest.fn(),
+  });
+  const input = screen.getByPlaceholderText('请输入姓名');
+  expect(input.props.value).toBe('');
+  fireEvent.changeText(input, '王五');
+  const { headerRight } = navigation.setOptions.mock.lastCall[0] as {
+    headerRight: () => ReactElement;
+  };
+  const header = render(headerRight());
+  fireEvent.press(header.getByRole('button', { name: '确定' }));
+  await waitFor(() => expect(store.name).toBe('王五'));
+  expect(services.api.updatePartnerSelf).toHaveBeenCalledWith({
+    id: '503',
+    partnerType: 'GUIDE',
+    rowVersion: 3,
+    name: '王五',
+  });
+});
+
+test('the inert Certification form: two sample placeholders, "保存" only closes', () => {
+  const navigation = renderRoute(CertificationScreen, 'Certification', undefined);
+  expect(screen.getAllByPlaceholderText(/^\d{18}$/)).toHaveLength(2);
+  const { headerRight } = navigation.setOptions.mock.lastCall[0] as {
+    headerRight: () => ReactElement;
+  };
+  fireEvent.press(render(headerRight()).getByRole('button', { name: '保存' }));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
+});

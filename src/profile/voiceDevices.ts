@@ -1,0 +1,13 @@
+import { RecordModule } from '../platform/record';
+import { Sound } from '../platform/sound';
+import type { VoiceDevices } from './speechIntroduction';
+
+/**
+ * The microphone and the player of the voice page. Only that page imports this file, so the
+ * audio modules load with it.
+ */
+export const voiceDevices: VoiceDevices = {
+  record: RecordModule,
+  sound: Sound,
+  now: () => Date.now(),
+};
