@@ -144,14 +144,17 @@ async function main() {
 
     step('after the login (the app alone)');
     const after = await afterLogin(browser, `http://127.0.0.1:${ports.app}/`, GUIDE, { runs: 5 });
+    // Pressed at once, and after typing at a brisk 80 ms a key (about 1.7 s for both fields).
+    const sideBySide = (keyDelay) =>
+      taskHomeSideBySide(
+        browser,
+        `http://127.0.0.1:${ports.app}/`,
+        `http://127.0.0.1:${ports.before}/`,
+        GUIDE,
+        { runs: 7, keyDelay },
+      );
     const earlier = BEFORE
-      ? await taskHomeSideBySide(
-          browser,
-          `http://127.0.0.1:${ports.app}/`,
-          `http://127.0.0.1:${ports.before}/`,
-          GUIDE,
-          { runs: 7 },
-        )
+      ? { atOnce: await sideBySide(0), typed: await sideBySide(80) }
       : undefined;
     const passport = await logIn(sandboxUrl, GUIDE.mobile, GUIDE.password);
     await addTakenOrders(sandboxUrl, EXTRA_ORDERS, passport);
@@ -213,12 +216,13 @@ async function main() {
         ],
         ...(earlier
           ? [
-              [
-                `same, beside ${BEFORE} (median of ${earlier.runs} alternating pairs)`,
-                `${ms(earlier.a)} / ${ms(earlier.b)}`,
-                `ratio ${r2(earlier.ratio)}; goal ≤ 1.2`,
-              ],
-            ]
+              ['fields typed at 80 ms a key', earlier.typed],
+              ['fields filled at once', earlier.atOnce],
+            ].map(([how, r]) => [
+              `same, ${how}: this build / ${BEFORE} (median of ${r.runs} alternating pairs)`,
+              `${ms(r.a)} / ${ms(r.b)}`,
+              `ratio ${r2(r.ratio)}; goal ≤ 1.2`,
+            ])
           : []),
         ...after.screens.map((s) => [
           `First frame after the tap, first opening: ${s.name}`,
