@@ -168,7 +168,9 @@ test.describe('orders', () => {
 
     const other = await newPage(browser);
     await loginAs(other, demo.second.mobile, demo.second.password);
-    await expect(demandCard(other, booked.number)).toBeVisible();
+    // The task home drops a card once another guide takes its order; the detail stays as it is.
+    await demandCard(other, booked.number).click();
+    await expect(other.getByText(booked.number, { exact: true })).toBeVisible();
 
     const calls = recordGatewayCalls(page);
     await loginAs(page, demo.certified.mobile, demo.certified.password);
@@ -196,8 +198,8 @@ test.describe('orders', () => {
     await expect(row.getByText('未支付')).toBeVisible();
     await shot(page, 'orders-taken');
 
-    // The second guide still shows the card and is told why it cannot have it.
-    await demandCard(other, booked.number).getByRole('button', { name: '立即接单' }).click();
+    // The second guide still shows the order and is told why it cannot have it.
+    await other.getByRole('button', { name: '接受订单' }).click();
     await confirmDialog(other, '您确定接受此订单吗？');
     await expect(other.getByText('该订单已被其他导游接单')).toBeVisible();
     await shot(other, 'orders-taken-by-other');

@@ -5,7 +5,13 @@ import type { AppNavigation } from '../src/app/navigation/navigation';
 import type { AppServices } from '../src/app/services';
 import type { StatusBarWriter } from '../src/app/statusBar';
 import type { Confirm } from '../src/components/ConfirmDialog';
-import type { MessagingEvents, NimSession } from '../src/platform/messaging';
+import type {
+  Arrival,
+  MessageArrivals,
+  MessagingEvents,
+  NimSession,
+} from '../src/platform/messaging';
+import type { NoticeData, NotificationService } from '../src/platform/notifications';
 import type { PictureService } from '../src/platform/pictures';
 import type { KeyValueStorage, StorageKey } from '../src/platform/storageCore';
 import type { Api } from '../src/server/api';
@@ -88,6 +94,8 @@ export interface FakeServices extends AppServices {
   navigation: Mocks<AppNavigation>;
   messaging: Mocks<typeof NimSession>;
   messagingEvents: FakeMessagingEvents;
+  messageArrivals: FakeArrivals;
+  notifications: FakeNotifications;
   statusBar: Mocks<StatusBarWriter & { get(): number }>;
   device: Mocks<AppServices['device']>;
   update: Mocks<AppServices['update']>;
@@ -120,6 +128,50 @@ export function fakeMessagingEvents(): FakeMessagingEvents {
   };
 }
 
+export interface FakeArrivals extends MessageArrivals {
+  onArrival: jest.Mock & MessageArrivals['onArrival'];
+  /** Hands a batch of arrivals to the current listeners. */
+  emit(arrivals: Arrival[]): void;
+  listeners(): number;
+}
+
+export function fakeArrivals(): FakeArrivals {
+  const listeners = new Set<(arrivals: Arrival[]) => void>();
+  const onArrival = jest.fn((listener: (arrivals: Arrival[]) => void) => {
+    const entry = (arrivals: Arrival[]) => listener(arrivals);
+    listeners.add(entry);
+    return () => void listeners.delete(entry);
+  });
+  return {
+    onArrival,
+    emit: (arrivals) => [...listeners].forEach((l) => l(arrivals)),
+    listeners: () => listeners.size,
+  };
+}
+
+export interface FakeNotifications extends NotificationService {
+  requestPermission: jest.Mock & NotificationService['requestPermission'];
+  notify: jest.Mock & NotificationService['notify'];
+  onTap: jest.Mock & NotificationService['onTap'];
+  /** Taps a notification that carried `data`. */
+  tap(data: NoticeData): void;
+}
+
+/** Notifications that are always permitted and shown; `notify` answers true. */
+export function fakeNotifications(): FakeNotifications {
+  const taps = new Set<(data: NoticeData) => void>();
+  return {
+    requestPermission: jest.fn(async () => true),
+    notify: jest.fn(async () => true),
+    onTap: jest.fn((listener: (data: NoticeData) => void) => {
+      const entry = (data: NoticeData) => listener(data);
+      taps.add(entry);
+      return () => void taps.delete(entry);
+    }),
+    tap: (data) => [...taps].forEach((l) => l(data)),
+  };
+}
+
 /** Every service as a fake; the guide is logged in as `partnerId`. */
 export function fakeServices(options: { partnerId?: string } = {}): FakeServices {
   const session = new Session();
@@ -144,6 +196,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     },
     messaging: mockEverything<typeof NimSession>(async () => undefined),
     messagingEvents: fakeMessagingEvents(),
+    messageArrivals: fakeArrivals(),
+    notifications: fakeNotifications(),
     statusBar: { set: jest.fn(), get: jest.fn(() => 0) },
     device: { appVersion: jest.fn(() => '1.0.0'), openUrl: jest.fn(async () => true) },
     update: { checkUpdate: jest.fn() },

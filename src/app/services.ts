@@ -1,7 +1,13 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
 import { appVersion, openUrl } from '../platform/device';
-import { configureMessaging, messagingEvents, NimSession } from '../platform/messaging';
+import {
+  configureMessaging,
+  messageArrivals,
+  messagingEvents,
+  NimSession,
+} from '../platform/messaging';
+import { notifications } from '../platform/notifications';
 import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
@@ -42,6 +48,8 @@ export const appServices = {
   navigation: appNavigation,
   messaging: NimSession,
   messagingEvents,
+  messageArrivals,
+  notifications,
   statusBar: StatusBarValue,
   device: { appVersion, openUrl },
   update: { checkUpdate: LocalModule.checkUpdate },

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
+import { RefreshableScrollView } from '../components/RefreshableScrollView';
 import { BannerCarousel } from './BannerCarousel';
 import { DemandCard } from './DemandCard';
 import { MoreIcon } from './icons';
@@ -56,7 +57,13 @@ export const TaskScreen = observer(function TaskScreen() {
   );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <RefreshableScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshing={store.refreshing}
+      onRefresh={() => void store.refresh()}
+      testID="task-home"
+    >
       <BannerCarousel banners={store.banners} />
       <View style={styles.titleBlock}>
         <Text style={styles.welcome}>欢迎入驻Velunta出行</Text>
@@ -91,7 +98,7 @@ export const TaskScreen = observer(function TaskScreen() {
           />
         ))
       )}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 });
 

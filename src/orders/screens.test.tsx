@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Image } from 'react-native';
+import { Image, RefreshControl } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
@@ -98,6 +98,41 @@ describe('task home', () => {
     expect(services.confirm).toHaveBeenLastCalledWith('您确定接受此订单吗？', expect.any(Function));
     fireEvent.press(screen.getByLabelText('开始行程'));
     expect(services.confirm).toHaveBeenLastCalledWith('您确定开始此旅程吗？', expect.any(Function));
+  });
+
+  test('a pull runs the four loads again; a notice reloads the order lists; leaving stops listening', async () => {
+    serveHome([order(1)], []);
+    const { unmount } = render(<TaskScreen />);
+    await waitFor(() => expect(mocked.findTourismOrder).toHaveBeenCalledTimes(2));
+    jest.clearAllMocks();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(mocked.findTourismOrder).toHaveBeenCalledTimes(2));
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
+    expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(1);
+
+    jest.clearAllMocks();
+    serveHome([], []);
+    act(() =>
+      services.messageArrivals.emit([
+        {
+          notice: true,
+          contact: {
+            contactId: 'notice_system',
+            sessionType: '0',
+            msgType: '100',
+            unreadCount: 1,
+            name: '',
+            imagePath: '',
+            content: '订单已被接走',
+            time: '',
+          },
+        },
+      ]),
+    );
+    await waitFor(() => expect(screen.getAllByText('暂无数据')).toHaveLength(2));
+    expect(mocked.findAdvertising).not.toHaveBeenCalled();
+    unmount();
+    expect(services.messageArrivals.listeners()).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { deferred } from '../../test/helpers';
-import { TaskHomeStore } from './taskHomeStore';
+import type { Arrival } from '../platform/messaging';
+import { NOTICE_BURST_MS, TaskHomeStore } from './taskHomeStore';
 import { FAILURES, flush, ok, order, orders, refused } from './testSupport';
 import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
 
@@ -311,5 +312,137 @@ describe('focus', () => {
     store.dispose();
     jest.advanceTimersByTime(1000);
     expect(services.statusBar.set).not.toHaveBeenCalled();
+  });
+});
+
+describe('live: notices reload the order lists while focused', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const notice = (id = 'n1'): Arrival => ({
+    contact: {
+      contactId: 'notice_system',
+      sessionType: '0',
+      msgType: '100',
+      unreadCount: 1,
+      name: '系统通知',
+      imagePath: '',
+      content: '新订单',
+      time: '10:00',
+      recentMessageId: id,
+    },
+    notice: true,
+  });
+  const chat: Arrival = {
+    contact: { ...notice().contact, contactId: 't1', msgType: '0' },
+    notice: false,
+  };
+
+  /** A started store with its first loads done and the calls forgotten. */
+  function started() {
+    const store = new TaskHomeStore(services);
+    void store.start();
+    jest.clearAllMocks();
+    return store;
+  }
+
+  const reloads = () => findOrders.mock.calls.length / 2;
+
+  test('a burst of notices is one reload of both lists, and no banner or certificate load', () => {
+    started();
+    services.messageArrivals.emit([notice('n1')]);
+    jest.advanceTimersByTime(100);
+    services.messageArrivals.emit([notice('n2'), notice('n3')]);
+    jest.advanceTimersByTime(NOTICE_BURST_MS - 101);
+    expect(reloads()).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(findOrders.mock.calls.map((c) => c[0].status)).toEqual(['WAIT_TAKE_OVER', undefined]);
+    expect(mocked.findAdvertising).not.toHaveBeenCalled();
+    expect(mocked.findPartnerPaper).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(5000);
+    expect(reloads()).toBe(1);
+  });
+
+  test('notices that keep coming reload at most once a second', () => {
+    started();
+    for (let t = 0; t < 3000; t += 100) {
+      services.messageArrivals.emit([notice(`n${t}`)]);
+      jest.advanceTimersByTime(100);
+    }
+    jest.advanceTimersByTime(2000);
+    // At 300 ms, then every second after it: 1300, 2300, and the last notice's at 3300.
+    expect(reloads()).toBe(4);
+  });
+
+  test('a reload that finds an order gone drops its card', async () => {
+    const store = started();
+    serve({ demand: ok({ result: orders(1, 2) }), own: ok({ result: [] }) });
+    await store.reloadOrders();
+    serve({ demand: ok({ result: orders(2, 1) }), own: ok({ result: [] }) });
+    services.messageArrivals.emit([notice()]);
+    jest.advanceTimersByTime(NOTICE_BURST_MS);
+    await flush();
+    expect(store.demandOrders.map((o) => o.id)).toEqual([2]);
+  });
+
+  test.each<[string, (store: TaskHomeStore) => void, Arrival[]]>([
+    ['a tourist message is no notice', () => undefined, [chat]],
+    ['not focused', (s) => s.onFocusChange(false), [notice()]],
+    ['gone', (s) => s.dispose(), [notice()]],
+  ])('nothing is reloaded: %s', (_name, before, arrivals) => {
+    const store = started();
+    before(store);
+    jest.clearAllMocks();
+    services.messageArrivals.emit(arrivals);
+    jest.advanceTimersByTime(5000);
+    expect(findOrders).not.toHaveBeenCalled();
+  });
+
+  test('losing the focus drops a waiting reload; the focus change loads anyway', () => {
+    const store = started();
+    services.messageArrivals.emit([notice()]);
+    store.onFocusChange(false);
+    jest.clearAllMocks();
+    jest.advanceTimersByTime(5000);
+    expect(findOrders).not.toHaveBeenCalled();
+    store.onFocusChange(true);
+    services.messageArrivals.emit([notice('n2')]);
+    jest.advanceTimersByTime(NOTICE_BURST_MS);
+    expect(reloads()).toBe(2); // the focus change's and the notice's
+  });
+
+  test('dispose stops listening', () => {
+    const store = started();
+    expect(services.messageArrivals.listeners()).toBe(1);
+    store.dispose();
+    expect(services.messageArrivals.listeners()).toBe(0);
+    void store.start();
+    expect(services.messageArrivals.listeners()).toBe(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  test('runs the four loads of a focus change once, and a second pull while it runs adds none', async () => {
+    const store = new TaskHomeStore(services);
+    const own = deferred<unknown>();
+    serve({ own: () => own.promise });
+    const pulled = store.refresh();
+    expect(store.refreshing).toBe(true);
+    void store.refresh();
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
+    expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(1);
+    expect(findOrders).toHaveBeenCalledTimes(2);
+    expect(services.statusBar.set).not.toHaveBeenCalled();
+    own.resolve(ok({ result: orders(5, 1) }));
+    await pulled;
+    expect(store.refreshing).toBe(false);
+    expect(store.ownOrders.map((o) => o.id)).toEqual([5]);
+  });
+
+  test('a failed load ends the pull too', async () => {
+    const store = new TaskHomeStore(services);
+    serve({ banners: () => Promise.reject(new Error('offline')) });
+    await store.refresh();
+    expect(store.refreshing).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Confirm } from '../components/ConfirmDialog';
+import type { Arrival, MessageArrivals } from '../platform/messaging';
 import type { Api } from '../server/api';
 import type { Banner } from '../server/records';
 import { settle, type Toast, WriteGuard } from '../server/reply';
@@ -24,11 +25,16 @@ export interface TaskHomeDeps {
   toast: Toast;
   confirm: Confirm;
   statusBar: StatusBarWriter;
+  messageArrivals: MessageArrivals;
 }
 
 export const DEMAND_COUNT = 6;
 export const OWN_COUNT = 3;
 const FOCUS_STATUS_DELAY = 300;
+/** Notices within this time of the first are one burst: one reload when it ends. */
+export const NOTICE_BURST_MS = 300;
+/** Reloads for notices are at least this far apart. */
+export const NOTICE_RELOAD_GAP_MS = 1000;
 
 function readBanners(value: unknown): Banner[] {
   if (!Array.isArray(value)) return [];
@@ -44,18 +50,40 @@ export class TaskHomeStore {
   certified = false;
   demandOrders: GuideOrder[] = [];
   ownOrders: GuideOrder[] = [];
+  /** A pull-to-refresh is running. */
+  refreshing = false;
+  /** The tab is created when first shown, so it starts focused. */
+  private focused = true;
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastNoticeReload = -Infinity;
+  private stopArrivals: (() => void) | undefined;
   /** Whether the focus tracker has reported to this tab yet. */
   private heardFocus = false;
   private readonly taking = new WriteGuard();
   private readonly starting = new WriteGuard();
 
   constructor(private readonly deps: TaskHomeDeps) {
-    makeAutoObservable<this, 'statusTimer' | 'deps' | 'heardFocus' | 'taking' | 'starting'>(
+    makeAutoObservable<
+      this,
+      | 'statusTimer'
+      | 'deps'
+      | 'focused'
+      | 'reloadTimer'
+      | 'lastNoticeReload'
+      | 'stopArrivals'
+      | 'heardFocus'
+      | 'taking'
+      | 'starting'
+    >(
       this,
       {
         deps: false,
         statusTimer: false,
+        focused: false,
+        reloadTimer: false,
+        lastNoticeReload: false,
+        stopArrivals: false,
         heardFocus: false,
         taking: false,
         starting: false,
@@ -81,6 +109,10 @@ export class TaskHomeStore {
 
   setOwnOrders(orders: GuideOrder[]) {
     this.ownOrders = orders;
+  }
+
+  setRefreshing(refreshing: boolean) {
+    this.refreshing = refreshing;
   }
 
   /** The four loads, sent together; each settles on its own. */
@@ -179,9 +211,46 @@ export class TaskHomeStore {
     await Promise.all([this.loadOwnOrders(), this.loadDemandOrders()]);
   }
 
+  /** The two order lists again, as after a take-over. */
+  reloadOrders(): Promise<unknown> {
+    return Promise.all([this.loadDemandOrders(), this.loadOwnOrders()]);
+  }
+
+  /** Pull-to-refresh: the four loads of a focus change, once per pull. */
+  async refresh() {
+    if (this.refreshing) return;
+    this.setRefreshing(true);
+    try {
+      await this.loadAll();
+    } finally {
+      this.setRefreshing(false);
+    }
+  }
+
+  /**
+   * Platform notices (a new order, one taken by another guide, paid, cancelled) reload the order
+   * lists while the tab is focused: one reload per burst, at most one a second.
+   */
+  onArrivals(arrivals: Arrival[]) {
+    if (!this.focused || this.reloadTimer !== undefined) return;
+    if (!arrivals.some((a) => a.notice)) return;
+    const wait = Math.max(
+      NOTICE_BURST_MS,
+      this.lastNoticeReload + NOTICE_RELOAD_GAP_MS - Date.now(),
+    );
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = undefined;
+      if (!this.focused) return;
+      this.lastNoticeReload = Date.now();
+      void this.reloadOrders();
+    }, wait);
+  }
+
   /** First time the tab is shown. */
   start() {
     this.deps.statusBar.set(STATUS_BAR.lightOnBlack);
+    this.stopArrivals?.();
+    this.stopArrivals = this.deps.messageArrivals.onArrival(this.onArrivals);
     return this.loadAll();
   }
 
@@ -190,8 +259,11 @@ export class TaskHomeStore {
    * when it is chosen, so a first report of focus is that same showing, which `start` loaded.
    */
   onFocusChange(focused: boolean) {
+    this.focused = focused;
     const creation = focused && !this.heardFocus;
     this.heardFocus = true;
+    // The focus change's own loads cover any notice waiting for its reload.
+    if (!creation) this.cancelReloadTimer();
     this.cancelStatusTimer();
     if (focused) {
       this.statusTimer = setTimeout(() => {
@@ -207,6 +279,14 @@ export class TaskHomeStore {
 
   dispose() {
     this.cancelStatusTimer();
+    this.cancelReloadTimer();
+    this.stopArrivals?.();
+    this.stopArrivals = undefined;
+  }
+
+  private cancelReloadTimer() {
+    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+    this.reloadTimer = undefined;
   }
 
   private cancelStatusTimer() {

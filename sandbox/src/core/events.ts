@@ -3,7 +3,14 @@
 export interface SandboxEventMap {
   /** Every passport of this user was ended (a new login password); its sessions end too. */
   passportsEnded: { userId: number };
+  /**
+   * An order changed in a way its guides hear about: offered to them, taken by one of them (the
+   * others are told), paid or cancelled by its tourist. `partnerIds` are the guides to tell.
+   */
+  orderChanged: { orderId: number; change: OrderChange; partnerIds: number[]; at: number };
 }
+
+export type OrderChange = 'offered' | 'taken' | 'paid' | 'cancelled';
 
 type Listener<K extends keyof SandboxEventMap> = (event: SandboxEventMap[K]) => void;
 

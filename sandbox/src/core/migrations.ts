@@ -14,6 +14,7 @@ export const MIGRATION_RANGES: MigrationRanges = {
   profile: [500, 599],
   wallet: [600, 699],
   updates: [700, 799],
+  notices: [800, 899],
 };
 
 /** Throws unless every version lies in the module's range. */

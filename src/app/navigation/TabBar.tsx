@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_ACTIVE, TAB_INACTIVE, tabIcons } from '../../assets';
+import { useLiveNotices } from '../liveNotices';
 import { tabScreens } from './screens';
 import type { TabParamList, TabRouteName } from './types';
 
@@ -18,6 +19,7 @@ const TAB_BAR_HEIGHT = 49;
 
 export function TabBar() {
   const insets = useSafeAreaInsets();
+  useLiveNotices();
   return (
     <Tab.Navigator
       // Back leaves the tab screen instead of walking back through earlier tabs.

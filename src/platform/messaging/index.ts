@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { config } from '../../server/config';
 import { log } from '../logger';
+import { ArrivalTracker, type MessageArrivals } from './arrivals';
 import { createUnavailableBinding } from './nativeBinding';
 import { loadNativeBinding } from './nativeModule';
 import { chooseBinding } from './select';
@@ -14,6 +15,8 @@ import type {
   RecentContactPayload,
 } from './types';
 
+export { ArrivalTracker } from './arrivals';
+export type { Arrival, MessageArrivals } from './arrivals';
 export { MessagingError } from './socketBinding';
 export { MessagingUnavailableError } from './nativeBinding';
 export { NimListener } from './types';
@@ -52,6 +55,7 @@ export function resetMessaging(): void {
   binding?.close?.();
   binding = null;
   options = {};
+  loggedOut();
 }
 
 function passportId(): Promise<number> {
@@ -100,11 +104,41 @@ export interface MessagingEvents {
 
 export const messagingEvents: MessagingEvents = { subscribe };
 
+function loginWait() {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve, done: false };
+}
+
+/** Settles once a messaging login went through; a logout starts a new wait. */
+let messagingLogin = loginWait();
+
+/** Resolves after the current session's messaging login; the service refuses reads before it. */
+export function whenLoggedIn(): Promise<void> {
+  return messagingLogin.promise;
+}
+
+function loginSucceeded(): void {
+  messagingLogin.done = true;
+  messagingLogin.resolve();
+}
+
+function loggedOut(): void {
+  if (messagingLogin.done) messagingLogin = loginWait();
+}
+
 // Each operation forwards its arguments as given and hands back the service's result unchanged.
 
 export const NimSession = {
-  login: (account: string, token: string) => call('login', [account, token]),
-  logout: () => call('logout', []),
+  login: (account: string, token: string) =>
+    call('login', [account, token]).then((result) => {
+      loginSucceeded();
+      return result;
+    }),
+  logout: () => {
+    loggedOut();
+    return call('logout', []);
+  },
   getRecentContactList: () => call<RecentContactPayload>('getRecentContactList', []),
   startSession: (account: string, sessionType: string) =>
     call('startSession', [account, sessionType]),
@@ -162,3 +196,10 @@ export const NimSystemMsg = {
   setAllSystemMessageRead: () => call('setAllSystemMessageRead', []),
   clearSystemMessages: () => call('clearSystemMessages', []),
 };
+
+/** New messages as they reach the guide, for the task home and the notifications while away. */
+export const messageArrivals: MessageArrivals = new ArrivalTracker({
+  subscribe: (event, handler) => subscribe(event, handler),
+  // Asked before the messaging login, the list would only be refused.
+  getRecentContactList: () => whenLoggedIn().then(() => NimSession.getRecentContactList()),
+});

@@ -3,7 +3,15 @@ import { createNativeBinding } from './nativeBinding';
 import { chooseBinding } from './select';
 import { createSocketBinding, MessagingError, type WebSocketLike } from './socketBinding';
 import type { NimBinding } from './types';
-import { configureMessaging, NimListener, NimSession, resetMessaging, subscribe } from './index';
+import {
+  configureMessaging,
+  messageArrivals,
+  NimListener,
+  NimSession,
+  resetMessaging,
+  subscribe,
+  whenLoggedIn,
+} from './index';
 
 jest.mock('../../server/config', () => ({ config: { imUrl: 'ws://127.0.0.1:1/im' } }));
 
@@ -148,6 +156,52 @@ describe('operation groups', () => {
     const { binding } = fakeBinding();
     await NimSession.sendImageMessages(given, 'myName');
     expect(binding.invoke).toHaveBeenCalledWith('sendImageMessage', [sent, 'myName']);
+  });
+
+  test('arrivals ask for the conversation list only after the messaging login; a logout waits again', async () => {
+    const { binding } = fakeBinding();
+    const invoke = binding.invoke as jest.Mock;
+    const listAsks = () => invoke.mock.calls.filter(([m]) => m === 'getRecentContactList').length;
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    const loggedIn = jest.fn();
+
+    const stop = messageArrivals.onArrival(() => undefined);
+    void whenLoggedIn().then(loggedIn);
+    await flush();
+    expect(listAsks()).toBe(0);
+    expect(loggedIn).not.toHaveBeenCalled();
+
+    await NimSession.login('g1', 'g1');
+    await flush();
+    expect(listAsks()).toBe(1);
+    expect(loggedIn).toHaveBeenCalled();
+    stop();
+
+    await NimSession.logout();
+    const again = jest.fn();
+    void whenLoggedIn().then(again);
+    const next = messageArrivals.onArrival(() => undefined);
+    await flush();
+    expect(listAsks()).toBe(1);
+    expect(again).not.toHaveBeenCalled();
+    await NimSession.login('g2', 'g2');
+    await flush();
+    expect(listAsks()).toBe(2);
+    next();
+  });
+
+  test('a refused messaging login leaves the wait open', async () => {
+    configureMessaging({
+      binding: {
+        invoke: () => Promise.reject(new Error('refused')),
+        addListener: () => () => undefined,
+      },
+    });
+    const loggedIn = jest.fn();
+    void whenLoggedIn().then(loggedIn);
+    await expect(NimSession.login('g1', 'g1')).rejects.toThrow('refused');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loggedIn).not.toHaveBeenCalled();
   });
 
   test('subscribe hands the binding the event name and returns its unsubscribe', () => {

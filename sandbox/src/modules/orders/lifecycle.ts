@@ -1,9 +1,10 @@
+import type { OrderChange, SandboxEvents } from '../../core/events';
 import { parseId } from '../../core/fields';
 import { yuanToFen } from '../../core/money';
 import { GatewayError, type Db } from '../../core/module';
 import { creditIncome } from '../wallet/store';
 import type { OrderStatus } from './status';
-import { getOrderRow, isOfferedTo, type OrderRow } from './store';
+import { getOrderRow, isOfferedTo, offeredTo, type OrderRow } from './store';
 
 export const MESSAGES = {
   notFound: '订单不存在',
@@ -57,10 +58,25 @@ export interface GuideAction {
   id: string | undefined;
   rowVersion: string | undefined;
   now: number;
+  /** Where the guides who must hear of the change are named (the sandbox's event channel). */
+  events?: SandboxEvents;
+}
+
+/** Tells the other modules (notices) which guides an order change concerns. */
+export function announce(
+  events: SandboxEvents | undefined,
+  orderId: number,
+  change: OrderChange,
+  partnerIds: (number | null)[],
+  at: number,
+): void {
+  const ids = [...new Set(partnerIds.filter((id): id is number => id !== null))];
+  if (events && ids.length > 0)
+    events.emit('orderChanged', { orderId, change, partnerIds: ids, at });
 }
 
 export function takeOver(db: Db, action: GuideAction): void {
-  db.transaction(() => {
+  const { orderId, others } = db.transaction(() => {
     const row = loadOrder(db, readId(action.id));
     if (row.status !== 'WAIT_TAKE_OVER') {
       if (row.guide_partner_id === action.partnerId) throw new GatewayError(MESSAGES.alreadyYours);
@@ -69,9 +85,13 @@ export function takeOver(db: Db, action: GuideAction): void {
     }
     if (!isOfferedTo(db, row.id, action.partnerId)) throw new GatewayError(MESSAGES.notOffered);
     checkVersion(row, action.rowVersion);
+    // The guides it was offered to besides the winner learn that it is gone.
+    const others = offeredTo(db, row.id).filter((p) => p !== action.partnerId);
     advance(db, row, 'UN_PAID', action.now, action.partnerId);
     db.prepare('DELETE FROM order_offers WHERE order_id = ?').run(row.id);
+    return { orderId: row.id, others };
   })();
+  announce(action.events, orderId, 'taken', others, action.now);
 }
 
 export function startTrip(db: Db, action: GuideAction): void {
@@ -139,15 +159,19 @@ export interface TouristAction {
   rowVersion?: number | string;
   now: number;
   evaluation?: Evaluation;
+  events?: SandboxEvents;
 }
 
 export function touristStep(db: Db, step: TouristStepName, action: TouristAction): OrderRow {
-  return db.transaction(() => {
+  const { updated, told } = db.transaction(() => {
     const row = loadOrder(db, action.id);
     if (row.member_id !== action.memberId) throw new GatewayError(MESSAGES.notYours);
     const { from, to } = TOURIST_STEPS[step] as TouristStep;
     if (!from.includes(row.status)) throw new GatewayError(MESSAGES.wrongState);
     if (action.rowVersion !== undefined) checkVersion(row, action.rowVersion);
+    // A cancelled open order disappears from the home of every guide it was offered to.
+    const told =
+      step === 'cancel' ? [row.guide_partner_id, ...offeredTo(db, row.id)] : [row.guide_partner_id];
     advance(db, row, to, action.now);
     if (step === 'cancel' || step === 'close') {
       db.prepare('DELETE FROM order_offers WHERE order_id = ?').run(row.id);
@@ -182,6 +206,9 @@ export function touristStep(db: Db, step: TouristStepName, action: TouristAction
         now: action.now,
       });
     }
-    return getOrderRow(db, row.id)!;
+    return { updated: getOrderRow(db, row.id)!, told };
   })();
+  if (step === 'pay') announce(action.events, updated.id, 'paid', told, action.now);
+  if (step === 'cancel') announce(action.events, updated.id, 'cancelled', told, action.now);
+  return updated;
 }

@@ -50,6 +50,7 @@ function guideAction(run: typeof takeOver): OperationHandler {
       id: ctx.fields.id,
       rowVersion: ctx.fields.rowVersion,
       now: ctx.now(),
+      events: ctx.env.events,
     });
     return {};
   };

@@ -1,5 +1,7 @@
+import type { SandboxEvents } from '../../core/events';
 import { GatewayError, type Db } from '../../core/module';
 import {
+  announce,
   MESSAGES,
   readId,
   touristStep,
@@ -8,7 +10,14 @@ import {
   type TouristStepName,
 } from '../orders/lifecycle';
 import { mediaUrl, SCENE_PICTURES } from '../orders/media';
-import { getOrderRow, insertOrder, offeredTo, offerOrder, toGuideOrder } from '../orders/store';
+import {
+  getOrderRow,
+  insertOrder,
+  isOfferedTo,
+  offeredTo,
+  offerOrder,
+  toGuideOrder,
+} from '../orders/store';
 import { listGuides as guides } from '../profile/store';
 import { isRestDay } from '../schedule';
 
@@ -142,7 +151,7 @@ export function showOrder(db: Db, idText: string): ApiReply {
   return ok({ order: orderView(db, id) });
 }
 
-export function createOrder(db: Db, body: Body, now: number): ApiReply {
+export function createOrder(db: Db, body: Body, now: number, events?: SandboxEvents): ApiReply {
   try {
     const memberId = readId(body.memberId as string | number | undefined);
     if (memberId === undefined || !memberExists(db, memberId)) {
@@ -193,6 +202,7 @@ export function createOrder(db: Db, body: Body, now: number): ApiReply {
       offerOrder(db, created, guides, now);
       return created;
     })();
+    announce(events, id, 'offered', guides, now);
     return ok({ order: orderView(db, id) }, 201);
   } catch (err) {
     if (err instanceof BadRequest) return fail(400, err.message);
@@ -200,7 +210,13 @@ export function createOrder(db: Db, body: Body, now: number): ApiReply {
   }
 }
 
-export function offerTo(db: Db, idText: string, body: Body, now: number): ApiReply {
+export function offerTo(
+  db: Db,
+  idText: string,
+  body: Body,
+  now: number,
+  events?: SandboxEvents,
+): ApiReply {
   const id = readId(idText);
   const row = id === undefined ? undefined : getOrderRow(db, id);
   if (!row) return fail(404, MESSAGES.notFound);
@@ -209,7 +225,10 @@ export function offerTo(db: Db, idText: string, body: Body, now: number): ApiRep
     return fail(400, '导游不存在');
   }
   if (row.status !== 'WAIT_TAKE_OVER') return fail(409, MESSAGES.wrongState);
+  // A guide already offered the order is not told about it twice.
+  const fresh = !isOfferedTo(db, row.id, partnerId);
   offerOrder(db, row.id, [partnerId], now);
+  if (fresh) announce(events, row.id, 'offered', [partnerId], now);
   return ok({ order: orderView(db, row.id) });
 }
 
@@ -239,7 +258,14 @@ function readEvaluation(body: Body): Evaluation {
   return { score, content, tags, pictures, isAnonymous: body.isAnonymous === true };
 }
 
-export function runStep(db: Db, idText: string, step: string, body: Body, now: number): ApiReply {
+export function runStep(
+  db: Db,
+  idText: string,
+  step: string,
+  body: Body,
+  now: number,
+  events?: SandboxEvents,
+): ApiReply {
   if (!Object.hasOwn(TOURIST_STEPS, step)) return fail(404, 'not found');
   const memberId = readId(body.memberId as string | number | undefined);
   if (memberId === undefined) return fail(400, '请选择游客');
@@ -252,6 +278,7 @@ export function runStep(db: Db, idText: string, step: string, body: Body, now: n
       rowVersion: rowVersion === null ? undefined : rowVersion,
       now,
       evaluation,
+      events,
     });
     return ok({ order: orderView(db, row.id) });
   } catch (err) {

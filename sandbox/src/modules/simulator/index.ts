@@ -53,10 +53,11 @@ async function api(ctx: HttpContext, route: string): Promise<ApiReply> {
     return { status: 400, body: { message: '请求体应为 JSON 对象' } };
   }
   const fields = body as Record<string, unknown>;
-  if (route === 'orders') return createOrder(db, fields, now);
+  const { events } = ctx.env;
+  if (route === 'orders') return createOrder(db, fields, now, events);
   if (parts.length === 3 && parts[0] === 'orders') {
-    if (parts[2] === 'offer') return offerTo(db, parts[1], fields, now);
-    return runStep(db, parts[1], parts[2], fields, now);
+    if (parts[2] === 'offer') return offerTo(db, parts[1], fields, now, events);
+    return runStep(db, parts[1], parts[2], fields, now, events);
   }
   return { status: 404, body: { message: 'not found' } };
 }
