@@ -2,9 +2,10 @@
 // the same stack, both built here: cold start, web JS, Android bytecode; then the app after the
 // login and the sandbox's gateway against a bare server.
 //
-//   BENCH_PORT   first of four loopback ports (sandbox, app, blank app, bare server); 8790
+//   BENCH_PORT   first of five loopback ports (sandbox, app, blank app, bare server, earlier app); 8790
 //   BENCH_RUNS   cold-start runs per app and CPU rate, at least 9; 11
 //   BENCH_CACHE  where the blank app's packages stay installed; ~/.cache/pathlora-bench
+//   BENCH_BEFORE a commit (e.g. 2cc7da2) whose web app's task home is measured beside this one's
 //   --no-jest    skip the jest benchmarks
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,10 +13,11 @@ import { join } from 'node:path';
 
 import { run, stopAll, waitForSandbox, waitForHttp } from '../scripts/procs.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
-import { afterLogin, LOGIN_READY, scrollMyOrders } from './lib/afterLogin.mjs';
+import { afterLogin, LOGIN_READY, scrollMyOrders, taskHomeSideBySide } from './lib/afterLogin.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import {
   baselineCopy,
+  commitCopy,
   exportBundle,
   gzipSize,
   hermesBytes,
@@ -27,7 +29,8 @@ import { addTakenOrders, logIn, readThroughput } from './lib/gateway.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8790);
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
-const ports = { sandbox: PORT, app: PORT + 1, base: PORT + 2, bare: PORT + 3 };
+const BEFORE = process.env.BENCH_BEFORE;
+const ports = { sandbox: PORT, app: PORT + 1, base: PORT + 2, bare: PORT + 3, before: PORT + 4 };
 const sandboxUrl = `http://127.0.0.1:${ports.sandbox}`;
 const GUIDE = { mobile: '13800000001', password: 'Guide@2026' };
 const EXTRA_ORDERS = 1000;
@@ -58,18 +61,21 @@ async function builds(work) {
     appAndroid: join(work, 'app-android'),
     baseWeb: join(work, 'base-web'),
     baseAndroid: join(work, 'base-android'),
+    beforeWeb: BEFORE ? join(work, 'before-web') : undefined,
   };
+  const endpoints = {
+    EXPO_PUBLIC_API_URL: `${sandboxUrl}/router`,
+    EXPO_PUBLIC_UPLOAD_URL: `${sandboxUrl}/api/fileUpload.do`,
+    EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${ports.sandbox}/im`,
+  };
+  const before = BEFORE
+    ? commitCopy(BEFORE, join(work, 'before-src')).then((cwd) =>
+        exportBundle({ cwd, platform: 'web', outDir: out.beforeWeb, env: endpoints }),
+      )
+    : undefined;
   await Promise.all([
-    exportBundle({
-      cwd: REPO,
-      platform: 'web',
-      outDir: out.appWeb,
-      env: {
-        EXPO_PUBLIC_API_URL: `${sandboxUrl}/router`,
-        EXPO_PUBLIC_UPLOAD_URL: `${sandboxUrl}/api/fileUpload.do`,
-        EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${ports.sandbox}/im`,
-      },
-    }),
+    before,
+    exportBundle({ cwd: REPO, platform: 'web', outDir: out.appWeb, env: endpoints }),
     exportBundle({ cwd: REPO, platform: 'android', outDir: out.appAndroid }),
     exportBundle({ cwd: baseline, platform: 'web', outDir: out.baseWeb, baseline: true }),
     exportBundle({ cwd: baseline, platform: 'android', outDir: out.baseAndroid, baseline: true }),
@@ -117,6 +123,7 @@ async function main() {
     run(process.execPath, [join(REPO, 'bench', 'bare-server.mjs'), String(ports.bare)]);
     await serveStatic(out.appWeb, ports.app);
     await serveStatic(out.baseWeb, ports.base);
+    if (out.beforeWeb) await serveStatic(out.beforeWeb, ports.before);
     await waitForHttp(`http://127.0.0.1:${ports.bare}/`);
     browser = await launchBrowser();
 
@@ -137,6 +144,18 @@ async function main() {
 
     step('after the login (the app alone)');
     const after = await afterLogin(browser, `http://127.0.0.1:${ports.app}/`, GUIDE, { runs: 5 });
+    // Pressed at once, and after typing at a brisk 80 ms a key (about 1.7 s for both fields).
+    const sideBySide = (keyDelay) =>
+      taskHomeSideBySide(
+        browser,
+        `http://127.0.0.1:${ports.app}/`,
+        `http://127.0.0.1:${ports.before}/`,
+        GUIDE,
+        { runs: 7, keyDelay },
+      );
+    const earlier = BEFORE
+      ? { atOnce: await sideBySide(0), typed: await sideBySide(80) }
+      : undefined;
     const passport = await logIn(sandboxUrl, GUIDE.mobile, GUIDE.password);
     await addTakenOrders(sandboxUrl, EXTRA_ORDERS, passport);
     const scroll = await scrollMyOrders(browser, `http://127.0.0.1:${ports.app}/`, GUIDE);
@@ -195,6 +214,16 @@ async function main() {
           ms(after.taskHomeFilled),
           '',
         ],
+        ...(earlier
+          ? [
+              ['fields typed at 80 ms a key', earlier.typed],
+              ['fields filled at once', earlier.atOnce],
+            ].map(([how, r]) => [
+              `same, ${how}: this build / ${BEFORE} (median of ${r.runs} alternating pairs)`,
+              `${ms(r.a)} / ${ms(r.b)}`,
+              `ratio ${r2(r.ratio)}; goal ≤ 1.2`,
+            ])
+          : []),
         ...after.screens.map((s) => [
           `First frame after the tap, first opening: ${s.name}`,
           ms(s.median),

@@ -40,15 +40,45 @@ async function tapToFrame(page, tap, shows) {
   });
 }
 
-async function loggedIn(browser, appUrl, guide) {
+/**
+ * Logs in from a fresh page. `keyDelay` types the fields key by key with that many milliseconds
+ * between keys, as a guide does (the page works meanwhile); without it they are filled at once.
+ */
+async function loggedIn(browser, appUrl, guide, { keyDelay = 0 } = {}) {
   const { context, page } = await freshPage(browser, 1, LOGIN_READY);
   await page.goto(appUrl);
   await page.evaluate(() => window.__benchReady);
   // The login form is the first of the page's two forms (the sign-up form has the same fields).
-  await page.locator(LOGIN_READY).first().fill(guide.mobile);
-  await page.locator('input[placeholder="输入密码"]').first().fill(guide.password);
+  const fields = [
+    [page.locator(LOGIN_READY).first(), guide.mobile],
+    [page.locator('input[placeholder="输入密码"]').first(), guide.password],
+  ];
+  for (const [field, text] of fields) {
+    if (keyDelay) await field.pressSequentially(text, { delay: keyDelay });
+    else await field.fill(text);
+  }
   const filled = await tapToFrame(page, 'text=立即登录', TASK_FILLED);
   return { context, page, filled };
+}
+
+/**
+ * Task home filled after the login press, for two builds in alternating runs (each in a fresh
+ * context): medians and the median of the pairwise ratios (`a` over `b`).
+ */
+export async function taskHomeSideBySide(browser, urlA, urlB, guide, { runs, keyDelay = 0 }) {
+  const a = [];
+  const b = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [url, into] of [
+      [urlA, a],
+      [urlB, b],
+    ]) {
+      const { context, filled } = await loggedIn(browser, url, guide, { keyDelay });
+      into.push(filled);
+      await context.close();
+    }
+  }
+  return { runs, a: median(a), b: median(b), ratio: median(a.map((v, i) => v / b[i])) };
 }
 
 /** Task home filled after the login press, and each screen's first frame on its first opening. */

@@ -106,6 +106,25 @@ function makeWritable(dir) {
   }
 }
 
+/**
+ * The sources of `commit` in `dir`, with this checkout's packages (hard links, so nothing is
+ * copied): for measuring an earlier state of the app beside this one.
+ */
+export async function commitCopy(commit, dir) {
+  mkdirSync(dir, { recursive: true });
+  await quiet('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, commit, dir], {
+    cwd: REPO,
+    env: process.env,
+    label: `git archive ${commit}`,
+  });
+  await quiet('cp', ['-al', join(REPO, 'node_modules'), join(dir, 'node_modules')], {
+    cwd: REPO,
+    env: process.env,
+    label: 'linking the packages',
+  });
+  return dir;
+}
+
 export const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 function filesUnder(dir, suffix) {

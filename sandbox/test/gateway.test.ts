@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { changesState } from '../src/core/gateway';
+import { changesState, decodeForm } from '../src/core/gateway';
 import { isLoopbackAddress } from '../src/core/http';
 import { KNOWN_METHODS } from '../src/core/methods';
 import { signParams } from '../src/core/sign';
@@ -536,4 +536,35 @@ test('a dropped connection mid-body does not take the sandbox down', async () =>
     });
   });
   expect((await postForm(sb.url, signedBody(tenant(), { now: clock }))).json.errors).toEqual([]);
+});
+
+describe('form decoding', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(
+      parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
+    );
+  // Plain ASCII components are read as they stand, the rest decoded: both must agree.
+  test.each([
+    ['plain fields', bytes('a=1&sign=ABC'), { a: '1', sign: 'ABC' }],
+    ['"+" as a space in names and values', bytes('a+b=c+d'), { 'a b': 'c d' }],
+    ['escapes beside plain text', bytes('n=x%E5%AF%BC%2By'), { n: 'x导+y' }],
+    ['raw UTF-8 bytes', bytes('n=', [0xe5, 0xaf, 0xbc]), { n: '导' }],
+    ['a raw byte-order mark is kept', bytes('n=', [0xef, 0xbb, 0xbf], 'a'), { n: '\uFEFFa' }],
+    ['a stray "%"', bytes('n=100%&m=%zz'), { n: '100%', m: '%zz' }],
+    ['"=" inside a value', bytes('a=b=c'), { a: 'b=c' }],
+    ['a name without "="', bytes('flag&a=1'), { flag: '', a: '1' }],
+    ['empty pairs', bytes('&&a=1&'), { a: '1' }],
+    ['an escaped "&" and "="', bytes('a=%26%3D'), { a: '&=' }],
+  ])('%s', (_name, body, fields) => {
+    expect(decodeForm(body)).toEqual({ fields });
+  });
+
+  test.each([
+    ['a raw byte that is no UTF-8', bytes('n=', [0xff]), '请求参数编码错误'],
+    ['an escaped byte that is no UTF-8', bytes('n=%FF'), '请求参数编码错误'],
+    ['a raw cut-off sequence in a name', bytes([0xe5, 0xaf], '=1'), '请求参数编码错误'],
+    ['a name sent twice, once escaped', bytes('ab=1&a%62=2'), '请求参数重复'],
+  ])('%s is refused', (_name, body, refusal) => {
+    expect(decodeForm(body)).toEqual({ refusal });
+  });
 });

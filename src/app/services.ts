@@ -10,9 +10,11 @@ import {
 import { notifications } from '../platform/notifications';
 import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
+import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
 import { config } from '../server/config';
 import { createServer } from '../server/wiring';
+import { preloadAfterLogin } from './navigation/later';
 import { appNavigation } from './navigation/navigation';
 import { StatusBarValue } from './statusBar';
 
@@ -30,7 +32,15 @@ const server = createServer({
 export const appServices = {
   api: server.api,
   session: server.session,
-  passport: server.passport,
+  passport: {
+    ...server.passport,
+    // The screens after the login load while the login's requests are on their way, in case the
+    // guide pressed before the login page's idle preload began.
+    logIn: (...args: Parameters<typeof server.passport.logIn>) => {
+      preloadAfterLogin().catch((err: unknown) => log.warn('screens failed to preload', err));
+      return server.passport.logIn(...args);
+    },
+  },
   storage,
   config,
   toast: showToast,

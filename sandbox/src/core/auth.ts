@@ -27,7 +27,11 @@ export function partnerIdOf(db: Db, userId: number): number | undefined {
 /** The caller's own partner id; refuses callers that are not partners. */
 export function requirePartner(ctx: OperationContext): number {
   const session = requireSession(ctx);
-  const id = partnerIdOf(ctx.db, session.userId);
+  // A user's partner is fixed when the user is created, so the one read with the passport holds.
+  const id =
+    session.partnerId === undefined
+      ? partnerIdOf(ctx.db, session.userId)
+      : (session.partnerId ?? undefined);
   if (id === undefined) throw new GatewayError('当前账号不是导游');
   return id;
 }
@@ -48,6 +52,19 @@ export interface PassportRow {
   id: number;
   userId: number;
   expireTime: number;
+}
+
+/** A live passport's session, with the partner its user stands for (one read per request). */
+export function liveSession(db: Db, id: number, now: number): Session | undefined {
+  const row = db
+    .prepare(
+      `SELECT p.id AS passportId, p.user_id AS userId, p.expire_time AS expireTime,
+              CASE WHEN u.user_type = 'GUIDE' THEN u.source_id END AS partnerId
+       FROM passports p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
+    )
+    .get(id) as (Session & { expireTime: number; partnerId: number | null }) | undefined;
+  if (!row || row.expireTime <= now) return undefined;
+  return { passportId: row.passportId, userId: row.userId, partnerId: row.partnerId };
 }
 
 export function livePassport(db: Db, id: number, now: number): PassportRow | undefined {

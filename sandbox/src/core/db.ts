@@ -13,7 +13,13 @@ export function openDb(file: string): Db {
     if (!statement) compiled.set(sql, (statement = compile(sql)));
     return statement;
   }) as Db['prepare'];
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    // The sandbox is the file's only user: holding its lock spares every statement taking and
+    // dropping it (two system calls each) and the shared-memory index. Another process cannot
+    // open the file while the sandbox runs; it must come before WAL mode to take effect.
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+  }
   db.pragma('foreign_keys = ON');
   return db;
 }

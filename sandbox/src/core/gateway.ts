@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { livePassport, PASSPORT_EXPIRED } from './auth';
+import { liveSession, PASSPORT_EXPIRED } from './auth';
 import { BodyTooLargeError, readBody, sendJson } from './http';
 import { replyInstead, sendEnvelope, takeFault } from './faults';
 import { log } from './log';
@@ -8,6 +8,7 @@ import {
   GatewayError,
   type HttpContext,
   type OperationContext,
+  type Db,
   type OperationHandler,
   type SandboxEnv,
   type Session,
@@ -87,6 +88,22 @@ function once(
   return entry.reply.then((reply) => structuredClone(reply));
 }
 
+/** App secrets by key, per database: the apps table is written only when it is seeded. */
+const secrets = new WeakMap<Db, Map<string, string>>();
+
+function secretOf(db: Db, appKey: string): string | undefined {
+  let known = secrets.get(db);
+  if (!known) secrets.set(db, (known = new Map()));
+  let secret = known.get(appKey);
+  if (secret === undefined) {
+    // Only keys that exist are kept, so unknown keys sent at random do not pile up.
+    const row = db.prepare('SELECT secret FROM apps WHERE app_key = ?').get(appKey) as
+      { secret: string } | undefined;
+    if (row) known.set(appKey, (secret = row.secret));
+  }
+  return secret;
+}
+
 interface Accepted {
   method: string;
   handler: OperationHandler;
@@ -102,11 +119,10 @@ function check(
 ): Accepted | { refusal: Envelope } {
   const { db } = ctx;
   const now = ctx.now();
-  const app = db.prepare('SELECT secret FROM apps WHERE app_key = ?').get(fields.app_key ?? '') as
-    { secret: string } | undefined;
-  if (!app) return { refusal: refuse(MESSAGES.badAppKey) };
+  const secret = secretOf(db, fields.app_key ?? '');
+  if (secret === undefined) return { refusal: refuse(MESSAGES.badAppKey) };
 
-  if (!fields.sign || !sameText(fields.sign, signParams(fields, app.secret))) {
+  if (!fields.sign || !sameText(fields.sign, signParams(fields, secret))) {
     return { refusal: refuse(MESSAGES.badSign) };
   }
 
@@ -131,9 +147,8 @@ function check(
   let stalePassport = false;
   if (fields.passportId !== undefined) {
     const id = /^\d{1,16}$/.test(fields.passportId) ? Number(fields.passportId) : NaN;
-    const passport = Number.isSafeInteger(id) ? livePassport(db, id, now) : undefined;
-    if (passport) session = { passportId: passport.id, userId: passport.userId };
-    else stalePassport = true;
+    session = Number.isSafeInteger(id) ? liveSession(db, id, now) : undefined;
+    if (!session) stalePassport = true;
   }
   return { method, handler, session, stalePassport };
 }
@@ -142,21 +157,32 @@ function check(
 function run(
   ctx: Omit<OperationContext, 'fields' | 'session'>,
   fields: Record<string, string>,
-  { method, handler, session, stalePassport }: Accepted,
+  accepted: Accepted,
 ): Promise<Envelope> {
-  return once(ctx.env, fields, ctx.now(), async () => {
-    try {
-      const call = () => handler({ ...ctx, fields, session, stalePassport });
-      // A read has no writes to hold together.
-      const result = (await (changesState(method) ? runInTransaction(ctx.db, call) : call())) ?? {};
-      const { errors: _ignored, ...members } = result as Envelope;
-      return { errors: [], ...members };
-    } catch (err) {
-      if (err instanceof GatewayError) return refuse(err.message);
-      log.error(`operation ${method} failed`, err);
-      return refuse(MESSAGES.internal);
-    }
-  });
+  if (!changesState(accepted.method)) return perform(ctx, fields, accepted, false);
+  return once(ctx.env, fields, ctx.now(), () => perform(ctx, fields, accepted, true));
+}
+
+async function perform(
+  ctx: Omit<OperationContext, 'fields' | 'session'>,
+  fields: Record<string, string>,
+  { method, handler, session, stalePassport }: Accepted,
+  write: boolean,
+): Promise<Envelope> {
+  try {
+    const opCtx: OperationContext = { ...ctx, fields, session, stalePassport };
+    // A read has no writes to hold together.
+    const result =
+      (await (write ? runInTransaction(ctx.db, () => handler(opCtx)) : handler(opCtx))) ?? {};
+    // `errors` first and always empty, whatever the handler put there.
+    const envelope: Envelope = Object.assign({ errors: [] }, result);
+    envelope.errors = [];
+    return envelope;
+  } catch (err) {
+    if (err instanceof GatewayError) return refuse(err.message);
+    log.error(`operation ${method} failed`, err);
+    return refuse(MESSAGES.internal);
+  }
 }
 
 /**
@@ -203,27 +229,47 @@ function isHex(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 }
 
+/** Anything in a component that is not itself: an escape, a "+" or a byte outside ASCII. */
+const NEEDS_DECODING = /[%+\x80-\xff]/;
+
+/**
+ * One form component, from `body` bytes [start, end); `text` is the body read as latin1, so its
+ * indices are the bytes'. Plain ASCII (names, numbers, the signature) is taken as it stands;
+ * the rest is percent-decoded to bytes and read as strict UTF-8.
+ */
+function component(body: Buffer, text: string, start: number, end: number): string {
+  const raw = text.slice(start, end);
+  if (!NEEDS_DECODING.test(raw)) return raw;
+  return strictUtf8.decode(formBytes(body.subarray(start, end)));
+}
+
 type Decoded = { fields: Record<string, string> } | { refusal: string };
 
 /**
  * The form's fields. Bytes that are not UTF-8 once percent-decoded are refused rather than
  * replaced: replaced, several byte strings would read the same and verify under one signature.
  */
-function decodeForm(body: Buffer): Decoded {
+export function decodeForm(body: Buffer): Decoded {
   const fields: Record<string, string> = {};
+  const text = body.toString('latin1');
   let start = 0;
-  while (start <= body.length) {
-    let end = body.indexOf(0x26, start);
-    if (end === -1) end = body.length;
-    const pair = body.subarray(start, end);
+  while (start <= text.length) {
+    let end = text.indexOf('&', start);
+    if (end === -1) end = text.length;
+    const from = start;
     start = end + 1;
-    if (pair.length === 0) continue;
-    const eq = pair.indexOf(0x3d);
+    if (end === from) continue;
+    const eq = text.indexOf('=', from);
     let name: string;
     let value: string;
     try {
-      name = strictUtf8.decode(formBytes(eq === -1 ? pair : pair.subarray(0, eq)));
-      value = eq === -1 ? '' : strictUtf8.decode(formBytes(pair.subarray(eq + 1)));
+      if (eq === -1 || eq > end) {
+        name = component(body, text, from, end);
+        value = '';
+      } else {
+        name = component(body, text, from, eq);
+        value = component(body, text, eq + 1, end);
+      }
     } catch {
       return { refusal: MESSAGES.encoding };
     }

@@ -20,7 +20,8 @@ export function readBody(req: IncomingMessage, limit = 1024 * 1024): Promise<Buf
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      // Node hands each chunk over as a copy of its own, so a lone chunk is the body as it is.
+      if (!failed) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     });
     req.on('error', (err) => {
       if (!failed) reject(err);

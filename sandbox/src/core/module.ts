@@ -11,6 +11,8 @@ export type Db = Database.Database;
 export interface Session {
   passportId: number;
   userId: number;
+  /** The guide partner the user stands for, read with the passport; null for anyone else. */
+  partnerId?: number | null;
 }
 
 /** Faults armed through the loopback control endpoint. */

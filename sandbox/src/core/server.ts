@@ -95,6 +95,7 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
   };
 
   let ready = false;
+  let routerUrl: URL | undefined;
   const server = createServer((req, res) => {
     void handle(req, res);
   });
@@ -106,7 +107,11 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
         sendJson(res, 503, { message: '沙箱正在启动' });
         return;
       }
-      const url = new URL(req.url ?? '/', env.baseUrl);
+      // The gateway's own address, by far the most asked for, is not parsed again each time.
+      const url =
+        req.url === '/router'
+          ? (routerUrl ??= new URL('/router', env.baseUrl))
+          : new URL(req.url ?? '/', env.baseUrl);
       const loopback = isLoopbackPeer(req);
       const ctx: HttpContext = { db, req, res, url, now, loopback, env };
       if (url.pathname.startsWith('/sandbox/') && !loopback) {

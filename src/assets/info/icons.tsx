@@ -1,20 +1,10 @@
-import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../../components/styles';
+import { Icon, STROKE } from '../outline';
 import type { IconProps } from '../types';
 
 // Row icons of the guide-information page, outlined in the accent green on a 24-unit grid.
-
-const STROKE = { strokeWidth: 1.6, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-function Icon({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {children}
-    </Svg>
-  );
-}
 
 /** Name: a name card. */
 export function NameIcon({ width = 20, color = colors.accent }: IconProps) {

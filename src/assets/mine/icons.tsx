@@ -1,20 +1,10 @@
-import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../../components/styles';
+import { Icon, STROKE } from '../outline';
 import type { IconProps } from '../types';
 
 // Mine-tab and account-centre icons, outlined in the accent green on a 24-unit grid.
-
-const STROKE = { strokeWidth: 1.6, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-function Icon({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {children}
-    </Svg>
-  );
-}
 
 const STAR =
   'M12 2.6 L14.8 8.6 L21.3 9.3 L16.4 13.7 L17.8 20.2 L12 16.9 L6.2 20.2 L7.6 13.7 L2.7 9.3 L9.2 8.6z';

@@ -9,6 +9,7 @@ import {
   TOP_LEVEL_PID,
   type RegionRecord,
 } from './regionTable';
+import { unpackRegions } from './regionPack';
 
 const ofType = (type: RegionRecord['type']) => RegionTable.filter((r) => r.type === type);
 const names = (records: RegionRecord[]) => records.map((r) => r.name);
@@ -225,4 +226,23 @@ it('is exactly what the generator builds', () => {
       stdio: 'pipe',
     }),
   ).not.toThrow();
+});
+
+it('unpacks to the generator’s rows, every field as it built them', () => {
+  const root = join(__dirname, '..', '..', '..');
+  const script = `import(${JSON.stringify(join(root, 'scripts', 'regions', 'generate.mjs'))}).then((g) => process.stdout.write(JSON.stringify(g.buildRegionTable())))`;
+  const built = JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root }).toString(),
+  );
+  expect(RegionTable).toEqual(built);
+});
+
+describe('unpackRegions', () => {
+  it.each([
+    ['a row without a reading', '110000,,p,', '北京市'],
+    ['an unknown type', '110000,,x,bei jing shi', '北京市'],
+    ['more rows than names', '110000,,p,bei jing shi|120000,,p,tian jin shi', '北京市'],
+  ])('refuses %s', (_name, rows, names) => {
+    expect(() => unpackRegions(names, rows)).toThrow();
+  });
 });

@@ -58,18 +58,15 @@ function guideAction(run: typeof takeOver): OperationHandler {
 
 const getGuideRequestCount: OperationHandler = (ctx) => {
   const partnerId = requireOwnPartner(ctx, ctx.fields.guideId);
-  const { appealCount } = ctx.db
+  const counts = ctx.db
     .prepare(
-      `SELECT COUNT(*) AS appealCount FROM tourism_orders
-       WHERE guide_partner_id = ? AND status = 'APPEALING'`,
+      `SELECT (SELECT COUNT(*) FROM tourism_orders
+               WHERE guide_partner_id = ? AND status = 'APPEALING') AS appealCount,
+              (SELECT COUNT(DISTINCT member_id) FROM guide_tip_offs
+               WHERE guide_partner_id = ?) AS tipOffCount`,
     )
-    .get(partnerId) as { appealCount: number };
-  const { tipOffCount } = ctx.db
-    .prepare(
-      'SELECT COUNT(DISTINCT member_id) AS tipOffCount FROM guide_tip_offs WHERE guide_partner_id = ?',
-    )
-    .get(partnerId) as { tipOffCount: number };
-  return { guideRequestCount: { guideId: partnerId, appealCount, tipOffCount } };
+    .get(partnerId, partnerId) as { appealCount: number; tipOffCount: number };
+  return { guideRequestCount: { guideId: partnerId, ...counts } };
 };
 
 interface AdvertisingRow {
