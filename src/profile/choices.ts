@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import { settle, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { regionChildren, TOP_LEVEL_PID, type RegionRecord } from './data/regionTable';
 import { readChoices, readNamed, type CodeChoice, type NamedItem } from './model';
@@ -44,17 +44,15 @@ const ALL = { pageSize: 0, pageNumber: 1 } as const;
 
 /** One save of a choice screen; taps while it is out are ignored, so one version is sent once. */
 class ChoiceSave {
-  saving = false;
+  private readonly guard = new WriteGuard();
 
   constructor(
     private readonly deps: ChoiceDeps,
     private readonly nav: ChoiceNavigation,
-  ) {
-    makeAutoObservable<this, 'deps' | 'nav'>(this, { deps: false, nav: false }, { autoBind: true });
-  }
+  ) {}
 
-  setSaving(value: boolean) {
-    this.saving = value;
+  get saving() {
+    return this.guard.pending;
   }
 
   scope(store: { rowVersion: WriteScope['rowVersion'] } | undefined): WriteScope {
@@ -71,13 +69,9 @@ class ChoiceSave {
     store: { setRowVersion?(): void } | undefined,
     after?: () => void,
   ) {
-    this.setSaving(true);
-    const reply = await settle(
-      this.deps.api.updatePartnerSelf(write),
-      'choice save',
-      this.deps.toast,
+    const reply = await this.guard.send(() =>
+      settle(this.deps.api.updatePartnerSelf(write), 'choice save', this.deps.toast),
     );
-    this.setSaving(false);
     if (!reply) return;
     this.deps.toast(SAVED);
     store?.setRowVersion?.();
