@@ -1,15 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import {
-  demo,
-  expect,
-  loginAs,
-  recordGatewayCalls,
-  SANDBOX_URL,
-  settled,
-  shot,
-  test,
-} from './support';
+import { demo, expect, loginAs, recordGatewayCalls, sandbox, settled, shot, test } from './support';
 
 const FIND = 'api.tourism.order.find';
 const BANNERS = 'api.basic.advertising.find';
@@ -20,17 +11,6 @@ interface SimOrder {
   number: string;
   rowVersion: number;
   status: string;
-}
-
-async function sandbox<T>(path: string, body?: unknown, method?: string): Promise<T> {
-  const res = await fetch(`${SANDBOX_URL}${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as T & { message?: string };
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.message ?? ''}`);
-  return json;
 }
 
 const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);

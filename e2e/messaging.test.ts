@@ -1,7 +1,7 @@
 import type { Page, WebSocket } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { demo, expect, loginAs, SANDBOX_URL, shot, test as base } from './support';
+import { demo, expect, loginAs, sandbox, SANDBOX_URL, shot, test as base } from './support';
 
 // A fake microphone and the clipboard, for this file only: added to whatever the configuration
 // launches, not in its place.
@@ -34,15 +34,7 @@ interface ImMessage {
   extend?: { url?: string; duration?: number; title?: string };
 }
 
-async function post(path: string, body: unknown) {
-  const res = await fetch(`${SANDBOX_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const post = (path: string, body: unknown) => sandbox<{ message?: ImMessage }>(path, body);
 
 const touristSays = (from: string, to: string, text: string) =>
   post('/sandbox/im/send', { from, to, text });
@@ -429,7 +421,7 @@ for (const width of [360, 320]) {
       await touristSays(TOURIST, GUIDE, text);
       await expect(bubble(page, text)).toBeVisible();
       await expect(page.getByText('12″', { exact: true }).last()).toBeVisible();
-      await expect(page.getByTestId(`picture-${picture.message.msgId}`)).toBeVisible();
+      await expect(page.getByTestId(`picture-${picture.message?.msgId}`)).toBeVisible();
       // The login's toast has slid away (it stays in the page), so the picture shows the last bubble.
       await expect(page.getByTestId('toast')).not.toBeInViewport();
       const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);

@@ -8,7 +8,7 @@ import {
   injectFault,
   loginAs,
   recordGatewayCalls,
-  SANDBOX_URL,
+  sandbox,
   settled,
   shot,
   test,
@@ -26,16 +26,7 @@ interface SimOrder {
   memberId: number;
 }
 
-async function sim<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${SANDBOX_URL}/sandbox/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as T & { message?: string };
-  if (!res.ok) throw new Error(`simulator ${path}: ${res.status} ${json.message ?? ''}`);
-  return json;
-}
+const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
 
 async function tourist(key: 'tourist1' | 'tourist3') {
   const mobile = key === 'tourist1' ? '13900000001' : '13900000003';

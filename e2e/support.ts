@@ -8,6 +8,18 @@ const SHOTS = join(__dirname, 'screenshots');
 export const test = base;
 export { expect };
 
+/** A JSON request to one of the sandbox's loopback endpoints; a refusal throws with its message. */
+export async function sandbox<T>(path: string, body?: unknown, method?: string): Promise<T> {
+  const res = await fetch(`${SANDBOX_URL}${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as T & { message?: string };
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.message ?? ''}`);
+  return json;
+}
+
 export async function readSms(mobile: string): Promise<string> {
   const res = await fetch(`${SANDBOX_URL}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`);
   if (!res.ok) throw new Error(`no SMS code for ${mobile}: ${res.status}`);
