@@ -1,4 +1,3 @@
-import { timingSafeEqual } from 'node:crypto';
 import { liveSession, PASSPORT_EXPIRED } from './auth';
 import { BodyTooLargeError, readBody, sendJson } from './http';
 import { replyInstead, sendEnvelope, takeFault } from './faults';
@@ -34,10 +33,12 @@ export type Envelope = { errors?: { message: string }[] } & Record<string, unkno
 
 const refuse = (message: string): Envelope => ({ errors: [{ message }] });
 
+/** Equal texts, looked at in full whatever they hold (no early exit), without copying them. */
 function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
 }
 
 /** Last segments of the methods that only read; every other method changes something. */
