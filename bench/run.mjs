@@ -25,7 +25,14 @@ import {
   webChunks,
 } from './lib/builds.mjs';
 import { coldStart } from './lib/coldStart.mjs';
-import { addTakenOrders, logIn, readThroughput, startBare, startSandbox } from './lib/gateway.mjs';
+import {
+  addTakenOrders,
+  groupCpuSeconds,
+  logIn,
+  readThroughput,
+  startBare,
+  startSandbox,
+} from './lib/gateway.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8790);
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
@@ -104,8 +111,8 @@ async function main() {
   let browser;
   try {
     const out = await builds(work);
-    await startSandbox(ports.sandbox, join(work, 'sandbox', 'sandbox.db'));
-    await startBare(ports.bare);
+    const sandboxChild = await startSandbox(ports.sandbox, join(work, 'sandbox', 'sandbox.db'));
+    const bareChild = await startBare(ports.bare);
     await serveStatic(out.appWeb, ports.app);
     await serveStatic(out.baseWeb, ports.base);
     if (out.beforeWeb) await serveStatic(out.beforeWeb, ports.before);
@@ -149,6 +156,10 @@ async function main() {
       clients: 10,
       perRound: 4000,
       rounds: 5,
+      cpu: {
+        sandbox: () => groupCpuSeconds(sandboxChild),
+        bare: () => groupCpuSeconds(bareChild),
+      },
     });
 
     const r2 = (v) => v.toFixed(2);
@@ -231,6 +242,17 @@ async function main() {
           r2(reads.ratio),
           '≥ 0.8',
         ],
+        ...(reads.cpuUs
+          ? [
+              [
+                'CPU per request, µs (median of 5 rounds)',
+                reads.cpuUs.sandbox.toFixed(0),
+                reads.cpuUs.bare.toFixed(0),
+                r2(reads.cpuUs.sandbox / reads.cpuUs.bare),
+                '',
+              ],
+            ]
+          : []),
       ]),
     );
     console.log('='.repeat(100));

@@ -227,7 +227,10 @@ export async function readThroughput(
     const batch = bodies();
     const before = cpu?.[name]();
     rates[name].push(await throughput(url, batch, clients));
-    if (cpu) cpuUs[name].push(((cpu[name]() - before) / batch.length) * 1e6);
+    const after = cpu?.[name]();
+    if (before !== undefined && after !== undefined) {
+      cpuUs[name].push(((after - before) / batch.length) * 1e6);
+    }
   };
   for (let i = 0; i < rounds; i++) {
     await round('sandbox', `${sandboxUrl}/router`);
@@ -242,6 +245,9 @@ export async function readThroughput(
     bare: b,
     ratio: s / b,
     rounds: rates,
-    cpuUs: cpu ? { sandbox: median(cpuUs.sandbox), bare: median(cpuUs.bare) } : undefined,
+    cpuUs:
+      cpuUs.sandbox.length && cpuUs.bare.length
+        ? { sandbox: median(cpuUs.sandbox), bare: median(cpuUs.bare) }
+        : undefined,
   };
 }
