@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { run, stopAll, waitForSandbox, waitForHttp } from '../scripts/procs.mjs';
+import { run, stopAll } from '../scripts/procs.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 import { afterLogin, LOGIN_READY, scrollMyOrders, taskHomeSideBySide } from './lib/afterLogin.mjs';
 import { launchBrowser } from './lib/browser.mjs';
@@ -25,7 +25,14 @@ import {
   webChunks,
 } from './lib/builds.mjs';
 import { coldStart } from './lib/coldStart.mjs';
-import { addTakenOrders, logIn, readThroughput } from './lib/gateway.mjs';
+import {
+  addTakenOrders,
+  groupCpuSeconds,
+  logIn,
+  readThroughput,
+  startBare,
+  startSandbox,
+} from './lib/gateway.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8790);
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
@@ -84,21 +91,6 @@ async function builds(work) {
   return out;
 }
 
-function startSandbox(work) {
-  const child = run('npx', ['tsx', 'sandbox/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(ports.sandbox),
-      SANDBOX_DB: join(work, 'sandbox', 'sandbox.db'),
-    },
-    // Its log goes to a pipe, as under `npm start` or the e2e runner; read and dropped here.
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.stdout.resume();
-  return waitForSandbox(ports.sandbox);
-}
-
 /** gzip -9 bytes of the scripts (paths as requested) found in an export. */
 function loadedGzip(outDir, paths) {
   return paths.reduce((sum, p) => sum + gzipSize(join(outDir, p)), 0);
@@ -119,12 +111,11 @@ async function main() {
   let browser;
   try {
     const out = await builds(work);
-    await startSandbox(work);
-    run(process.execPath, [join(REPO, 'bench', 'bare-server.mjs'), String(ports.bare)]);
+    const sandboxChild = await startSandbox(ports.sandbox, join(work, 'sandbox', 'sandbox.db'));
+    const bareChild = await startBare(ports.bare);
     await serveStatic(out.appWeb, ports.app);
     await serveStatic(out.baseWeb, ports.base);
     if (out.beforeWeb) await serveStatic(out.beforeWeb, ports.before);
-    await waitForHttp(`http://127.0.0.1:${ports.bare}/`);
     browser = await launchBrowser();
 
     step(`cold start, ${RUNS} interleaved runs per app and CPU rate`);
@@ -165,6 +156,10 @@ async function main() {
       clients: 10,
       perRound: 4000,
       rounds: 5,
+      cpu: {
+        sandbox: () => groupCpuSeconds(sandboxChild),
+        bare: () => groupCpuSeconds(bareChild),
+      },
     });
 
     const r2 = (v) => v.toFixed(2);
@@ -247,6 +242,17 @@ async function main() {
           r2(reads.ratio),
           '≥ 0.8',
         ],
+        ...(reads.cpuUs
+          ? [
+              [
+                'CPU per request, µs (median of 5 rounds)',
+                reads.cpuUs.sandbox.toFixed(0),
+                reads.cpuUs.bare.toFixed(0),
+                r2(reads.cpuUs.sandbox / reads.cpuUs.bare),
+                '',
+              ],
+            ]
+          : []),
       ]),
     );
     console.log('='.repeat(100));

@@ -24,22 +24,29 @@ export function stopAll() {
   }
 }
 
-export async function waitForHttp(url, timeoutMs = 60000) {
+/** Waits until `url` answers, with a reply `ready` accepts (any reply by default). */
+export async function waitForHttp(url, timeoutMs = 60000, ready = () => true) {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {
-      await fetch(url);
-      return;
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      if (ready(res)) return;
     } catch {
-      if (Date.now() > until) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-      await new Promise((ok) => setTimeout(ok, 250));
+      // not listening yet
     }
+    if (Date.now() > until) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+    await new Promise((ok) => setTimeout(ok, 250));
   }
 }
 
-/** Waits until the sandbox on `port` answers requests. */
+/** Waits until the sandbox on `port` answers requests (it answers 503 while it seeds). */
 export function waitForSandbox(port, timeoutMs) {
-  return waitForHttp(`http://127.0.0.1:${port}/sandbox/sms?mobile=0`, timeoutMs);
+  return waitForHttp(
+    `http://127.0.0.1:${port}/sandbox/sms?mobile=0`,
+    timeoutMs,
+    (res) => res.status !== 503,
+  );
 }
 
 for (const sig of ['SIGINT', 'SIGTERM']) {

@@ -63,8 +63,4 @@ function installProbes(context, readySelector = null) {
   }, readySelector);
 }
 
-export const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+export { median } from './stats.mjs';

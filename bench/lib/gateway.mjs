@@ -2,16 +2,66 @@
 // the tourist simulator's booking, and the throughput of cheap signed reads.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
-import { REPO } from './builds.mjs';
-import { median } from './browser.mjs';
+import { run, waitForHttp, waitForSandbox } from '../../scripts/procs.mjs';
+import { median } from './stats.mjs';
+
+const REPO = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 
 export const DEV_CONFIG = JSON.parse(
   readFileSync(join(REPO, 'config', 'development.json'), 'utf8'),
 );
+
+/** The sandbox as `npm run sandbox` starts it, on `port` with the database at `dbPath`. */
+export async function startSandbox(port, dbPath) {
+  const child = run('npx', ['tsx', 'sandbox/src/main.ts'], {
+    cwd: REPO,
+    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: dbPath },
+    // Its log goes to a pipe, as under `npm start` or the e2e runner; read and dropped here.
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child.stdout.resume();
+  await waitForSandbox(port);
+  return child;
+}
+
+/** bench/bare-server.mjs on `port`. */
+export async function startBare(port) {
+  const child = run(process.execPath, [join(REPO, 'bench', 'bare-server.mjs'), String(port)]);
+  await waitForHttp(`http://127.0.0.1:${port}/`);
+  return child;
+}
+
+/**
+ * CPU seconds (user + system) used so far by every process in the group `child` leads (a
+ * detached child from scripts/procs.mjs: npx, tsx and the node running the sandbox). Linux only;
+ * undefined elsewhere.
+ */
+export function groupCpuSeconds(child) {
+  let ticks = 0;
+  try {
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue;
+      let stat;
+      try {
+        stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      } catch {
+        continue; // gone meanwhile
+      }
+      // Fields after the command name, which sits in parentheses and may hold spaces.
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(f[2]) !== child.pid) continue;
+      ticks += Number(f[11]) + Number(f[12]);
+    }
+  } catch {
+    return undefined;
+  }
+  // USER_HZ is 100 on every Linux this runs on.
+  return ticks / 100;
+}
 
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 const byCode = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
@@ -157,25 +207,47 @@ async function throughput(url, bodies, clients) {
 /**
  * Cheap signed reads (`api.tourism.guideRequestCount.get` with a live passport) against the
  * sandbox and against the bare server, in alternating rounds; medians of requests per second.
+ * With `cpu` (each server's CPU seconds so far, e.g. from `groupCpuSeconds`) also the median CPU
+ * each server spent per request, in µs.
  */
 export async function readThroughput(
   sandboxUrl,
   bareUrl,
   passportId,
-  { clients, perRound, rounds },
+  { clients, perRound, rounds, cpu },
 ) {
   const fields = { method: 'api.tourism.guideRequestCount.get', guideId: '501' };
   // Signed up front, so the client's own work is the same for both servers.
   const bodies = () => Array.from({ length: perRound }, () => signedBody(fields, passportId));
   await throughput(`${sandboxUrl}/router`, bodies().slice(0, 500), clients);
   await throughput(`${bareUrl}/router`, bodies().slice(0, 500), clients);
-  const sandbox = [];
-  const bare = [];
+  const rates = { sandbox: [], bare: [] };
+  const cpuUs = { sandbox: [], bare: [] };
+  const round = async (name, url) => {
+    const batch = bodies();
+    const before = cpu?.[name]();
+    rates[name].push(await throughput(url, batch, clients));
+    const after = cpu?.[name]();
+    if (before !== undefined && after !== undefined) {
+      cpuUs[name].push(((after - before) / batch.length) * 1e6);
+    }
+  };
   for (let i = 0; i < rounds; i++) {
-    sandbox.push(await throughput(`${sandboxUrl}/router`, bodies(), clients));
-    bare.push(await throughput(`${bareUrl}/router`, bodies(), clients));
+    await round('sandbox', `${sandboxUrl}/router`);
+    await round('bare', `${bareUrl}/router`);
   }
-  const s = median(sandbox);
-  const b = median(bare);
-  return { clients, requests: perRound * rounds, sandbox: s, bare: b, ratio: s / b };
+  const s = median(rates.sandbox);
+  const b = median(rates.bare);
+  return {
+    clients,
+    requests: perRound * rounds,
+    sandbox: s,
+    bare: b,
+    ratio: s / b,
+    rounds: rates,
+    cpuUs:
+      cpuUs.sandbox.length && cpuUs.bare.length
+        ? { sandbox: median(cpuUs.sandbox), bare: median(cpuUs.bare) }
+        : undefined,
+  };
 }

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { writeGeneration } from './db';
 import { parseId } from './fields';
 import {
   GatewayError,
@@ -54,15 +55,42 @@ export interface PassportRow {
   expireTime: number;
 }
 
-/** A live passport's session, with the partner its user stands for (one read per request). */
+type PassportSessionRow = Session & { expireTime: number; partnerId: number | null };
+
+/** Passports with their partner as last read, per database, while nothing has been written. */
+const sessionRows = new WeakMap<
+  Db,
+  { generation: number; rows: Map<number, PassportSessionRow> }
+>();
+
+function passportSessionRow(db: Db, id: number): PassportSessionRow | undefined {
+  const read = () =>
+    db
+      .prepare(
+        `SELECT p.id AS passportId, p.user_id AS userId, p.expire_time AS expireTime,
+                CASE WHEN u.user_type = 'GUIDE' THEN u.source_id END AS partnerId
+         FROM passports p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
+      )
+      .get(id) as PassportSessionRow | undefined;
+  // Every signed call with a passport asks for it; a write of any kind forgets them all.
+  const generation = writeGeneration(db);
+  if (generation === undefined) return read();
+  let known = sessionRows.get(db);
+  if (!known || known.generation !== generation || known.rows.size >= 10_000) {
+    sessionRows.set(db, (known = { generation, rows: new Map() }));
+  }
+  let row = known.rows.get(id);
+  if (!row) {
+    row = read();
+    // Only passports that exist are kept, so made-up ids do not pile up.
+    if (row) known.rows.set(id, row);
+  }
+  return row;
+}
+
+/** A live passport's session, with the partner its user stands for. */
 export function liveSession(db: Db, id: number, now: number): Session | undefined {
-  const row = db
-    .prepare(
-      `SELECT p.id AS passportId, p.user_id AS userId, p.expire_time AS expireTime,
-              CASE WHEN u.user_type = 'GUIDE' THEN u.source_id END AS partnerId
-       FROM passports p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
-    )
-    .get(id) as (Session & { expireTime: number; partnerId: number | null }) | undefined;
+  const row = passportSessionRow(db, id);
   if (!row || row.expireTime <= now) return undefined;
   return { passportId: row.passportId, userId: row.userId, partnerId: row.partnerId };
 }

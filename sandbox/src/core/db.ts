@@ -2,17 +2,49 @@ import Database from 'better-sqlite3';
 import { checkMigrationRange, MIGRATION_RANGES, type MigrationRanges } from './migrations';
 import type { Db, SandboxEnv, SandboxModule } from './module';
 
+/** Writes made through each database opened here. */
+const generations = new WeakMap<Db, { writes: number }>();
+
+/**
+ * A number that moves on whenever the database may have changed (a statement that is not
+ * read-only ran, or `exec` or `pragma` did), for rows read far more often than written. Inside a
+ * transaction a cache should neither read nor keep anything: a rollback takes back writes the
+ * number already counted, and what was read meanwhile. Undefined for a database not opened by
+ * `openDb`: cache nothing for it.
+ */
+export function writeGeneration(db: Db): number | undefined {
+  return db.inTransaction ? undefined : generations.get(db)?.writes;
+}
+
 export function openDb(file: string): Db {
   const db = new Database(file);
+  const generation = { writes: 0 };
+  generations.set(db, generation);
+  const counted = <F extends (...args: never[]) => unknown>(run: F): F =>
+    function (this: unknown, ...args: Parameters<F>) {
+      generation.writes++;
+      return run.apply(this, args);
+    } as F;
   // Each SQL text is compiled once: handlers call `db.prepare` per request. No caller changes a
   // statement's mode (pluck, raw, expand, bind), so one statement serves every caller.
   const compile = db.prepare.bind(db);
   const compiled = new Map<string, ReturnType<Db['prepare']>>();
   db.prepare = ((sql: string) => {
     let statement = compiled.get(sql);
-    if (!statement) compiled.set(sql, (statement = compile(sql)));
+    if (!statement) {
+      statement = compile(sql);
+      if (!statement.readonly) {
+        statement.run = counted(statement.run);
+        statement.get = counted(statement.get);
+        statement.all = counted(statement.all);
+        statement.iterate = counted(statement.iterate);
+      }
+      compiled.set(sql, statement);
+    }
     return statement;
   }) as Db['prepare'];
+  db.exec = counted(db.exec);
+  db.pragma = counted(db.pragma);
   if (file !== ':memory:') {
     // The sandbox is the file's only user: holding its lock spares every statement taking and
     // dropping it (two system calls each) and the shared-memory index. Another process cannot

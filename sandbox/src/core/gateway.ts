@@ -1,4 +1,3 @@
-import { timingSafeEqual } from 'node:crypto';
 import { liveSession, PASSPORT_EXPIRED } from './auth';
 import { BodyTooLargeError, readBody, sendJson } from './http';
 import { replyInstead, sendEnvelope, takeFault } from './faults';
@@ -10,6 +9,7 @@ import {
   type OperationContext,
   type Db,
   type OperationHandler,
+  type OperationReply,
   type SandboxEnv,
   type Session,
 } from './module';
@@ -33,10 +33,12 @@ export type Envelope = { errors?: { message: string }[] } & Record<string, unkno
 
 const refuse = (message: string): Envelope => ({ errors: [{ message }] });
 
+/** Equal texts, looked at in full whatever they hold (no early exit), without copying them. */
 function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
 }
 
 /** Last segments of the methods that only read; every other method changes something. */
@@ -158,31 +160,53 @@ function run(
   ctx: Omit<OperationContext, 'fields' | 'session'>,
   fields: Record<string, string>,
   accepted: Accepted,
-): Promise<Envelope> {
+): Envelope | Promise<Envelope> {
   if (!changesState(accepted.method)) return perform(ctx, fields, accepted, false);
-  return once(ctx.env, fields, ctx.now(), () => perform(ctx, fields, accepted, true));
+  return once(ctx.env, fields, ctx.now(), async () => perform(ctx, fields, accepted, true));
 }
 
-async function perform(
+/** The envelope of an operation's result: `errors` first and always empty. */
+function sealed(result: OperationReply): Envelope {
+  const envelope: Envelope = Object.assign({ errors: [] }, result ?? {});
+  envelope.errors = [];
+  return envelope;
+}
+
+function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | undefined)?.then === 'function';
+}
+
+function failed(method: string, err: unknown): Envelope {
+  if (err instanceof GatewayError) return refuse(err.message);
+  log.error(`operation ${method} failed`, err);
+  return refuse(MESSAGES.internal);
+}
+
+/** An operation's envelope; a synchronous operation (most reads) answers without a turn. */
+function perform(
   ctx: Omit<OperationContext, 'fields' | 'session'>,
   fields: Record<string, string>,
   { method, handler, session, stalePassport }: Accepted,
   write: boolean,
-): Promise<Envelope> {
+): Envelope | Promise<Envelope> {
+  let result: ReturnType<OperationHandler>;
   try {
-    const opCtx: OperationContext = { ...ctx, fields, session, stalePassport };
+    // Named one by one: a spread followed by more members takes V8's slow path (about 1 µs).
+    const opCtx: OperationContext = {
+      db: ctx.db,
+      now: ctx.now,
+      env: ctx.env,
+      fields,
+      session,
+      stalePassport,
+    };
     // A read has no writes to hold together.
-    const result =
-      (await (write ? runInTransaction(ctx.db, () => handler(opCtx)) : handler(opCtx))) ?? {};
-    // `errors` first and always empty, whatever the handler put there.
-    const envelope: Envelope = Object.assign({ errors: [] }, result);
-    envelope.errors = [];
-    return envelope;
+    result = write ? runInTransaction(ctx.db, () => handler(opCtx)) : handler(opCtx);
   } catch (err) {
-    if (err instanceof GatewayError) return refuse(err.message);
-    log.error(`operation ${method} failed`, err);
-    return refuse(MESSAGES.internal);
+    return failed(method, err);
   }
+  if (isThenable(result)) return result.then(sealed, (err: unknown) => failed(method, err));
+  return sealed(result);
 }
 
 /**
@@ -237,9 +261,9 @@ const NEEDS_DECODING = /[%+\x80-\xff]/;
  * indices are the bytes'. Plain ASCII (names, numbers, the signature) is taken as it stands;
  * the rest is percent-decoded to bytes and read as strict UTF-8.
  */
-function component(body: Buffer, text: string, start: number, end: number): string {
+function component(body: Buffer, text: string, start: number, end: number, plain: boolean): string {
   const raw = text.slice(start, end);
-  if (!NEEDS_DECODING.test(raw)) return raw;
+  if (plain || !NEEDS_DECODING.test(raw)) return raw;
   return strictUtf8.decode(formBytes(body.subarray(start, end)));
 }
 
@@ -252,6 +276,8 @@ type Decoded = { fields: Record<string, string> } | { refusal: string };
 export function decodeForm(body: Buffer): Decoded {
   const fields: Record<string, string> = {};
   const text = body.toString('latin1');
+  // A form of plain ASCII throughout (the usual one) is looked at once, not per component.
+  const plain = !NEEDS_DECODING.test(text);
   let start = 0;
   while (start <= text.length) {
     let end = text.indexOf('&', start);
@@ -264,11 +290,11 @@ export function decodeForm(body: Buffer): Decoded {
     let value: string;
     try {
       if (eq === -1 || eq > end) {
-        name = component(body, text, from, end);
+        name = component(body, text, from, end, plain);
         value = '';
       } else {
-        name = component(body, text, from, eq);
-        value = component(body, text, eq + 1, end);
+        name = component(body, text, from, eq, plain);
+        value = component(body, text, eq + 1, end, plain);
       }
     } catch {
       return { refusal: MESSAGES.encoding };
@@ -316,10 +342,12 @@ export async function handleRouter(
   const fault = 'refusal' in accepted ? undefined : takeFault(ctx.env, accepted.method);
   if (replyInstead(res, fault)) return;
 
-  const envelope = 'refusal' in accepted ? accepted.refusal : await run(opCtx, fields!, accepted);
+  const reply = 'refusal' in accepted ? accepted.refusal : run(opCtx, fields!, accepted);
+  const envelope = isThenable(reply) ? await reply : reply;
   log.request(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );
 
-  await sendEnvelope(res, fault, envelope);
+  if (fault) await sendEnvelope(res, fault, envelope);
+  else if (!res.destroyed) sendJson(res, 200, envelope);
 }

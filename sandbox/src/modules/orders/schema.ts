@@ -103,4 +103,12 @@ export const ordersMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 202,
+    name: 'tip-offs by guide',
+    // The request counts ask for one guide's distinct members on every call.
+    up: (db) => {
+      db.exec('CREATE INDEX guide_tip_offs_guide ON guide_tip_offs(guide_partner_id, member_id)');
+    },
+  },
 ];
