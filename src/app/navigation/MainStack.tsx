@@ -38,22 +38,28 @@ const headerDefaults: StackNavigationOptions = {
 };
 
 /**
- * The screens after the login load as soon as the login page has drawn and the browser is idle,
- * so the task home need not wait for them even when the fields are filled at once (a password
- * manager); a guide already signed in loads them at once anyway.
+ * The screens after the login load as soon as the login page's first frame is painted and the
+ * browser is idle, so the task home need not wait for them even when the fields are filled at
+ * once (a password manager); a guide already signed in loads them at once anyway.
  */
 function usePreloadAfterLogin() {
   useEffect(() => {
+    let cancelled = false;
     const load = () => {
+      if (cancelled) return;
       preloadAfterLogin().catch((err: unknown) => log.warn('screens failed to preload', err));
     };
-    // Safari has no idle callback: a timer after the first frame is late enough.
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(load);
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(load, 0);
-    return () => clearTimeout(timer);
+    // The frame's callback runs before its paint, the timer after it; Safari has no idle callback.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+        else load();
+      }, 0),
+    );
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, []);
 }
 
