@@ -336,3 +336,43 @@ test.describe('orders', () => {
     await shot(page, 'orders-after-faults');
   });
 });
+
+for (const width of [360, 320]) {
+  test.describe(`banners on a ${width}-wide phone`, () => {
+    test.use({ viewport: { width, height: 640 } });
+
+    test('play on by themselves across the width, past the last back to the first', async ({
+      page,
+    }) => {
+      await loginAs(page, demo.certified.mobile, demo.certified.password);
+      const banners = page.getByLabel('广告');
+      await expect(banners.locator('img')).toHaveCount(4); // three and the copy of the first
+      const box = await banners.boundingBox();
+      expect(box?.width).toBe(width);
+
+      const active = () =>
+        page.evaluate(() =>
+          [0, 1, 2].filter((i) => {
+            const dot = document.querySelector(`[data-testid="banner-dot-${i}"]`);
+            return dot && getComputedStyle(dot).backgroundColor === 'rgb(92, 180, 56)';
+          }),
+        );
+      const stripAt = () =>
+        banners.evaluate((el) => {
+          const strip = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth);
+          return strip ? Math.round(strip.scrollLeft / strip.clientWidth) : -1;
+        });
+      await expect.poll(active).toEqual([0]);
+      await shot(page, `orders-banners-${width}`);
+      // Each page in turn, then from the copy of the first back onto the real one.
+      for (const [dot, at] of [
+        [1, 1],
+        [2, 2],
+        [0, 0],
+      ]) {
+        await expect.poll(active, { timeout: 8000 }).toEqual([dot]);
+        await expect.poll(stripAt, { timeout: 4000 }).toBe(at);
+      }
+    });
+  });
+}

@@ -68,6 +68,8 @@ export async function exportBundle({ cwd, platform, outDir, env = {}, baseline =
   return outDir;
 }
 
+const cacheRoot = () => process.env.BENCH_CACHE ?? join(homedir(), '.cache', 'pathlora-bench');
+
 /**
  * A copy of the baseline app outside the repository with its packages installed. The install
  * is kept between runs, keyed by the lock file; the sources are copied afresh every time.
@@ -75,8 +77,7 @@ export async function exportBundle({ cwd, platform, outDir, env = {}, baseline =
 export async function baselineCopy() {
   const lock = readFileSync(join(BASELINE_SOURCE, 'package-lock.json'));
   const key = createHash('sha256').update(lock).digest('hex').slice(0, 16);
-  const cacheRoot = process.env.BENCH_CACHE ?? join(homedir(), '.cache', 'pathlora-bench');
-  const dir = join(cacheRoot, `baseline-${key}`);
+  const dir = join(cacheRoot(), `baseline-${key}`);
   const marker = join(dir, 'node_modules', '.bench-installed');
   for (const name of readdirSync(BASELINE_SOURCE)) {
     if (name === 'node_modules') continue;
@@ -107,8 +108,9 @@ function makeWritable(dir) {
 }
 
 /**
- * The sources of `commit` in `dir`, with this checkout's packages (hard links, so nothing is
- * copied): for measuring an earlier state of the app beside this one.
+ * The sources of `commit` in `dir` with its packages: this checkout's (hard links, so nothing is
+ * copied) when the lock files agree, else the commit's own, installed once into the bench cache
+ * keyed by its lock file: for measuring an earlier state of the app beside this one.
  */
 export async function commitCopy(commit, dir) {
   mkdirSync(dir, { recursive: true });
@@ -117,7 +119,28 @@ export async function commitCopy(commit, dir) {
     env: process.env,
     label: `git archive ${commit}`,
   });
-  await quiet('cp', ['-al', join(REPO, 'node_modules'), join(dir, 'node_modules')], {
+  const lock = readFileSync(join(dir, 'package-lock.json'));
+  let modules = join(REPO, 'node_modules');
+  if (!lock.equals(readFileSync(join(REPO, 'package-lock.json')))) {
+    const key = createHash('sha256').update(lock).digest('hex').slice(0, 16);
+    const cached = join(cacheRoot(), `app-${key}`);
+    modules = join(cached, 'node_modules');
+    if (!existsSync(join(modules, '.bench-installed'))) {
+      console.log(`bench: installing the packages of ${commit} in ${cached}`);
+      rmSync(cached, { recursive: true, force: true });
+      mkdirSync(cached, { recursive: true });
+      for (const name of ['package.json', 'package-lock.json']) {
+        cpSync(join(dir, name), join(cached, name));
+      }
+      await quiet('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], {
+        cwd: cached,
+        env: process.env,
+        label: `npm ci for ${commit}`,
+      });
+      writeFileSync(join(modules, '.bench-installed'), `${new Date().toISOString()}\n`);
+    }
+  }
+  await quiet('cp', ['-al', modules, join(dir, 'node_modules')], {
     cwd: REPO,
     env: process.env,
     label: 'linking the packages',

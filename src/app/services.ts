@@ -35,7 +35,7 @@ export const appServices = {
   passport: {
     ...server.passport,
     // The screens after the login load while the login's requests are on their way, in case the
-    // guide pressed before the login page's idle preload began.
+    // guide pressed before the login page's idle preload began (a password manager fills at once).
     logIn: (...args: Parameters<typeof server.passport.logIn>) => {
       preloadAfterLogin().catch((err: unknown) => log.warn('screens failed to preload', err));
       return server.passport.logIn(...args);

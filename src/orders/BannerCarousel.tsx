@@ -1,58 +1,106 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
+import { AUTOPLAY_MS, nextPage, pageAt } from './bannerPaging';
 import type { Banner } from './taskHomeStore';
 
 export const BANNER_HEIGHT = 232;
+const WIDTH = layout.width;
 
-const DOT = { width: 8, height: 8, borderRadius: 4 };
+function Page({ banner }: { banner: Banner }) {
+  return banner.pictureUrl ? (
+    <Image source={{ uri: banner.pictureUrl }} style={styles.picture} resizeMode="cover" />
+  ) : (
+    <View style={styles.picture} />
+  );
+}
 
 function Pages({ banners }: { banners: Banner[] }) {
-  const progress = useSharedValue(0);
+  const strip = useRef<ScrollView>(null);
+  const at = useRef(0);
+  const [page, setPage] = useState(0);
+  const [held, setHeld] = useState(false);
+  const count = banners.length;
+
+  // Plays on while nobody holds the strip; a drag restarts the interval from its end.
+  useEffect(() => {
+    if (count < 2 || held) return;
+    const timer = setInterval(() => {
+      at.current = nextPage(at.current, count);
+      strip.current?.scrollTo({ x: at.current * WIDTH, animated: true });
+    }, AUTOPLAY_MS);
+    return () => clearInterval(timer);
+  }, [count, held]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const where = pageAt(e.nativeEvent.contentOffset.x, WIDTH, count);
+      setPage(where.page);
+      if (where.wrap) {
+        at.current = 0;
+        strip.current?.scrollTo({ x: 0, animated: false });
+      } else if (Number.isInteger(e.nativeEvent.contentOffset.x / WIDTH)) {
+        at.current = where.page;
+      }
+    },
+    [count],
+  );
+
+  const pages = count > 1 ? [...banners, banners[0]] : banners;
   return (
     <>
-      <Carousel
-        style={styles.carousel}
-        data={banners}
-        autoplay
-        loop
-        autoplayInterval={3000}
-        progress={progress}
-        renderItem={({ item }) =>
-          item.pictureUrl ? (
-            <Image source={{ uri: item.pictureUrl }} style={styles.picture} resizeMode="cover" />
-          ) : (
-            <View style={styles.picture} />
-          )
-        }
-      />
-      <Pagination
-        progress={progress}
-        count={banners.length}
-        containerStyle={styles.dots}
-        dotStyle={{ ...DOT, backgroundColor: 'rgba(255,255,255,0.7)' }}
-        activeDotStyle={{ ...DOT, backgroundColor: colors.accent }}
-      />
+      <ScrollView
+        ref={strip}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => setHeld(true)}
+        onScrollEndDrag={() => setHeld(false)}
+        style={styles.strip}
+      >
+        {pages.map((banner, i) => (
+          <Page key={i} banner={banner} />
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((_, i) => (
+          <View
+            key={i}
+            testID={`banner-dot-${i}`}
+            style={[styles.dot, i === page ? styles.activeDot : null]}
+          />
+        ))}
+      </View>
     </>
   );
 }
 
-/** Advertising banners across the full width. */
+/** Advertising banners across the full width, playing on by themselves. */
 export function BannerCarousel({ banners }: { banners: Banner[] }) {
   return (
     <View style={styles.box} accessibilityLabel="广告">
-      {/* A new key per banner count: the carousel does not follow a change in its page count. */}
+      {/* A new strip per banner count, starting again at the first page. */}
       {banners.length > 0 ? <Pages key={banners.length} banners={banners} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: layout.width, height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
-  carousel: { width: layout.width, height: BANNER_HEIGHT },
-  picture: { width: layout.width, height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
-  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 6 },
+  box: { width: WIDTH, height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
+  strip: { width: WIDTH, height: BANNER_HEIGHT },
+  picture: { width: WIDTH, height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
+  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', flexDirection: 'row', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.7)' },
+  activeDot: { backgroundColor: colors.accent },
 });

@@ -37,27 +37,28 @@ const headerDefaults: StackNavigationOptions = {
   cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
 };
 
-// How long the login page is left alone before the screens after it load.
-const PRELOAD_AFTER_MS = 1000;
-
 /**
- * While the guide types on the login page, the screens after it load in an idle moment, so the
- * task home need not wait for them; a guide already signed in loads them at once anyway.
+ * The screens after the login load as soon as the login page's first frame is painted and the
+ * browser is idle, so the task home need not wait for them even when the fields are filled at
+ * once (a password manager); a guide already signed in loads them at once anyway.
  */
 function usePreloadAfterLogin() {
   useEffect(() => {
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      const load = () => {
-        preloadAfterLogin().catch((err: unknown) => log.warn('screens failed to preload', err));
-      };
-      // Safari has no idle callback: its timer is late enough.
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load);
-      else load();
-    }, PRELOAD_AFTER_MS);
+    let cancelled = false;
+    const load = () => {
+      if (cancelled) return;
+      preloadAfterLogin().catch((err: unknown) => log.warn('screens failed to preload', err));
+    };
+    // The frame's callback runs before its paint, the timer after it; Safari has no idle callback.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+        else load();
+      }, 0),
+    );
     return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancelled = true;
+      cancelAnimationFrame(frame);
     };
   }, []);
 }
