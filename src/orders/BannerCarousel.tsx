@@ -48,7 +48,7 @@ function Pages({ banners }: { banners: Banner[] }) {
       if (where.wrap) {
         at.current = 0;
         strip.current?.scrollTo({ x: 0, animated: false });
-      } else if (Number.isInteger(e.nativeEvent.contentOffset.x / WIDTH)) {
+      } else if (where.settled) {
         at.current = where.page;
       }
     },

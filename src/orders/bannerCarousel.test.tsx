@@ -20,17 +20,23 @@ describe('banner paging', () => {
   });
 
   it.each([
-    // offset, count, page, wrap
-    [0, 3, 0, false],
-    [W * 0.6, 3, 1, false], // mid-swipe: the nearer page
-    [W * 2, 3, 2, false],
-    [W * 3, 3, 0, true], // the copy: back to the real first page
-    [W * 9, 3, 0, true], // past the end (web overscroll)
-    [-W, 3, 0, false],
-    [W, 1, 0, false],
-  ])('at offset %d of %i banners shows page %i (wrap %s)', (offset, count, page, wrap) => {
-    expect(pageAt(offset, W, count)).toEqual({ page, wrap });
-  });
+    // offset, count, page, settled, wrap
+    [0, 3, 0, true, false],
+    [W * 0.6, 3, 1, false, false], // mid-swipe: the nearer page
+    [W * 2, 3, 2, true, false],
+    [W * 2 + 0.4, 3, 2, true, false], // a phone's offsets come in fractions of a pixel
+    [W * 2.6, 3, 0, false, false], // sliding onto the copy: its dot, but no jump yet
+    [W * 3 - 0.5, 3, 0, true, true], // at rest on the copy: back to the real first page
+    [W * 3, 3, 0, true, true],
+    [W * 9, 3, 0, true, true], // past the end (web overscroll)
+    [-W, 3, 0, true, false],
+    [W, 1, 0, true, false],
+  ])(
+    'at offset %d of %i banners shows page %i (settled %s, wrap %s)',
+    (offset, count, page, settled, wrap) => {
+      expect(pageAt(offset, W, count)).toEqual({ page, settled, wrap });
+    },
+  );
 });
 
 const banners = [1, 2, 3].map((n) => ({ pictureUrl: `http://pictures/${n}.jpg` }));
@@ -77,6 +83,9 @@ describe('BannerCarousel', () => {
     scroll(2 * W);
     act(() => jest.advanceTimersByTime(AUTOPLAY_MS));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 3 * W, animated: true });
+    scroll(2.7 * W); // still sliding: no jump that would cut it short
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 3 * W, animated: true });
+    expect(activeDot()).toEqual([0]);
     scroll(3 * W);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: false });
     expect(activeDot()).toEqual([0]);
@@ -91,7 +100,7 @@ describe('BannerCarousel', () => {
     act(() => jest.advanceTimersByTime(3 * AUTOPLAY_MS));
     expect(scrollTo).not.toHaveBeenCalled();
 
-    scroll(2 * W);
+    scroll(2 * W + 0.4); // a phone's resting offset, a fraction of a pixel off
     fireEvent(strip, 'scrollEndDrag');
     act(() => jest.advanceTimersByTime(AUTOPLAY_MS));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 3 * W, animated: true });

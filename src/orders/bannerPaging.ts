@@ -10,15 +10,20 @@ export function nextPage(page: number, count: number): number {
 }
 
 /**
- * Where the strip stands at `offset`: the banner whose dot is active, and whether the strip sits
- * on the copy of the first page and must jump back to the real one.
+ * Where the strip stands at `offset`: the banner whose dot is active (the nearer page; the copy
+ * counts as the first), whether it rests on a page (within a pixel: offsets come in fractions of
+ * one on the phone), and whether it has come to rest on the copy and must jump back to the real
+ * first page. Not before: the slide onto the copy would be cut off halfway.
  */
 export function pageAt(
   offset: number,
   width: number,
   count: number,
-): { page: number; wrap: boolean } {
-  if (count <= 1 || width <= 0) return { page: 0, wrap: false };
-  const at = Math.min(Math.max(Math.round(offset / width), 0), count);
-  return at === count ? { page: 0, wrap: true } : { page: at, wrap: false };
+): { page: number; settled: boolean; wrap: boolean } {
+  if (count <= 1 || width <= 0) return { page: 0, settled: true, wrap: false };
+  // Beyond either end (a bounce) counts as that end.
+  const x = Math.min(Math.max(offset, 0), count * width);
+  const at = Math.round(x / width);
+  const settled = Math.abs(x - at * width) < 1;
+  return { page: at === count ? 0 : at, settled, wrap: settled && at === count };
 }
