@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { openMineTab } from './mineSupport';
-import { demo, expect, loginAs, settled, shot, test } from './support';
+import { demo, expect, loginAs, scrollList, settled, shot, test } from './support';
 
 async function openEvaluations(page: Page) {
   await loginAs(page, demo.certified.mobile, demo.certified.password);
@@ -22,28 +22,6 @@ function shownOpacity(el: Locator): Promise<number> {
     }
     return o;
   });
-}
-
-/**
- * Scrolls the scroller that holds `row` one screen on, back to the top from its end, as a
- * reader moves through it; resolves once the page saw the scroll.
- */
-function nextScreen(row: Locator): Promise<void> {
-  return row.evaluate(
-    (el) =>
-      new Promise<void>((done, fail) => {
-        let box = el.parentElement;
-        const scrolls = (b: HTMLElement) =>
-          b.scrollHeight > b.clientHeight && /auto|scroll/.test(getComputedStyle(b).overflowY);
-        while (box && !scrolls(box)) box = box.parentElement;
-        if (!box) return fail(new Error('the row is not inside a scrolling list'));
-        const end = box.scrollHeight - box.clientHeight;
-        const top = box.scrollTop >= end - 1 ? 0 : Math.min(box.scrollTop + box.clientHeight, end);
-        if (Math.abs(box.scrollTop - top) < 1) return done();
-        box.addEventListener('scroll', () => setTimeout(done, 0), { once: true });
-        box.scrollTop = top;
-      }),
-  );
 }
 
 test.describe('my evaluations', () => {
@@ -114,7 +92,7 @@ test.describe('my evaluations', () => {
     await settled(page);
     // Each turn scrolls on by a screen; near the end of what is listed the next page arrives.
     await expect(async () => {
-      await nextScreen(rows(page).first());
+      await scrollList(rows(page).first(), 'next');
       await expect(rows(page)).toHaveCount(23, { timeout: 1000 });
     }).toPass();
     await expect(end).toBeVisible();

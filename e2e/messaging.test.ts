@@ -1,24 +1,9 @@
 import type { Page, WebSocket } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { demo, expect, loginAs, sandbox, SANDBOX_URL, shot, test as base } from './support';
+import { demo, expect, loginAs, sandbox, SANDBOX_URL, shot, mediaTest } from './support';
 
-// A fake microphone and the clipboard, for this file only: added to whatever the configuration
-// launches, not in its place.
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) =>
-      use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-        ],
-      }),
-    { scope: 'worker' },
-  ],
-});
+const test = mediaTest;
 test.use({ permissions: ['clipboard-read', 'clipboard-write', 'microphone'] });
 
 const GUIDE = 'g13800000001';

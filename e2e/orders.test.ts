@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page, Request } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 
 import {
   clearFaults,
@@ -9,6 +9,7 @@ import {
   loginAs,
   recordGatewayCalls,
   sandbox,
+  scrollList,
   settled,
   shot,
   test,
@@ -112,33 +113,6 @@ async function newPage(browser: Browser): Promise<Page> {
 async function openMyOrders(page: Page, bar: '需求接单' | '我的订单') {
   await page.getByRole('link', { name: `${bar}更多` }).click();
   await expect(page.getByText(/^您的订单有\d+单被申诉，有\d+人举报您$/)).toBeVisible();
-}
-
-/**
- * Scrolls the list a row belongs to through the list's own scroll container (its rows come and go
- * as it scrolls, so none of them can be scrolled into view): to its end, or one screen further,
- * back to the top after the end. Returns once the page has handled the scroll, or false when the
- * row had just been replaced (a list that reloads is drawn anew).
- */
-async function scrollList(row: Locator, to: 'end' | 'next'): Promise<boolean> {
-  return row.evaluate(
-    (el, where) =>
-      new Promise<boolean>((done, fail) => {
-        if (!el.isConnected) return done(false);
-        let box = el.parentElement;
-        const scrolls = (b: HTMLElement) =>
-          b.scrollHeight > b.clientHeight && /auto|scroll/.test(getComputedStyle(b).overflowY);
-        while (box && !scrolls(box)) box = box.parentElement;
-        if (!box) return fail(new Error('the row is not inside a scrolling list'));
-        const end = box.scrollHeight - box.clientHeight;
-        const top =
-          where === 'end' ? end : box.scrollTop >= end - 1 ? 0 : box.scrollTop + box.clientHeight;
-        if (Math.abs(box.scrollTop - top) < 1) return done(true);
-        box.addEventListener('scroll', () => setTimeout(() => done(true), 0), { once: true });
-        box.scrollTop = top;
-      }),
-    to,
-  );
 }
 
 const findCalls = (calls: Record<string, string>[]) => calls.filter((c) => c.method === FIND);

@@ -2,28 +2,13 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { openCenter, openMineTab, registerGuide, toast } from './mineSupport';
-import { expect, SANDBOX_URL, shot, test as base } from './support';
+import { expect, SANDBOX_URL, shot, mediaTest } from './support';
 
 // The personal-information page end to end, with a fresh guide each: pictures through the
 // browser's file chooser, the signature, and a voice introduction recorded from Chromium's fake
 // microphone, played back from the sandbox after a reload.
 
-// A fake microphone for this file only: added to whatever the configuration launches.
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) =>
-      use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          '--autoplay-policy=no-user-gesture-required',
-        ],
-      }),
-    { scope: 'worker' },
-  ],
-});
+const test = mediaTest;
 test.use({ permissions: ['microphone'] });
 
 interface Inspected {

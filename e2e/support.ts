@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -6,6 +6,26 @@ export const SANDBOX_URL = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8788';
 const SHOTS = join(__dirname, 'screenshots');
 
 export const test = base;
+
+/**
+ * `test` with Chromium's fake microphone (and media that plays without a gesture), for the files
+ * that record or play voice: added to whatever the configuration launches, not in its place.
+ */
+export const mediaTest = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          '--autoplay-policy=no-user-gesture-required',
+        ],
+      }),
+    { scope: 'worker' },
+  ],
+});
 export { expect };
 
 /** A JSON request to one of the sandbox's loopback endpoints; a refusal throws with its message. */
@@ -88,3 +108,34 @@ export const demo = {
   second: { mobile: '13800000002', password: 'Guide@2026' },
   fresh: { mobile: '13800000003', password: 'Guide@2026' },
 };
+
+/**
+ * Scrolls the list a row belongs to through the list's own scroll container (its rows come and go
+ * as it scrolls, so none of them can be scrolled into view): to its end, or one screen further,
+ * back to the top after the end. Returns once the page has handled the scroll, or false when the
+ * row had just been replaced (a list that reloads is drawn anew).
+ */
+export async function scrollList(row: Locator, to: 'end' | 'next'): Promise<boolean> {
+  return row.evaluate(
+    (el, where) =>
+      new Promise<boolean>((done, fail) => {
+        if (!el.isConnected) return done(false);
+        let box = el.parentElement;
+        const scrolls = (b: HTMLElement) =>
+          b.scrollHeight > b.clientHeight && /auto|scroll/.test(getComputedStyle(b).overflowY);
+        while (box && !scrolls(box)) box = box.parentElement;
+        if (!box) return fail(new Error('the row is not inside a scrolling list'));
+        const end = box.scrollHeight - box.clientHeight;
+        const top =
+          where === 'end'
+            ? end
+            : box.scrollTop >= end - 1
+              ? 0
+              : Math.min(box.scrollTop + box.clientHeight, end);
+        if (Math.abs(box.scrollTop - top) < 1) return done(true);
+        box.addEventListener('scroll', () => setTimeout(() => done(true), 0), { once: true });
+        box.scrollTop = top;
+      }),
+    to,
+  );
+}

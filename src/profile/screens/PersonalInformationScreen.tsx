@@ -1,58 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
-import { RightArrow } from '../../components/RightArrow';
 import { UploadingOverlay } from '../../components/UploadingOverlay';
-import { layout } from '../../components/layout';
-import { colors } from '../../components/styles';
 import { PersonalInformation } from '../personalInformation';
 import { FormPage } from './FormPage';
-import { ArrowRow, AvatarRow, HomePictureBlock, LifePhotoBlock, TagRow } from './ProfileRows';
-import { VoiceIcon } from './icons';
-
-/** "个人介绍": the title, then the text on its own lines, preceded by a blank. */
-function IntroductionBlock({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.intro}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="个人介绍"
-    >
-      <View style={styles.introHead}>
-        <Text style={styles.label}>个人介绍</Text>
-        <View style={styles.fill} />
-        <RightArrow />
-      </View>
-      <Text style={styles.introText} testID="introduction-text">
-        {` ${text}`}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** "语音介绍": the length in a green badge. */
-function VoiceRow({ badge, onPress }: { badge: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="语音介绍"
-    >
-      <Text style={styles.label}>语音介绍</Text>
-      <View style={styles.fill} />
-      <View style={styles.badge} testID="voice-badge">
-        <VoiceIcon size={14} />
-        <Text style={styles.badgeText}>{badge}</Text>
-      </View>
-      <RightArrow style={styles.arrow} />
-    </Pressable>
-  );
-}
+import {
+  ArrowRow,
+  AvatarRow,
+  HomePictureBlock,
+  IntroductionBlock,
+  LifePhotoBlock,
+  TagRow,
+  VoiceRow,
+} from './ProfileRows';
 
 /** Route `PersonalInformation`: every item saved at once, here or on the page it opens. */
 export const PersonalInformationScreen = observer(function PersonalInformationScreen({
@@ -103,43 +65,4 @@ export const PersonalInformationScreen = observer(function PersonalInformationSc
       />
     </FormPage>
   );
-});
-
-const SIDE = 15;
-
-const styles = StyleSheet.create({
-  row: {
-    width: layout.width,
-    height: 52,
-    paddingHorizontal: SIDE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: layout.line,
-    borderBottomColor: '#E6E6E6',
-  },
-  label: { fontSize: 16, color: colors.title },
-  fill: { flex: 1 },
-  arrow: { marginLeft: 8 },
-  intro: {
-    width: layout.width,
-    paddingHorizontal: SIDE,
-    paddingBottom: 12,
-    backgroundColor: colors.white,
-    borderBottomWidth: layout.line,
-    borderBottomColor: '#E6E6E6',
-  },
-  introHead: { height: 52, flexDirection: 'row', alignItems: 'center' },
-  introText: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  badge: {
-    minWidth: 56,
-    height: 24,
-    paddingHorizontal: 8,
-    borderRadius: 12,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { marginLeft: 4, fontSize: 13, color: colors.white },
 });

@@ -5,7 +5,7 @@ import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { MAX_LIFE_PHOTOS, resized, type AttachmentRecord, type NamedItem } from '../model';
-import { AddPhotoIcon, CameraIcon, DeleteBadge } from './icons';
+import { AddPhotoIcon, CameraIcon, DeleteBadge, VoiceIcon } from './icons';
 
 // Rows and blocks of the profile forms, shared by the wizard and the profile editing screens.
 
@@ -188,6 +188,47 @@ export const LifePhotoBlock = observer(function LifePhotoBlock({
   );
 });
 
+/** "个人介绍": the title, then the text on its own lines, preceded by a blank. */
+export function IntroductionBlock({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.intro}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="个人介绍"
+    >
+      <View style={styles.introHead}>
+        <Text style={styles.label}>个人介绍</Text>
+        <View style={styles.fill} />
+        <RightArrow />
+      </View>
+      <Text style={styles.introText} testID="introduction-text">
+        {` ${text}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "语音介绍": the length in a green badge. */
+export function VoiceRow({ badge, onPress }: { badge: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="语音介绍"
+    >
+      <Text style={styles.label}>语音介绍</Text>
+      <View style={styles.fill} />
+      <View style={styles.badge} testID="voice-badge">
+        <VoiceIcon size={14} />
+        <Text style={styles.badgeText}>{badge}</Text>
+      </View>
+      <RightArrow style={styles.arrow} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     width: layout.width,
@@ -204,6 +245,27 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
   fill: { flex: 1 },
   arrow: { marginLeft: 8 },
+  intro: {
+    width: layout.width,
+    paddingHorizontal: SIDE,
+    paddingBottom: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: layout.line,
+    borderBottomColor: '#E6E6E6',
+  },
+  introHead: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  introText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  badge: {
+    minWidth: 56,
+    height: 24,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { marginLeft: 4, fontSize: 13, color: colors.white },
   avatar: { width: 50, height: 50, borderRadius: 4 },
   empty: { backgroundColor: '#E5E5E5' },
   chips: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', overflow: 'hidden' },
