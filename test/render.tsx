@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -50,4 +50,29 @@ export function renderWithProviders(
       </Providers>
     ),
   });
+}
+
+/**
+ * Renders a route's screen with a fake navigation object (its methods jest mocks) and the given
+ * parameters; returns the navigation object.
+ */
+export function renderRoute(
+  Screen: ComponentType<never>,
+  name: string,
+  params: unknown,
+  services: AppServices,
+) {
+  const navigation = {
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+    setOptions: jest.fn(),
+    goBack: jest.fn(),
+    getState: jest.fn(() => ({ key: 'stack-1' })),
+  };
+  const Untyped = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
+  renderWithProviders(
+    <Untyped navigation={navigation} route={{ key: `${name}-1`, name, params }} />,
+    { services },
+  );
+  return navigation;
 }

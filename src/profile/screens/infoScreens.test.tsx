@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { renderWithProviders } from '../../../test/render';
+import { renderRoute } from '../../../test/render';
 import { fakeServices, ok, type FakeServices } from '../../../test/services';
 import { InfoStore } from '../stores';
 import { AuthenticationInformationScreen } from './AuthenticationInformationScreen';
@@ -14,30 +14,12 @@ beforeEach(() => {
   services = fakeServices({ partnerId: '503' });
 });
 
-function renderRoute(Screen: ComponentType<never>, name: string, params: unknown) {
-  const navigation = {
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    getState: jest.fn(() => ({ key: 'stack-1' })),
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-  };
-  const Untyped = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
-  renderWithProviders(
-    <Untyped navigation={navigation} route={{ key: `${name}-1`, name, params }} />,
-    {
-      services,
-    },
-  );
-  return navigation;
-}
-
 test('Info shows each row with its value and opens its page in saving mode', async () => {
   services.api.getPartner.mockResolvedValueOnce(
     ok({ partner: { name: '张晓明', gender: 'MALE', mobilePhone: '13800000001', rowVersion: 3 } }),
   );
   const callBack = jest.fn();
-  const navigation = renderRoute(InfoScreen, 'Info', { callBack });
+  const navigation = renderRoute(InfoScreen, 'Info', { callBack }, services);
   expect(await screen.findByText('张晓明')).toBeTruthy();
   expect(screen.getByText('男')).toBeTruthy();
   expect(screen.getByText('138-0000-0001')).toBeTruthy();
@@ -58,7 +40,12 @@ test('a certified paper is plain text that opens nothing; an uncertified one is 
       ],
     }),
   );
-  const navigation = renderRoute(AuthenticationInformationScreen, 'AuthenticationInformation', {});
+  const navigation = renderRoute(
+    AuthenticationInformationScreen,
+    'AuthenticationInformation',
+    {},
+    services,
+  );
   expect(await screen.findByText('(认证通过)')).toBeTruthy();
   expect(screen.getByText('(待认证)')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '身份证号' })).toBeNull();
@@ -71,11 +58,16 @@ test('a certified paper is plain text that opens nothing; an uncertified one is 
 test('ChangeName starts empty and its header "确定" saves what was typed', async () => {
   const store = new InfoStore();
   store.setPartner({ name: '张晓明', rowVersion: 3 });
-  const navigation = renderRoute(ChangeNameScreen, 'ChangeName', {
-    guideStore: store,
-    status: 'SAVE',
-    callBack: jest.fn(),
-  });
+  const navigation = renderRoute(
+    ChangeNameScreen,
+    'ChangeName',
+    {
+      guideStore: store,
+      status: 'SAVE',
+      callBack: jest.fn(),
+    },
+    services,
+  );
   const input = screen.getByPlaceholderText('请输入姓名');
   expect(input.props.value).toBe('');
   fireEvent.changeText(input, '王五');
@@ -94,7 +86,7 @@ test('ChangeName starts empty and its header "确定" saves what was typed', asy
 });
 
 test('the inert Certification form: two sample placeholders, "保存" only closes', () => {
-  const navigation = renderRoute(CertificationScreen, 'Certification', undefined);
+  const navigation = renderRoute(CertificationScreen, 'Certification', undefined, services);
   expect(screen.getAllByPlaceholderText(/^\d{18}$/)).toHaveLength(2);
   const { headerRight } = navigation.setOptions.mock.lastCall[0] as {
     headerRight: () => ReactElement;

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
-import { renderWithProviders } from '../../../test/render';
+import { renderRoute } from '../../../test/render';
 import { fakeServices, ok, type FakeServices } from '../../../test/services';
 import { PersonalInformationStore } from '../stores';
 import { PersonalInformationScreen } from './PersonalInformationScreen';
@@ -12,23 +11,6 @@ beforeEach(() => {
   services = fakeServices({ partnerId: '503' });
 });
 
-function renderRoute(Screen: ComponentType<never>, name: string, params: unknown) {
-  const navigation = {
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    setOptions: jest.fn(),
-    getState: jest.fn(() => ({ key: 'stack-1' })),
-  };
-  const Untyped = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
-  renderWithProviders(
-    <Untyped navigation={navigation} route={{ key: `${name}-1`, name, params }} />,
-    {
-      services,
-    },
-  );
-  return navigation;
-}
-
 test('the personal information page: at most three tag chips, "0秒" without a voice', async () => {
   services.api.getPartner.mockResolvedValueOnce(
     ok({ partner: { rowVersion: 3, personalSign: '走遍山水', description: '介'.repeat(30) } }),
@@ -37,7 +19,7 @@ test('the personal information page: at most three tag chips, "0秒" without a v
     ok({ result: [1, 2, 3, 4, 5].map((n) => ({ tagId: n, tagValue: `标签${n}` })) }),
   );
   services.api.getUploadFile.mockResolvedValue(ok({ attachmentList: [] }));
-  const navigation = renderRoute(PersonalInformationScreen, 'PersonalInformation', {});
+  const navigation = renderRoute(PersonalInformationScreen, 'PersonalInformation', {}, services);
   expect(await screen.findByText('走遍山水')).toBeTruthy();
   expect(screen.getByText('标签3')).toBeTruthy();
   expect(screen.queryByText('标签4')).toBeNull();
@@ -57,7 +39,7 @@ test('the personal information page: at most three tag chips, "0秒" without a v
 
 test('the signature counter counts down from 30 as the guide types', async () => {
   const store = new PersonalInformationStore();
-  renderRoute(SelectSignScreen, 'SelectSign', { personalInformationStore: store });
+  renderRoute(SelectSignScreen, 'SelectSign', { personalInformationStore: store }, services);
   expect(screen.getByTestId('sign-counter')).toHaveTextContent('字数限制30个字');
   fireEvent.changeText(screen.getByLabelText('个性签名'), '签'.repeat(30));
   await waitFor(() =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { renderWithProviders } from '../../../test/render';
+import { renderRoute, renderWithProviders } from '../../../test/render';
 import { fakeServices, ok, type FakeServices } from '../../../test/services';
 import { GuideStore } from '../stores';
 import { LifePhotoBlock, TagRow } from './ProfileRows';
@@ -12,27 +12,6 @@ let services: FakeServices;
 beforeEach(() => {
   services = fakeServices({ partnerId: '503' });
 });
-
-function fakeNavigation() {
-  return {
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    getState: jest.fn(() => ({ key: 'stack-1' })),
-  };
-}
-
-/** Renders a route's screen with a fake navigation object and the given parameters. */
-function renderRoute(Screen: ComponentType<never>, name: string, params: unknown) {
-  const navigation = fakeNavigation();
-  const Untyped = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
-  renderWithProviders(
-    <Untyped navigation={navigation} route={{ key: `${name}-1`, name, params }} />,
-    {
-      services,
-    },
-  );
-  return navigation;
-}
 
 test.each([
   [1, ['open', 'open', 'open']],
@@ -71,10 +50,15 @@ test('the tag screen shows the heading, pre-selects the passed tags and hands th
   );
   const store = new GuideStore();
   store.setTags([{ id: 2, name: '知识渊博' }]);
-  const navigation = renderRoute(SelectTagScreen as ComponentType<never>, 'SelectTag', {
-    tag: store.tag,
-    person: store,
-  });
+  const navigation = renderRoute(
+    SelectTagScreen as ComponentType<never>,
+    'SelectTag',
+    {
+      tag: store.tag,
+      person: store,
+    },
+    services,
+  );
   expect(screen.getByText('来选择你的标签吧')).toBeTruthy();
   await waitFor(() =>
     expect(screen.getByRole('checkbox', { name: '知识渊博', checked: true })).toBeTruthy(),
