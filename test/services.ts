@@ -21,6 +21,7 @@ import type { LoginResult } from '../src/server/login';
 import type { PassportService } from '../src/server/passport';
 import type { Toast } from '../src/server/reply';
 import { Session } from '../src/server/session';
+import { testClock, type TestClock } from './clock';
 
 export const TEST_CONFIG: AppConfig = {
   tenantId: 'T9',
@@ -100,6 +101,7 @@ export interface FakeServices extends AppServices {
   device: Mocks<AppServices['device']>;
   update: Mocks<AppServices['update']>;
   pictures: Mocks<PictureService>;
+  clock: TestClock;
 }
 
 export interface FakeMessagingEvents extends MessagingEvents {
@@ -203,6 +205,7 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     update: { checkUpdate: jest.fn() },
     // Every chooser is cancelled until a test hands it a picture.
     pictures: mockEverything<PictureService>(async () => ({ status: 'none', reason: 'cancelled' })),
+    clock: testClock(),
   };
 }
 

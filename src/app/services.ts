@@ -1,5 +1,6 @@
 import { showConfirm } from '../components/ConfirmDialog';
 import { showToast } from '../components/toast';
+import { systemClock } from '../platform/clock';
 import { appVersion, openUrl } from '../platform/device';
 import {
   configureMessaging,
@@ -25,7 +26,7 @@ const server = createServer({
   config,
   storage,
   fetch: (url, init) => fetch(url, init),
-  now: () => Date.now(),
+  now: systemClock.now,
   toast: showToast,
 });
 
@@ -54,6 +55,7 @@ export const appServices = {
   device: { appVersion, openUrl },
   update: { checkUpdate: LocalModule.checkUpdate },
   pictures,
+  clock: systemClock,
 };
 
 export type AppServices = typeof appServices;
