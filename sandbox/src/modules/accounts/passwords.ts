@@ -4,7 +4,7 @@ import { GatewayError, type OperationHandler } from '../../core/module';
 import { hashSecret, isDigest } from '../../core/passwords';
 import { setPartnerMobile } from '../profile/store';
 import { recordPassedCheck } from './checks';
-import { consumeCode } from './sms';
+import { consumeCode, requireCode } from './sms';
 import {
   checkPassword,
   MESSAGES,
@@ -59,6 +59,7 @@ export const passwordOperations: Record<string, OperationHandler> = {
     }
     const digest = requireDigest(fields.password);
     if (!userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.notRegistered);
+    requireCode(db, mobile, fields.code, ctx.now());
     const hash = await hashSecret(digest);
     db.transaction(() => {
       const user = userByAccount(db, mobile + GUIDE_SUFFIX);
@@ -99,11 +100,13 @@ export const passwordOperations: Record<string, OperationHandler> = {
     const session = requireSession(ctx);
     const user = userById(db, session.userId);
     if (!user) throw new GatewayError(MESSAGES.noUser);
+    const mobile = requireMobile(fields.mobilePhone);
+    if (mobile === user.mobile) throw new GatewayError(MESSAGES.sameMobile);
+    if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
+    requireCode(db, mobile, fields.verifyCode, ctx.now());
     if (!(await checkPassword(ctx, user.id, 'LOGIN', fields.password))) {
       throw new GatewayError(MESSAGES.loginPassword);
     }
-    const mobile = requireMobile(fields.mobilePhone);
-    if (mobile === user.mobile) throw new GatewayError(MESSAGES.sameMobile);
     db.transaction(() => {
       if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
       consumeCode(db, mobile, fields.verifyCode, ctx.now());

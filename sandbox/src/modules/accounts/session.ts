@@ -3,7 +3,7 @@ import { GUIDE_SUFFIX } from '../../core/demo';
 import { GatewayError, type OperationHandler } from '../../core/module';
 import { hashSecret } from '../../core/passwords';
 import { createPartner } from '../profile/store';
-import { checkCode, consumeCode, createCode } from './sms';
+import { checkCode, consumeCode, createCode, requireCode } from './sms';
 import { checkPassword, MESSAGES, requireDigest, requireMobile, userByAccount } from './store';
 
 /** SMS codes, registration and login. */
@@ -25,8 +25,12 @@ export const sessionOperations: Record<string, OperationHandler> = {
     if (fields.partnerType !== undefined && fields.partnerType !== 'GUIDE') {
       throw new GatewayError(MESSAGES.badPartnerType);
     }
-    const hash = await hashSecret(requireDigest(fields.password));
-    // Checked after the wait, in the transaction that writes: another registration of the
+    const digest = requireDigest(fields.password);
+    // Cheap checks, the code last, before the hash: a wrong guess is counted and kept.
+    if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
+    requireCode(db, mobile, fields.verifyCode, ctx.now());
+    const hash = await hashSecret(digest);
+    // Checked again after the wait, in the transaction that writes: another registration of the
     // same number may have finished meanwhile.
     return db.transaction(() => {
       const now = ctx.now();
