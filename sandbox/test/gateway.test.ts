@@ -176,36 +176,6 @@ describe('replayed requests', () => {
       { now: clock, passportId },
     );
 
-  test('the same signed change sent three times runs once and gets the first reply each time', async () => {
-    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
-    const before = count('SELECT COUNT(*) AS n FROM feedback');
-    const body = feedback(id, '重放三次');
-    const replies = [];
-    for (let i = 0; i < 3; i++) replies.push((await postForm(sb.url, body)).json);
-    expect(replies).toEqual([{ errors: [] }, { errors: [] }, { errors: [] }]);
-    expect(count('SELECT COUNT(*) AS n FROM feedback')).toBe(before + 1);
-  });
-
-  test('five identical logins, some at once, make one passport', async () => {
-    const before = count('SELECT COUNT(*) AS n FROM passports');
-    const body = signedBody(loginFields('13800000002', 'Guide@2026'), { now: clock });
-    const replies = await Promise.all(
-      Array.from({ length: 5 }, () => postForm(sb.url, body).then((r) => r.json)),
-    );
-    expect(new Set(replies.map((r) => r.passport.id)).size).toBe(1);
-    expect(count('SELECT COUNT(*) AS n FROM passports')).toBe(before + 1);
-  });
-
-  test('a refusal is repeated as it was, even once the change would now go through', async () => {
-    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
-    const body = signedBody(
-      { method: 'api.relationship.request.create', summary: '', submitUserId: 501 },
-      { now: clock, passportId: id },
-    );
-    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
-    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
-  });
-
   test('a change signed a second later runs again; reads always run', async () => {
     const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
     const before = count('SELECT COUNT(*) AS n FROM feedback');

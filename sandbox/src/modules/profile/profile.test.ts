@@ -361,7 +361,6 @@ describe('life photos', () => {
 
   test('at most six are bound; a seventh is refused; only own bindings can be removed', async () => {
     const { api, passportId } = await guide('13800000002');
-    // The same signed request twice within a second is a replay: a later try is signed later.
     const bind = async (fileId: number, later = 0) =>
       api.call(
         'api.foundation.attachmentByFileId.upload',
@@ -393,6 +392,27 @@ describe('life photos', () => {
       (await api.call('api.foundation.attachment.delete', { attachmentId: ids[0] })).errors,
     ).toEqual([]);
     expect((await bind(seventh.id, 1000)).errors).toEqual([]);
+  });
+
+  test('one file is bound once; bind, remove, bind in one second leaves it bound', async () => {
+    const mine = await fresh();
+    const file = await uploadPicture(mine.passportId, 60, 40);
+    const bind = () =>
+      mine.api.call('api.foundation.attachmentByFileId.upload', {
+        fileId: file.id,
+        businessId: 503,
+        ...binding,
+      });
+    const listed = async () =>
+      (await mine.api.call('api.base.attachmentsByBizInfo.get', { businessId: 503, ...binding }))
+        .attachmentList as { id: number }[];
+    const first = await bind();
+    expect((await bind()).attachment.id).toBe(first.attachment.id);
+    expect(await listed()).toHaveLength(1);
+    const removal = { attachmentId: first.attachment.id };
+    expect((await mine.api.call('api.foundation.attachment.delete', removal)).errors).toEqual([]);
+    expect((await bind()).errors).toEqual([]);
+    expect(await listed()).toHaveLength(1);
   });
 
   test('a file of another user, or of the wrong kind, is not bound', async () => {
