@@ -487,6 +487,26 @@ describe('password guessing', () => {
     expect(messages.filter((m) => LOCKED.test(m ?? ''))).toHaveLength(20);
   });
 
+  test('right passwords sent at once all pass: only answered failures count', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    const replies = await Promise.all(Array.from({ length: 15 }, () => login(mobile, 'Right#1')));
+    expect(replies.map(firstError)).toEqual(Array(15).fill(undefined));
+  });
+
+  test('two first-time withdrawal passwords set at once: one is set, the other refused', async () => {
+    const { api } = await register(newMobile(), 'Right#1');
+    const set = (p: string) =>
+      api.call('api.user.userPassword.modify', {
+        passwordType: 'TRANSACTION',
+        password: digest(p),
+      });
+    const replies = await Promise.all([set('111111'), set('222222')]);
+    expect(replies.map(firstError)).toEqual(
+      expect.arrayContaining([undefined, '已设置提现密码，请先验证原提现密码']),
+    );
+  });
+
   test('wrong withdrawal passwords lock the withdrawal password only', async () => {
     const { api } = await register(newMobile(), 'Right#1');
     await api.call('api.user.userPassword.modify', {

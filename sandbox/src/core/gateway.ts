@@ -15,6 +15,7 @@ import {
   type Session,
 } from './module';
 import { signParams } from './sign';
+import { asOperation } from './writeGuard';
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
@@ -231,7 +232,9 @@ function perform(
       stalePassport,
     };
     // A read has no writes to hold together.
-    result = write ? runInTransaction(ctx.db, () => handler(opCtx)) : handler(opCtx);
+    result = write
+      ? asOperation(method, () => runInTransaction(ctx.db, () => handler(opCtx)))
+      : handler(opCtx);
   } catch (err) {
     return failed(method, err);
   }

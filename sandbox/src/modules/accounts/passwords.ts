@@ -35,17 +35,21 @@ export const passwordOperations: Record<string, OperationHandler> = {
     if (fields.passwordType === 'TRANSACTION') {
       // Setting needs no old password only the first time; a session alone must
       // not be enough to replace a withdrawal password.
-      if (
-        transactionHash(db, user.id) &&
-        !(await checkPassword(ctx, user.id, 'TRANSACTION', fields.oldPassword))
-      ) {
+      const before = transactionHash(db, user.id);
+      if (before && !(await checkPassword(ctx, user.id, 'TRANSACTION', fields.oldPassword))) {
         throw new GatewayError(MESSAGES.hasTransactionPassword);
       }
       const hash = await hashSecret(digest);
-      db.prepare(
-        `INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`,
-      ).run(user.id, hash, ctx.now());
+      // Checked again where it is written: a concurrent set may have landed during the waits.
+      db.transaction(() => {
+        if (transactionHash(db, user.id) !== before) {
+          throw new GatewayError(MESSAGES.hasTransactionPassword);
+        }
+        db.prepare(
+          `INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`,
+        ).run(user.id, hash, ctx.now());
+      })();
       return {};
     }
     throw new GatewayError(MESSAGES.badPasswordType);

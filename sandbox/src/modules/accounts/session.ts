@@ -62,6 +62,8 @@ export const sessionOperations: Record<string, OperationHandler> = {
     if (!user || !(await checkPassword(ctx, user.id, 'LOGIN', fields.password))) {
       throw new GatewayError(MESSAGES.badLogin);
     }
-    return { passport: issuePassport(db, user.id, ctx.now(), ctx.env.passportTtlS) };
+    return db.transaction(() => ({
+      passport: issuePassport(db, user.id, ctx.now(), ctx.env.passportTtlS),
+    }))();
   },
 };
