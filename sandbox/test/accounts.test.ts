@@ -386,13 +386,18 @@ describe('who a guide may look up', () => {
     expect(await union(api, 311)).toBeNull();
   });
 
-  test('the peers of its conversations', async () => {
+  test('the peers of conversations in which both sides wrote, not of one unanswered message', async () => {
     const api = await asGuide('13800000003');
-    await request(`${sb.url}/sandbox/im/send`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ from: 't13900000001', to: 'g13800000003', text: '您好' }),
-    });
+    const send = (from: string, to: string) =>
+      request(`${sb.url}/sandbox/im/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ from, to, text: '您好' }),
+      });
+    await send('g13800000003', 't13900000001');
+    expect(await union(api, 311)).toBeNull();
+    expect(await found(api, [701])).toEqual([]);
+    await send('t13900000001', 'g13800000003');
     expect(await union(api, 311)).toBe('t13900000001');
     expect(await found(api, [701])).toEqual([201]);
   });

@@ -274,16 +274,20 @@ export function loadFile(db: Db, token: string): { mime: string; data: Buffer } 
     { mime: string; data: Buffer } | undefined;
 }
 
-/** The users at the other end of any conversation of this user's messaging accounts. */
+/**
+ * The users this user has a conversation with in which both sides have written: one message
+ * sent to someone, unanswered, makes no contact of either.
+ */
 export function chatPeersOf(db: Db, userId: number): number[] {
   return (
     db
       .prepare(
         `SELECT DISTINCT peer.user_id FROM unions mine
-         JOIN im_messages m ON m.from_account = mine.im_id OR m.to_account = mine.im_id
-         JOIN unions peer ON peer.im_id = CASE WHEN m.from_account = mine.im_id
-           THEN m.to_account ELSE m.from_account END
-         WHERE mine.user_id = ? AND peer.user_id != mine.user_id`,
+         JOIN im_messages m ON m.from_account = mine.im_id
+         JOIN unions peer ON peer.im_id = m.to_account
+         WHERE mine.user_id = ? AND peer.user_id != mine.user_id
+           AND EXISTS (SELECT 1 FROM im_messages back
+                       WHERE back.from_account = m.to_account AND back.to_account = m.from_account)`,
       )
       .all(userId) as { user_id: number }[]
   ).map((r) => r.user_id);
