@@ -139,7 +139,7 @@ describe('registration and login', () => {
       account: `86-${mobile}`,
       tenantId,
     });
-    expect(union.union.imId).toBe(`g${mobile}`);
+    expect(union.union.imId).toBe(`gu${reply.passport.userId}`);
     const partner = await api.call('api.partner.partner.get', {
       id: reply.id,
       type: 'GUIDE',
@@ -689,7 +689,7 @@ describe('passwords and mobile changes', () => {
       account: `86-${target}`,
       tenantId,
     });
-    expect(union.union.imId).toBe(`g${oldMobile}`);
+    expect(union.union.imId).toBe(`gu${reply.passport.userId}`);
     expect(
       (await api.call('api.partner.partner.get', { id: reply.id, type: 'GUIDE' })).partner
         .mobilePhone,

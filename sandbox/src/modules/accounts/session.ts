@@ -6,6 +6,12 @@ import { createPartner } from '../profile/store';
 import { checkCode, consumeCode, createCode, requireCode } from './sms';
 import { checkPassword, MESSAGES, requireDigest, requireMobile, userByAccount } from './store';
 
+/**
+ * The messaging id of a guide registered here. Seeded guides keep theirs ("g" and the mobile
+ * they were seeded with); "gu" cannot meet those.
+ */
+export const guideImId = (userId: number) => `gu${userId}`;
+
 /** SMS codes, registration and login. */
 export const sessionOperations: Record<string, OperationHandler> = {
   'api.basic.smsVerification.create': (ctx) => {
@@ -46,10 +52,11 @@ export const sessionOperations: Record<string, OperationHandler> = {
       );
       const partnerId = createPartner(db, { userId, tenantId, mobile });
       db.prepare('UPDATE users SET source_id = ? WHERE id = ?').run(partnerId, userId);
+      // From the user, not the number: a number can move to another account and back.
       db.prepare('INSERT INTO unions (user_id, account, im_id) VALUES (?, ?, ?)').run(
         userId,
         '86-' + mobile,
-        'g' + mobile,
+        guideImId(userId),
       );
       return { id: partnerId, passport: issuePassport(db, userId, now, ctx.env.passportTtlS) };
     })();
