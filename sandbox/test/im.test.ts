@@ -81,9 +81,10 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
       }
     });
   });
-  im.attach!(server, db, now, env);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
+  env.baseUrl = `http://127.0.0.1:${port}`;
+  im.attach!(server, db, now, env);
   return {
     url: `ws://127.0.0.1:${port}/im`,
     http: `http://127.0.0.1:${port}`,
@@ -114,9 +115,9 @@ class Client {
   private constructor(private ws: WebSocket) {
     ws.on('message', (d) => this.frames.push(JSON.parse(d.toString())));
   }
-  static open(url: string): Promise<Client> {
+  static open(url: string, headers?: Record<string, string>): Promise<Client> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
+      const ws = new WebSocket(url, { headers });
       ws.once('open', () => resolve(new Client(ws)));
       ws.once('error', reject);
     });
@@ -158,8 +159,12 @@ async function until(cond: () => boolean, what = 'condition') {
 let local: Local;
 let clients: Client[] = [];
 
-async function connect(account?: string, passportId?: number): Promise<Client> {
-  const c = await Client.open(local.url);
+async function connect(
+  account?: string,
+  passportId?: number,
+  headers?: Record<string, string>,
+): Promise<Client> {
+  const c = await Client.open(local.url, headers);
   clients.push(c);
   if (account) await c.ok('login', [account, account], { passportId });
   return c;
@@ -575,6 +580,21 @@ describe('pictures and sound', () => {
     await expect(
       guide.call('sendImageMessage', ['blob:x', 'myName'], { file }),
     ).resolves.toMatchObject({ ok: false, error });
+  });
+
+  test("addresses are the sandbox's own whatever Host the socket was opened with", async () => {
+    const guide = await connect(GUIDE, PASSPORT.guide, { Host: 'attacker.example' });
+    await guide.ok('startSession', [TOURIST, '0']);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const sent = await guide.ok('sendImageMessage', ['blob:x', 'n'], {
+      file: { data: png.toString('base64'), type: 'image/png' },
+    });
+    expect(sent.extend.url.startsWith(`${local.http}/im/files/`)).toBe(true);
+    const elsewhere = sent.extend.url.replace(local.http, 'http://attacker.example');
+    expect(await guide.call('sendImageMessage', [elsewhere, 'n'])).toMatchObject({
+      ok: false,
+      error: '图片路径无效',
+    });
   });
 
   test('an unknown file address answers 404', async () => {

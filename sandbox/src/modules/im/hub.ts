@@ -51,8 +51,6 @@ export interface Conn {
   /** The user whose passport logged this connection in. */
   userId: number | null;
   current: string | null;
-  /** Where this client reaches the sandbox, for addresses of stored files. */
-  origin: string;
 }
 
 interface Frame {
@@ -295,7 +293,6 @@ export const MEDIA_FILES: Readonly<Record<MediaKind, 'picture' | 'sound'>> = {
  */
 export function storeInlineFile(
   hub: Hub,
-  origin: string,
   file: unknown,
   kind: 'picture' | 'sound',
   what: string,
@@ -309,7 +306,8 @@ export function storeInlineFile(
   const found = sniff(bytes);
   if (found?.kind !== kind) throw new ImError(`${what}格式不支持`);
   const mime = contentTypeOfExt(found.ext);
-  return `${origin}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
+  // The sandbox's own address, never one a client named (its Host header is its own to say).
+  return `${hub.baseUrl}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
 }
 
 export function pictureExtend(url: string, displayName: unknown): Record<string, unknown> {
@@ -331,17 +329,16 @@ const WANTED: Record<'picture' | 'sound', string> = { picture: 'image/', sound: 
 
 /**
  * Whether an address names a file this sandbox stores and serves as that kind: an upload
- * (`/files/<name>`) or a file sent in a frame (`/im/files/<token>`), at the sandbox's address
- * or at the one this client reached it by.
+ * (`/files/<name>`) or a file sent in a frame (`/im/files/<token>`), at the sandbox's address.
  */
-function ownFile(hub: Hub, conn: Conn, address: string, kind: 'picture' | 'sound'): boolean {
+function ownFile(hub: Hub, address: string, kind: 'picture' | 'sound'): boolean {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return false;
   }
-  if (url.origin !== conn.origin && url.origin !== hub.baseUrl) return false;
+  if (url.origin !== hub.baseUrl) return false;
   let type: string | undefined;
   if (url.pathname.startsWith('/files/')) {
     type = storedFileType(hub.db, url.pathname.slice('/files/'.length));
@@ -364,9 +361,9 @@ function attachment(
   kind: 'picture' | 'sound',
   what: string,
 ): string {
-  if (file !== undefined) return storeInlineFile(hub, conn.origin, file, kind, what);
+  if (file !== undefined) return storeInlineFile(hub, file, kind, what);
   const p = text(path, `${what}路径`);
-  if (!ownFile(hub, conn, p, kind)) throw new ImError(`${what}路径无效`);
+  if (!ownFile(hub, p, kind)) throw new ImError(`${what}路径无效`);
   return p;
 }
 
@@ -469,13 +466,6 @@ export function hubFor(db: Db, now: () => number): Hub {
   return hub;
 }
 
-export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host)
-    ? `http://${host}`
-    : 'http://127.0.0.1';
-}
-
 /** Serves the messaging WebSocket at /im on the sandbox's http server. */
 export function attachSocket(
   server: Server,
@@ -496,7 +486,6 @@ export function attachSocket(
         account: null,
         userId: null,
         current: null,
-        origin: originOf(req),
       };
       hub.conns.add(conn);
       ws.on('message', (data, isBinary) => {
