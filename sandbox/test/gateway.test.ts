@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { changesState, decodeForm } from '../src/core/gateway';
+import { changesState, decodeForm, MAX_FIELDS } from '../src/core/gateway';
 import { isLoopbackAddress } from '../src/core/http';
 import { KNOWN_METHODS } from '../src/core/methods';
 import { signParams } from '../src/core/sign';
@@ -534,7 +534,17 @@ describe('form decoding', () => {
     ['an escaped byte that is no UTF-8', bytes('n=%FF'), '请求参数编码错误'],
     ['a raw cut-off sequence in a name', bytes([0xe5, 0xaf], '=1'), '请求参数编码错误'],
     ['a name sent twice, once escaped', bytes('ab=1&a%62=2'), '请求参数重复'],
+    [
+      '128k empty fields',
+      Buffer.from(Array.from({ length: 128 * 1024 }, (_, i) => `f${i}`).join('&')),
+      '请求参数过多',
+    ],
   ])('%s is refused', (_name, body, refusal) => {
     expect(decodeForm(body)).toEqual({ refusal });
+  });
+
+  test('as many fields as allowed are taken', () => {
+    const body = Buffer.from(Array.from({ length: MAX_FIELDS }, (_, i) => `f${i}=1`).join('&'));
+    expect(Object.keys((decodeForm(body) as { fields: object }).fields)).toHaveLength(MAX_FIELDS);
   });
 });

@@ -28,8 +28,12 @@ export const MESSAGES = {
   duplicate: '请求参数重复',
   encoding: '请求参数编码错误',
   tooLarge: '请求过大',
+  tooManyFields: '请求参数过多',
   internal: '服务器内部错误',
 } as const;
+
+/** Fields a form may have: they are sorted for the signature, so a flood of empty ones costs. */
+export const MAX_FIELDS = 200;
 
 export type Envelope = { errors?: { message: string }[] } & Record<string, unknown>;
 
@@ -311,6 +315,7 @@ export function decodeForm(body: Buffer): Decoded {
   const text = body.toString('latin1');
   // A form of plain ASCII throughout (the usual one) is looked at once, not per component.
   const plain = !NEEDS_DECODING.test(text);
+  let count = 0;
   let start = 0;
   while (start <= text.length) {
     let end = text.indexOf('&', start);
@@ -334,6 +339,7 @@ export function decodeForm(body: Buffer): Decoded {
     }
     // A name sent twice would leave it open which value was signed.
     if (Object.prototype.hasOwnProperty.call(fields, name)) return { refusal: MESSAGES.duplicate };
+    if (++count > MAX_FIELDS) return { refusal: MESSAGES.tooManyFields };
     fields[name] = value;
   }
   return { fields };

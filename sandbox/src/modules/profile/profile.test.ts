@@ -227,6 +227,10 @@ describe('the profile write', () => {
       { avatarFileId: 987654, avatarFileUrl: 'http://x/a.jpg' },
       '图片不存在',
     ],
+    ['blank name', { name: '' }, '姓名不能为空'],
+    ['whitespace name', { name: ' \u3000 ' }, '姓名不能为空'],
+    ['name with a control character', { name: '王\u0007导' }, '姓名不能包含控制字符'],
+    ['name with a direction override', { name: '王\u202e导' }, '姓名不能包含控制字符'],
   ])('refuses a %s and writes nothing', async (_, fields, message) => {
     const { api } = await fresh();
     const before = await partnerOf(api, 503);
