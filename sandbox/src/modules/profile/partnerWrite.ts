@@ -64,7 +64,7 @@ function present(fields: Fields, name: string): boolean {
   return fields[name] !== undefined;
 }
 
-/** A picture pair: a stored photo of this user (or of the seed) and its own address. */
+/** A picture pair: a stored photo of this user and its own address. */
 function readPicture(
   db: Db,
   fields: Fields,
@@ -77,7 +77,7 @@ function readPicture(
   const url = read.text(fields, urlName, { max: 500, label });
   if (id === undefined && !url) return undefined;
   const file = id === undefined ? undefined : findStoredFile(db, id);
-  if (!file || file.type !== 'PHOTO' || (file.user_id !== null && file.user_id !== userId)) {
+  if (!file || file.type !== 'PHOTO' || file.user_id !== userId) {
     throw new GatewayError(WRITE_REFUSALS.picture);
   }
   if (url !== undefined && url !== file.url) throw new GatewayError(WRITE_REFUSALS.pictureUrl);

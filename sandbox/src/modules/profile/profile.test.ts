@@ -238,6 +238,14 @@ describe('the profile write', () => {
     expect(await partnerOf(api, 503)).toEqual(before);
   });
 
+  test("a seeded guide's pictures are that guide's: another guide cannot take them", async () => {
+    const owner = await certified();
+    const { avatarFileId, avatarFileUrl } = await partnerOf(owner.api, 501);
+    const { api } = await fresh();
+    expect(firstError(await write(api, 503, { avatarFileId, avatarFileUrl }))).toBe('图片不存在');
+    expect((await write(owner.api, 501, { avatarFileId, avatarFileUrl })).errors).toEqual([]);
+  });
+
   test('a sight write keeps the voice length and the other way round; [] clears only the sights', async () => {
     const { api } = await certified();
     expect(
