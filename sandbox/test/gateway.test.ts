@@ -508,6 +508,42 @@ test('a dropped connection mid-body does not take the sandbox down', async () =>
   expect((await postForm(sb.url, signedBody(tenant(), { now: clock }))).json.errors).toEqual([]);
 });
 
+describe('reply headers', () => {
+  /** Writes raw bytes and reads the whole reply until the sandbox closes the connection. */
+  const raw = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = net.connect(sb.port, '127.0.0.1', () => socket.write(text));
+      socket.on('data', (c) => chunks.push(c));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.on('error', reject);
+    });
+  const envelopeOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+
+  test('gateway replies are never sniffed or cached', async () => {
+    const reply = await postForm(
+      sb.url,
+      signedBody(loginFields('13800000001', 'Guide@2026'), { now: clock }),
+    );
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  test.each([
+    ['a request line Node cannot read', 'NONSENSE\r\n\r\n', 400, '请求格式错误'],
+    [
+      'headers beyond what Node reads',
+      `GET /router HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+  ])('%s is answered %s with an envelope', async (_name, text, status, message) => {
+    const reply = await raw(text);
+    expect(reply.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(envelopeOf(reply)).toEqual({ errors: [{ message }] });
+  });
+});
+
 describe('form decoding', () => {
   const bytes = (...parts: (string | number[])[]) =>
     Buffer.concat(

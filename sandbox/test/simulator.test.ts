@@ -427,6 +427,10 @@ describe('the simulator page', () => {
     expect(page.text).toContain('游客模拟器');
     const script = await request(`${sb.url}/sandbox/simulator.js`);
     expect(script.status).toBe(200);
+    // Its own script only, and framed by no other page.
+    expect(page.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
   });
 
   test.each(['/sandbox/', '/sandbox', '/sandbox/api/tourists'])(

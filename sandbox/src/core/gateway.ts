@@ -387,6 +387,8 @@ export async function handleRouter(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );
 
+  // Passports, codes and personal records: never kept by a cache on the way.
+  res.setHeader('Cache-Control', 'no-store');
   if (fault) await sendEnvelope(res, fault, envelope);
   else if (!res.destroyed) sendJson(res, 200, envelope);
 }

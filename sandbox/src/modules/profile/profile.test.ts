@@ -240,7 +240,10 @@ describe('the profile write', () => {
 
   test("a seeded guide's pictures are that guide's: another guide cannot take them", async () => {
     const owner = await certified();
-    const { avatarFileId, avatarFileUrl } = await partnerOf(owner.api, 501);
+    const { avatarFileId, avatarFileUrl } = (await partnerOf(owner.api, 501)) as Record<
+      string,
+      string
+    >;
     const { api } = await fresh();
     expect(firstError(await write(api, 503, { avatarFileId, avatarFileUrl }))).toBe('图片不存在');
     expect((await write(owner.api, 501, { avatarFileId, avatarFileUrl })).errors).toEqual([]);
