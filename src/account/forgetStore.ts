@@ -92,15 +92,14 @@ export async function requestForgetCode(store: ForgetStore, deps: ForgetDeps): P
 
 /** While a change is pending, another press of "提交密码修改" does nothing. */
 export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promise<void> {
-  if (store.submitSend.pending) return;
-  const problem = checkForget(store);
-  if (problem) {
-    deps.toast(problem);
-    return;
-  }
   const { config } = deps;
-  const reply = await store.submitSend.send(() =>
-    settle(
+  const reply = await store.submitSend.send(async () => {
+    const problem = checkForget(store);
+    if (problem) {
+      deps.toast(problem);
+      return undefined;
+    }
+    return settle(
       deps.api.modifyUserPasswordByMobile({
         tenantId: config.tenantId,
         partnerType: config.partnerType,
@@ -112,10 +111,15 @@ export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promis
       }),
       'password recovery',
       deps.toast,
-    ),
-  );
+    );
+  });
   if (!reply) return;
   deps.toast('设置成功！');
+  deps.navigation.goBack();
+}
+
+/** The page's back arrow. */
+export function leaveForget(deps: Pick<ForgetDeps, 'navigation'>): void {
   deps.navigation.goBack();
 }
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import './calendarLocale';
@@ -11,7 +12,6 @@ import { MonthCalendar } from './monthCalendar';
 import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
-import { followScheduleFocus } from './statusBarRule';
 
 /** Days before today, which cannot be marked. */
 const DISABLED_DAY = '#CCCCCC';
@@ -33,9 +33,10 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const today = todayString();
 
   useEffect(() => {
-    void scheduleStore.load();
+    void scheduleStore.start();
+    return scheduleStore.dispose;
   }, [scheduleStore]);
-  useEffect(() => followScheduleFocus(services), [services]);
+  useTrackedFocus('Schedule', scheduleStore.onFocusChange);
 
   return (
     <ScrollView style={styles.page} testID="schedule.screen">
