@@ -48,8 +48,8 @@ const ForgetCodeButton = observer(function ForgetCodeButton({
 });
 
 export const Forget = observer(function Forget() {
-  const [store] = useState(() => new ForgetStore());
   const deps = useServices();
+  const [store] = useState(() => new ForgetStore(deps));
   const insets = useSafeAreaInsets();
   useEffect(() => () => store.dispose(), [store]);
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Cancel, Clock } from '../platform/clock';
 import { settle, WriteGuard } from '../server/reply';
 import type { AccountDeps } from './deps.types';
 import { checkForget, checkMobile } from './rules';
@@ -18,12 +19,13 @@ export class ForgetStore {
   pwd2 = '';
   count = IDLE;
   // A plain field: nothing draws from it.
-  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private stopTicking: Cancel | undefined = undefined;
   readonly submitSend = new WriteGuard();
 
-  constructor() {
-    makeAutoObservable<ForgetStore, 'timer' | 'clearTimer'>(this, {
-      timer: false,
+  constructor(private readonly deps: { clock: Pick<Clock, 'every'> }) {
+    makeAutoObservable<ForgetStore, 'stopTicking' | 'clearTimer' | 'deps'>(this, {
+      stopTicking: false,
+      deps: false,
       clearTimer: false,
       submitSend: false,
     });
@@ -50,7 +52,7 @@ export class ForgetStore {
   startCountdown(): boolean {
     if (this.counting) return false;
     this.count = IDLE - 1;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.stopTicking = this.deps.clock.every(1000, () => this.tick());
     return true;
   }
 
@@ -70,8 +72,8 @@ export class ForgetStore {
   }
 
   private clearTimer() {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
   }
 }
 

@@ -47,9 +47,15 @@ describe('login page', () => {
     fireEvent.press(screen.getByRole('tab', { name: '注册' }));
     fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13900000002');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '获取验证码' })));
-    act(() => jest.advanceTimersByTime(5000));
+    // The tab marker animates on the machine's timers, the countdown runs on the services' clock.
+    const wait = (ms: number) =>
+      act(() => {
+        jest.advanceTimersByTime(ms);
+        services.clock.advance(ms);
+      });
+    wait(5000);
     fireEvent.press(screen.getByRole('tab', { name: '登录' }));
-    act(() => jest.advanceTimersByTime(5000));
+    wait(5000);
     fireEvent.press(screen.getByRole('tab', { name: '注册' }));
     fireEvent.press(screen.getByRole('button', { name: '50秒' }));
     expect(services.api.createSmsVerification).toHaveBeenCalledTimes(1);
