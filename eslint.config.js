@@ -36,6 +36,30 @@ const FEATURE_APART = FEATURE_NAMES.map((name) =>
   ),
 );
 
+const NAVIGATION_PATTERNS = [
+  {
+    group: ['**/app/navigation/navigation'],
+    allowTypeImports: true,
+    message: 'Navigate through the navigation service a store is handed.',
+  },
+  {
+    group: ['@react-navigation/*'],
+    importNames: ['StackActions', 'CommonActions', 'TabActions', 'DrawerActions'],
+    message: 'Composite moves are named functions of the navigation service.',
+  },
+];
+// One rule per group of files, as with the layers: a later block would replace an earlier one's.
+const restrictedImports = (files, patterns, ignores = []) => ({
+  files,
+  ignores: ['src/app/**', ...ignores, ...TESTS],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [...NAVIGATION_PATTERNS, ...patterns] },
+    ],
+  },
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -117,31 +141,19 @@ module.exports = defineConfig([
       NO_SANDBOX,
     ],
   ),
-  {
-    // Stores and flows navigate through the navigation service they are handed, so their tests
-    // fake it; only the composition root holds the navigator itself. Its types may be named.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/app/**', ...TESTS],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/navigation/navigation'],
-              allowTypeImports: true,
-              message: 'Navigate through the navigation service a store is handed.',
-            },
-            {
-              group: ['@react-navigation/*'],
-              importNames: ['StackActions', 'CommonActions', 'TabActions', 'DrawerActions'],
-              message: 'Composite moves are named functions of the navigation service.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Stores and flows navigate through the navigation service they are handed, so their tests fake
+  // it; only the composition root holds the navigator itself. Its types may be named.
+  restrictedImports(['src/platform/**'], []),
+  restrictedImports(
+    ['src/**/*.ts', 'src/**/*.tsx'],
+    [
+      {
+        group: ['expo-*', '!expo-status-bar'],
+        message: 'Device services go through src/platform.',
+      },
+    ],
+    ['src/platform/**'],
+  ),
   // The composition root may import every layer.
   layer(['src/app/**', 'src/assets/**'], [NO_SANDBOX]),
   layer(

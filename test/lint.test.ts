@@ -112,6 +112,24 @@ const CASES: Case[] = [
     '@typescript-eslint/no-restricted-imports',
   ],
   [
+    'a screen importing a device module',
+    'src/account/WrongScreen.tsx',
+    "import * as SplashScreen from 'expo-splash-screen';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'the platform binding a device module',
+    'src/platform/fine.ts',
+    "import * as SplashScreen from 'expo-splash-screen';",
+    null,
+  ],
+  [
+    'a screen drawing the status bar',
+    'src/profile/FineScreen.tsx',
+    "import { StatusBar } from 'expo-status-bar';",
+    null,
+  ],
+  [
     'a store naming the navigation service type',
     'src/orders/fineStore.ts',
     "import type { AppNavigation } from '../app/navigation/navigation';",
