@@ -215,7 +215,7 @@ test('a tourist’s text shows on the messages tab with a dot; the reply is trim
   await shot(page, 'messaging-chat');
 });
 
-test('45 messages page in as 20, 20 and 5 from the anchor; a further pull asks again and adds nothing', async ({
+test('45 messages page in as 20, 20 and 5 from the anchor, by the button and by scrolling to the top; then the button goes', async ({
   page,
 }) => {
   const label = (n: number) => `第${String(n).padStart(2, '0')}条消息`;
@@ -227,30 +227,33 @@ test('45 messages page in as 20, 20 and 5 from the anchor; a further pull asks a
   await expect(bubble(page, label(45))).toBeVisible();
 
   const queries = () => frames.all().filter((f) => f.op === 'queryMessageListEx');
+  const answered = () => queries().filter((q) => frames.replyTo(q)).length;
   const older = page.getByText('查看更早的消息', { exact: true });
-  for (let pull = 1; pull <= 3; pull++) {
-    await older.click();
-    await expect.poll(() => queries().filter((q) => frames.replyTo(q)).length).toBe(pull + 1);
-  }
-  const pages = queries().map((q) => ({ anchor: q.args[0], rows: frames.replyTo(q).result }));
-  expect(pages.map((p) => p.rows.length)).toEqual([20, 20, 5, 0]);
-  // Each pull asks from the oldest message shown; the empty page leaves the anchor where it was.
-  expect(pages.map((p) => p.anchor)).toEqual([
-    '',
-    pages[0].rows[0].msgId,
-    pages[1].rows[0].msgId,
-    pages[2].rows[0].msgId,
-  ]);
   await older.click();
-  await expect.poll(() => queries().length).toBe(5);
-  expect(queries()[4].args[0]).toBe(pages[2].rows[0].msgId);
+  await expect.poll(answered).toBe(2);
+  // Reaching the top with the wheel loads the next page by itself.
+  await page.getByTestId('chat-list').hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -2000);
+      return answered();
+    })
+    .toBe(3);
+  const pages = queries().map((q) => ({ anchor: q.args[0], rows: frames.replyTo(q).result }));
+  expect(pages.map((p) => p.rows.length)).toEqual([20, 20, 5]);
+  // Each pull asks from the oldest message shown.
+  expect(pages.map((p) => p.anchor)).toEqual(['', pages[0].rows[0].msgId, pages[1].rows[0].msgId]);
+  // Less than a page came back: the first message is shown, and there is nothing older to ask for.
+  await expect(older).toHaveCount(0);
+  await page.mouse.wheel(0, -2000);
+  await expect(bubble(page, label(1))).toBeVisible();
+  expect(queries()).toHaveLength(3);
 
   const texts = pages
     .slice()
     .reverse()
     .flatMap((p) => p.rows.map((m: ImMessage) => m.text));
   expect(texts).toEqual(Array.from({ length: 45 }, (_, i) => label(i + 1)));
-  await expect(bubble(page, label(1))).toBeVisible();
   await expect(bubble(page, label(1))).toHaveCount(1);
   await shot(page, 'messaging-paged');
 });

@@ -385,7 +385,8 @@ describe('actions and taps', () => {
 
   test('a tap on a picture opens the viewer on it among the conversation’s pictures', () => {
     const { services, store } = setup();
-    const picture = (id: string, extend: Record<string, unknown>) => msg(id, { msgType: 'image', extend });
+    const picture = (id: string, extend: Record<string, unknown>) =>
+      msg(id, { msgType: 'image', extend });
     store.received([
       picture('p1', { url: 'http://x/1', thumbPath: 'http://x/1t' }),
       msg('t'),
