@@ -74,15 +74,25 @@ export function VoiceBar({
 // Sizes learnt from loaded pictures, so a row drawn again keeps its shape from the first frame.
 const pictureSizes = new Map<string, { width: number; height: number }>();
 
+/** The loaded picture's size: the phone reports its source, the browser hands its load event. */
+function loadedSize(event: unknown): { width: number; height: number } | undefined {
+  const e = event as {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  } | null;
+  const width = e?.source?.width ?? e?.target?.naturalWidth;
+  const height = e?.source?.height ?? e?.target?.naturalHeight;
+  return width && height ? { width, height } : undefined;
+}
+
 /** A picture message at its own aspect, inside a bounded box. */
 export function Thumbnail({ row }: { row: ChatRow }) {
   const uri = row.picture;
   const [size, setSize] = useState(() => (uri ? pictureSizes.get(uri) : undefined));
   if (!uri) return null;
   const onLoad = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const source = e.nativeEvent?.source;
-    if (!source?.width || !source.height) return;
-    const natural = { width: source.width, height: source.height };
+    const natural = loadedSize(e.nativeEvent);
+    if (!natural) return;
     pictureSizes.set(uri, natural);
     if (!size || size.width !== natural.width || size.height !== natural.height) setSize(natural);
   };

@@ -56,7 +56,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
           source: ownKey,
           target: navigation.getState().key,
         }),
-      openChat: (contactId) => navigation.navigate('Chat', { contactId, sessionType: '0' }),
+      openChat: (contactId, name) =>
+        navigation.navigate('Chat', { contactId, sessionType: '0', ...(name ? { name } : {}) }),
     };
     return new OrderDetailStore(
       { id: route.params.id, status: route.params.status, backRefresh: route.params.backRefresh },

@@ -198,7 +198,8 @@ describe('chat', () => {
     await store.chat();
     expect(mocked.findUser).toHaveBeenCalledWith({ sourceIds: ['U7'] });
     expect(mocked.getUnion).toHaveBeenCalledWith({ id: 'UN1', apiTenantId: 'T9' });
-    expect(nav.openChat).toHaveBeenCalledWith('im-77');
+    // Titled with the tourist's name, as the conversation list's chats are.
+    expect(nav.openChat).toHaveBeenCalledWith('im-77', '游客42');
   });
 
   test.each<[string, () => Promise<unknown>]>([

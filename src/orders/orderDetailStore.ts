@@ -34,7 +34,8 @@ export interface OrderDetailParams {
 export interface DetailNavigation {
   closeSelf(): void;
   openMyOrder(status: 2 | 4): void;
-  openChat(contactId: string): void;
+  /** `name` titles the chat: the tourist's name as the order gives it. */
+  openChat(contactId: string, name?: string): void;
 }
 
 export const TOURIST_DATA_ERROR = '游客数据异常';
@@ -167,6 +168,7 @@ export class OrderDetailStore {
       toast(TOURIST_DATA_ERROR);
       return;
     }
-    this.nav.openChat(imId);
+    const name = typeof this.order.memberName === 'string' ? this.order.memberName.trim() : '';
+    this.nav.openChat(imId, name || undefined);
   }
 }
