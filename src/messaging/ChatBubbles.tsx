@@ -1,4 +1,4 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -7,8 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type ImageLoadEventData,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { colors } from '../components/styles';
@@ -74,34 +72,32 @@ export function VoiceBar({
 // Sizes learnt from loaded pictures, so a row drawn again keeps its shape from the first frame.
 const pictureSizes = new Map<string, { width: number; height: number }>();
 
-/** The loaded picture's size: the phone reports its source, the browser hands its load event. */
-function loadedSize(event: unknown): { width: number; height: number } | undefined {
-  const e = event as {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  } | null;
-  const width = e?.source?.width ?? e?.target?.naturalWidth;
-  const height = e?.source?.height ?? e?.target?.naturalHeight;
-  return width && height ? { width, height } : undefined;
-}
-
 /** A picture message at its own aspect, inside a bounded box. */
 export function Thumbnail({ row }: { row: ChatRow }) {
   const uri = row.picture;
   const [size, setSize] = useState(() => (uri ? pictureSizes.get(uri) : undefined));
+  useEffect(() => {
+    if (!uri || size) return;
+    let live = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (!width || !height) return;
+        pictureSizes.set(uri, { width, height });
+        if (live) setSize({ width, height });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri, size]);
   if (!uri) return null;
-  const onLoad = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const natural = loadedSize(e.nativeEvent);
-    if (!natural) return;
-    pictureSizes.set(uri, natural);
-    if (!size || size.width !== natural.width || size.height !== natural.height) setSize(natural);
-  };
   return (
     <Image
       source={{ uri }}
       style={[styles.thumbnail, pictureBox(size)]}
       resizeMode="contain"
-      onLoad={onLoad}
       accessibilityLabel="图片"
       testID={`picture-${row.id}`}
     />
