@@ -283,12 +283,12 @@ async function main() {
         ],
         [
           `Chat, ${CHAT_MESSAGES} messages (${chat.pages} pages) loaded, flicked to the oldest and back (${chat.frames} frames, ${chat.seconds.toFixed(1)} s)`,
-          `p95 frame ${ms(chat.p95)}`,
+          `p50 / p95 frame ${ms(chat.p50)} / ${ms(chat.p95)}`,
           `max ${ms(chat.max)}, ${chat.over50} frames ≥ 50 ms, longest task ${ms(chat.longestTask)}; goal p95 ≤ 17 ms, none ≥ 50 ms`,
         ],
         [
           `My evaluations, ${EVALUATIONS} more, scrolled to the end (${evaluations.pages} pages, ${evaluations.frames} frames, ${evaluations.seconds.toFixed(1)} s)`,
-          `p95 frame ${ms(evaluations.p95)}`,
+          `p50 / p95 frame ${ms(evaluations.p50)} / ${ms(evaluations.p95)}`,
           `max ${ms(evaluations.max)}, ${evaluations.over50} frames ≥ 50 ms, longest task ${ms(evaluations.longestTask)}; goal p95 ≤ 17 ms, none ≥ 50 ms`,
         ],
       ]),

@@ -383,7 +383,7 @@ test('a socket dropped by the sandbox comes back and the next message arrives', 
 
 for (const width of [360, 320]) {
   test.describe(`on a ${width}-wide phone`, () => {
-    test.use({ viewport: { width, height: 640 } });
+    test.use({ viewport: { width, height: 640 }, hasTouch: true });
 
     test('the messages tab and a chat with a text, a picture and a voice message fit', async ({
       page,
@@ -441,44 +441,50 @@ for (const width of [360, 320]) {
   });
 }
 
-test.describe('with a finger on a 360-wide phone', () => {
-  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+for (const width of [360, 320]) {
+  test.describe(`with a finger on a ${width}-wide phone`, () => {
+    test.use({ viewport: { width, height: 640 }, hasTouch: true, isMobile: true });
 
-  test('a held bubble offers its actions, which stay after the finger lifts; a tap picks one', async ({
-    page,
-  }) => {
-    await openChat(page, TOURIST);
-    const text = `手指长按${Date.now()}`;
-    await page.getByTestId('chat-text').fill(text);
-    await page.getByTestId('chat-send').click();
-    await expect.poll(async () => (await history(TOURIST, GUIDE)).pop()?.text).toBe(text);
-    await expect(bubble(page, text).locator('..').getByTestId('msg-sent')).toBeAttached();
+    test('a held bubble offers its actions, which stay after the finger lifts; a tap picks one', async ({
+      page,
+    }) => {
+      await openChat(page, TOURIST);
+      const text = `手指长按${Date.now()}`;
+      await page.getByTestId('chat-text').fill(text);
+      await page.getByTestId('chat-send').click();
+      await expect.poll(async () => (await history(TOURIST, GUIDE)).pop()?.text).toBe(text);
+      await expect(bubble(page, text).locator('..').getByTestId('msg-sent')).toBeAttached();
 
-    const box = (await bubble(page, text).boundingBox())!;
-    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-    const cdp = await page.context().newCDPSession(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { lifted: number };
-      w.lifted = 0;
-      document.addEventListener('touchend', () => (w.lifted += 1), true);
+      const box = (await bubble(page, text).boundingBox())!;
+      const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      const cdp = await page.context().newCDPSession(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { lifted: number };
+        w.lifted = 0;
+        document.addEventListener('touchend', () => (w.lifted += 1), true);
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      const sheet = page.getByTestId('action-sheet');
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByText('撤回', { exact: true })).toBeVisible();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(() => (window as unknown as { lifted: number }).lifted > 0);
+      // Whatever the browser makes of the lift has run by the next frames.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await expect(sheet).toBeVisible();
+      await shot(page, `messaging-${width}-touch-actions`);
+
+      await sheet.getByText('复制', { exact: true }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
     });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    const sheet = page.getByTestId('action-sheet');
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByText('撤回', { exact: true })).toBeVisible();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction(() => (window as unknown as { lifted: number }).lifted > 0);
-    // Whatever the browser makes of the lift has run by the next frames.
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    await expect(sheet).toBeVisible();
-    await shot(page, 'messaging-touch-actions');
-
-    await sheet.getByText('复制', { exact: true }).tap();
-    await expect(sheet).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
   });
+}
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
 
   test('a conversation whose last message is a picture stays listed as [图片]', async ({
     page,

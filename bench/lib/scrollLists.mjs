@@ -60,6 +60,7 @@ function frameStats(result) {
   return {
     frames: sorted.length,
     seconds: result.seconds,
+    p50: at(0.5),
     p95: at(0.95),
     max: sorted[sorted.length - 1],
     over50: sorted.filter((f) => f >= 50).length,
