@@ -117,8 +117,8 @@ export const ChatMessageList = observer(
         keyboardDismissMode="on-drag"
         initialNumToRender={15}
         maxToRenderPerBatch={10}
+        // No removeClippedSubviews: upside-down lists have dropped rows with it on Android.
         windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
         style={styles.list}
         contentContainerStyle={styles.content}
         testID="chat-list"
