@@ -117,7 +117,7 @@ export const ChatMessageList = observer(
         keyboardDismissMode="on-drag"
         initialNumToRender={15}
         maxToRenderPerBatch={10}
-        // No removeClippedSubviews: upside-down lists have dropped rows with it on Android.
+        // No removeClippedSubviews: with upside-down lists it is known to leave rows blank on Android.
         windowSize={7}
         style={styles.list}
         contentContainerStyle={styles.content}
