@@ -79,15 +79,18 @@ export function Thumbnail({ row }: { row: ChatRow }) {
   useEffect(() => {
     if (!uri || size) return;
     let live = true;
-    Image.getSize(
-      uri,
-      (width, height) => {
-        if (!width || !height) return;
-        pictureSizes.set(uri, { width, height });
-        if (live) setSize({ width, height });
-      },
-      () => undefined,
-    );
+    const measured = (width: number, height: number) => {
+      if (!width || !height) return;
+      pictureSizes.set(uri, { width, height });
+      if (live) setSize({ width, height });
+    };
+    try {
+      // The phone's binding also hands back a promise, which must not reject unheard.
+      const pending = Image.getSize(uri, measured, () => undefined) as unknown;
+      if (pending instanceof Promise) pending.catch(() => undefined);
+    } catch {
+      // A picture whose size cannot be read stays in the square box.
+    }
     return () => {
       live = false;
     };
