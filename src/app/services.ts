@@ -13,7 +13,7 @@ import { pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
-import { config } from '../server/config';
+import { config, deadlines } from '../server/config';
 import { createServer } from '../server/wiring';
 import { preloadAfterLogin } from './navigation/later';
 import { appNavigation } from './navigation/navigation';
@@ -27,6 +27,8 @@ const server = createServer({
   storage,
   fetch: (url, init) => fetch(url, init),
   now: systemClock.now,
+  deadlines,
+  after: systemClock.after,
   toast: showToast,
 });
 

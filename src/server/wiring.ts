@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/storageCore';
 import { createApi, type Api } from './api';
-import type { AppConfig } from './config';
+import type { AppConfig, Deadlines } from './config';
 import { createPassportService, type PassportService } from './passport';
 import type { Toast } from './reply';
 import { Session } from './session';
@@ -11,6 +11,9 @@ export interface ServerDeps {
   storage: KeyValueStorage;
   fetch: HttpFetch;
   now: () => number;
+  /** How long a request or an upload waits for its reply; the defaults when absent. */
+  deadlines?: Deadlines;
+  after?: (ms: number, fn: () => void) => () => void;
   /** Shows the refusals of the automatic login. */
   toast: Toast;
   makeForm?: () => FormLike;
@@ -32,6 +35,8 @@ export function createServer(deps: ServerDeps): ServerServices {
     config: deps.config,
     fetch: deps.fetch,
     now: deps.now,
+    deadlines: deps.deadlines,
+    after: deps.after,
     passportId: () => passport.passportId(),
     makeForm: deps.makeForm,
   });
