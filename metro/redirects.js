@@ -13,6 +13,15 @@ const WRAPPERS = ['src', path.join('lib', 'module'), path.join('lib', 'commonjs'
   GESTURE_WRAPPER.replace('%s', dir),
 );
 const REANIMATED_FOR_GESTURES = path.join(__dirname, 'gestureHandlerReanimated.ts');
+const DEVELOPMENT_FILE = path.join('config', 'development.json');
+const NO_DEVELOPMENT_FILE = path.join(__dirname, 'noDevelopmentFile.json');
+
+/** A production bundle not made for the sandbox (as src/server/config.ts decides). */
+function isReleaseBuild() {
+  return (
+    process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEPLOYMENT !== 'development'
+  );
+}
 
 /**
  * gesture-handler requires reanimated as one CommonJS module, which keeps every export of
@@ -26,7 +35,12 @@ function redirect(context, moduleName, platform) {
       return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURES };
     }
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  // A release never reads the development values; its bundle does not carry them either.
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(DEVELOPMENT_FILE)) {
+    if (isReleaseBuild()) return { type: 'sourceFile', filePath: NO_DEVELOPMENT_FILE };
+  }
+  return resolved;
 }
 
 module.exports = { redirect, REANIMATED_FOR_GESTURES };
