@@ -247,10 +247,11 @@ describe('registration', () => {
     });
     expect(events).toEqual([
       'registerPartner',
-      'session partnerId 9002',
-      'set partnerId',
-      'set passport',
+      // The login record first: an automatic login under way then stores nothing of its own.
       'set autoLogin',
+      'set passport',
+      'set partnerId',
+      'session partnerId 9002',
       'toast 注册成功！',
       'navigate GuideInformationWrite',
     ]);
@@ -330,14 +331,13 @@ describe('start-up check', () => {
     expect(session.partnerId).toBe('9001');
   });
 
-  test('a refused renewal still goes to the tab bar with the stored partnerId', async () => {
-    const { deps, stored, session } = fakeDeps();
+  test('a refused renewal keeps the login form: no tab bar without a passport', async () => {
+    const { deps, stored } = fakeDeps();
     stored.set('passport', '{"id":1}');
     stored.set('partnerId', '9001');
     deps.passport.autoLogin.mockResolvedValueOnce(0);
-    await expect(startupCheck(deps)).resolves.toBe(true);
-    expect(deps.navigation.resetStack).toHaveBeenCalledWith([{ name: 'TabBar' }]);
-    expect(session.partnerId).toBe('9001');
+    await expect(startupCheck(deps)).resolves.toBe(false);
+    expect(deps.navigation.resetStack).not.toHaveBeenCalled();
     expect(deps.messaging.login).not.toHaveBeenCalled();
   });
 

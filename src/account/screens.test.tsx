@@ -34,6 +34,13 @@ describe('login page', () => {
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
+  test('sent back after a refused automatic login, the form holds its number', async () => {
+    const route = { key: 'l', name: 'LoginAndRegister', params: { mobile: '13900000009' } };
+    render(<LoginAndRegister route={route as never} />);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('输入手机号码').props.value).toBe('13900000009');
+  });
+
   test('switching tabs keeps what was typed in both forms', async () => {
     render(<LoginAndRegister />);
     await act(async () => undefined);

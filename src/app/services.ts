@@ -30,6 +30,9 @@ const server = createServer({
   deadlines,
   after: systemClock.after,
   toast: showToast,
+  // The tab bar must not run on without a passport: back to the login, the number filled in.
+  onLoginRefused: (mobile) =>
+    appNavigation.resetStack([{ name: 'LoginAndRegister', params: mobile ? { mobile } : undefined }]),
 });
 
 export const appServices = {

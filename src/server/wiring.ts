@@ -17,6 +17,8 @@ export interface ServerDeps {
   /** Shows the refusals of the automatic login. */
   toast: Toast;
   makeForm?: () => FormLike;
+  /** The stored login was refused: the login form, with this mobile filled in. */
+  onLoginRefused?: (mobile: string) => void;
 }
 
 export interface ServerServices {
@@ -46,6 +48,7 @@ export function createServer(deps: ServerDeps): ServerServices {
     toast: deps.toast,
     identifiers: session,
     tenantId: deps.config.tenantId,
+    onLoginRefused: deps.onLoginRefused,
     send: (fields, passportId, hashed) => transport.withPassport(passportId).post(fields, hashed),
   });
   return { api: createApi(transport), session, passport };
