@@ -45,6 +45,33 @@ describe('resolving reanimated', () => {
   });
 });
 
+describe('the development file', () => {
+  const DEV_FILE = join(ROOT, 'config/development.json');
+  const env = { ...process.env };
+  afterEach(() => {
+    process.env = { ...env };
+  });
+
+  it.each([
+    ['a release bundle', 'production', undefined, join(ROOT, 'metro/noDevelopmentFile.json')],
+    ['the browser tests’ production bundle', 'production', 'development', DEV_FILE],
+    ['the development server', 'development', undefined, DEV_FILE],
+  ])('%s gets %#', (_label, nodeEnv, deployment, expected) => {
+    process.env.NODE_ENV = nodeEnv;
+    if (deployment) process.env.EXPO_PUBLIC_DEPLOYMENT = deployment;
+    else delete process.env.EXPO_PUBLIC_DEPLOYMENT;
+    const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: DEV_FILE }));
+    const origin = join(ROOT, 'src/server/config.ts');
+    expect(
+      redirect(
+        { originModulePath: origin, resolveRequest },
+        '../../config/development.json',
+        'android',
+      ),
+    ).toEqual({ type: 'sourceFile', filePath: expected });
+  });
+});
+
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
