@@ -18,9 +18,9 @@ const NO_DEVELOPMENT_FILE = path.join(__dirname, 'noDevelopmentFile.json');
 
 /** A production bundle not made for the sandbox (as src/server/config.ts decides). */
 function isReleaseBuild() {
-  return (
-    process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEPLOYMENT !== 'development'
-  );
+  // Read through a variable: a literal process.env.EXPO_PUBLIC_* would be inlined when transpiled.
+  const env = process.env;
+  return env.NODE_ENV === 'production' && env.EXPO_PUBLIC_DEPLOYMENT !== 'development';
 }
 
 /**
