@@ -57,7 +57,7 @@ describe('the development file', () => {
     ['the browser tests’ production bundle', 'production', 'development', DEV_FILE],
     ['the development server', 'development', undefined, DEV_FILE],
   ])('%s gets %#', (_label, nodeEnv, deployment, expected) => {
-    process.env.NODE_ENV = nodeEnv;
+    (process.env as Record<string, string>).NODE_ENV = nodeEnv;
     if (deployment) process.env.EXPO_PUBLIC_DEPLOYMENT = deployment;
     else delete process.env.EXPO_PUBLIC_DEPLOYMENT;
     const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: DEV_FILE }));
