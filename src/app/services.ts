@@ -9,7 +9,7 @@ import {
   NimSession,
 } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
-import { pictures } from '../platform/pictures';
+import { configurePictures, pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
@@ -69,6 +69,8 @@ export type AppServices = typeof appServices;
 export function startServices(): void {
   // The sandbox's messaging service admits an account only with a passport of its owner.
   configureMessaging({ passportId: server.passport.passportId });
+  // A picture service whose code could not be loaded says so once per attempt.
+  configurePictures({ toast: showToast });
   // The browser's update check offers a new version in the app's own dialog.
   configureUpdates({
     confirm: (_title, message) =>
