@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,6 +13,7 @@ import {
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { StarEmpty, StarFilled } from '../assets/mine';
+import { RefreshableFlatList } from '../components/RefreshableFlatList';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
 import type { PreparedEvaluation } from './evaluation';
@@ -152,7 +151,7 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
 
   return (
     <View style={styles.page} testID="myEvaluation.screen">
-      <FlatList
+      <RefreshableFlatList
         style={styles.list}
         contentContainerStyle={store.showEmpty ? styles.fill : undefined}
         data={store.evaluations}
@@ -161,14 +160,8 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
         ItemSeparatorComponent={Separator}
         onEndReached={() => void store.loadMore()}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={store.refreshing}
-            onRefresh={() => void store.refresh()}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshing={store.refreshing}
+        onRefresh={() => void store.refresh()}
         ListEmptyComponent={<Empty store={store} />}
         ListFooterComponent={<Footer store={store} />}
       />

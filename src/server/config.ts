@@ -40,7 +40,6 @@ const settings: BuildSettings = {
 function developmentFile(): Record<string, unknown> | undefined {
   if (isRelease) return undefined;
   // A require behind a build constant, so that a release bundle leaves the file out.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../../config/development.json') as Record<string, unknown>;
 }
 

@@ -8,7 +8,7 @@ function working(): PictureService {
     choosePicture: jest.fn(async () => ({ status: 'picked', picture }) as const),
     cropPicture: jest.fn(async () => ({ status: 'cropped', picture }) as const),
     chooseCroppedPicture: jest.fn(async () => ({ status: 'ready', picture }) as const),
-    pickPictures: jest.fn(async () => ({ status: 'picked', pictures: [picture] }) as const),
+    pickPictures: jest.fn(async () => ({ status: 'picked' as const, pictures: [picture] })),
     pickAlbumPhoto: jest.fn(async () => ({ status: 'picked', picture }) as const),
   };
 }
