@@ -139,6 +139,7 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
   const [store] = useState(() => new MyEvaluationStore(services));
   useEffect(() => {
     void store.loadFirstPage();
+    return store.close;
   }, [store]);
 
   const { width } = useWindowDimensions();

@@ -113,8 +113,9 @@ describe('refusals and failures', () => {
 });
 
 describe('pull to refresh', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
 
   test('empties the list and shows the overlay a second before asking again', async () => {
     serve(12);
@@ -126,9 +127,10 @@ describe('pull to refresh', () => {
       0,
       false,
     ]);
-    await jest.advanceTimersByTimeAsync(REFRESH_PAUSE_MS - 1);
+    services.clock.advance(REFRESH_PAUSE_MS - 1);
+    await settle();
     expect(pagesAsked()).toEqual([1]);
-    await jest.advanceTimersByTimeAsync(1);
+    services.clock.advance(1);
     await refreshing;
     expect(pagesAsked()).toEqual([1, 1]);
     expect([store.refreshing, store.loading, store.evaluations.length]).toEqual([false, false, 10]);
@@ -146,9 +148,20 @@ describe('pull to refresh', () => {
     answer(ok({ result: evaluations(11, 10), totalCount: 30 }));
     await more;
     expect(store.evaluations).toHaveLength(0);
-    await jest.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    services.clock.advance(REFRESH_PAUSE_MS);
     await refreshing;
     expect(store.evaluations.map((e) => e.id)).toEqual(evaluations(1, 10).map((e) => e.id));
+  });
+
+  test('the page closing during the pause cancels the request', async () => {
+    serve(12);
+    await store.loadFirstPage();
+    void store.refresh();
+    store.close();
+    expect(services.clock.pending()).toBe(0);
+    services.clock.advance(REFRESH_PAUSE_MS * 5);
+    await settle();
+    expect(pagesAsked()).toEqual([1]);
   });
 });
 
