@@ -63,6 +63,11 @@ export class TransportError extends Error {
   }
 }
 
+/** The request got no answer within its deadline (and was aborted). */
+export function passedDeadline(error: unknown): boolean {
+  return error instanceof TransportError && error.reason === 'deadline';
+}
+
 export interface TransportDeps {
   config: Pick<AppConfig, 'apiUrl' | 'uploadUrl' | 'app_key' | 'secret'>;
   fetch: HttpFetch;
