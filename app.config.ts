@@ -3,7 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 // The app's own rules (a TypeScript file the config loader cannot load by itself).
-const rules = tsRequire('./src/server/configRules.ts', __filename) as typeof import('./src/server/configRules');
+const rules = tsRequire(
+  './src/server/configRules.ts',
+  __filename,
+) as typeof import('./src/server/configRules');
 const { deploymentValues, validateConfig } = rules;
 
 // A release bundle is refused before it is built when its EXPO_PUBLIC_* values would be refused

@@ -32,7 +32,9 @@ const server = createServer({
   toast: showToast,
   // The tab bar must not run on without a passport: back to the login, the number filled in.
   onLoginRefused: (mobile) =>
-    appNavigation.resetStack([{ name: 'LoginAndRegister', params: mobile ? { mobile } : undefined }]),
+    appNavigation.resetStack([
+      { name: 'LoginAndRegister', params: mobile ? { mobile } : undefined },
+    ]),
 });
 
 export const appServices = {
