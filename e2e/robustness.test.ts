@@ -10,6 +10,7 @@ import {
   recordGatewayCalls,
   settled,
   shot,
+  skipIntro,
   test,
 } from './support';
 
@@ -94,9 +95,36 @@ test.describe('a page that fails to draw', () => {
     await loginAs(page, demo.certified.mobile, demo.certified.password);
     await page.evaluate(() => window.dispatchEvent(new Event('pathlora:render-fault')));
     await expect(page.getByText('页面出错了')).toBeVisible();
-    await shot(page, 'robust-recovery');
+    for (const width of [320, 360]) {
+      await page.setViewportSize({ width, height: 640 });
+      await shot(page, `robust-recovery-${width}`);
+    }
     await page.getByRole('button', { name: '重新加载' }).click();
     await expect(page.getByText('页面出错了')).toBeHidden();
+    await expect(page.getByText('欢迎入驻Velunta出行')).toBeVisible();
+  });
+});
+
+test.describe('a screen whose code cannot be loaded', () => {
+  test('shows its own page; "重试" loads it once the network is back', async ({ page }) => {
+    const lost = /\/afterLogin-[0-9a-f]+\.js$/;
+    await page.route(lost, (route) => route.abort('internetdisconnected'));
+    await skipIntro(page);
+    await page.goto('/');
+    await page
+      .getByPlaceholder('输入手机号码')
+      .filter({ visible: true })
+      .fill(demo.certified.mobile);
+    await page.getByPlaceholder('输入密码').filter({ visible: true }).fill(demo.certified.password);
+    await page.getByText('立即登录', { exact: true }).click();
+    await expect(page.getByText('页面加载失败')).toBeVisible();
+    await expect(page.getByText('页面出错了')).toHaveCount(0);
+    for (const width of [320, 360]) {
+      await page.setViewportSize({ width, height: 640 });
+      await shot(page, `robust-load-failed-${width}`);
+    }
+    await page.unroute(lost);
+    await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByText('欢迎入驻Velunta出行')).toBeVisible();
   });
 });
@@ -108,7 +136,7 @@ test.describe('pull to refresh in the browser', () => {
     await page.getByRole('link', { name: '我的订单更多' }).click();
     const strip = page.getByText(/^您的订单有\d+单被申诉，有\d+人举报您$/);
     await expect(strip).toBeVisible();
-    const row = page.locator('[data-testid^="order-row-"]').first();
+    const row = page.locator('[data-testid^="order-row-"]').filter({ visible: true }).first();
     await expect(row).toBeVisible();
     await settled(page);
     const before = calls.filter((c) => c.method === FIND_ORDERS).length;
