@@ -3,7 +3,8 @@ import { md5 } from 'js-md5';
 import { log } from '../platform/logger';
 import { loginAccount, readPassport } from '../server/login';
 import type { StoredLogin } from '../server/operationTypes';
-import { idText, settle, type WriteGuard } from '../server/reply';
+import { idText, NO_REPLY, settle, type WriteGuard } from '../server/reply';
+import { passedDeadline } from '../server/transport';
 import type { AccountDeps } from './deps.types';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
@@ -39,8 +40,9 @@ export async function login(
   try {
     await form.loginSend.send(() => runLogin(phone, password, deps));
   } catch (err) {
-    // Transport failures show nothing; the page stays as it was.
+    // Transport failures show nothing but a passed deadline; the page stays as it was.
     log.warn('login did not complete', err);
+    if (passedDeadline(err)) deps.toast(NO_REPLY);
   }
 }
 
