@@ -8,6 +8,7 @@ import {
   injectFault,
   loginAs,
   recordGatewayCalls,
+  SANDBOX_URL,
   settled,
   shot,
   skipIntro,
@@ -36,8 +37,30 @@ async function pullDown(page: Page, start: Locator) {
   await page.mouse.up();
 }
 
+/** The back office turns down withdrawals this file made, so the wallet tests find the seeded ones. */
+async function rejectWithdrawals(transactionIds: string[]) {
+  const res = await fetch(`${SANDBOX_URL}/sandbox/wallet/withdrawals`);
+  const { withdrawals } = (await res.json()) as {
+    withdrawals: { id: number; status: string; transactionId: string }[];
+  };
+  const ours = withdrawals.filter(
+    (w) => w.status === 'PENDING' && transactionIds.includes(String(w.transactionId)),
+  );
+  for (const w of ours) {
+    await fetch(`${SANDBOX_URL}/sandbox/wallet/withdrawals/${w.id}/reject`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+  }
+}
+
 test.describe('a request that never answers', () => {
-  test.afterEach(() => clearFaults());
+  const madeWithdrawals: string[] = [];
+  test.afterEach(async () => {
+    await clearFaults();
+    await rejectWithdrawals(madeWithdrawals);
+  });
 
   test('"立即接单": the deadline ends the wait with a message, and the button works again', async ({
     page,
@@ -78,6 +101,7 @@ test.describe('a request that never answers', () => {
     await expect(toast(page, NO_REPLY)).toBeVisible({ timeout: DEADLINE_MS + 5000 });
     const sent = () => calls.filter((c) => c.method === WITHDRAW);
     expect(sent()).toHaveLength(1);
+    madeWithdrawals.push(sent()[0].transactionId);
 
     // The dialog is still there and takes the password again.
     await field.click();
@@ -85,6 +109,7 @@ test.describe('a request that never answers', () => {
     await field.pressSequentially('6');
     await expect.poll(() => sent().length).toBe(2);
     expect(sent()[1].transactionId).toBe(sent()[0].transactionId);
+    await expect(page.getByText('工作人员已及时处理')).toBeVisible();
   });
 });
 
