@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Image,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,7 +15,6 @@ import {
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { StarEmpty, StarFilled } from '../assets/mine';
-import { RefreshableFlatList } from '../components/RefreshableFlatList';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
 import type { PreparedEvaluation } from './evaluation';
@@ -139,7 +140,7 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
   const [store] = useState(() => new MyEvaluationStore(services));
   useEffect(() => {
     void store.loadFirstPage();
-    return store.close;
+    return store.dispose;
   }, [store]);
 
   const { width } = useWindowDimensions();
@@ -152,7 +153,7 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
 
   return (
     <View style={styles.page} testID="myEvaluation.screen">
-      <RefreshableFlatList
+      <FlatList
         style={styles.list}
         contentContainerStyle={store.showEmpty ? styles.fill : undefined}
         data={store.evaluations}
@@ -161,8 +162,14 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
         ItemSeparatorComponent={Separator}
         onEndReached={() => void store.loadMore()}
         onEndReachedThreshold={0.5}
-        refreshing={store.refreshing}
-        onRefresh={() => void store.refresh()}
+        refreshControl={
+          <RefreshControl
+            refreshing={store.refreshing}
+            onRefresh={() => void store.refresh()}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
         ListEmptyComponent={<Empty store={store} />}
         ListFooterComponent={<Footer store={store} />}
       />

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
-import { Timers, type Clock } from '../platform/clock';
+import { type Clock, Timers } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { RequestOf } from '../server/operationTypes';
 import { settle, type Toast } from '../server/reply';
@@ -45,11 +45,6 @@ export class MyEvaluationStore {
       { deps: false, generation: false, timers: false, evaluations: observableRef },
       { autoBind: true },
     );
-  }
-
-  /** The page closed: a refresh still waiting sends nothing. */
-  close(): void {
-    this.timers.cancelAll();
   }
 
   /** "----我也是有底线的----" under the last row. */
@@ -140,6 +135,11 @@ export class MyEvaluationStore {
     if (generation !== this.generation) return;
     this.setRefreshing(false);
     await this.loadFirstPage();
+  }
+
+  /** The page is closing: a refresh waiting out its pause asks nothing more. */
+  dispose() {
+    this.timers.cancelAll();
   }
 
   /** A thumbnail opens the viewer on the evaluation's pictures at its position (from 1). */
