@@ -1,5 +1,5 @@
 import deployment from '../../config/development.json';
-import { config, ConfigError, isLoopbackHost, validateConfig } from './config';
+import { config, ConfigError, isLoopbackHost, startUpConfig, validateConfig } from './config';
 import { deploymentValues, readDeadlines } from './configRules';
 
 const good = {
@@ -152,6 +152,21 @@ describe('a release build', () => {
     expect(validateConfig(deploymentValues(releaseSettings, undefined), { release: true })).toEqual(
       { ...releaseSettings, partnerType: 'GUIDE', sourceType: 'PARTNER' },
     );
+  });
+
+  test('a refused start-up logs one line naming the settings, never their values', () => {
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const devAsSettings = { ...deployment, partnerType: undefined, sourceType: undefined };
+    expect(() => startUpConfig(devAsSettings, true, undefined)).toThrow(ConfigError);
+    expect(printed).toHaveBeenCalledTimes(1);
+    const line = String(printed.mock.calls[0][0]);
+    expect(line).toMatch(
+      /^\[pathlora\] the app cannot start: invalid configuration: apiUrl must use https/,
+    );
+    expect(line).not.toContain(deployment.secret);
+    expect(line).not.toContain(deployment.app_key);
+    expect(line).not.toContain('127.0.0.1');
+    printed.mockRestore();
   });
 
   test('a development build lets a setting win over the file and keeps the rest', () => {

@@ -36,16 +36,20 @@ const settings: BuildSettings = {
   secret: process.env.EXPO_PUBLIC_APP_SECRET,
 };
 
-/** The development file, only in a build that may use it: a release bundle does not contain it. */
+/** The development file, only in a build that may use it (Metro leaves it out of a release). */
 function developmentFile(): Record<string, unknown> | undefined {
   if (isRelease) return undefined;
-  // A require behind a build constant, so that a release bundle leaves the file out.
   return require('../../config/development.json') as Record<string, unknown>;
 }
 
-function startUpConfig(): AppConfig {
+/** The values a build starts with; refused ones stop it with one log line naming the settings. */
+export function startUpConfig(
+  buildSettings: BuildSettings,
+  release: boolean,
+  file: Record<string, unknown> | undefined,
+): AppConfig {
   try {
-    return validateConfig(deploymentValues(settings, developmentFile()), { release: isRelease });
+    return validateConfig(deploymentValues(buildSettings, file), { release });
   } catch (e) {
     if (e instanceof ConfigError) {
       log.error(`the app cannot start: ${e.message} (set the EXPO_PUBLIC_* values of the build)`);
@@ -54,7 +58,7 @@ function startUpConfig(): AppConfig {
   }
 }
 
-export const config: AppConfig = startUpConfig();
+export const config: AppConfig = startUpConfig(settings, isRelease, developmentFile());
 
 /** How long a gateway request and an upload may wait for their reply. */
 export const deadlines = readDeadlines(
