@@ -7,7 +7,7 @@ const rules = tsRequire(
   './src/server/configRules.ts',
   __filename,
 ) as typeof import('./src/server/configRules');
-const { deploymentValues, validateConfig } = rules;
+const { ConfigError, deploymentValues, validateConfig } = rules;
 
 // A release bundle is refused before it is built when its EXPO_PUBLIC_* values would be refused
 // at start-up. `expo export` runs this with NODE_ENV=production; the browser tests' build and
@@ -27,7 +27,14 @@ function refuseBadRelease(): void {
     },
     undefined,
   );
-  validateConfig(values, { release: true });
+  try {
+    validateConfig(values, { release: true });
+  } catch (e) {
+    if (!(e instanceof ConfigError)) throw e;
+    throw new Error(
+      `release build refused: ${e.problems.join('; ')}. Set the EXPO_PUBLIC_* values (README, Release builds), or EXPO_PUBLIC_DEPLOYMENT=development for a sandbox build.`,
+    );
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
