@@ -33,7 +33,7 @@ function build(env: Record<string, string>) {
   );
   const run = spawnSync(join(ROOT, 'node_modules/.bin/expo'), ['config', '--json'], {
     cwd: ROOT,
-    env: { ...clean, CI: '1', EXPO_NO_TELEMETRY: '1', ...env } as NodeJS.ProcessEnv,
+    env: { ...clean, CI: '1', EXPO_NO_TELEMETRY: '1', ...env } as unknown as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });
   return { code: run.status, out: `${run.stdout}${run.stderr}` };
