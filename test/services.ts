@@ -185,6 +185,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
       passportId: jest.fn(async () => 0),
       autoLogin: jest.fn(async () => 0),
       logIn: jest.fn(async (): Promise<LoginResult> => ({ done: false, superseded: false })),
+      adoptSession: jest.fn(async () => undefined),
+      renameLogin: jest.fn(async () => undefined),
     },
     storage: memoryStorage().storage,
     config: { ...TEST_CONFIG },

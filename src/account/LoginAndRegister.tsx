@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useServices } from '../app/ServicesContext';
+import type { StackScreenProps } from '../app/navigation/types';
 import type { AppServices } from '../app/services';
 import {
   CheckBoxTicked,
@@ -156,8 +157,11 @@ const RegisterForm = observer(function RegisterForm({
   );
 });
 
-export const LoginAndRegister = observer(function LoginAndRegister() {
-  const [store] = useState(() => new LoginAndRegisterStore());
+export const LoginAndRegister = observer(function LoginAndRegister({
+  route,
+}: Partial<StackScreenProps<'LoginAndRegister'>>) {
+  // Sent back after a refused automatic login: the number it named is filled in.
+  const [store] = useState(() => new LoginAndRegisterStore(route?.params?.mobile));
   const services = useServices();
   const [offset] = useState(() => new Animated.Value(0));
   const checked = useRef(false);

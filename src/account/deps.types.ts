@@ -13,7 +13,7 @@ export interface AccountDeps {
     Api,
     'registerPartner' | 'getUnionByAccount' | 'createSmsVerification' | 'modifyUserPasswordByMobile'
   >;
-  passport: Pick<PassportService, 'logIn' | 'autoLogin'>;
+  passport: Pick<PassportService, 'logIn' | 'autoLogin' | 'adoptSession'>;
   storage: Pick<KeyValueStorage, 'get' | 'set'>;
   session: Pick<Session, 'setPartnerId' | 'setImId'>;
   navigation: Pick<AppNavigation, 'resetStack' | 'navigate' | 'goBack'>;

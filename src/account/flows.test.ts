@@ -3,7 +3,8 @@ import { md5 } from 'js-md5';
 import { login, register, startupCheck } from './flows';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 import { isMobile, type RegisterForm } from './rules';
-import { WriteGuard } from '../server/reply';
+import { NO_REPLY, WriteGuard } from '../server/reply';
+import { TransportError } from '../server/transport';
 import { deferred } from '../../test/helpers';
 import { fakeDeps, refused } from './testDeps';
 
@@ -175,12 +176,17 @@ describe('login', () => {
     expect(deps.messaging.login).not.toHaveBeenCalled();
   });
 
-  test('a transport failure shows nothing and stores nothing', async () => {
+  test.each([
+    ['a lost connection shows nothing', new Error('network'), []],
+    ['a passed deadline says so', new TransportError('no reply', 'deadline'), [[NO_REPLY]]],
+  ])('%s and stores nothing; the button works again', async (_name, error, shown) => {
     const { deps, server } = fakeDeps();
-    server.loginUser.mockRejectedValueOnce(new Error('network'));
-    await expect(login(loginForm('13800000001', 'abc'), deps)).resolves.toBeUndefined();
-    expect(deps.toast).not.toHaveBeenCalled();
+    server.loginUser.mockRejectedValueOnce(error);
+    const form = loginForm('13800000001', 'abc');
+    await expect(login(form, deps)).resolves.toBeUndefined();
+    expect(deps.toast.mock.calls).toEqual(shown);
     expect(deps.storage.set).not.toHaveBeenCalled();
+    expect(form.loginSend.pending).toBe(false);
   });
 
   test('a success reply without a passport stores nothing and stays', async () => {
@@ -247,10 +253,11 @@ describe('registration', () => {
     });
     expect(events).toEqual([
       'registerPartner',
-      'session partnerId 9002',
-      'set partnerId',
-      'set passport',
+      // The login record first: an automatic login under way then stores nothing of its own.
       'set autoLogin',
+      'set passport',
+      'set partnerId',
+      'session partnerId 9002',
       'toast 注册成功！',
       'navigate GuideInformationWrite',
     ]);
@@ -330,14 +337,13 @@ describe('start-up check', () => {
     expect(session.partnerId).toBe('9001');
   });
 
-  test('a refused renewal still goes to the tab bar with the stored partnerId', async () => {
-    const { deps, stored, session } = fakeDeps();
+  test('a refused renewal keeps the login form: no tab bar without a passport', async () => {
+    const { deps, stored } = fakeDeps();
     stored.set('passport', '{"id":1}');
     stored.set('partnerId', '9001');
     deps.passport.autoLogin.mockResolvedValueOnce(0);
-    await expect(startupCheck(deps)).resolves.toBe(true);
-    expect(deps.navigation.resetStack).toHaveBeenCalledWith([{ name: 'TabBar' }]);
-    expect(session.partnerId).toBe('9001');
+    await expect(startupCheck(deps)).resolves.toBe(false);
+    expect(deps.navigation.resetStack).not.toHaveBeenCalled();
     expect(deps.messaging.login).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,10 @@
 import { md5 } from 'js-md5';
 
 import { log } from '../platform/logger';
-import { readPassport } from '../server/login';
-import { idText, settle, type WriteGuard } from '../server/reply';
+import { loginAccount, readPassport } from '../server/login';
+import type { StoredLogin } from '../server/operationTypes';
+import { idText, NO_REPLY, settle, type WriteGuard } from '../server/reply';
+import { passedDeadline } from '../server/transport';
 import type { AccountDeps } from './deps.types';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
@@ -10,13 +12,9 @@ import type { LoginForm, RegisterForm } from './rules';
 const IP = '127.0.0.1';
 const TAB_BAR = [{ name: 'TabBar' as const }];
 
-function loginAccount(phone: string): string {
-  return `${phone}@800000`;
-}
-
 // The stored login record carries the digest, never the typed password.
-function autoLoginRecord(phone: string, password: string): string {
-  return JSON.stringify({ account: loginAccount(phone), password: md5(password), ip: IP });
+function autoLoginRecord(phone: string, password: string): StoredLogin {
+  return { account: loginAccount(phone), password: md5(password), ip: IP };
 }
 
 // The messaging login's outcome is never shown; a failure only goes to the log.
@@ -42,8 +40,9 @@ export async function login(
     try {
       await runLogin(phone, password, deps);
     } catch (err) {
-      // Transport failures show nothing; the page stays as it was.
+      // Transport failures show nothing but a passed deadline; the page stays as it was.
       log.warn('login did not complete', err);
+      if (passedDeadline(err)) deps.toast(NO_REPLY);
     }
   });
 }
@@ -53,7 +52,8 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
   const result = await deps.passport.logIn(
     { account: loginAccount(phone), password, ip: IP },
     {
-      afterPassportStored: () => storage.set('autoLogin', autoLoginRecord(phone, password)),
+      afterPassportStored: () =>
+        storage.set('autoLogin', JSON.stringify(autoLoginRecord(phone, password))),
       onUser: () => toast('登录成功！'),
     },
   );
@@ -95,7 +95,7 @@ export async function register(
 
 async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void> {
   const { phone2: phone, code, pwd2: password } = form;
-  const { api, storage, session, navigation, toast, config } = deps;
+  const { api, navigation, toast, config } = deps;
   const reply = await settle(
     api.registerPartner({
       tenantId: config.tenantId,
@@ -114,10 +114,11 @@ async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void>
     log.warn('register reply without partner id or passport');
     return;
   }
-  session.setPartnerId(partnerId);
-  await storage.set('partnerId', partnerId);
-  await storage.set('passport', JSON.stringify(passport));
-  await storage.set('autoLogin', autoLoginRecord(phone, password));
+  await deps.passport.adoptSession({
+    login: autoLoginRecord(phone, password),
+    passport,
+    partnerId,
+  });
   toast('注册成功！');
   navigation.navigate('GuideInformationWrite');
 }
@@ -132,9 +133,9 @@ export async function startupCheck(deps: AccountDeps): Promise<boolean> {
       storage.get('imId'),
     ]);
     if (!passport) return false;
-    // A refused renewal has shown its own message (and yields 0); only a transport failure,
-    // which rejects, keeps the form.
-    await deps.passport.autoLogin();
+    // A refused renewal has shown its own message and yields 0: the form stays (the provider
+    // fills in the number); a transport failure rejects and keeps the form as well.
+    if ((await deps.passport.autoLogin()) === 0) return false;
     if (partnerId) session.setPartnerId(partnerId);
     if (imId) {
       session.setImId(imId);

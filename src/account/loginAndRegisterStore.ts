@@ -17,7 +17,8 @@ export class LoginAndRegisterStore {
   readonly loginSend = new WriteGuard();
   readonly registerSend = new WriteGuard();
 
-  constructor() {
+  constructor(mobile = '') {
+    this.phone1 = mobile;
     makeAutoObservable(this, { loginSend: false, registerSend: false });
   }
 

@@ -85,6 +85,7 @@ export function fakeDeps() {
     },
     passport: {
       logIn: realPassport.logIn,
+      adoptSession: realPassport.adoptSession,
       autoLogin: jest.fn(async () => {
         events.push('autoLogin');
         return 7;

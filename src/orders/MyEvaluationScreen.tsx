@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -16,6 +14,7 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { StarEmpty, StarFilled } from '../assets/mine';
 import { layout } from '../components/layout';
+import { RefreshableFlatList } from '../components/RefreshableFlatList';
 import { colors } from '../components/styles';
 import type { PreparedEvaluation } from './evaluation';
 import { DefaultTouristPicture } from './icons';
@@ -157,7 +156,7 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
 
   return (
     <View style={styles.page} testID="myEvaluation.screen">
-      <FlatList
+      <RefreshableFlatList
         style={styles.list}
         contentContainerStyle={store.showEmpty ? styles.fill : undefined}
         data={store.evaluations}
@@ -166,14 +165,8 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
         ItemSeparatorComponent={Separator}
         onEndReached={() => void store.loadMore()}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={store.refreshing}
-            onRefresh={() => void store.refresh()}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshing={store.refreshing}
+        onRefresh={() => void store.refresh()}
         ListEmptyComponent={<Empty store={store} />}
         ListFooterComponent={<Footer store={store} />}
         initialNumToRender={8}

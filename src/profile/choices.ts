@@ -23,7 +23,8 @@ import {
 import { writes, type PartnerWrite, type WriteScope } from './writes';
 
 // The rules of the six choice screens. Each works on the store its opener handed it; in the
-// saving mode the choice is also written at once, and the screen closes after "保存成功！".
+// saving mode the choice is written at once and reaches the store only once the server took it,
+// and the screen closes after "保存成功！".
 
 export interface ChoiceDeps {
   api: Pick<Api, 'updatePartnerSelf' | 'findScenery' | 'findPartnerTag'>;
@@ -69,10 +70,14 @@ class ChoiceSave {
     };
   }
 
-  /** On success: "保存成功！", the store's next version, then `after`, then close. */
+  /**
+   * On success: "保存成功！", the choice into the store (`apply`), its next version, then `after`,
+   * then close. A refusal leaves the store as it was.
+   */
   async run(
     write: PartnerWrite,
     store: { setRowVersion?(): void } | undefined,
+    apply: () => void,
     after?: () => void,
   ) {
     const reply = await this.guard.send(() =>
@@ -80,6 +85,7 @@ class ChoiceSave {
     );
     if (!reply) return;
     this.deps.toast(SAVED);
+    apply();
     store?.setRowVersion?.();
     after?.();
     this.nav.close();
@@ -114,11 +120,15 @@ export class CodeChoiceScreen {
   async pickSex(choice: CodeChoice) {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
-    store?.setSex(choice);
-    if (!this.saveMode) return this.nav.close();
+    const apply = () => store?.setSex(choice);
+    if (!this.saveMode) {
+      apply();
+      return this.nav.close();
+    }
     await this.save.run(
       writes.gender(this.save.scope(store), choice.key),
       store,
+      apply,
       this.params?.callBack,
     );
   }
@@ -126,13 +136,16 @@ export class CodeChoiceScreen {
   async pickLanguage(choice: CodeChoice) {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
-    store?.setLanguage(choice);
-    if (!this.saveMode) return this.nav.close();
-    // The store's language, as it now holds it ("CHINESE" when it has none).
-    const language = store ? store.language : choice.key;
+    const apply = () => store?.setLanguage(choice);
+    if (!this.saveMode) {
+      apply();
+      return this.nav.close();
+    }
+    // The language the store will hold ("CHINESE" when it has none).
     await this.save.run(
-      writes.language(this.save.scope(store), language),
+      writes.language(this.save.scope(store), choice.key),
       store,
+      apply,
       this.params?.callBack,
     );
   }
@@ -187,9 +200,12 @@ export class MissionAddressScreen {
     // Saving an empty selection the guide never saw would wipe the saved sights.
     if (this.params?.status === 'SAVE' && !this.loaded) return this.nav.close();
     const sights: NamedItem[] = selectedOf(this.list.data);
-    store?.setMissionAddress(sights);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
-    await this.save.run(writes.sights(this.save.scope(store), sights), store);
+    const apply = () => store?.setMissionAddress(sights);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.nav.close();
+    }
+    await this.save.run(writes.sights(this.save.scope(store), sights), store, apply);
   }
 }
 
@@ -257,9 +273,12 @@ export class SelectAreaScreen {
       nativeProvinceName: this.provinceName,
     };
     const store = this.params?.guideStore;
-    store?.setNativeCityName(place);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
-    await this.save.run(writes.nativePlace(this.save.scope(store), place), store);
+    const apply = () => store?.setNativeCityName(place);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.nav.close();
+    }
+    await this.save.run(writes.nativePlace(this.save.scope(store), place), store, apply);
   }
 
   /** The header's back icon: city mode returns to the provinces, province mode leaves. */
@@ -320,8 +339,11 @@ export class SelectTagScreen {
     if (this.save.saving) return;
     const person = this.params?.person;
     const tags = selectedOf(this.list.tags);
-    person?.setTags(tags);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
-    await this.save.run(writes.tags(this.save.scope(person), tags), person);
+    const apply = () => person?.setTags(tags);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.nav.close();
+    }
+    await this.save.run(writes.tags(this.save.scope(person), tags), person, apply);
   }
 }

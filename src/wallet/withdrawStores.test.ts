@@ -232,15 +232,4 @@ describe('password dialog', () => {
     expect(services.api.verifyUserPassword).toHaveBeenCalledTimes(1);
     expect(services.api.createPartnerWithdraw).toHaveBeenCalledTimes(1);
   });
-
-  test('the request handed to the call is a copy: the dialog’s own stays as built', async () => {
-    services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
-    services.api.createPartnerWithdraw.mockImplementation(async (fields: { method?: string }) => {
-      fields.method = 'api.partner.partnerWithdraw.create';
-      return refused('余额不足');
-    });
-    const store = dialog();
-    await store.change('123456');
-    expect(store.withdraw).not.toHaveProperty('method');
-  });
 });

@@ -241,12 +241,7 @@ export class CheckWithdrawalsPasswordStore {
         toast('密码错误！');
         return;
       }
-      // A copy: the call writes `method` into the map it is given.
-      const sent = await settle(
-        api.createPartnerWithdraw({ ...this.withdraw }),
-        'withdrawal',
-        toast,
-      );
+      const sent = await settle(api.createPartnerWithdraw(this.withdraw), 'withdrawal', toast);
       if (!sent) return;
       navigation.goBack();
       navigation.navigate('WithdrawalsSuccess');

@@ -66,7 +66,8 @@ export type TabParamList = {
 };
 
 export type StackParamList = {
-  LoginAndRegister: undefined;
+  /** `mobile`: fills the login form (the stored login was refused). */
+  LoginAndRegister: { mobile?: string } | undefined;
   Forget: undefined;
   TabBar: NavigatorScreenParams<TabParamList> | undefined;
   Center: { mineStore: RouteStore<'mineStore'>; getPartner?: () => void };
