@@ -205,7 +205,7 @@ async function throughput(url, bodies, clients) {
 }
 
 /**
- * Cheap signed reads (`api.tourism.guideRequestCount.get` with a live passport) against the
+ * Signed reads (by default the cheap `api.tourism.guideRequestCount.get`, with a live passport) against the
  * sandbox and against the bare server, in alternating rounds; medians of requests per second.
  * With `cpu` (each server's CPU seconds so far, e.g. from `groupCpuSeconds`) also the median CPU
  * each server spent per request, in µs.
@@ -214,9 +214,14 @@ export async function readThroughput(
   sandboxUrl,
   bareUrl,
   passportId,
-  { clients, perRound, rounds, cpu },
+  {
+    clients,
+    perRound,
+    rounds,
+    cpu,
+    fields = { method: 'api.tourism.guideRequestCount.get', guideId: '501' },
+  },
 ) {
-  const fields = { method: 'api.tourism.guideRequestCount.get', guideId: '501' };
   // Signed up front, so the client's own work is the same for both servers.
   const bodies = () => Array.from({ length: perRound }, () => signedBody(fields, passportId));
   await throughput(`${sandboxUrl}/router`, bodies().slice(0, 500), clients);

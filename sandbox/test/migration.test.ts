@@ -147,16 +147,25 @@ describe('a database from before migration checksums', () => {
     async () => {
       const old = new Database(copy, { readonly: true });
       const rows = new Map(tables(old).map((t) => [t, count(old, t)]));
+      const appliedThen = old
+        .prepare('SELECT version, applied_at FROM schema_migrations ORDER BY version')
+        .all();
       old.close();
       const upgraded = await startSandbox({ dbPath: copy });
       try {
         const applied = upgraded.db
           .prepare('SELECT version, checksum FROM schema_migrations')
           .all() as { version: number; checksum: string | null }[];
-        expect(applied.length).toBe(rows.get('schema_migrations'));
         expect(applied.every((m) => /^[0-9a-f]{64}$/.test(m.checksum ?? ''))).toBe(true);
+        // Those applied then are kept as they were, not run again.
+        const kept = upgraded.db.prepare(
+          'SELECT version, applied_at FROM schema_migrations WHERE version = ?',
+        );
+        for (const m of appliedThen as { version: number }[]) {
+          expect(kept.get(m.version)).toEqual(m);
+        }
         for (const [table, n] of rows) {
-          if (table === 'seeded_modules') continue;
+          if (table === 'seeded_modules' || table === 'schema_migrations') continue;
           expect([table, count(upgraded.db, table)]).toEqual([table, n]);
         }
         const api = client(upgraded.url);
