@@ -15,9 +15,13 @@ for (const [width, height] of WIDTHS) {
     await page.goto(`${SANDBOX_URL}/sandbox/`);
     const evaluate = page.getByRole('button', { name: '评价', exact: true }).first();
     await expect(evaluate).toBeVisible();
-    expect(
-      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
-    ).toBe(true);
+    // Neither the page nor any of its panels is wider than it shows.
+    const overflowing = await page.evaluate(() =>
+      [document.documentElement, ...document.querySelectorAll('main > div, section')]
+        .filter((e) => e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.tagName + (e.querySelector('h2')?.textContent ?? '')),
+    );
+    expect(overflowing).toEqual([]);
 
     await evaluate.click();
     const submit = page.getByRole('button', { name: '提交评价' });
@@ -30,7 +34,8 @@ for (const [width, height] of WIDTHS) {
       return hit === button && r.bottom <= window.innerHeight && r.right <= window.innerWidth;
     });
     expect(onTop).toBe(true);
-    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect(submit).toBeHidden();
   });
 }
 
