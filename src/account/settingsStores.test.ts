@@ -68,18 +68,15 @@ describe('logout', () => {
 });
 
 describe('personal centre', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   test('first shown: black 300 ms later; leaving: white at once', () => {
     const store = new CenterStore(new MineStore(), services);
     store.start();
-    jest.advanceTimersByTime(299);
+    services.clock.advance(299);
     expect(services.statusBar.set).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    services.clock.advance(1);
     store.onFocusChange(true);
     store.onFocusChange(false);
-    jest.advanceTimersByTime(500);
+    services.clock.advance(500);
     expect(services.statusBar.set.mock.calls).toEqual([[0], [1]]);
   });
 
