@@ -50,6 +50,11 @@ describe('logout', () => {
     expect(services.session.avatarFileUrl).toBe('');
   });
 
+  test('closes the messaging connection, which would otherwise go on receiving', async () => {
+    await new CenterStore(new MineStore(), services).logout();
+    expect(services.messaging.logout).toHaveBeenCalledTimes(1);
+  });
+
   test('a second press while the removals run does not start another', async () => {
     const gate = deferred<void>();
     services.storage.remove.mockImplementationOnce(async () => gate.promise);
