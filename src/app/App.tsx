@@ -5,6 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -32,6 +33,9 @@ import { startServices } from './services';
 import { StatusBarValue, statusBarLook } from './statusBar';
 
 startServices();
+
+// In development a state change outside an action warns, observed or not (tests fail on it).
+if (__DEV__) configure({ enforceActions: 'always' });
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -1,11 +1,11 @@
 import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused } from '../../test/services';
 import {
-  CodeChoiceScreen,
-  MissionAddressScreen,
+  CodeChoiceStore,
+  SightChoiceStore,
   SAVED,
-  SelectAreaScreen,
-  SelectTagScreen,
+  AreaChoiceStore,
+  TagChoiceStore,
 } from './choices';
 import { findRegion as findIn } from './data/regionTable';
 import { RegionTable } from './data/regions';
@@ -30,7 +30,7 @@ describe('sex and language', () => {
   test('from the wizard a tap sets the store and closes without a server call', async () => {
     const { services, nav } = setup();
     const store = new GuideStore();
-    const screen = new CodeChoiceScreen({ guideStore: store }, nav, services);
+    const screen = new CodeChoiceStore({ guideStore: store }, nav, services);
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(store).toMatchObject({ gender: 'FEMALE', genderValue: '女' });
     expect(nav.close).toHaveBeenCalledTimes(1);
@@ -40,13 +40,13 @@ describe('sex and language', () => {
   test.each([
     [
       'sex',
-      (s: CodeChoiceScreen) => s.pickSex({ key: 'MALE', value: '男' }),
+      (s: CodeChoiceStore) => s.pickSex({ key: 'MALE', value: '男' }),
       { gender: 'MALE' },
       { gender: 'MALE', genderValue: '男' },
     ],
     [
       'language',
-      (s: CodeChoiceScreen) => s.pickLanguage({ key: 'ENGLISH', value: '英文' }),
+      (s: CodeChoiceStore) => s.pickLanguage({ key: 'ENGLISH', value: '英文' }),
       { skillList: [{ partnerType: 'GUIDE', type: 'LANGUAGE', value: 'ENGLISH' }] },
       { language: 'ENGLISH', languageValue: '英文' },
     ],
@@ -59,7 +59,7 @@ describe('sex and language', () => {
       services.toast.mockImplementation((t: string) => order.push(`toast ${t}`));
       nav.close.mockImplementation(() => order.push('close'));
       const callBack = jest.fn(() => order.push(`callBack at ${String(store.rowVersion)}`));
-      const screen = new CodeChoiceScreen(
+      const screen = new CodeChoiceStore(
         { guideStore: store, status: 'SAVE', callBack },
         nav,
         services,
@@ -76,7 +76,7 @@ describe('sex and language', () => {
     const store = savingInfo();
     const callBack = jest.fn();
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('数据已被修改，请刷新后重试'));
-    const screen = new CodeChoiceScreen(
+    const screen = new CodeChoiceStore(
       { guideStore: store, status: 'SAVE', callBack },
       nav,
       services,
@@ -97,7 +97,7 @@ describe('sex and language', () => {
     const store = savingInfo();
     const reply = deferred();
     services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
-    const screen = new CodeChoiceScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
     const first = screen.pickSex({ key: 'MALE', value: '男' });
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(screen.saving).toBe(true);
@@ -110,10 +110,10 @@ describe('sex and language', () => {
   test('experience sets the wizard store only and never saves; without a store it just closes', () => {
     const { services, nav } = setup();
     const store = new GuideStore();
-    new CodeChoiceScreen({ guideStore: store, status: 'SAVE' }, nav, services).pickExperience(
+    new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services).pickExperience(
       '7年以上',
     );
-    new CodeChoiceScreen(undefined, nav, services).pickExperience('2年');
+    new CodeChoiceStore(undefined, nav, services).pickExperience('2年');
     expect(store.experience).toBe('7年以上');
     expect(nav.close).toHaveBeenCalledTimes(2);
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
@@ -132,7 +132,7 @@ describe('responsible sights', () => {
     const store = new InfoStore();
     store.setMissionAddress([{ id: '9003', name: '雷峰塔' }]);
     services.api.findScenery.mockResolvedValueOnce(ok({ result: sights }));
-    const screen = new MissionAddressScreen({ guideStore: store }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store }, nav, services);
     await screen.load();
     expect(services.api.findScenery).toHaveBeenCalledWith({
       tenantId: 'T9',
@@ -156,7 +156,7 @@ describe('responsible sights', () => {
     store.setMissionAddress([sights[1]]);
     services.api.findScenery.mockResolvedValueOnce(ok({ result: sights }));
     const callBack = jest.fn();
-    const screen = new MissionAddressScreen(
+    const screen = new SightChoiceStore(
       { guideStore: store, status: 'SAVE', callBack },
       nav,
       services,
@@ -177,7 +177,7 @@ describe('responsible sights', () => {
     const store = new GuideStore();
     store.setMissionAddress([sights[0]]);
     services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
-    const screen = new MissionAddressScreen({ guideStore: store }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store }, nav, services);
     await screen.load();
     expect(services.toast).toHaveBeenCalledWith('景点查询失败');
     await screen.confirm();
@@ -189,7 +189,7 @@ describe('responsible sights', () => {
     const store = savingInfo();
     store.setMissionAddress([sights[0]]);
     services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
-    const screen = new MissionAddressScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
     await screen.load();
     await screen.confirm();
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
@@ -200,7 +200,7 @@ describe('responsible sights', () => {
   test('an answer without a result is an empty list', async () => {
     const { services, nav } = setup();
     services.api.findScenery.mockResolvedValueOnce(ok());
-    const screen = new MissionAddressScreen(undefined, nav, services);
+    const screen = new SightChoiceStore(undefined, nav, services);
     await screen.load();
     expect(screen.list.data).toEqual([]);
   });
@@ -213,7 +213,7 @@ describe('native place', () => {
   test('北京市 at the top lists one city, 北京市; choosing it sets both levels', async () => {
     const { services, nav } = setup();
     const store = new GuideStore();
-    const screen = new SelectAreaScreen({ guideStore: store }, nav, services);
+    const screen = new AreaChoiceStore({ guideStore: store }, nav, services);
     // The table loads with the picker's first showing.
     expect(screen.rows).toEqual([]);
     await screen.load();
@@ -234,7 +234,7 @@ describe('native place', () => {
 
   test('the back icon in city mode returns to the provinces; a second one leaves', async () => {
     const { services, nav } = setup();
-    const screen = new SelectAreaScreen(undefined, nav, services);
+    const screen = new AreaChoiceStore(undefined, nav, services);
     await screen.load();
     await screen.tap(findRegion(330000)!);
     expect(screen.rows.length).toBeGreaterThan(1);
@@ -249,7 +249,7 @@ describe('native place', () => {
   test('saving mode writes the four fields with their codes as numbers', async () => {
     const { services, nav } = setup();
     const store = savingInfo();
-    const screen = new SelectAreaScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
     await screen.load();
     await screen.tap(findRegion(330000)!);
     await screen.tap(findRegion(330100)!);
@@ -278,7 +278,7 @@ describe('tags', () => {
     store.setTags([{ id: '3', name: '摄影' }]);
     services.api.findPartnerTag.mockResolvedValueOnce(ok({ result: tags }));
     const params = { tag: store.tag, person: store };
-    const screen = new SelectTagScreen(params, nav, services);
+    const screen = new TagChoiceStore(params, nav, services);
     await screen.load();
     expect(services.api.findPartnerTag).toHaveBeenCalledWith({
       objectType: 'GUIDE',
@@ -307,7 +307,7 @@ describe('tags', () => {
         ],
       }),
     );
-    const screen = new SelectTagScreen(undefined, nav, services);
+    const screen = new TagChoiceStore(undefined, nav, services);
     await screen.load();
     expect(screen.list.tags.map((t) => t.isSelect)).toEqual([true, false]);
   });
@@ -318,7 +318,7 @@ describe('tags', () => {
     person.setPartner({ rowVersion: 7 });
     services.api.findPartnerTag.mockResolvedValueOnce(ok({ result: tags }));
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('版本不一致'));
-    const screen = new SelectTagScreen({ tag: [], person, status: 'SAVE' }, nav, services);
+    const screen = new TagChoiceStore({ tag: [], person, status: 'SAVE' }, nav, services);
     await screen.load();
     screen.list.tags[1].setToggle();
     await screen.confirm();

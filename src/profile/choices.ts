@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { ChoiceParams } from '../app/navigation/types';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
@@ -17,7 +18,6 @@ import {
   selectChosen,
   selectedOf,
   SelectTagStore,
-  type ChoiceTarget,
   type TagTarget,
 } from './stores';
 import { writes, type PartnerWrite, type WriteScope } from './writes';
@@ -31,12 +31,6 @@ export interface ChoiceDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
-}
-
-export interface ChoiceParams {
-  guideStore?: ChoiceTarget;
-  status?: 'SAVE';
-  callBack?: () => void;
 }
 
 /** The screen closes itself (and only itself) through this. */
@@ -93,7 +87,7 @@ class ChoiceSave {
 }
 
 /** Sex, language and experience: fixed rows, one tap decides. */
-export class CodeChoiceScreen {
+export class CodeChoiceStore {
   private readonly save: ChoiceSave;
 
   constructor(
@@ -158,7 +152,7 @@ export class CodeChoiceScreen {
 }
 
 /** Responsible sights: several at once, pre-selected from the store. */
-export class MissionAddressScreen {
+export class SightChoiceStore {
   readonly list = new MissionAddressStore();
   /** The sight list answered; only then does a saving confirm write the selection. */
   loaded = false;
@@ -190,6 +184,10 @@ export class MissionAddressScreen {
     if (!reply) return;
     this.list.from(readNamed(reply.result));
     selectChosen(this.list.data, this.params?.guideStore?.missionAddress ?? []);
+    this.setLoaded();
+  }
+
+  private setLoaded() {
     this.loaded = true;
   }
 
@@ -210,7 +208,7 @@ export class MissionAddressScreen {
 }
 
 /** Native place: provinces, then the cities of the chosen one. */
-export class SelectAreaScreen {
+export class AreaChoiceStore {
   mode: 'province' | 'city' = 'province';
   provinceId: number | '' = '';
   provinceName = '';
@@ -298,7 +296,7 @@ export interface SelectTagParams {
 }
 
 /** Personal tags: several at once; "保存" hands them to the store and, when asked, saves them. */
-export class SelectTagScreen {
+export class TagChoiceStore {
   readonly list = new SelectTagStore();
   private readonly save: ChoiceSave;
 

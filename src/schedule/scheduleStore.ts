@@ -144,8 +144,8 @@ export class ScheduleStore {
 
   /** Right header slot "确定". Returns once every reply of this save has been handled. */
   async save(): Promise<void> {
+    if (!this.canTouch) return;
     // While an earlier save is pending, the edit stays as it is and nothing is sent.
-    if (!this.canTouch || this.saving.pending) return;
     await this.saving.send(() => this.sendSave());
   }
 

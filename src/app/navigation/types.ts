@@ -27,7 +27,7 @@ export type Id = string | number;
 export type BindRoute = 'MyAccount' | 'MyCard' | 'SelectBankCard';
 
 export interface ChoiceParams {
-  guideStore?: RouteStore<'guideStore'>;
+  guideStore?: RouteStore<'choiceTarget'>;
   /** "SAVE" saves the choice at once; absent means the store only. */
   status?: 'SAVE';
   callBack?: () => void;
