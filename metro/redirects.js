@@ -1,4 +1,5 @@
 // Resolver redirects for Metro, kept apart from metro.config.js so tests can load them alone.
+/* global __dirname */
 const path = require('node:path');
 
 const GESTURE_WRAPPER = path.join(

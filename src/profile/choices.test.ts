@@ -209,7 +209,6 @@ describe('responsible sights', () => {
 const findRegion = (id: number) => findIn(id, RegionTable);
 
 describe('native place', () => {
-
   test('北京市 at the top lists one city, 北京市; choosing it sets both levels', async () => {
     const { services, nav } = setup();
     const store = new GuideStore();
@@ -347,7 +346,7 @@ describe('a refused save in saving mode changes nothing the opener shows', () =>
         nav: { close: jest.Mock },
         services: ReturnType<typeof fakeServices>,
       ) =>
-        new CodeChoiceScreen({ guideStore: store, status: 'SAVE' }, nav, services).pickLanguage({
+        new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services).pickLanguage({
           key: 'ENGLISH',
           value: '英文',
         }),
@@ -359,7 +358,7 @@ describe('a refused save in saving mode changes nothing the opener shows', () =>
         nav: { close: jest.Mock },
         services: ReturnType<typeof fakeServices>,
       ) => {
-        const screen = new SelectAreaScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+        const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
         await screen.load();
         await screen.tap(findRegion(330000)!);
         await screen.tap(findRegion(330100)!);
@@ -373,11 +372,7 @@ describe('a refused save in saving mode changes nothing the opener shows', () =>
         services: ReturnType<typeof fakeServices>,
       ) => {
         services.api.findScenery.mockResolvedValueOnce(ok({ result: [sight] }));
-        const screen = new MissionAddressScreen(
-          { guideStore: store, status: 'SAVE' },
-          nav,
-          services,
-        );
+        const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
         await screen.load();
         screen.list.data[0].setToggle();
         await screen.confirm();
