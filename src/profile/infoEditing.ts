@@ -167,9 +167,11 @@ export class AuthenticationPage {
       const text = typeof number === 'string' ? number : '';
       if (type === PAPER_KINDS.idCard) {
         this.idCard = text;
+        this.store.setIdCard(text);
         if (isCertified === true) this.idCardIsCertified = true;
       } else if (type === PAPER_KINDS.certificate) {
         this.certificateNumber = text;
+        this.store.setCertificateNumber(text);
         if (isCertified === true) this.isCertified = true;
       }
     }
@@ -195,11 +197,31 @@ export type EditorKind = 'name' | 'idCard' | 'certificate';
 
 export const ID_CARD_INVALID = '身份证输入不合法';
 
+/** A blank value is refused: the server would take it and blank the field. */
+export const EMPTY_VALUE: Record<EditorKind, string> = {
+  name: '姓名不能为空！',
+  idCard: '身份证号不能为空！',
+  certificate: '导游证号不能为空！',
+};
+
 /** The store an editor changes: the opener's `infoStore`. */
 export type EditorTarget = Pick<
   InfoStore,
-  'rowVersion' | 'setName' | 'setIdCard' | 'setCertificateNumber' | 'setRowVersion'
+  | 'rowVersion'
+  | 'name'
+  | 'idCard'
+  | 'certificateNumber'
+  | 'setName'
+  | 'setIdCard'
+  | 'setCertificateNumber'
+  | 'setRowVersion'
 >;
+
+function currentValue(kind: EditorKind, store: EditorTarget | undefined): string {
+  if (!store) return '';
+  if (kind === 'name') return store.name;
+  return kind === 'idCard' ? store.idCard : store.certificateNumber;
+}
 
 export interface EditorParams {
   guideStore?: EditorTarget;
@@ -214,8 +236,8 @@ const EDITOR_WRITES: Record<EditorKind, (scope: WriteScope, value: string) => Pa
 
 /** `ChangeName`, `ChangeIdCard`, `PartnerCard`: one input, "确定" saves it. */
 export class OneFieldEditor {
-  /** Empty when the page opens: the current value is not filled in. */
-  text = '';
+  /** The current value when the page opens, so a small fix needs no retyping. */
+  text: string;
   private readonly saving = new WriteGuard();
 
   constructor(
@@ -224,6 +246,7 @@ export class OneFieldEditor {
     private readonly deps: InfoDeps,
     private readonly nav: { close(): void },
   ) {
+    this.text = currentValue(kind, params?.guideStore);
     makeAutoObservable<this, 'params' | 'deps' | 'nav' | 'saving'>(
       this,
       { kind: false, params: false, deps: false, nav: false, saving: false },
@@ -239,6 +262,10 @@ export class OneFieldEditor {
     const { api, session, config, toast } = this.deps;
     // What was checked is what is sent and recorded, whatever is typed meanwhile.
     const value = this.text;
+    if (value.trim() === '') {
+      toast(EMPTY_VALUE[this.kind]);
+      return;
+    }
     if (this.kind === 'idCard' && !ID_CARD_EDIT_PATTERN.test(value)) {
       toast(ID_CARD_INVALID);
       return;

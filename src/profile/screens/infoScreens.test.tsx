@@ -55,7 +55,7 @@ test('a certified paper is plain text that opens nothing; an uncertified one is 
   expect(navigation.navigate).toHaveBeenCalledWith('PartnerCard', expect.anything());
 });
 
-test('ChangeName starts empty and its header "确定" saves what was typed', async () => {
+test('ChangeName opens with the current name and its header "确定" saves what was typed', async () => {
   const store = new InfoStore();
   store.setPartner({ name: '张晓明', rowVersion: 3 });
   const navigation = renderRoute(
@@ -69,7 +69,7 @@ test('ChangeName starts empty and its header "确定" saves what was typed', asy
     services,
   );
   const input = screen.getByPlaceholderText('请输入姓名');
-  expect(input.props.value).toBe('');
+  expect(input.props.value).toBe('张晓明');
   fireEvent.changeText(input, '王五');
   const { headerRight } = navigation.setOptions.mock.lastCall[0] as {
     headerRight: () => ReactElement;
