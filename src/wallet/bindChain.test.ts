@@ -213,15 +213,16 @@ describe('identity check and the end of the chain', () => {
 
   test.each<[BindRoute, string]>([
     ['MyAccount', 'push BindSuccessForDrawals'],
-    ['MyCard', 'reset TabBar,MyCard,BindSuccessForBankCard'],
-    ['SelectBankCard', 'reset TabBar,MyAccount,WithdrawalsMoney,SelectBankCard'],
+    ['MyCard', 'reset TabBar(Mine),MyCard,BindSuccessForBankCard'],
+    ['SelectBankCard', 'reset TabBar(Mine),MyAccount,WithdrawalsMoney,SelectBankCard'],
   ])('a binding started from %s ends: %s', async (route, expected) => {
     services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
     const store = new CheckAuthenticationStore(services, route, filledForm());
     await store.confirm();
     const pushes = services.navigation.navigate.mock.calls.map((c) => `push ${c[0]}`);
     const resets = services.navigation.resetStack.mock.calls.map(
-      (c: [{ name: string }[]]) => `reset ${c[0].map((r) => r.name).join(',')}`,
+      (c: [{ name: string; params?: { screen?: string } }[]]) =>
+        `reset ${c[0].map((r) => r.name + (r.params?.screen ? `(${r.params.screen})` : '')).join(',')}`,
     );
     expect([...pushes, ...resets]).toEqual([expected]);
   });

@@ -28,11 +28,19 @@ export class MyAccountStore {
   modalShow = false;
   private readonly askingCards = new WriteGuard();
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A withdrawal went through since the balance was read. */
+  private balanceStale = false;
 
   constructor(private readonly deps: MyAccountDeps) {
-    makeAutoObservable<this, 'deps' | 'askingCards' | 'statusTimer'>(
+    makeAutoObservable<this, 'deps' | 'askingCards' | 'statusTimer' | 'balanceStale'>(
       this,
-      { deps: false, askingCards: false, statusTimer: false, balance: observableRef },
+      {
+        deps: false,
+        askingCards: false,
+        statusTimer: false,
+        balanceStale: false,
+        balance: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -84,7 +92,7 @@ export class MyAccountStore {
       if (!cards) return;
       if (cards.length > 0) {
         this.setModalShow(false);
-        this.deps.navigation.navigate('WithdrawalsMoney');
+        this.deps.navigation.navigate('WithdrawalsMoney', { callBack: this.withdrawn });
       } else {
         this.setModalShow(true);
       }
@@ -102,11 +110,26 @@ export class MyAccountStore {
     this.deps.navigation.navigate('BindBankCard', { route: 'MyAccount' });
   }
 
-  /** The focus tracker's flag for `MyAccount`; regaining focus does not reload the balance. */
+  /** Called by the withdrawal page once money left: the amounts shown are old. */
+  withdrawn() {
+    this.balanceStale = true;
+  }
+
+  /**
+   * The focus tracker's flag for `MyAccount`; regaining focus reloads the balance only after a
+   * withdrawal.
+   */
   onFocusChange(focused: boolean) {
     this.cancelStatusTimer();
-    if (focused) this.scheduleBlackBar();
-    else this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+    if (!focused) {
+      this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+      return;
+    }
+    this.scheduleBlackBar();
+    if (this.balanceStale) {
+      this.balanceStale = false;
+      void this.loadBalance();
+    }
   }
 
   dispose() {
