@@ -56,7 +56,7 @@ describe('card form', () => {
     expect(services.navigation.goBack).toHaveBeenCalled();
   });
 
-  test('"下一步" stops at the first empty field, then opens the phone check with the form', () => {
+  test('"下一步" stops at the first empty field or a number of the wrong shape, then opens the phone check with the form', () => {
     const store = new BindBankCardStore(services, 'SelectBankCard');
     store.next();
     expect(services.toast).toHaveBeenLastCalledWith('请输入姓名！');
@@ -64,6 +64,9 @@ describe('card form', () => {
     store.next();
     expect(services.toast).toHaveBeenLastCalledWith('请输入银行卡号！');
     store.form.setAccountNumber('6222');
+    store.next();
+    expect(services.toast).toHaveBeenLastCalledWith('银行卡号应为12至19位数字');
+    store.form.setAccountNumber('6222020200112233445');
     store.next();
     expect(services.toast).toHaveBeenLastCalledWith('请选择银行！');
     store.form.setBankName('中国银行');
