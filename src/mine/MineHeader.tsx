@@ -21,7 +21,7 @@ import {
   type DefaultPicture,
   type MineHeaderPartner,
   defaultPictureFor,
-  languageLabel,
+  languageLine,
   resized,
   starFlags,
 } from './partnerView';
@@ -132,7 +132,7 @@ export const MineHeader = observer(function MineHeader({
         {mine ? (
           <>
             <Text style={styles.line} testID="mine.languageLine">
-              {`${languageLabel(partner.language)} | ${partner.duration}年`}
+              {languageLine(partner.language, partner.duration)}
             </Text>
             <Stars partner={partner} />
           </>

@@ -8,7 +8,14 @@ import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
-import { detailAmountText, detailTimeText, firstLineTitle, shown, statusLabel } from './model';
+import {
+  detailAmountText,
+  detailTimeText,
+  firstLineTitle,
+  orNone,
+  shown,
+  statusLabel,
+} from './model';
 import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
 
 const CARD_WIDTH = layout.width - 20;
@@ -114,7 +121,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
         <Row label="订单号:" value={shown(o.number)} />
         <Row label="出行日期:" value={shown(o.orderStartDate)} />
         <Row label="出行时间:" value={store.loaded ? detailTimeText(o) : ''} />
-        <Row label="负责景点:" value={firstLineTitle(o)} />
+        <Row label="负责景点:" value={orNone(firstLineTitle(o), store.loaded)} />
         {entrance ? <Row label="景点入口:" value={entrance} /> : null}
         <Row label="出行人数:" value={shown(o.personNumber)} />
         <Row label="支付金额:" value={store.loaded ? detailAmountText(o) : ''} />
@@ -123,7 +130,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
         <Row label="创建时间:" value={shown(o.dateId)} />
         <Row label="联系电话:" value={shown(o.contactMobilePhone)} />
         <Section title="备注信息" />
-        <Text style={styles.remark}>{shown(o.memberMessage)}</Text>
+        <Text style={styles.remark}>{orNone(shown(o.memberMessage), store.loaded)}</Text>
       </View>
       {status === 'WAIT_TAKE_OVER' ? (
         <>

@@ -82,6 +82,23 @@ describe('Info', () => {
     expect(page.rows.find((r) => r.key === 'sights')?.value).toBe('');
   });
 
+  test.each([
+    ['none set', {}, '未填写', '未填写'],
+    [
+      'another code, a province only',
+      { gender: 'X', nativeProvinceName: '浙江省' },
+      '其他',
+      '浙江省-',
+    ],
+  ])('a loaded record with sex and place %s shows %p, %p', async (_, fields, sex, place) => {
+    const { services, open } = setup();
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 0, ...fields } }));
+    const page = new InfoPage(jest.fn(), services, { open });
+    await page.load();
+    const value = (key: string) => page.rows.find((r) => r.key === key)?.value;
+    expect([value('sex'), value('place')]).toEqual([sex, place]);
+  });
+
   test('a refused load shows its message and leaves the rows empty', async () => {
     const { services, open } = setup();
     services.api.getPartner.mockResolvedValueOnce(refused('导游不存在'));

@@ -48,9 +48,13 @@ export interface InfoRow {
   route: InfoRoute;
 }
 
+export const NOT_FILLED = '未填写';
+
 /** Route `Info`: reads the record and the names of its sights; each row opens its editor. */
 export class InfoPage {
   readonly store = new InfoStore();
+  /** The record has been read: only then does an unset value read "未填写". */
+  loaded = false;
   private readonly reader: PartnerReader;
 
   constructor(
@@ -70,6 +74,7 @@ export class InfoPage {
     const partner = await this.reader.read();
     if (!partner) return;
     this.store.setPartner(partner);
+    this.setLoaded();
     const ids = searchValues(partner, SEARCH_KEYS.scenery);
     if (ids.length === 0) return;
     const { api, config, toast } = this.deps;
@@ -82,13 +87,22 @@ export class InfoPage {
     if (sights.length > 0) this.store.setMissionAddress(sights);
   }
 
+  setLoaded() {
+    this.loaded = true;
+  }
+
   get rows(): InfoRow[] {
     const s = this.store;
+    // A sex or place never set reads "未填写", not "其他" or a lone "-".
+    const unset = (value: string) => (this.loaded ? NOT_FILLED : value);
+    const sex = s.gender === '' ? unset(s.genderValue) : s.genderValue;
+    const place =
+      s.nativeProvinceName || s.nativeCityName ? nativePlaceText(s) : unset(nativePlaceText(s));
     return [
       { key: 'name', label: '姓名', value: s.name, route: 'ChangeName' },
-      { key: 'sex', label: '性别', value: s.genderValue, route: 'SelectSex' },
+      { key: 'sex', label: '性别', value: sex, route: 'SelectSex' },
       { key: 'mobile', label: '手机号码', value: s.mobilePhoneValue, route: 'ChangePhone' },
-      { key: 'place', label: '籍贯', value: nativePlaceText(s), route: 'SelectArea' },
+      { key: 'place', label: '籍贯', value: place, route: 'SelectArea' },
       { key: 'language', label: '服务语种', value: s.languageValue, route: 'SelectLanguage' },
       {
         key: 'sights',
