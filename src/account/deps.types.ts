@@ -11,11 +11,15 @@ import type { Session } from '../server/session';
 export interface AccountDeps {
   api: Pick<
     Api,
-    'registerPartner' | 'getUnionByAccount' | 'createSmsVerification' | 'modifyUserPasswordByMobile'
+    | 'registerPartner'
+    | 'getUnionByAccount'
+    | 'createSmsVerification'
+    | 'modifyUserPasswordByMobile'
+    | 'getPartner'
   >;
   passport: Pick<PassportService, 'logIn' | 'autoLogin'>;
   storage: Pick<KeyValueStorage, 'get' | 'set'>;
-  session: Pick<Session, 'setPartnerId' | 'setImId'>;
+  session: Pick<Session, 'setPartnerId' | 'setImId' | 'partnerId'>;
   navigation: Pick<AppNavigation, 'resetStack' | 'navigate' | 'goBack'>;
   messaging: Pick<typeof NimSession, 'login'>;
   toast: Toast;

@@ -82,6 +82,8 @@ export function fakeDeps() {
       }),
       createSmsVerification: jest.fn(async (_fields: unknown): Promise<Envelope> => ok()),
       modifyUserPasswordByMobile: jest.fn(async (_fields: unknown): Promise<Envelope> => ok()),
+      // No record by default: the guide goes to the tab bar as before the profile check.
+      getPartner: jest.fn(async (_fields: unknown): Promise<Envelope> => ok()),
     },
     passport: {
       logIn: realPassport.logIn,

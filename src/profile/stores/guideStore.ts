@@ -107,6 +107,11 @@ export class GuideStore implements ChoiceTarget, TagTarget, LifePhotoTarget, Pic
     this.lifePic.push({ id: attachment.id, filePath: attachment.filePath });
   }
 
+  /** Photos bound before the wizard opened (a resumed sign-up) go ahead of any added since. */
+  prependLifePics(attachments: readonly AttachmentRecord[]) {
+    this.lifePic.unshift(...attachments.map((a) => ({ id: a.id, filePath: a.filePath })));
+  }
+
   removeLifePic(id: Id) {
     removeAttachment(this.lifePic, id);
   }
