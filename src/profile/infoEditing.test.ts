@@ -5,6 +5,7 @@ import {
   AuthenticationPage,
   ID_CARD_INVALID,
   InfoPage,
+  maskIdNumber,
   OneFieldEditor,
   type EditorKind,
 } from './infoEditing';
@@ -353,5 +354,16 @@ describe('certification information', () => {
     slow.resolve(ok({ result: [paper('ID_CARD', 'old', false)] }));
     await first;
     expect(page.idCard).toBe('new');
+  });
+});
+
+describe('the identity number on the certification page', () => {
+  test.each([
+    ['11010519900307123x', '1101**********123x'],
+    ['110105900307123', '1101*******7123'],
+    ['12345678', '12345678'],
+    ['', ''],
+  ])('%p shows as %p', (number, shown) => {
+    expect(maskIdNumber(number)).toBe(shown);
   });
 });

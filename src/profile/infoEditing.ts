@@ -191,6 +191,11 @@ export class AuthenticationPage {
     }
   }
 
+  /** The identity number as the page shows it: masked in the middle. */
+  get idCardShown(): string {
+    return maskIdNumber(this.idCard);
+  }
+
   /** A certified number cannot be changed: its block does nothing. */
   openIdCard(): void {
     if (this.idCardIsCertified) return;
@@ -205,6 +210,16 @@ export class AuthenticationPage {
   private openEditor(route: PaperRoute) {
     this.nav.open(route, { guideStore: this.store, status: 'SAVE', callBack: this.loadPapers });
   }
+}
+
+/**
+ * An identity number with its middle hidden, as banks show one: the first four and the last four
+ * characters stay ("1101**********123x"). A number of eight characters or fewer is shown as is.
+ */
+export function maskIdNumber(number: string): string {
+  const chars = Array.from(number);
+  if (chars.length <= 8) return number;
+  return chars.slice(0, 4).join('') + '*'.repeat(chars.length - 8) + chars.slice(-4).join('');
 }
 
 export type EditorKind = 'name' | 'idCard' | 'certificate';

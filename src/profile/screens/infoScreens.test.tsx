@@ -49,7 +49,7 @@ test('a certified paper is plain text that opens nothing; an uncertified one is 
   expect(await screen.findByText('(认证通过)')).toBeTruthy();
   expect(screen.getByText('(待认证)')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '身份证号' })).toBeNull();
-  fireEvent.press(screen.getByText('330106199003074512'));
+  fireEvent.press(screen.getByText('3301**********4512'));
   expect(navigation.navigate).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '导游证号' }));
   expect(navigation.navigate).toHaveBeenCalledWith('PartnerCard', expect.anything());
