@@ -100,6 +100,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
 
   const choose = (index: number) => {
     header.setActive(index);
+    store.showing(index);
     Animated.timing(underline, {
       toValue: index,
       duration: UNDERLINE_MS,
