@@ -56,8 +56,18 @@ export async function smsCode(mobile: string): Promise<string> {
   return code;
 }
 
-/** Registers a new guide through the app and comes back to the tab bar by a reload. */
+/** Registers a new guide through the app, finishes the sign-up and comes back to the tab bar. */
 export async function registerGuide(page: Page, password: string): Promise<string> {
+  const mobile = await startRegistration(page, password);
+  // The back office finishes the sign-up, so the stored passport brings the tab bar back.
+  await finishProfile((await stored(page, 'partnerId')) ?? '');
+  await page.reload();
+  await expect(page.getByTestId('tab-Mine')).toBeVisible();
+  return mobile;
+}
+
+/** Registers a new guide through the app; the first wizard step opens. */
+export async function startRegistration(page: Page, password: string): Promise<string> {
   const mobile = newMobile();
   await skipIntro(page);
   await page.goto('/');
@@ -74,10 +84,6 @@ export async function registerGuide(page: Page, password: string): Promise<strin
   await page.getByRole('button', { name: '立即注册' }).click();
   await expect(toast(page, '注册成功！')).toBeVisible();
   await expect(page.getByTestId('wizard-step-1')).toBeVisible();
-  // The back office finishes the sign-up, so the stored passport brings the tab bar back.
-  await finishProfile((await stored(page, 'partnerId')) ?? '');
-  await page.reload();
-  await expect(page.getByTestId('tab-Mine')).toBeVisible();
   return mobile;
 }
 
