@@ -44,6 +44,17 @@ async function back(page: Page) {
     .click();
 }
 
+/** The toast showing `text` lies clear of the button `name`, above or below it. */
+async function toastClearOf(page: Page, text: string, name: string) {
+  await expect(toast(page, text)).toBeInViewport();
+  const pill = await page.getByTestId('toast').last().boundingBox();
+  const button = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+  expect(pill && button).toBeTruthy();
+  if (!pill || !button) return;
+  const apart = pill.y + pill.height <= button.y || pill.y >= button.y + button.height;
+  expect(apart).toBe(true);
+}
+
 async function press(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
@@ -86,12 +97,22 @@ test.describe('an unfinished sign-up', () => {
     await expect(page.getByTestId('tab-Mine')).toHaveCount(0);
   });
 
-  test('the demo guide with an empty profile logs in to the wizard', async ({ page }) => {
-    await skipIntro(page);
-    await page.goto('/');
-    await logInWith(page, demo.fresh.mobile, demo.fresh.password);
-    await expect(page.getByTestId('wizard-step-1')).toBeVisible();
-    await expect(page.getByTestId('wizard-step-1').getByPlaceholder('请输入姓名')).toHaveValue('');
+  test.describe('on a 360-wide phone', () => {
+    test.use({ viewport: { width: 360, height: 720 } });
+
+    test('the demo guide with an empty profile logs in to the wizard; its toast leaves "下一步" free', async ({
+      page,
+    }) => {
+      await skipIntro(page);
+      await page.goto('/');
+      await logInWith(page, demo.fresh.mobile, demo.fresh.password);
+      const step1 = page.getByTestId('wizard-step-1');
+      await expect(step1).toBeVisible();
+      await expect(step1.getByPlaceholder('请输入姓名')).toHaveValue('');
+      await step1.getByRole('button', { name: '下一步' }).click();
+      await toastClearOf(page, '姓名不能为空！', '下一步');
+      await shot(page, 'newguide-wizard-toast-360');
+    });
   });
 });
 
@@ -155,16 +176,8 @@ test('a card number of the wrong length is refused at the card form; after bindi
   await page.getByPlaceholder('请输入姓名').fill('赵新');
   await page.getByPlaceholder('请输入银行卡号').fill('62170000100');
   await press(page, '下一步');
-  await expect(toast(page, '银行卡号应为12至19位数字')).toBeVisible();
+  await toastClearOf(page, '银行卡号应为12至19位数字', '下一步');
   await shot(page, 'newguide-card-number-320');
-  // The toast sits clear of "下一步".
-  const toastBox = await page.getByTestId('toast').last().boundingBox();
-  const nextBox = await page.getByRole('button', { name: '下一步', exact: true }).boundingBox();
-  expect(
-    toastBox &&
-      nextBox &&
-      (toastBox.y + toastBox.height <= nextBox.y || toastBox.y >= nextBox.y + nextBox.height),
-  ).toBe(true);
 
   await page.getByPlaceholder('请输入银行卡号').fill('6217000010009876');
   await page.getByLabel('银行卡类型').click();
@@ -190,4 +203,36 @@ test('a card number of the wrong length is refused at the card form; after bindi
   await back(page);
   await expect(page.getByTestId('mine.screen')).toBeVisible();
   await shot(page, 'newguide-back-on-mine-320');
+});
+
+test('an order without a remark reads "无"; the detail labels sit level with their values', async ({
+  page,
+}) => {
+  const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
+  const { tourists } = await sim<{ tourists: { memberId: number; mobile: string }[] }>('tourists');
+  const member = tourists.find((t) => t.mobile === '13900000001');
+  const day = new Date();
+  day.setDate(day.getDate() + 101);
+  const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  const { order } = await sim<{ order: { number: string } }>('orders', {
+    memberId: member?.memberId,
+    sight: `无备注景点${Date.now() % 100000}`,
+    date,
+    startTime: '09:00',
+    endTime: '12:00',
+    duration: 3,
+    persons: 2,
+    amount: 80,
+    contactName: '测试联系人',
+    contactMobilePhone: '13912345678',
+    guides: [501],
+  });
+  await loginAs(page, demo.certified.mobile, demo.certified.password);
+  await page.getByTestId(`demand-card-${order.number}`).click();
+  await expect(page.getByText(order.number, { exact: true })).toBeVisible();
+  await expect(page.getByText('无', { exact: true })).toBeVisible();
+  const label = await page.getByText('订单号:', { exact: true }).boundingBox();
+  const value = await page.getByText(order.number, { exact: true }).boundingBox();
+  expect(label && value && Math.abs(label.y - value.y)).toBeLessThanOrEqual(1);
+  await shot(page, 'newguide-order-detail-320');
 });

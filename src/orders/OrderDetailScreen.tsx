@@ -204,8 +204,9 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   sectionRight: { fontSize: 14, color: colors.accent },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 10 },
-  label: { width: 80, fontSize: 14, color: colors.grey },
-  value: { flex: 1, fontSize: 14, color: colors.text },
+  // One line height for both columns: a value in a Latin font otherwise sat higher than its label.
+  label: { width: 80, fontSize: 14, lineHeight: 20, color: colors.grey },
+  value: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
   remark: {
     paddingHorizontal: 15,
     paddingTop: 10,
