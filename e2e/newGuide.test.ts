@@ -233,6 +233,8 @@ test('an order without a remark reads "无"; the detail labels sit level with th
   await expect(page.getByText('无', { exact: true })).toBeVisible();
   const label = await page.getByText('订单号:', { exact: true }).boundingBox();
   const value = await page.getByText(order.number, { exact: true }).boundingBox();
+  // Same top and same line box: the glyphs share one line.
   expect(label && value && Math.abs(label.y - value.y)).toBeLessThanOrEqual(1);
+  expect(label && value && Math.abs(label.height - value.height)).toBeLessThanOrEqual(1);
   await shot(page, 'newguide-order-detail-320');
 });
