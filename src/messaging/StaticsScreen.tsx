@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useTrackedFocus } from '../app/navigation/focus';
+import { contactTime } from './contactTime';
 import { useServices } from '../app/ServicesContext';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
@@ -82,7 +83,7 @@ function ConversationRow({
           {String(contact.content ?? '')}
         </Text>
       </View>
-      <Text style={styles.time}>{String(contact.time ?? '')}</Text>
+      <Text style={styles.time}>{contactTime(contact)}</Text>
     </Pressable>
   );
 }
