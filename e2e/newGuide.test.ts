@@ -238,3 +238,25 @@ test('an order without a remark reads "无"; the detail labels sit level with th
   expect(label && value && Math.abs(label.height - value.height)).toBeLessThanOrEqual(1);
   await shot(page, 'newguide-order-detail-320');
 });
+
+test.describe('on a phone with 2.625 device pixels to a unit', () => {
+  test.use({ deviceScaleFactor: 2.625 });
+
+  test('every evaluation is divided from the next by a drawn line', async ({ page }) => {
+    await loginAs(page, demo.certified.mobile, demo.certified.password);
+    await openMineTab(page);
+    await page.getByText('我的评价', { exact: true }).click();
+    await expect(page.getByTestId('evaluation.busy')).toBeHidden();
+    const separators = page.getByTestId('evaluation.separator');
+    await expect(separators.first()).toBeVisible();
+    // A border, which the browser draws at least one device pixel thick wherever it lies.
+    for (const width of await separators.evaluateAll((els) =>
+      els.map(
+        (el) => getComputedStyle(el).borderTopStyle + ' ' + getComputedStyle(el).borderTopWidth,
+      ),
+    )) {
+      expect(width).toMatch(/^solid 0\.\d+px$/);
+    }
+    await shot(page, 'newguide-evaluations-dpr-320');
+  });
+});
