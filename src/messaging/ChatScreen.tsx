@@ -23,6 +23,7 @@ import { ChatInputBar } from './ChatInputBar';
 import { SendState, Thumbnail, VoiceBar } from './ChatBubbles';
 import { chatDevices } from './chatDevices';
 import { ACTION_LABELS, actionsFor, bubbleTime, dayLabel, PHONE_PATTERN } from './chatRules';
+import { DAY_CHIP } from './dayChip';
 import { ChatStore } from './chatStore';
 import { IconImage } from './icons';
 import { toKitList, type KitMessage } from './kitMessages';
@@ -214,8 +215,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#DADADA',
-    color: colors.white,
+    backgroundColor: DAY_CHIP.background,
+    color: DAY_CHIP.text,
     fontSize: 12,
   },
   bubbleLeft: { backgroundColor: colors.white },
