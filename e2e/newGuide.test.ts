@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { demo, expect, loginAs, sandbox, shot, skipIntro, test } from './support';
+import { demo, expect, loginAs, sandbox, SANDBOX_URL, shot, skipIntro, test } from './support';
 import {
   finishProfile,
   logInWith,
@@ -147,6 +147,14 @@ test('after a withdrawal the withdrawal page and the account read the balance ag
   await press(page, '提现');
   await page.getByLabel('提现密码', { exact: true }).pressSequentially('123456');
   await expect(page.getByText('工作人员已及时处理')).toBeVisible();
+  // Paid out at once, so the wallet tests still find one withdrawal being processed.
+  const listed = await fetch(`${SANDBOX_URL}/sandbox/wallet/withdrawals?guide=501`);
+  const { withdrawals } = (await listed.json()) as {
+    withdrawals: { id: number; status: string; amount: number }[];
+  };
+  const mine = withdrawals.filter((w) => w.status === 'PENDING' && w.amount === 1);
+  expect(mine).toHaveLength(1);
+  await sandbox(`/sandbox/wallet/withdrawals/${mine[0].id}/settle`, {});
 
   // Back from the success page: the form without the amount, with the new balance.
   const again = nextBalance(page);
@@ -250,12 +258,16 @@ test.describe('on a phone with 2.625 device pixels to a unit', () => {
     const separators = page.getByTestId('evaluation.separator');
     await expect(separators.first()).toBeVisible();
     // A border, which the browser draws at least one device pixel thick wherever it lies.
-    for (const width of await separators.evaluateAll((els) =>
-      els.map(
-        (el) => getComputedStyle(el).borderTopStyle + ' ' + getComputedStyle(el).borderTopWidth,
-      ),
-    )) {
-      expect(width).toMatch(/^solid 0\.\d+px$/);
+    const borders = await separators.evaluateAll((els) =>
+      els.map((el) => ({
+        style: getComputedStyle(el).borderTopStyle,
+        width: parseFloat(getComputedStyle(el).borderTopWidth),
+      })),
+    );
+    expect(borders.length).toBeGreaterThan(1);
+    for (const border of borders) {
+      expect(border.style).toBe('solid');
+      expect(border.width).toBeGreaterThan(0);
     }
     await shot(page, 'newguide-evaluations-dpr-320');
   });
