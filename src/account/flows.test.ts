@@ -3,7 +3,6 @@ import { md5 } from 'js-md5';
 import { login, register, startupCheck } from './flows';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 import { isMobile, type RegisterForm } from './rules';
-import type { Envelope } from '../server/envelope';
 import { WriteGuard } from '../server/reply';
 import { deferred } from '../../test/helpers';
 import { fakeDeps, refused } from './testDeps';
@@ -19,30 +18,6 @@ function loginForm(phone1: string, pwd1: string) {
   store.setPhone1(phone1);
   store.setPwd1(pwd1);
   return store;
-}
-
-/** A record with everything the wizard asks for. */
-const FINISHED = {
-  rowVersion: 4,
-  name: '张晓明',
-  gender: 'MALE',
-  idCard: '330106199003074512',
-  nativeProvinceName: '浙江省',
-  nativeCityName: '杭州市',
-  skillList: [{ type: 'LANGUAGE', value: 'CHINESE' }],
-  searchList: [{ key: 'SCENERY', value: 9001 }],
-  avatarFileUrl: 'http://img/a.png',
-  photoFileUrl: 'http://img/h.png',
-  description: '土生土长的杭州人，从事导游工作六年，熟悉西湖、灵隐寺和千岛湖的历史典故。',
-};
-
-function answerProfile(
-  deps: ReturnType<typeof fakeDeps>['deps'],
-  partner: object | 'refused' | 'failed',
-) {
-  if (partner === 'refused') deps.api.getPartner.mockResolvedValue(refused('请先登录'));
-  else if (partner === 'failed') deps.api.getPartner.mockRejectedValue(new Error('offline'));
-  else deps.api.getPartner.mockResolvedValue({ errors: [], partner } as Envelope);
 }
 
 const registration = (change: Partial<RegisterForm> = {}) => ({
@@ -379,45 +354,41 @@ describe('start-up check', () => {
     expect(session.partnerId).toBe('9001');
   });
 
-  test.each<[string, object | 'refused' | 'failed', string]>([
-    ['an unfinished profile', { rowVersion: 0, name: '王五' }, 'navigate GuideInformationWrite'],
-    ['a finished profile', FINISHED, 'reset TabBar'],
-    ['a refused profile read', 'refused', 'reset TabBar'],
-    ['a failed profile read', 'failed', 'reset TabBar'],
-  ])(
-    'with %s the start-up check goes to the wizard or the tab bar',
-    async (_, partner, expected) => {
-      const { deps, events, stored } = fakeDeps();
-      answerProfile(deps, partner);
-      stored.set('passport', '{"id":1}');
-      stored.set('partnerId', '9001');
-      await expect(startupCheck(deps)).resolves.toBe(true);
-      expect(deps.api.getPartner).toHaveBeenCalledWith({
-        id: '9001',
-        type: 'GUIDE',
-        paperType: 'GUIDE',
-      });
-      expect(events.filter((e) => /^(reset|navigate)/.test(e))).toEqual([expected]);
-      expect(deps.toast).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    [true, 'navigate GuideInformationWrite'],
+    [false, 'reset TabBar'],
+  ])('an unfinished sign-up (%p) at start-up leads to: %s', async (due, expected) => {
+    const { deps, events, stored } = fakeDeps();
+    deps.signUp.wizardDue.mockResolvedValue(due);
+    stored.set('passport', '{"id":1}');
+    stored.set('partnerId', '9001');
+    await expect(startupCheck(deps)).resolves.toBe(true);
+    expect(deps.signUp.wizardDue).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => /^(reset|navigate)/.test(e))).toEqual([expected]);
+  });
 
   test.each([
-    ['an unfinished profile', {}, 'navigate GuideInformationWrite'],
-    ['a finished profile', FINISHED, 'reset TabBar'],
+    [true, 'navigate GuideInformationWrite'],
+    [false, 'reset TabBar'],
   ])(
-    'a login with %s goes to the wizard or the tab bar after "登录成功！"',
-    async (_, partner, expected) => {
+    'an unfinished sign-up (%p) after a login leads to: %s, after "登录成功！"',
+    async (due, expected) => {
       const { deps, events } = fakeDeps();
-      answerProfile(deps, partner);
-      await login(loginForm('13800000003', 'abc'), deps);
-      expect(deps.api.getPartner).toHaveBeenCalledWith({
-        id: '9001',
-        type: 'GUIDE',
-        paperType: 'GUIDE',
+      // Asked once the partner id is known.
+      deps.signUp.wizardDue.mockImplementation(async () => {
+        events.push('profile check');
+        return due;
       });
-      const shown = events.filter((e) => /^(reset|navigate|toast)/.test(e));
-      expect(shown).toEqual(['toast 登录成功！', expected]);
+      await login(loginForm('13800000003', 'abc'), deps);
+      const shown = events.filter((e) =>
+        /^(reset|navigate|toast|profile|session partnerId)/.test(e),
+      );
+      expect(shown).toEqual([
+        'toast 登录成功！',
+        'session partnerId 9001',
+        'profile check',
+        expected,
+      ]);
     },
   );
 

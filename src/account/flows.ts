@@ -4,7 +4,6 @@ import { log } from '../platform/logger';
 import { readPassport } from '../server/login';
 import { idText, settle, type WriteGuard } from '../server/reply';
 import type { AccountDeps } from './deps.types';
-import { wizardDue } from '../profile/resume';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
 
@@ -25,7 +24,7 @@ function autoLoginRecord(phone: string, password: string): string {
  * when the sign-up was left unfinished (back from its first step then shows the login form).
  */
 async function enterApp(deps: AccountDeps): Promise<void> {
-  if (await wizardDue(deps)) deps.navigation.navigate('GuideInformationWrite');
+  if (await deps.signUp.wizardDue()) deps.navigation.navigate('GuideInformationWrite');
   else deps.navigation.resetStack(TAB_BAR);
 }
 
@@ -41,20 +40,21 @@ export async function login(
   form: LoginForm & { loginSend: WriteGuard },
   deps: AccountDeps,
 ): Promise<void> {
-  if (form.loginSend.pending) return;
-  const problem = checkLogin(form);
-  if (problem) {
-    deps.toast(problem);
-    return;
-  }
-  // Later edits of the form must not change what this attempt stores.
-  const { phone1: phone, pwd1: password } = form;
-  try {
-    await form.loginSend.send(() => runLogin(phone, password, deps));
-  } catch (err) {
-    // Transport failures show nothing; the page stays as it was.
-    log.warn('login did not complete', err);
-  }
+  await form.loginSend.send(async () => {
+    const problem = checkLogin(form);
+    if (problem) {
+      deps.toast(problem);
+      return;
+    }
+    // Later edits of the form must not change what this attempt stores.
+    const { phone1: phone, pwd1: password } = form;
+    try {
+      await runLogin(phone, password, deps);
+    } catch (err) {
+      // Transport failures show nothing; the page stays as it was.
+      log.warn('login did not complete', err);
+    }
+  });
 }
 
 async function runLogin(phone: string, password: string, deps: AccountDeps): Promise<void> {
@@ -88,17 +88,18 @@ export async function register(
   form: RegisterForm & { registerSend: WriteGuard; showLogin?(phone: string): void },
   deps: AccountDeps,
 ): Promise<void> {
-  if (form.registerSend.pending) return;
-  const problem = checkRegister(form);
-  if (problem) {
-    deps.toast(problem);
-    return;
-  }
-  try {
-    await form.registerSend.send(() => runRegister(form, deps));
-  } catch (err) {
-    log.warn('registration did not complete', err);
-  }
+  await form.registerSend.send(async () => {
+    const problem = checkRegister(form);
+    if (problem) {
+      deps.toast(problem);
+      return;
+    }
+    try {
+      await runRegister(form, deps);
+    } catch (err) {
+      log.warn('registration did not complete', err);
+    }
+  });
 }
 
 async function runRegister(
@@ -158,4 +159,12 @@ export async function startupCheck(deps: AccountDeps): Promise<boolean> {
     log.warn('start-up login check did not complete', err);
     return false;
   }
+}
+
+/** The login page's links: "忘记密码？" and the registration form's agreement. */
+export function openFromLogin(
+  deps: Pick<AccountDeps, 'navigation'>,
+  route: 'Forget' | 'ServiceAgreement',
+): void {
+  deps.navigation.navigate(route);
 }

@@ -82,8 +82,6 @@ export function fakeDeps() {
       }),
       createSmsVerification: jest.fn(async (_fields: unknown): Promise<Envelope> => ok()),
       modifyUserPasswordByMobile: jest.fn(async (_fields: unknown): Promise<Envelope> => ok()),
-      // No record by default: the guide goes to the tab bar as before the profile check.
-      getPartner: jest.fn(async (_fields: unknown): Promise<Envelope> => ok()),
     },
     passport: {
       logIn: realPassport.logIn,
@@ -111,6 +109,8 @@ export function fakeDeps() {
       }),
     },
     toast,
+    // A finished sign-up by default: the guide goes to the tab bar.
+    signUp: { wizardDue: jest.fn(async (): Promise<boolean> => false) },
     config: { tenantId: 'T1', partnerType: 'GUIDE', sourceType: 'PARTNER' },
   } satisfies AccountDeps;
   return { deps, server, events, stored, session };

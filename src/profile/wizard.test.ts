@@ -2,7 +2,7 @@ import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused } from '../../test/services';
 import type { PartnerRecord } from './model';
 import { PartnerReader } from './partnerLoad';
-import { profileUnfinished } from './resume';
+import { profileUnfinished, wizardDue } from './resume';
 import { DESCRIPTION_TOO_SHORT } from './rules';
 import type { GuideStore } from './stores';
 import {
@@ -310,19 +310,20 @@ describe('partner reads', () => {
   });
 });
 
-describe('an unfinished sign-up', () => {
-  const finished: PartnerRecord = {
-    name: '张晓明',
-    gender: 'MALE',
-    idCard: '330106199003074512',
-    nativeCityName: '杭州市',
-    skillList: [{ type: 'LANGUAGE', value: 'CHINESE' }],
-    searchList: [{ key: 'SCENERY', value: 9001 }],
-    avatarFileUrl: 'http://img/a.png',
-    photoFileUrl: 'http://img/h.png',
-    description: '土生土长的杭州人，从事导游工作六年，熟悉西湖、灵隐寺和千岛湖的历史典故。',
-  };
+const FINISHED: PartnerRecord = {
+  name: '张晓明',
+  gender: 'MALE',
+  idCard: '330106199003074512',
+  nativeCityName: '杭州市',
+  skillList: [{ type: 'LANGUAGE', value: 'CHINESE' }],
+  searchList: [{ key: 'SCENERY', value: 9001 }],
+  avatarFileUrl: 'http://img/a.png',
+  photoFileUrl: 'http://img/h.png',
+  description: '土生土长的杭州人，从事导游工作六年，熟悉西湖、灵隐寺和千岛湖的历史典故。',
+};
 
+describe('an unfinished sign-up', () => {
+  const finished = FINISHED;
   test.each<[string, PartnerRecord, boolean]>([
     ['everything the wizard writes', finished, false],
     ['an empty record', {}, true],
@@ -349,5 +350,25 @@ describe('an unfinished sign-up', () => {
     ['an introduction of 30 characters', { ...finished, description: '一'.repeat(30) }, false],
   ])('%s: unfinished %p', (_, record, unfinished) => {
     expect(profileUnfinished(record)).toBe(unfinished);
+  });
+});
+
+describe('whether a login goes to the wizard', () => {
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['an unfinished record', async () => ok({ partner: { rowVersion: 0, name: '王五' } }), true],
+    ['a finished record', async () => ok({ partner: FINISHED }), false],
+    ['an answer without a record', async () => ok({}), false],
+    ['a refusal', async () => refused('请先登录'), false],
+    ['a transport failure', async () => Promise.reject(new Error('offline')), false],
+  ])('%s: %p, with nothing shown', async (_, answer, due) => {
+    const services = fakeServices({ partnerId: '503' });
+    services.api.getPartner.mockImplementation(answer);
+    await expect(wizardDue(services)).resolves.toBe(due);
+    expect(services.api.getPartner).toHaveBeenCalledWith({
+      id: '503',
+      type: 'GUIDE',
+      paperType: 'GUIDE',
+    });
+    expect(services.toast).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
-import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, type Toast, WriteGuard } from '../server/reply';
@@ -16,6 +17,7 @@ export interface MyAccountDeps {
   toast: Toast;
   navigation: Pick<AppNavigation, 'navigate'>;
   statusBar: StatusBarWriter;
+  clock: Pick<Clock, 'after'>;
 }
 
 const FOCUS_STATUS_DELAY = 300;
@@ -27,20 +29,15 @@ export class MyAccountStore {
   /** The bind-card prompt is showing. */
   modalShow = false;
   private readonly askingCards = new WriteGuard();
-  private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly bar: FocusStatusBar;
   /** A withdrawal went through since the balance was read. */
   private balanceStale = false;
 
   constructor(private readonly deps: MyAccountDeps) {
-    makeAutoObservable<this, 'deps' | 'askingCards' | 'statusTimer' | 'balanceStale'>(
+    this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_STATUS_DELAY);
+    makeAutoObservable<this, 'deps' | 'askingCards' | 'bar' | 'balanceStale'>(
       this,
-      {
-        deps: false,
-        askingCards: false,
-        statusTimer: false,
-        balanceStale: false,
-        balance: observableRef,
-      },
+      { deps: false, askingCards: false, bar: false, balanceStale: false, balance: observableRef },
       { autoBind: true },
     );
   }
@@ -66,7 +63,7 @@ export class MyAccountStore {
 
   /** First show: the black status bar a moment later, and the balance, which loads only now. */
   start(): Promise<void> {
-    this.scheduleBlackBar();
+    this.bar.blackLater();
     return this.loadBalance();
   }
 
@@ -120,32 +117,14 @@ export class MyAccountStore {
    * withdrawal.
    */
   onFocusChange(focused: boolean) {
-    this.cancelStatusTimer();
-    if (!focused) {
-      this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
-      return;
-    }
-    this.scheduleBlackBar();
-    if (this.balanceStale) {
+    this.bar.follow(focused);
+    if (focused && this.balanceStale) {
       this.balanceStale = false;
       void this.loadBalance();
     }
   }
 
   dispose() {
-    this.cancelStatusTimer();
-  }
-
-  private scheduleBlackBar() {
-    this.cancelStatusTimer();
-    this.statusTimer = setTimeout(() => {
-      this.statusTimer = undefined;
-      this.deps.statusBar.set(STATUS_BAR.lightOnBlack);
-    }, FOCUS_STATUS_DELAY);
-  }
-
-  private cancelStatusTimer() {
-    if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
-    this.statusTimer = undefined;
+    this.bar.cancel();
   }
 }
