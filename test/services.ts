@@ -102,6 +102,7 @@ export interface FakeServices extends AppServices {
   update: Mocks<AppServices['update']>;
   pictures: Mocks<PictureService>;
   clock: TestClock;
+  signUp: Mocks<AppServices['signUp']>;
 }
 
 export interface FakeMessagingEvents extends MessagingEvents {
@@ -210,6 +211,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     // Every chooser is cancelled until a test hands it a picture.
     pictures: mockEverything<PictureService>(async () => ({ status: 'none', reason: 'cancelled' })),
     clock: testClock(),
+    // A finished sign-up: logins go to the tab bar.
+    signUp: { wizardDue: jest.fn(async (): Promise<boolean> => false) },
   };
 }
 

@@ -173,14 +173,16 @@ export const LoginAndRegister = observer(function LoginAndRegister({
     void startupCheck(services);
   }, [services]);
 
-  const choose = (active: 0 | 1) => {
-    store.setActive(active);
+  const choose = (active: 0 | 1) => store.setActive(active);
+  // The marker follows the store, which a registration also switches back to the login form.
+  const active = store.active;
+  useEffect(() => {
     Animated.timing(offset, {
       toValue: active * HALF,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  };
+  }, [active, offset]);
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>

@@ -278,6 +278,29 @@ describe('registration', () => {
     expect(deps.messaging.login).not.toHaveBeenCalled();
   });
 
+  test('the page beneath the wizard turns to the login form with the new number', async () => {
+    const { deps } = fakeDeps();
+    const store = new LoginAndRegisterStore();
+    store.setActive(1);
+    store.setPhone2('13912345678');
+    store.setCode('123456');
+    store.setPwd2('abc');
+    store.setPwd3('abc');
+    store.toggleCheckFlag();
+    await register(store, deps);
+    expect(deps.navigation.navigate).toHaveBeenCalledWith('GuideInformationWrite');
+    expect(store).toMatchObject({
+      active: 0,
+      phone1: '13912345678',
+      pwd1: '',
+      phone2: '',
+      code: '',
+      pwd2: '',
+      pwd3: '',
+      checkFlag: false,
+    });
+  });
+
   test('a refusal shows the server message and stores nothing', async () => {
     const { deps } = fakeDeps();
     deps.api.registerPartner.mockResolvedValueOnce(refused('验证码错误'));
@@ -331,11 +354,50 @@ describe('start-up check', () => {
       'autoLogin',
       'session partnerId 9001',
       'session imId im-9001',
-      'reset TabBar',
+      // The messaging login does not wait; the reset waits for the profile check.
       'messaging login im-9001',
+      'reset TabBar',
     ]);
     expect(session.partnerId).toBe('9001');
   });
+
+  test.each([
+    [true, 'navigate GuideInformationWrite'],
+    [false, 'reset TabBar'],
+  ])('an unfinished sign-up (%p) at start-up leads to: %s', async (due, expected) => {
+    const { deps, events, stored } = fakeDeps();
+    deps.signUp.wizardDue.mockResolvedValue(due);
+    stored.set('passport', '{"id":1}');
+    stored.set('partnerId', '9001');
+    await expect(startupCheck(deps)).resolves.toBe(true);
+    expect(deps.signUp.wizardDue).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => /^(reset|navigate)/.test(e))).toEqual([expected]);
+  });
+
+  test.each([
+    [true, 'navigate GuideInformationWrite'],
+    [false, 'reset TabBar'],
+  ])(
+    'an unfinished sign-up (%p) after a login leads to: %s, after "登录成功！"',
+    async (due, expected) => {
+      const { deps, events } = fakeDeps();
+      // Asked once the partner id is known.
+      deps.signUp.wizardDue.mockImplementation(async () => {
+        events.push('profile check');
+        return due;
+      });
+      await login(loginForm('13800000003', 'abc'), deps);
+      const shown = events.filter((e) =>
+        /^(reset|navigate|toast|profile|session partnerId)/.test(e),
+      );
+      expect(shown).toEqual([
+        'toast 登录成功！',
+        'session partnerId 9001',
+        'profile check',
+        expected,
+      ]);
+    },
+  );
 
   test('a refused renewal keeps the login form: no tab bar without a passport', async () => {
     const { deps, stored } = fakeDeps();

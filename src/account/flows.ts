@@ -17,6 +17,15 @@ function autoLoginRecord(phone: string, password: string): StoredLogin {
   return { account: loginAccount(phone), password: md5(password), ip: IP };
 }
 
+/**
+ * Into the app after a login or at start-up: the tab bar, or the wizard on top of the login page
+ * when the sign-up was left unfinished (back from its first step then shows the login form).
+ */
+async function enterApp(deps: AccountDeps): Promise<void> {
+  if (await deps.signUp.wizardDue()) deps.navigation.navigate('GuideInformationWrite');
+  else deps.navigation.resetStack(TAB_BAR);
+}
+
 // The messaging login's outcome is never shown; a failure only goes to the log.
 function loginMessaging(deps: Pick<AccountDeps, 'messaging'>, imId: string): void {
   Promise.resolve()
@@ -48,7 +57,7 @@ export async function login(
 }
 
 async function runLogin(phone: string, password: string, deps: AccountDeps): Promise<void> {
-  const { api, storage, session, navigation, toast, config } = deps;
+  const { api, storage, session, toast, config } = deps;
   const result = await deps.passport.logIn(
     { account: loginAccount(phone), password, ip: IP },
     {
@@ -66,7 +75,7 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
     toast,
     { refusal: 'nothing' },
   );
-  navigation.resetStack(TAB_BAR);
+  await enterApp(deps);
   const imId = idText((await union)?.union?.imId);
   if (!imId) return;
   session.setImId(imId);
@@ -76,7 +85,7 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
 
 /** While a registration runs, another press of "立即注册" does nothing. */
 export async function register(
-  form: RegisterForm & { registerSend: WriteGuard },
+  form: RegisterForm & { registerSend: WriteGuard; showLogin?(phone: string): void },
   deps: AccountDeps,
 ): Promise<void> {
   await form.registerSend.send(async () => {
@@ -93,7 +102,10 @@ export async function register(
   });
 }
 
-async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void> {
+async function runRegister(
+  form: RegisterForm & { showLogin?(phone: string): void },
+  deps: AccountDeps,
+): Promise<void> {
   const { phone2: phone, code, pwd2: password } = form;
   const { api, navigation, toast, config } = deps;
   const reply = await settle(
@@ -120,12 +132,13 @@ async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void>
     partnerId,
   });
   toast('注册成功！');
+  form.showLogin?.(phone);
   navigation.navigate('GuideInformationWrite');
 }
 
-// Run when the login page is created. Resolves true when it has moved on to the tab bar.
+// Run when the login page is created. Resolves true when it has moved on (tab bar or wizard).
 export async function startupCheck(deps: AccountDeps): Promise<boolean> {
-  const { storage, session, navigation } = deps;
+  const { storage, session } = deps;
   try {
     const [passport, partnerId, imId] = await Promise.all([
       storage.get('passport'),
@@ -141,7 +154,7 @@ export async function startupCheck(deps: AccountDeps): Promise<boolean> {
       session.setImId(imId);
       loginMessaging(deps, imId);
     }
-    navigation.resetStack(TAB_BAR);
+    await enterApp(deps);
     return true;
   } catch (err) {
     log.warn('start-up login check did not complete', err);

@@ -110,6 +110,8 @@ export function fakeDeps() {
       }),
     },
     toast,
+    // A finished sign-up by default: the guide goes to the tab bar.
+    signUp: { wizardDue: jest.fn(async (): Promise<boolean> => false) },
     config: { tenantId: 'T1', partnerType: 'GUIDE', sourceType: 'PARTNER' },
   } satisfies AccountDeps;
   return { deps, server, events, stored, session };

@@ -13,6 +13,7 @@ import { configurePictures, pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
+import { wizardDue } from '../profile/resume';
 import { config, deadlines } from '../server/config';
 import { createServer } from '../server/wiring';
 import { preloadAfterLogin } from './navigation/later';
@@ -63,6 +64,8 @@ export const appServices = {
   update: { checkUpdate: LocalModule.checkUpdate },
   pictures,
   clock: systemClock,
+  /** Whether the signed-in guide's sign-up is unfinished: the login goes to the wizard then. */
+  signUp: { wizardDue: () => wizardDue({ api: server.api, session: server.session, config }) },
 };
 
 export type AppServices = typeof appServices;

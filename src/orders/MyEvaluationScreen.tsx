@@ -132,7 +132,7 @@ const Busy = observer(function Busy({ store }: { store: MyEvaluationStore }) {
 });
 
 const keyOf = (item: PreparedEvaluation, index: number) => `${index}-${item.id ?? ''}`;
-const Separator = () => <View style={styles.separator} />;
+const Separator = () => <View style={styles.separator} testID="evaluation.separator" />;
 
 /** Route `MyEvaluation`: what tourists wrote about the guide, ten a page. */
 export const MyEvaluationScreen = observer(function MyEvaluationScreen(
@@ -184,7 +184,10 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   fill: { flexGrow: 1 },
   row: { paddingHorizontal: PADDING, paddingVertical: 12, backgroundColor: colors.white },
-  separator: { height: layout.line, backgroundColor: '#E5E5E5', marginLeft: PADDING },
+  // A border, not a filled box of one physical pixel's height: the browser drops a box thinner
+  // than a device pixel at some offsets (dividers went missing between some rows), but always
+  // draws a border of at least one.
+  separator: { borderTopWidth: layout.line, borderTopColor: '#E5E5E5', marginLeft: PADDING },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   who: { flex: 1, marginLeft: 10, justifyContent: 'center', minHeight: 40 },
