@@ -4,10 +4,11 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { clearToasts } from './toast';
 
-// A dark pill like the platform toast; long server messages wrap instead of being cut.
+// A dark pill like the platform toast; long server messages wrap instead of being cut. It lets
+// touches through: a press meant for the page beneath must not land on a passing message.
 const toastConfig: ToastConfig = {
   short: ({ text1 }) => (
-    <View style={styles.pill} accessibilityRole="alert" testID="toast">
+    <View style={styles.pill} pointerEvents="none" accessibilityRole="alert" testID="toast">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
