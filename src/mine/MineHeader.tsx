@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrowWhite } from '../assets';
@@ -13,6 +13,7 @@ import {
   StarEmpty,
   StarFilled,
 } from '../assets/mine';
+import { HeaderBack } from '../components/HeaderBack';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
 import {
@@ -111,14 +112,9 @@ export const MineHeader = observer(function MineHeader({
       <View style={[styles.topBar, { marginTop: insets.top }]}>
         <View style={styles.side}>
           {mine ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={14}
-              onPress={() => navigation.goBack()}
-            >
+            <HeaderBack style={styles.back} onPress={() => navigation.goBack()}>
               <BackArrowWhite width={22} height={22} />
-            </Pressable>
+            </HeaderBack>
           )}
         </View>
         <Text style={styles.title}>{mine ? '我的' : '个人中心'}</Text>
@@ -158,6 +154,8 @@ const styles = StyleSheet.create({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.15)' },
   topBar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   side: { width: 40 },
+  // The touch area reaches 11 past the arrow on each side; the arrow stays where it was.
+  back: { marginLeft: -11 },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 17, fontWeight: '500' },
   body: { alignItems: 'center', paddingTop: 6 },
   bodyOverBand: { paddingBottom: 14 + BAND_HEIGHT },
