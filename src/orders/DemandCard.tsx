@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, justifyContent: 'space-between' },
   top: { height: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  amount: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#FF6A00' },
+  amount: { flex: 1, fontSize: 14, fontWeight: 'bold', color: colors.amount },
   view: { flexDirection: 'row', alignItems: 'center' },
   viewText: { fontSize: 11, color: colors.grey },
   column: { alignItems: 'center' },

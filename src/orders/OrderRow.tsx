@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 13, color: colors.grey },
   bottom: { height: BOTTOM },
   total: { fontSize: 14, color: colors.text },
-  amount: { color: '#FF6A00' },
+  amount: { color: colors.amount },
   actions: { flexDirection: 'row', alignItems: 'center' },
   // The whole band's height as touch area around the 26-high button.
   startArea: {
