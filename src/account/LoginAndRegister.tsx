@@ -136,6 +136,7 @@ const RegisterForm = observer(function RegisterForm({
           style={styles.agree}
           accessibilityRole="checkbox"
           accessibilityLabel="同意用户协议"
+          aria-checked={store.checkFlag}
           accessibilityState={{ checked: store.checkFlag }}
           onPress={() => store.toggleCheckFlag()}
         >
@@ -191,7 +192,7 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
             <LoginBanner width={layout.width} height={BANNER_HEIGHT} />
           </View>
           <Text style={styles.title}>Velunta旅行</Text>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {(['登录', '注册'] as const).map((label, i) => (
               <View key={label} style={styles.tabHalf}>
                 <Pressable
@@ -199,6 +200,7 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: store.active === i }}
+                  aria-selected={store.active === i}
                   onPress={() => choose(i as 0 | 1)}
                 >
                   <Text style={styles.tabText}>{label}</Text>

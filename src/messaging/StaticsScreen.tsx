@@ -112,7 +112,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
+      <View style={styles.header} accessibilityRole="tablist">
         {HEADER_ITEMS.map(({ index, label, Picture, ActivePicture }) => (
           <Pressable
             key={index}
@@ -121,6 +121,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: header.active === index }}
+            aria-selected={header.active === index}
             testID={`messages-header-${index}`}
           >
             <View style={styles.picture}>

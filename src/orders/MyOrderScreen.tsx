@@ -27,7 +27,7 @@ const getItemLayout = (_: ArrayLike<GuideOrder> | null | undefined, index: numbe
 
 const TabRow = observer(function TabRow({ store }: { store: MyOrderStore }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {ORDER_TABS.map(({ tab, label }) => {
         const active = store.currentIndex === tab;
         return (
