@@ -17,13 +17,7 @@ import { layout } from '../components/layout';
 import { HornIcon } from './icons';
 import { type GuideOrder, orderKey } from './model';
 import { isTabNumber, MyOrderStore, ORDER_TABS } from './myOrderStore';
-import { OrderRow, ROW_LENGTH } from './OrderRow';
-
-const getItemLayout = (_: ArrayLike<GuideOrder> | null | undefined, index: number) => ({
-  length: ROW_LENGTH,
-  offset: ROW_LENGTH * index,
-  index,
-});
+import { OrderRow } from './OrderRow';
 
 const TabRow = observer(function TabRow({ store }: { store: MyOrderStore }) {
   return (
@@ -111,7 +105,6 @@ export const MyOrderScreen = observer(function MyOrderScreen({
         data={myOrderStore.orders}
         keyExtractor={orderKey}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
         onEndReached={myOrderStore.loadMore}
         onEndReachedThreshold={0.05}
         refreshControl={

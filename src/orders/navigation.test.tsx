@@ -60,7 +60,7 @@ describe('order detail opened from My orders', () => {
     services.api.getTourismOrder.mockResolvedValue(ok({ order: order(1, { status }) }));
     await toTabBar();
     await go(() => navigate('MyOrder', { status: 1 }));
-    await go(() => fireEvent.press(screen.getByLabelText('订单编号：NO1')));
+    await go(() => fireEvent.press(screen.getByLabelText(/^订单编号：NO1，/)));
     expect(stackNames()).toEqual(['TabBar', 'MyOrder', 'OrderDetail']);
   }
 
@@ -94,7 +94,7 @@ describe('order detail opened from My orders', () => {
     services.api.findTourismOrder.mockResolvedValue(ok({ result: [order(3)], totalCount: 1 }));
     services.api.getTourismOrder.mockResolvedValue(ok({ order: order(3) }));
     await toTabBar();
-    await go(() => fireEvent.press(screen.getByLabelText('需求订单NO3')));
+    await go(() => fireEvent.press(screen.getByLabelText(/^需求订单NO3，/)));
     expect(stackNames()).toEqual(['TabBar', 'OrderDetail']);
     await go(() => fireEvent.press(screen.getByLabelText('忽略订单')));
     await go(() => confirmLast(services));
