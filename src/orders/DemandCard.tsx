@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenRow } from '../components/format';
 import { RightArrow } from '../components/RightArrow';
 import { colors, publicStyle } from '../components/styles';
-import { amountText, type GuideOrder, orderSummary, shown, spotText, timeRangeText } from './model';
+import { amountText, type GuideOrder, shown, spotText, timeRangeText } from './model';
 
 export interface DemandCardProps {
   order: GuideOrder;
@@ -27,7 +28,7 @@ function DemandCardView({ order, onOpen, onTakeOver }: DemandCardProps) {
         style={StyleSheet.absoluteFill}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={orderSummary([
+        accessibilityLabel={spokenRow([
           `需求订单${shown(order.number)}`,
           amountText(order),
           shown(order.memberName),

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenRow } from '../components/format';
 import { RightArrow } from '../components/RightArrow';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
@@ -8,7 +9,6 @@ import {
   amountText,
   type GuideOrder,
   homeTimeText,
-  orderSummary,
   shown,
   spotText,
   statusLabel,
@@ -48,7 +48,7 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
         style={StyleSheet.absoluteFill}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={orderSummary([
+        accessibilityLabel={spokenRow([
           `订单编号：${shown(order.number)}`,
           label,
           shown(order.memberName),

@@ -85,14 +85,6 @@ export function detailTimeText(order: Partial<GuideOrder>): string {
   return `${shown(order.orderStartTime)} - ${shown(order.orderEndTime)} （共${shown(order.orderDuration)}小时）`;
 }
 
-/**
- * What a screen reader announces for an order row or a demand card: what a sighted guide reads on
- * it, in reading order, so the row is told apart by more than its number.
- */
-export function orderSummary(parts: readonly string[]): string {
-  return parts.filter((p) => p !== '').join('，');
-}
-
 export function amountText(order: Partial<GuideOrder>): string {
   return `¥${shown(order.commissionAmount)}`;
 }

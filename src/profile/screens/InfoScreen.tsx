@@ -13,6 +13,7 @@ import {
   SightIcon,
 } from '../../assets/info';
 import type { IconProps } from '../../assets/types';
+import { spokenRow } from '../../components/format';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
@@ -34,7 +35,7 @@ function Row({ row, onPress }: { row: InfoRow; onPress: () => void }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={row.label}
+      accessibilityLabel={spokenRow([row.label, row.value])}
       testID={`info.${row.key}`}
     >
       <Icon width={20} />

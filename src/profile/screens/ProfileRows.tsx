@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenRow } from '../../components/format';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
@@ -27,7 +28,7 @@ export function ArrowRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenRow([label, value])}
     >
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1}>
@@ -73,7 +74,7 @@ export const TagRow = observer(function TagRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="标签"
+      accessibilityLabel={spokenRow(['标签', ...tags.slice(0, 3).map((t) => t.name)])}
     >
       <Text style={styles.label}>标签</Text>
       <View style={styles.chips}>
@@ -89,6 +90,7 @@ export const TagRow = observer(function TagRow({
 });
 
 const NOTE = '此照片将作为您的首页形象展示，请确保裁剪规范';
+const HINT = '导游本人正面横向照片';
 
 /** "首页形象图": the picture, or a camera over the hint; a tap anywhere starts the choice. */
 export function HomePictureBlock({ url, onPress }: { url: string; onPress: () => void }) {
@@ -98,7 +100,7 @@ export function HomePictureBlock({ url, onPress }: { url: string; onPress: () =>
       style={styles.block}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="首页形象图"
+      accessibilityLabel={spokenRow(['首页形象图', preview ? '' : HINT, NOTE])}
     >
       <Text style={styles.blockTitle}>首页形象图</Text>
       <View style={styles.frame}>
@@ -111,7 +113,7 @@ export function HomePictureBlock({ url, onPress }: { url: string; onPress: () =>
         ) : (
           <View style={styles.frameEmpty}>
             <CameraIcon />
-            <Text style={styles.hint}>导游本人正面横向照片</Text>
+            <Text style={styles.hint}>{HINT}</Text>
           </View>
         )}
       </View>
@@ -195,7 +197,7 @@ export function IntroductionBlock({ text, onPress }: { text: string; onPress: ()
       style={styles.intro}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="个人介绍"
+      accessibilityLabel={spokenRow(['个人介绍', text])}
     >
       <View style={styles.introHead}>
         <Text style={styles.label}>个人介绍</Text>
@@ -216,7 +218,7 @@ export function VoiceRow({ badge, onPress }: { badge: string; onPress: () => voi
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="语音介绍"
+      accessibilityLabel={spokenRow(['语音介绍', badge])}
     >
       <Text style={styles.label}>语音介绍</Text>
       <View style={styles.fill} />
