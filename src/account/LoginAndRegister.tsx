@@ -9,6 +9,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -25,13 +26,12 @@ import {
   PhoneIcon,
   TabMarker,
 } from '../assets';
-import { LoginButton, LoginItem, SmsCodeButton, colors, layout } from '../components';
+import { LoginButton, LoginItem, SmsCodeButton, colors } from '../components';
 import { login, register, startupCheck } from './flows';
 import { keyboardBehavior } from './keyboard';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 
 const BANNER_HEIGHT = 200;
-const HALF = layout.width / 2;
 const MARKER_WIDTH = 19;
 /** The least touch area of a control. */
 const TOUCH = 44;
@@ -162,6 +162,7 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
   const services = useServices();
   const [offset] = useState(() => new Animated.Value(0));
   const checked = useRef(false);
+  const half = useWindowDimensions().width / 2;
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
@@ -171,10 +172,13 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
     void startupCheck(services);
   }, [services]);
 
+  // The marker follows the window's width when it changes (zoom, a turned window).
+  useEffect(() => offset.setValue(store.active * half), [offset, store, half]);
+
   const choose = (active: 0 | 1) => {
     store.setActive(active);
     Animated.timing(offset, {
-      toValue: active * HALF,
+      toValue: active * half,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
@@ -189,7 +193,7 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
       >
         <View style={styles.banner}>
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <LoginBanner width={layout.width} height={BANNER_HEIGHT} />
+            <LoginBanner width={half * 2} height={BANNER_HEIGHT} />
           </View>
           <Text style={styles.title}>Velunta旅行</Text>
           <View style={styles.tabs} accessibilityRole="tablist">
@@ -209,7 +213,12 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
               </View>
             ))}
           </View>
-          <Animated.View style={[styles.marker, { transform: [{ translateX: offset }] }]}>
+          <Animated.View
+            style={[
+              styles.marker,
+              { left: half / 2 - MARKER_WIDTH / 2, transform: [{ translateX: offset }] },
+            ]}
+          >
             <TabMarker width={MARKER_WIDTH} height={8} />
           </Animated.View>
         </View>
@@ -232,7 +241,7 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
-  banner: { width: layout.width, height: BANNER_HEIGHT, overflow: 'hidden' },
+  banner: { alignSelf: 'stretch', height: BANNER_HEIGHT, overflow: 'hidden' },
   title: {
     marginTop: 60,
     textAlign: 'center',
@@ -261,7 +270,6 @@ const styles = StyleSheet.create({
   marker: {
     position: 'absolute',
     bottom: 0,
-    left: HALF / 2 - MARKER_WIDTH / 2,
     width: MARKER_WIDTH,
     height: 8,
   },

@@ -21,6 +21,7 @@ import { colors } from '../components/styles';
 import { ToastHost } from '../components/ToastHost';
 import { log } from '../platform/logger';
 import { storage } from '../platform/storage';
+import { installFocusStyle } from './focusStyle';
 import { GestureRoot } from './GestureRoot';
 import { Intro } from './Intro';
 import { BottomModal } from './navigation/BottomModal';
@@ -32,6 +33,7 @@ import { startServices } from './services';
 import { StatusBarValue, statusBarLook } from './statusBar';
 
 startServices();
+installFocusStyle();
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { action, observable } from 'mobx';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenRow } from './format';
 import { layout } from './layout';
 import { colors } from './styles';
 
@@ -37,7 +38,12 @@ export const ConfirmHost = observer(function ConfirmHost() {
     // onRequestClose does nothing: only the two buttons close the dialog.
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={spokenRow(['提示', current.message])}
+        >
           <Text style={styles.title}>提示</Text>
           <Text style={styles.message}>{current.message}</Text>
           <View style={styles.buttons}>
@@ -70,10 +76,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 30,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   box: {
-    width: Math.min(layout.width - 60, 320),
+    width: '100%',
+    maxWidth: 320,
     borderRadius: 8,
     backgroundColor: colors.white,
     overflow: 'hidden',

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { DownArrowIcon } from '../assets';
+import { spokenRow } from '../components/format';
 import { InputItem } from '../components/InputItem';
 import { layout } from '../components/layout';
 import { LoginButton } from '../components/LoginButton';
@@ -43,7 +44,7 @@ export const BindBankCardScreen = observer(function BindBankCardScreen({
         style={styles.bankRow}
         onPress={store.openBankChooser}
         accessibilityRole="button"
-        accessibilityLabel="银行卡类型"
+        accessibilityLabel={spokenRow(['银行卡类型', form.bankName || '请选择银行'])}
       >
         <View style={styles.bankInner}>
           <Text style={styles.title}>银行卡类型</Text>

@@ -79,6 +79,7 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
       <LoginButton text="下一步" onPress={() => void store.next()} />
       <WalletDialog
         visible={store.agreementPromptShown}
+        label="提示，请先同意《用户协议》"
         body={
           <Text style={styles.prompt}>
             请先同意<Text style={styles.promptLink}>《用户协议》</Text>

@@ -24,21 +24,26 @@ export interface DialogButton {
   onPress: () => void;
 }
 
-/** A centred dialog over a dimmed screen that only its buttons close (not the back key). */
+/**
+ * A centred dialog over a dimmed screen that only its buttons close (not the back key). `label`
+ * names it for screen readers: the title and what the body says.
+ */
 export function WalletDialog({
   visible,
   body,
   buttons,
+  label = '提示',
 }: {
   visible: boolean;
   body: ReactNode;
   buttons: DialogButton[];
+  label?: string;
 }) {
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert">
+        <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={label}>
           <Text style={styles.dialogTitle}>提示</Text>
           <View style={styles.dialogBody}>{body}</View>
           <View style={styles.buttons}>
@@ -72,9 +77,8 @@ export function CardSummary({ bankName, accountNumber }: PartnerBankAccount) {
         <Text style={styles.bankName} numberOfLines={1}>
           {bankName}
         </Text>
-        <Text style={styles.cardNumber} numberOfLines={1}>
-          {formatCardNum(accountNumber)}
-        </Text>
+        {/* The last four digits are never cut: the number wraps at large text sizes instead. */}
+        <Text style={styles.cardNumber}>{formatCardNum(accountNumber)}</Text>
       </View>
     </View>
   );
