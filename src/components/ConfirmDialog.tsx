@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { action, observable } from 'mobx';
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spokenRow } from './format';
+import { useModalFocus } from './modalFocus';
 import { layout } from './layout';
 import { colors } from './styles';
 
@@ -33,12 +35,16 @@ const close = action((confirmed: boolean) => {
 
 export const ConfirmHost = observer(function ConfirmHost() {
   const current = queue.length > 0 ? queue[0] : undefined;
+  const box = useRef<View>(null);
+  useModalFocus(box, current !== undefined);
   if (!current) return null;
   return (
     // onRequestClose does nothing: only the two buttons close the dialog.
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View
+          ref={box}
+          tabIndex={-1}
           style={styles.box}
           role="alertdialog"
           aria-modal

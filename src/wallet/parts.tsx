@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCardNum } from '../components/format';
 import { layout } from '../components/layout';
+import { useModalFocus } from '../components/modalFocus';
 import { colors } from '../components/styles';
 import type { PartnerBankAccount } from './model';
 import { BankPicture } from './pictures';
@@ -39,11 +40,20 @@ export function WalletDialog({
   buttons: DialogButton[];
   label?: string;
 }) {
+  const box = useRef<View>(null);
+  useModalFocus(box, visible);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={label}>
+        <View
+          ref={box}
+          tabIndex={-1}
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={label}
+        >
           <Text style={styles.dialogTitle}>提示</Text>
           <View style={styles.dialogBody}>{body}</View>
           <View style={styles.buttons}>
