@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import axe from 'axe-core';
 
-import { demo, expect, loginAs, sandbox, skipIntro, test } from './support';
+import { demo, expect, loginAs, sandbox, shot, skipIntro, test } from './support';
 
 interface AxeViolation {
   id: string;
@@ -272,3 +272,158 @@ test.describe('by keyboard alone', () => {
     await expect(card).toHaveCount(0);
   });
 });
+
+/**
+ * What a narrow or enlarged page must not do: a control reaching past the window's edge (outside a
+ * sideways scroller), or a text with digits or an amount cut short.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = window.innerWidth;
+    const scrollsSideways = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (/auto|scroll/.test(s.overflowX) && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    };
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        !el.closest('[inert]') &&
+        getComputedStyle(el).visibility !== 'hidden'
+      );
+    };
+    for (const el of document.querySelectorAll(
+      'button, a, input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="tab"]',
+    )) {
+      if (!shown(el) || scrollsSideways(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.left < -1 || r.right > width + 1) {
+        faults.push(
+          `off screen: ${el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent}`,
+        );
+      }
+    }
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      const text = el.textContent ?? '';
+      if (!/[0-9¥]/.test(text) || !shown(el)) continue;
+      const s = getComputedStyle(el);
+      const clipped = s.overflow !== 'visible' || s.textOverflow === 'ellipsis';
+      if (
+        clipped &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        faults.push(`cut: ${text}`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** Doubles every text's size as it appears, as a phone's largest font setting does. */
+async function doubleText(page: Page) {
+  await page.addInitScript(() => {
+    const grow = (el: Element) => {
+      if (!(el instanceof HTMLElement) || el.dataset.doubled) return;
+      if (el.getAttribute('dir') !== 'auto' && !/^(INPUT|TEXTAREA)$/.test(el.tagName)) return;
+      // A text inside a text takes its parent's size.
+      if (el.parentElement?.closest('[data-doubled]') && el.tagName === 'SPAN') return;
+      el.dataset.doubled = '1';
+      const s = getComputedStyle(el);
+      el.style.setProperty('font-size', `${parseFloat(s.fontSize) * 2}px`, 'important');
+      if (s.lineHeight !== 'normal') {
+        el.style.setProperty('line-height', `${parseFloat(s.lineHeight) * 2}px`, 'important');
+      }
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        for (const n of c.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          grow(n);
+          n.querySelectorAll('[dir="auto"], input, textarea').forEach(grow);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const bindCard: Visit = [
+  'bind-card',
+  async (page) => {
+    await button(page, '我的银行卡').click();
+    await button(page, '添加银行卡').click();
+    await expect(page.getByText('银行卡类型').filter({ visible: true })).toBeVisible();
+    await page.getByLabel('银行卡号').fill('6222020202020202020');
+  },
+  async (page) => {
+    await back(page);
+    await back(page);
+  },
+];
+
+// The signed-in walk with the card form after the mine tab; the message list is the chat's.
+const narrowScreens: Visit[] = signedIn
+  .filter(([name]) => name !== 'statics')
+  .flatMap((visit) => (visit[0] === 'mine' ? [visit, bindCard] : [visit]));
+
+const modes: [string, { width: number; height: number }, number, boolean][] = [
+  ['320', { width: 320, height: 640 }, 2, false],
+  // A 390-wide phone at 200 % zoom.
+  ['zoom200', { width: 195, height: 422 }, 2, false],
+  ['text200', { width: 360, height: 740 }, 2, true],
+];
+
+for (const [mode, viewport, deviceScaleFactor, doubled] of modes) {
+  test.describe(`at ${mode}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    test('nothing is cut or off screen', async ({ page }) => {
+      if (doubled) await doubleText(page);
+      const faults: Record<string, string[]> = {};
+      test.setTimeout(150_000);
+      const look = async (name: string) => {
+        // Lists and pictures draw within a frame or two of their data; the banner never rests.
+        await page.evaluate(
+          () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })),
+        );
+        await shot(page, `a11y-${mode}-${name}`);
+        faults[name] = await layoutFaults(page);
+      };
+      await skipIntro(page);
+      await page.goto('/');
+      await expect(button(page, '立即登录')).toBeVisible();
+      await look('login');
+      await page.getByRole('tab', { name: '注册' }).click();
+      await page.getByPlaceholder('输入手机号码').filter({ visible: true }).fill('13712345678');
+      await button(page, '获取验证码').click();
+      await expect(button(page, '60秒').or(button(page, '59秒'))).toBeVisible();
+      await look('register');
+      await page.getByRole('tab', { name: '登录' }).click();
+      await page.getByRole('link', { name: '忘记密码?' }).click();
+      await expect(page.getByTestId('forget-page')).toBeVisible();
+      await look('forget');
+      await back(page);
+
+      await page
+        .getByPlaceholder('输入手机号码')
+        .filter({ visible: true })
+        .fill(demo.certified.mobile);
+      await page
+        .getByPlaceholder('输入密码')
+        .filter({ visible: true })
+        .fill(demo.certified.password);
+      await button(page, '立即登录').click();
+      await expect(page.getByTestId('tab-Mine')).toBeVisible();
+      for (const [name, open, leave] of narrowScreens) {
+        await open(page);
+        await look(name);
+        if (leave) await leave(page);
+      }
+      expect(faults).toEqual(Object.fromEntries(Object.keys(faults).map((k) => [k, []])));
+    });
+  });
+}

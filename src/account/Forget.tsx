@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     marginVertical: -2,
-    marginLeft: -16.5,
+    // Starts at the window's edge: a touch area may not reach past it.
+    marginLeft: -15,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -40,9 +40,8 @@ function Row({ row, onPress }: { row: InfoRow; onPress: () => void }) {
     >
       <Icon width={20} />
       <Text style={styles.label}>{row.label}</Text>
-      <Text style={styles.value} numberOfLines={1}>
-        {row.value}
-      </Text>
+      {/* A number is never cut: the value wraps at large text sizes instead. */}
+      <Text style={styles.value}>{row.value}</Text>
       <RightArrow style={styles.arrow} />
     </Pressable>
   );
@@ -77,7 +76,8 @@ export const InfoScreen = observer(function InfoScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, paddingTop: 10 },
   row: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 6,
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
