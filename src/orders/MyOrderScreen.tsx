@@ -128,13 +128,13 @@ export const MyOrderScreen = observer(function MyOrderScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   tabs: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderBottomWidth: layout.line,
     borderBottomColor: '#EEEEEE',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   tabText: { fontSize: 14, color: colors.grey },
   tabTextActive: { color: colors.accent },
   underline: {
@@ -145,13 +145,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   strip: {
-    height: 32,
+    minHeight: 32,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  stripText: { marginLeft: 8, fontSize: 13, color: colors.white },
+  stripText: { flexShrink: 1, marginLeft: 8, fontSize: 13, color: colors.white },
   list: { flex: 1 },
   footer: { marginVertical: 12 },
 });

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   top: { minHeight: TOP, borderBottomWidth: layout.line, borderBottomColor: '#EEEEEE' },
   number: { flex: 1, fontSize: 14, color: colors.text },
-  status: { fontSize: 14, color: colors.accent, marginLeft: 10 },
+  status: { flexShrink: 0, fontSize: 14, color: colors.accent, marginLeft: 10 },
   middle: {
     minHeight: MIDDLE,
     paddingVertical: (MIDDLE - 56) / 2,

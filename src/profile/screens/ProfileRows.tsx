@@ -312,14 +312,17 @@ const styles = StyleSheet.create({
   note: { marginTop: 8, fontSize: 12, color: colors.grey, lineHeight: 17 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   thumb: { borderRadius: 3 },
-  // A 44-square touch area centred on the 18-square badge, which stays where it was drawn (6
-  // past the corner): most of it lies outside the picture, which stays pressable.
+  // A 44-square touch area around the 18-square badge, which stays where it was drawn (6 past
+  // the corner); it reaches no further out than the form's side space, and most of it lies
+  // outside the picture, which stays pressable.
   delete: {
     position: 'absolute',
-    top: -19,
-    right: -19,
+    top: -15,
+    right: -15,
     width: 44,
     height: 44,
+    paddingLeft: 8,
+    paddingBottom: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
