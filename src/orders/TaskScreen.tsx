@@ -11,7 +11,6 @@ import { DemandCard } from './DemandCard';
 import { MoreIcon } from './icons';
 import { type GuideOrder, orderKey } from './model';
 import { OrderRow } from './OrderRow';
-import { openDemandOrder, openMyOrder, openOrderFromHome } from './routes';
 import { TaskHomeStore } from './taskHomeStore';
 
 function SectionBar({ title, onMore }: { title: string; onMore: () => void }) {
@@ -49,10 +48,10 @@ export const TaskScreen = observer(function TaskScreen() {
     return store.dispose;
   }, [store]);
 
-  useTrackedFocus('Task', (focused) => void store.onFocusChange(focused));
+  useTrackedFocus('Task', store.onFocusChange);
 
   const renderCard = ({ item }: { item: GuideOrder }) => (
-    <DemandCard order={item} onOpen={openDemandOrder} onTakeOver={store.askTakeOver} />
+    <DemandCard order={item} onOpen={store.openDemandOrder} onTakeOver={store.askTakeOver} />
   );
 
   return (
@@ -70,7 +69,7 @@ export const TaskScreen = observer(function TaskScreen() {
           {store.certified ? '已经认证，快去接单吧' : '待认证，请耐心等待哦'}
         </Text>
       </View>
-      <SectionBar title="需求接单" onMore={() => openMyOrder(2)} />
+      <SectionBar title="需求接单" onMore={() => store.openMyOrder(2)} />
       {store.demandOrders.length === 0 ? (
         <EmptyRow />
       ) : (
@@ -83,7 +82,7 @@ export const TaskScreen = observer(function TaskScreen() {
           contentContainerStyle={styles.cards}
         />
       )}
-      <SectionBar title="我的订单" onMore={() => openMyOrder(1)} />
+      <SectionBar title="我的订单" onMore={() => store.openMyOrder(1)} />
       {store.ownOrders.length === 0 ? (
         <EmptyRow />
       ) : (
@@ -92,7 +91,7 @@ export const TaskScreen = observer(function TaskScreen() {
             key={orderKey(o)}
             order={o}
             form="home"
-            onOpen={openOrderFromHome}
+            onOpen={store.openOwnOrder}
             onStartTrip={store.askStartTrip}
           />
         ))
@@ -117,7 +116,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   barTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  more: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    height: 44,
+    minWidth: 44,
+  },
   moreText: { fontSize: 13, color: colors.grey, marginRight: 4 },
   empty: {
     alignSelf: 'stretch',

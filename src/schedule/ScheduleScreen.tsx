@@ -1,20 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-// The month calendar alone: the package's index also loads its agenda and timeline, and with them
-// lodash, moment and a list library that nothing here uses.
-import Calendar from 'react-native-calendars/src/calendar';
 
+import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import './calendarLocale';
 import { makeCalendarHeader } from './CalendarHeaderBar';
 import { CalendarDay, DISABLED_DAY } from './CalendarDay';
 import { todayString } from './days';
+import { MonthCalendar } from './monthCalendar';
 import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
-import { followScheduleFocus } from './statusBarRule';
 
 const calendarTheme = {
   calendarBackground: colors.white,
@@ -33,14 +31,15 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const today = todayString();
 
   useEffect(() => {
-    void scheduleStore.load();
+    void scheduleStore.start();
+    return scheduleStore.dispose;
   }, [scheduleStore]);
-  useEffect(() => followScheduleFocus(services), [services]);
+  useTrackedFocus('Schedule', scheduleStore.onFocusChange);
 
   return (
     <ScrollView style={styles.page} testID="schedule.screen">
       <PictureBand />
-      <Calendar
+      <MonthCalendar
         testID="schedule.calendar"
         current={today}
         minDate={today}

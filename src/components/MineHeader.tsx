@@ -13,9 +13,9 @@ import {
   StarEmpty,
   StarFilled,
 } from '../assets/mine';
-import { HeaderBack } from '../components/HeaderBack';
-import { layout } from '../components/layout';
-import { colors } from '../components/styles';
+import { HeaderBack } from './HeaderBack';
+import { layout } from './layout';
+import { colors } from './styles';
 import {
   AVATAR_RESIZE,
   BACKGROUND_RESIZE,
