@@ -42,7 +42,10 @@ const ForgetCodeButton = observer(function ForgetCodeButton({
       accessibilityLabel={label}
       onPress={onPress}
     >
-      <View style={[styles.codeButton, store.counting && styles.codeCounting]}>
+      <View
+        style={[styles.codeButton, store.counting && styles.codeCounting]}
+        testID="forget-code-face"
+      >
         <Text style={styles.codeText}>{label}</Text>
       </View>
     </Pressable>
