@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrowWhite } from '../assets';
@@ -14,7 +14,6 @@ import {
   StarFilled,
 } from '../assets/mine';
 import { HeaderBack } from './HeaderBack';
-import { layout } from './layout';
 import { colors } from './styles';
 import {
   AVATAR_RESIZE,
@@ -35,7 +34,6 @@ export interface MineHeaderProps {
 }
 
 const AVATAR_SIZE = 50;
-const BAND_HEIGHT = (layout.width * 75) / 748;
 
 const defaultPictures: Record<DefaultPicture, ComponentType<{ width?: number }> | null> = {
   male: MaleAvatar,
@@ -92,6 +90,8 @@ export const MineHeader = observer(function MineHeader({
   navigation,
 }: MineHeaderProps) {
   const insets = useSafeAreaInsets();
+  const windowWidth = useWindowDimensions().width;
+  const bandHeight = (windowWidth * 75) / 748;
   const mine = page === 'mine';
   const background = resized(partner.photoFileUrl, BACKGROUND_RESIZE);
   return (
@@ -120,7 +120,7 @@ export const MineHeader = observer(function MineHeader({
         <Text style={styles.title}>{mine ? '我的' : '个人中心'}</Text>
         <View style={styles.side} />
       </View>
-      <View style={[styles.body, mine ? styles.bodyOverBand : styles.bodyPlain]}>
+      <View style={[styles.body, mine ? { paddingBottom: 14 + bandHeight } : styles.bodyPlain]}>
         <Avatar partner={partner} />
         <Text style={styles.name} numberOfLines={1} testID="mine.name">
           {partner.name}
@@ -140,7 +140,7 @@ export const MineHeader = observer(function MineHeader({
       </View>
       {mine ? (
         <View style={styles.band} pointerEvents="none">
-          <CurvedBand width={layout.width} height={BAND_HEIGHT} />
+          <CurvedBand width={windowWidth} height={bandHeight} />
         </View>
       ) : null}
     </View>
@@ -148,7 +148,7 @@ export const MineHeader = observer(function MineHeader({
 });
 
 const styles = StyleSheet.create({
-  card: { width: layout.width, overflow: 'hidden', backgroundColor: colors.accent },
+  card: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: colors.accent },
   fill: { width: '100%', height: '100%' },
   // Keeps white text readable over a bright photo.
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.15)' },
@@ -158,7 +158,6 @@ const styles = StyleSheet.create({
   back: { marginLeft: -11 },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 17, fontWeight: '500' },
   body: { alignItems: 'center', paddingTop: 6 },
-  bodyOverBand: { paddingBottom: 14 + BAND_HEIGHT },
   bodyPlain: { paddingBottom: 28 },
   avatar: {
     width: AVATAR_SIZE,

@@ -74,14 +74,14 @@ export const BindBankCardScreen = observer(function BindBankCardScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bankRow: {
-    width: layout.width,
-    height: 88,
+    alignSelf: 'stretch',
+    minHeight: 88,
     backgroundColor: colors.white,
     paddingHorizontal: 15,
   },
   bankInner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
-  title: { height: 44, lineHeight: 44, fontSize: 16, color: colors.title },
-  bankLine: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  title: { minHeight: 44, lineHeight: 44, fontSize: 16, color: colors.title },
+  bankLine: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   bankName: { flex: 1, fontSize: 16, color: colors.text },
   bankPlaceholder: { flex: 1, fontSize: 16, color: colors.inputPlaceholder },
   button: { marginTop: 30, marginBottom: 30 },

@@ -94,15 +94,15 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   codeBlock: {
-    width: layout.width,
-    height: 88,
+    alignSelf: 'stretch',
+    minHeight: 88,
     backgroundColor: colors.white,
     paddingHorizontal: 15,
   },
   codeInner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
-  codeTitleLine: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  codeTitleLine: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, color: colors.title },
-  input: { height: 44, fontSize: 16, color: colors.text, padding: 0 },
+  input: { minHeight: 44, fontSize: 16, color: colors.text, padding: 0 },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',

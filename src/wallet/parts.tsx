@@ -102,10 +102,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 30,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   dialog: {
-    width: Math.min(layout.width - 60, 300),
+    width: '100%',
+    maxWidth: 300,
     borderRadius: 8,
     backgroundColor: colors.white,
     overflow: 'hidden',
