@@ -104,9 +104,16 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.page },
   name: { marginTop: 3, fontSize: 13, color: colors.text },
-  spot: { fontSize: 11, lineHeight: 14, color: colors.grey, textAlign: 'center' },
+  spot: {
+    alignSelf: 'stretch',
+    fontSize: 11,
+    lineHeight: 14,
+    color: colors.grey,
+    textAlign: 'center',
+  },
   line: { fontSize: 11, lineHeight: 14, color: colors.grey },
-  centred: { textAlign: 'center' },
+  // As wide as the card, so a long time line wraps inside it instead of running past its sides.
+  centred: { alignSelf: 'stretch', textAlign: 'center' },
   /** Touches go to the card's own press beneath. */
   passThrough: { pointerEvents: 'none' },
   // A 44-high touch area around the 26-high button, taking no more room than the button.
