@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   title: { fontSize: 16, color: colors.title },
   certified: { color: colors.accent },
-  waiting: { color: '#F5A623' },
+  waiting: { color: colors.score },
   number: { marginTop: 8, fontSize: 15, color: colors.text },
   arrow: { marginLeft: 8 },
 });

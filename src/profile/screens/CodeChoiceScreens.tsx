@@ -74,8 +74,8 @@ export const SelectExperienceScreen = observer(function SelectExperienceScreen(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   row: {
-    width: layout.width,
-    height: 50,
+    alignSelf: 'stretch',
+    minHeight: 50,
     paddingHorizontal: 15,
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -5,7 +5,6 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { MuInputItem } from '../../components/MuInputItem';
-import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { TextEditor } from '../textEditors';
 import { FormPage } from './FormPage';
@@ -72,8 +71,8 @@ export const SelectSignScreen = observer(function SelectSignScreen(
 const styles = StyleSheet.create({
   title: { fontSize: 13 },
   signBox: {
-    width: layout.width,
-    height: 50,
+    alignSelf: 'stretch',
+    minHeight: 50,
     marginTop: 10,
     paddingHorizontal: 15,
     justifyContent: 'center',
