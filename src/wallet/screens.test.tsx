@@ -143,8 +143,8 @@ describe("the card holder's phone check", () => {
     expect(box).not.toBeChecked();
     fireEvent.press(box);
     expect(screen.getByRole('checkbox', { name: '同意用户协议' })).toBeChecked();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(services.navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('ServiceAgreement');
+    expect(services.navigation.navigate).toHaveBeenCalledWith('ServiceAgreement');
   });
 });
