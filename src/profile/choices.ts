@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { ChoiceParams } from '../app/navigation/types';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
@@ -30,11 +31,7 @@ export interface ChoiceDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
-}
-
-/** The screen closes itself (and only itself) through this. */
-export interface ChoiceNavigation {
-  close(): void;
+  navigation: Pick<AppNavigation, 'closeRoute'>;
 }
 
 export const SAVED = '保存成功！';
@@ -48,8 +45,13 @@ class ChoiceSave {
 
   constructor(
     private readonly deps: ChoiceDeps,
-    private readonly nav: ChoiceNavigation,
+    private readonly routeKey: string,
   ) {}
+
+  /** Closes exactly this page, also when a late reply finds others opened over it. */
+  close() {
+    this.deps.navigation.closeRoute(this.routeKey);
+  }
 
   get saving() {
     return this.guard.pending;
@@ -76,7 +78,7 @@ class ChoiceSave {
     this.deps.toast(SAVED);
     store?.setRowVersion?.();
     after?.();
-    this.nav.close();
+    this.close();
   }
 }
 
@@ -86,13 +88,14 @@ export class CodeChoiceStore {
 
   constructor(
     readonly params: ChoiceParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'save'>(
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'save'>(
       this,
-      { params: false, nav: false, save: false },
+      { params: false, save: false },
       { autoBind: true },
     );
   }
@@ -109,7 +112,7 @@ export class CodeChoiceStore {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
     store?.setSex(choice);
-    if (!this.saveMode) return this.nav.close();
+    if (!this.saveMode) return this.save.close();
     await this.save.run(
       writes.gender(this.save.scope(store), choice.key),
       store,
@@ -121,7 +124,7 @@ export class CodeChoiceStore {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
     store?.setLanguage(choice);
-    if (!this.saveMode) return this.nav.close();
+    if (!this.saveMode) return this.save.close();
     // The store's language, as it now holds it ("CHINESE" when it has none).
     const language = store ? store.language : choice.key;
     await this.save.run(
@@ -134,7 +137,7 @@ export class CodeChoiceStore {
   /** Never saves. */
   pickExperience(text: string) {
     this.params?.guideStore?.setExperience?.(text);
-    this.nav.close();
+    this.save.close();
   }
 }
 
@@ -147,13 +150,14 @@ export class SightChoiceStore {
 
   constructor(
     readonly params: ChoiceParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     private readonly deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'deps' | 'save'>(
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'deps' | 'save'>(
       this,
-      { params: false, nav: false, deps: false, save: false, list: false },
+      { params: false, deps: false, save: false, list: false },
       { autoBind: true },
     );
   }
@@ -183,10 +187,10 @@ export class SightChoiceStore {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
     // Saving an empty selection the guide never saw would wipe the saved sights.
-    if (this.params?.status === 'SAVE' && !this.loaded) return this.nav.close();
+    if (this.params?.status === 'SAVE' && !this.loaded) return this.save.close();
     const sights: NamedItem[] = selectedOf(this.list.data);
     store?.setMissionAddress(sights);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
+    if (this.params?.status !== 'SAVE') return this.save.close();
     await this.save.run(writes.sights(this.save.scope(store), sights), store);
   }
 }
@@ -205,13 +209,14 @@ export class AreaChoiceStore {
 
   constructor(
     readonly params: ChoiceParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'save' | 'table'>(
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'save' | 'table'>(
       this,
-      { params: false, nav: false, save: false, table: false },
+      { params: false, save: false, table: false },
       { autoBind: true },
     );
   }
@@ -256,13 +261,13 @@ export class AreaChoiceStore {
     };
     const store = this.params?.guideStore;
     store?.setNativeCityName(place);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
+    if (this.params?.status !== 'SAVE') return this.save.close();
     await this.save.run(writes.nativePlace(this.save.scope(store), place), store);
   }
 
   /** The header's back icon: city mode returns to the provinces, province mode leaves. */
   back() {
-    if (this.mode === 'province') return this.nav.close();
+    if (this.mode === 'province') return this.save.close();
     this.provinceId = '';
     this.provinceName = '';
     this.rows = regionChildren(TOP_LEVEL_PID, this.table);
@@ -283,13 +288,14 @@ export class TagChoiceStore {
 
   constructor(
     readonly params: SelectTagParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     private readonly deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'deps' | 'save'>(
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'deps' | 'save'>(
       this,
-      { params: false, nav: false, deps: false, save: false, list: false },
+      { params: false, deps: false, save: false, list: false },
       { autoBind: true },
     );
   }
@@ -319,7 +325,7 @@ export class TagChoiceStore {
     const person = this.params?.person;
     const tags = selectedOf(this.list.tags);
     person?.setTags(tags);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
+    if (this.params?.status !== 'SAVE') return this.save.close();
     await this.save.run(writes.tags(this.save.scope(person), tags), person);
   }
 }
