@@ -11,7 +11,10 @@ import {
 import { InfoStore } from './stores';
 
 function setup() {
-  return { services: fakeServices({ partnerId: '503' }), open: jest.fn(), close: jest.fn() };
+  const services = fakeServices({ partnerId: '503' });
+  // Loosely typed, so a test reads the parameters it handed on.
+  const { navigate: open, closeRoute: close } = services.navigation as Record<string, jest.Mock>;
+  return { services, open, close };
 }
 
 const RECORD = {
@@ -47,7 +50,7 @@ describe('Info', () => {
         ],
       }),
     );
-    const page = new InfoPage(jest.fn(), services, { open });
+    const page = new InfoPage(jest.fn(), services);
     await page.load();
     expect(services.api.getPartner).toHaveBeenCalledWith({
       id: '503',
@@ -76,7 +79,7 @@ describe('Info', () => {
   ])('a partner with %s asks for no sights and shows none', async (_, searchList) => {
     const { services, open } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { ...RECORD, searchList } }));
-    const page = new InfoPage(jest.fn(), services, { open });
+    const page = new InfoPage(jest.fn(), services);
     await page.load();
     expect(services.api.findScenery).not.toHaveBeenCalled();
     expect(page.rows.find((r) => r.key === 'sights')?.value).toBe('');
@@ -85,7 +88,7 @@ describe('Info', () => {
   test('a refused load shows its message and leaves the rows empty', async () => {
     const { services, open } = setup();
     services.api.getPartner.mockResolvedValueOnce(refused('导游不存在'));
-    const page = new InfoPage(jest.fn(), services, { open });
+    const page = new InfoPage(jest.fn(), services);
     await page.load();
     expect(services.toast).toHaveBeenCalledWith('导游不存在');
     expect(page.rows.map((r) => r.value)).toEqual(['', '', '', '-', '', '']);
@@ -103,7 +106,7 @@ describe('Info', () => {
   test("each row opens its page in saving mode with this page's store and a callBack to the opener", () => {
     const { services, open } = setup();
     const opener = jest.fn();
-    const page = new InfoPage(opener, services, { open });
+    const page = new InfoPage(opener, services);
     expect(page.rows.map((r) => r.route)).toEqual([
       'ChangeName',
       'SelectSex',
@@ -125,11 +128,11 @@ describe('Info', () => {
     const { services, open, close } = setup();
     const opener = jest.fn();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: RECORD }));
-    const page = new InfoPage(opener, services, { open });
+    const page = new InfoPage(opener, services);
     await page.load();
     for (const name of ['王五', '王六']) {
       page.open('ChangeName');
-      const editor = new OneFieldEditor('name', open.mock.lastCall[1], services, { close });
+      const editor = new OneFieldEditor('name', open.mock.lastCall[1], services, 'editor-1');
       editor.setText(name);
       await editor.confirm();
     }
@@ -141,6 +144,7 @@ describe('Info', () => {
     expect(page.store.rowVersion).toBe(5);
     expect(opener).toHaveBeenCalledTimes(2);
     expect(close).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledWith('editor-1');
   });
 });
 
@@ -150,7 +154,7 @@ describe('one-field editors', () => {
     const store = new InfoStore();
     store.setPartner({ rowVersion });
     const callBack = jest.fn();
-    const e = new OneFieldEditor(kind, { guideStore: store, callBack }, services, { close });
+    const e = new OneFieldEditor(kind, { guideStore: store, callBack }, services, 'editor-1');
     return { services, close, store, callBack, e };
   }
 
@@ -251,7 +255,7 @@ describe('certification information', () => {
       }),
     );
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 9 } }));
-    const page = new AuthenticationPage(services, { open });
+    const page = new AuthenticationPage(services);
     await page.load();
     expect(services.api.findPartnerPaper).toHaveBeenCalledWith({
       partnerId: '503',
@@ -273,7 +277,7 @@ describe('certification information', () => {
     services.api.findPartnerPaper.mockResolvedValueOnce(
       ok({ result: [paper('ID_CARD', '1', true), paper('TOUR_GUIDE_CERTIFICATE', 'D-1', false)] }),
     );
-    const page = new AuthenticationPage(services, { open });
+    const page = new AuthenticationPage(services);
     await page.load();
     page.openIdCard();
     expect(open).not.toHaveBeenCalled();
@@ -298,7 +302,7 @@ describe('certification information', () => {
     services.api.findPartnerPaper
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce(ok({ result: [paper('ID_CARD', 'new', false)] }));
-    const page = new AuthenticationPage(services, { open });
+    const page = new AuthenticationPage(services);
     const first = page.loadPapers();
     await page.loadPapers();
     slow.resolve(ok({ result: [paper('ID_CARD', 'old', false)] }));
