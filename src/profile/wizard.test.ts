@@ -3,21 +3,11 @@ import { fakeServices, ok, refused } from '../../test/services';
 import { PartnerReader } from './partnerLoad';
 import { DESCRIPTION_TOO_SHORT } from './rules';
 import type { GuideStore } from './stores';
-import {
-  GuideInformationStep,
-  PersonInformationStep,
-  PersonIntroductionStep,
-  type WizardNavigation,
-} from './wizard';
+import { GuideInformationStep, PersonInformationStep, PersonIntroductionStep } from './wizard';
 
 function setup() {
   const services = fakeServices({ partnerId: '503' });
-  const nav: jest.Mocked<WizardNavigation> = {
-    openPersonInformation: jest.fn(),
-    openPersonIntroduction: jest.fn(),
-    toTabBar: jest.fn(),
-  };
-  return { services, nav };
+  return { services, nav: services.navigation };
 }
 
 function filledStep1(store: GuideStore) {
@@ -41,7 +31,7 @@ describe('step 1', () => {
   test('reads the version when it opens, with the guide paper type', async () => {
     const { services, nav } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 3, name: '不取' } }));
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     await step.load();
     expect(services.api.getPartner).toHaveBeenCalledWith({
       id: '503',
@@ -56,7 +46,7 @@ describe('step 1', () => {
   test('a refused read shows its message and leaves the version unread', async () => {
     const { services, nav } = setup();
     services.api.getPartner.mockResolvedValueOnce(refused('登录已过期，请重新登录'));
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     await step.load();
     expect(services.toast).toHaveBeenCalledWith('登录已过期，请重新登录');
     expect(step.store.rowVersion).toBeUndefined();
@@ -64,7 +54,7 @@ describe('step 1', () => {
 
   test('"下一步" shows the first failing check, then opens step 2 with the same store', () => {
     const { services, nav } = setup();
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     step.next();
     expect(services.toast).toHaveBeenLastCalledWith('姓名不能为空！');
     filledStep1(step.store);
@@ -72,18 +62,18 @@ describe('step 1', () => {
     step.next();
     // The certificate number is optional: the sights are what is missing.
     expect(services.toast).toHaveBeenLastCalledWith('请选择负责景点！');
-    expect(nav.openPersonInformation).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
     step.store.setMissionAddress([{ id: 9001, name: '西湖' }]);
     step.next();
-    expect(nav.openPersonInformation).toHaveBeenCalledWith(step.store);
+    expect(nav.navigate).toHaveBeenCalledWith('PersonInformationWrite', { guideStore: step.store });
   });
 
   test('every step sets the dark-on-white status bar when shown', () => {
     const { services, nav } = setup();
-    const one = new GuideInformationStep(services, nav);
+    const one = new GuideInformationStep(services);
     one.shown();
-    new PersonInformationStep(one.store, services, nav).shown();
-    new PersonIntroductionStep(one.store, services, nav).shown();
+    new PersonInformationStep(one.store, services).shown();
+    new PersonIntroductionStep(one.store, services).shown();
     expect(services.statusBar.set.mock.calls).toEqual([[1], [1], [1]]);
   });
 });
@@ -91,8 +81,8 @@ describe('step 1', () => {
 describe('step 2', () => {
   test('"下一步" checks avatar, tags, home picture, life photos, in that order', () => {
     const { services, nav } = setup();
-    const store = new GuideInformationStep(services, nav).store;
-    const step = new PersonInformationStep(store, services, nav);
+    const store = new GuideInformationStep(services).store;
+    const step = new PersonInformationStep(store, services);
     const seen: unknown[] = [];
     const steps = [
       () => store.setAvatar({ id: 1, url: 'http://f/a.jpg' }),
@@ -112,21 +102,21 @@ describe('step 2', () => {
       '请上传首页形象图！',
       '请上传至少一张生活照！',
     ]);
-    expect(nav.openPersonIntroduction).toHaveBeenCalledWith(store);
+    expect(nav.navigate).toHaveBeenCalledWith('PersonIntroductionWrite', { guideStore: store });
   });
 });
 
 describe('step 3', () => {
   function readyStore() {
     const { services, nav } = setup();
-    const one = new GuideInformationStep(services, nav);
+    const one = new GuideInformationStep(services);
     const store = one.store;
     filledStep1(store);
     store.setVersion(3);
     store.setAvatar({ id: 11, url: 'http://f/a.jpg' });
     store.setHomePagePic({ id: 12, url: 'http://f/h.jpg' });
     store.setTags([{ id: 1, name: '幽默' }]);
-    return { services, nav, store, step: new PersonIntroductionStep(store, services, nav) };
+    return { services, nav, store, step: new PersonIntroductionStep(store, services) };
   }
 
   test('29 characters are refused without a request; 30 go out in one write and end on the tab bar', async () => {
@@ -160,7 +150,7 @@ describe('step 3', () => {
       searchList: [{ key: 'SCENERY', values: [9001, 9002] }],
     });
     expect(services.toast).toHaveBeenLastCalledWith('保存成功！');
-    expect(nav.toTabBar).toHaveBeenCalledTimes(1);
+    expect(nav.resetStack.mock.calls).toEqual([[[{ name: 'TabBar' }]]]);
   });
 
   test('a refused write stays with the text; a second press sends the same version', async () => {
@@ -169,11 +159,11 @@ describe('step 3', () => {
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('身份证号格式不正确'));
     await step.finish();
     expect(services.toast).toHaveBeenLastCalledWith('身份证号格式不正确');
-    expect(nav.toTabBar).not.toHaveBeenCalled();
+    expect(nav.resetStack).not.toHaveBeenCalled();
     expect(store.description).toBe('介'.repeat(31));
     await step.finish();
     expect(services.api.updatePartnerSelf.mock.calls.map((c) => c[0].rowVersion)).toEqual([3, 3]);
-    expect(nav.toTabBar).toHaveBeenCalledTimes(1);
+    expect(nav.resetStack.mock.calls).toEqual([[[{ name: 'TabBar' }]]]);
   });
 
   test('a press while the write is out sends nothing more', async () => {

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
@@ -25,27 +26,18 @@ export interface WizardDeps extends PictureFlowDeps {
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
   statusBar: StatusBarWriter;
-}
-
-/** Where the steps lead; the screens wire it to their own navigation. */
-export interface WizardNavigation {
-  openPersonInformation(store: GuideStore): void;
-  openPersonIntroduction(store: GuideStore): void;
-  toTabBar(): void;
+  navigation: Pick<AppNavigation, 'navigate' | 'resetStack'>;
 }
 
 export class GuideInformationStep {
   readonly store = new GuideStore();
   private readonly reader: PartnerReader;
 
-  constructor(
-    private readonly deps: WizardDeps,
-    private readonly nav: Pick<WizardNavigation, 'openPersonInformation'>,
-  ) {
+  constructor(private readonly deps: WizardDeps) {
     this.reader = new PartnerReader(deps);
-    makeAutoObservable<this, 'deps' | 'nav' | 'reader'>(
+    makeAutoObservable<this, 'deps' | 'reader'>(
       this,
-      { store: false, deps: false, nav: false, reader: false },
+      { store: false, deps: false, reader: false },
       { autoBind: true },
     );
   }
@@ -63,7 +55,7 @@ export class GuideInformationStep {
   next() {
     const problem = checkGuideInformation(this.store);
     if (problem) return this.deps.toast(problem);
-    this.nav.openPersonInformation(this.store);
+    this.deps.navigation.navigate('PersonInformationWrite', { guideStore: this.store });
   }
 }
 
@@ -73,12 +65,11 @@ export class PersonInformationStep {
   constructor(
     readonly store: GuideStore,
     private readonly deps: WizardDeps,
-    private readonly nav: Pick<WizardNavigation, 'openPersonIntroduction'>,
   ) {
     this.uploads = new PictureUploads(deps);
-    makeAutoObservable<this, 'deps' | 'nav'>(
+    makeAutoObservable<this, 'deps'>(
       this,
-      { store: false, uploads: false, deps: false, nav: false },
+      { store: false, uploads: false, deps: false },
       { autoBind: true },
     );
   }
@@ -106,7 +97,7 @@ export class PersonInformationStep {
   next() {
     const problem = checkPersonInformation(this.store);
     if (problem) return this.deps.toast(problem);
-    this.nav.openPersonIntroduction(this.store);
+    this.deps.navigation.navigate('PersonIntroductionWrite', { guideStore: this.store });
   }
 }
 
@@ -117,13 +108,8 @@ export class PersonIntroductionStep {
   constructor(
     readonly store: GuideStore,
     private readonly deps: WizardDeps,
-    private readonly nav: Pick<WizardNavigation, 'toTabBar'>,
   ) {
-    makeAutoObservable<this, 'deps' | 'nav'>(
-      this,
-      { store: false, deps: false, nav: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'deps'>(this, { store: false, deps: false }, { autoBind: true });
   }
 
   shown() {
@@ -154,6 +140,7 @@ export class PersonIntroductionStep {
     // A refusal leaves the step and its store as they are, so "完成" can be pressed again.
     if (!reply) return;
     toast(SAVED);
-    this.nav.toTabBar();
+    // The wizard's pages leave the history: back from the tab bar does not return here.
+    this.deps.navigation.resetStack([{ name: 'TabBar' }]);
   }
 }

@@ -15,13 +15,7 @@ import { StepIndicator } from './StepIndicator';
 /** Route `GuideInformationWrite`: wizard step 1; it creates the store the three steps share. */
 export const GuideInformationWrite = observer(function GuideInformationWrite() {
   const services = useServices();
-  const [step] = useState(
-    () =>
-      new GuideInformationStep(services, {
-        openPersonInformation: (guideStore) =>
-          services.navigation.navigate('PersonInformationWrite', { guideStore }),
-      }),
-  );
+  const [step] = useState(() => new GuideInformationStep(services));
   const store = step.store;
 
   useEffect(() => {

@@ -16,13 +16,7 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
   route,
 }: StackScreenProps<'PersonInformationWrite'>) {
   const services = useServices();
-  const [step] = useState(
-    () =>
-      new PersonInformationStep(route.params.guideStore, services, {
-        openPersonIntroduction: (guideStore) =>
-          services.navigation.navigate('PersonIntroductionWrite', { guideStore }),
-      }),
-  );
+  const [step] = useState(() => new PersonInformationStep(route.params.guideStore, services));
   const store = step.store;
   useFocusEffect(useCallback(() => step.shown(), [step]));
 
