@@ -92,7 +92,7 @@ describe('sex and language', () => {
   });
 
   test('a tap while a save is out sends nothing more', async () => {
-    const { services, key, nav } = setup();
+    const { services, key } = setup();
     const store = savingInfo();
     const reply = deferred();
     services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
@@ -150,7 +150,7 @@ describe('responsible sights', () => {
   });
 
   test('unchecking all in saving mode sends an empty search list and advances the version', async () => {
-    const { services, key, nav } = setup();
+    const { services, key } = setup();
     const store = savingInfo();
     store.setMissionAddress([sights[1]]);
     services.api.findScenery.mockResolvedValueOnce(ok({ result: sights }));
@@ -172,7 +172,7 @@ describe('responsible sights', () => {
   });
 
   test('a failed load leaves the list empty, and "确定" then empties the store', async () => {
-    const { services, key, nav } = setup();
+    const { services, key } = setup();
     const store = new GuideStore();
     store.setMissionAddress([sights[0]]);
     services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
@@ -197,7 +197,7 @@ describe('responsible sights', () => {
   });
 
   test('an answer without a result is an empty list', async () => {
-    const { services, key, nav } = setup();
+    const { services, key } = setup();
     services.api.findScenery.mockResolvedValueOnce(ok());
     const screen = new SightChoiceStore(undefined, key, services);
     await screen.load();
@@ -296,7 +296,7 @@ describe('tags', () => {
   });
 
   test("the server's own selection shows when no tags were passed", async () => {
-    const { services, key, nav } = setup();
+    const { services, key } = setup();
     services.api.findPartnerTag.mockResolvedValueOnce(
       ok({
         result: [

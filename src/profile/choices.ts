@@ -93,11 +93,7 @@ export class CodeChoiceStore {
     deps: ChoiceDeps,
   ) {
     this.save = new ChoiceSave(deps, routeKey);
-    makeAutoObservable<this, 'save'>(
-      this,
-      { params: false, save: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'save'>(this, { params: false, save: false }, { autoBind: true });
   }
 
   get saving() {

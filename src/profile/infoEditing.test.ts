@@ -29,7 +29,7 @@ const RECORD = {
 
 describe('Info', () => {
   test('shows the record and asks for the names of its sights by id, in order', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(
       ok({
         partner: {
@@ -77,7 +77,7 @@ describe('Info', () => {
     ['no sight entry', undefined],
     ['only a voice length', [{ key: 'SOUNDLENGTH', value: 12 }]],
   ])('a partner with %s asks for no sights and shows none', async (_, searchList) => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { ...RECORD, searchList } }));
     const page = new InfoPage(jest.fn(), services);
     await page.load();
@@ -86,7 +86,7 @@ describe('Info', () => {
   });
 
   test('a refused load shows its message and leaves the rows empty', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(refused('导游不存在'));
     const page = new InfoPage(jest.fn(), services);
     await page.load();
@@ -243,7 +243,7 @@ describe('certification information', () => {
   });
 
   test('reads the papers and the record; a later paper replaces the number, a certified flag stays', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.findPartnerPaper.mockResolvedValueOnce(
       ok({
         result: [
@@ -297,7 +297,7 @@ describe('certification information', () => {
   });
 
   test('an older paper list answering late does not put the old number back', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     const slow = deferred<ReturnType<typeof ok>>();
     services.api.findPartnerPaper
       .mockReturnValueOnce(slow.promise)

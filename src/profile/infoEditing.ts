@@ -116,9 +116,7 @@ export class AuthenticationPage {
   private readonly reader: PartnerReader;
   private latestPapers = 0;
 
-  constructor(
-    private readonly deps: InfoDeps,
-  ) {
+  constructor(private readonly deps: InfoDeps) {
     this.reader = new PartnerReader(deps);
     makeAutoObservable<this, 'deps' | 'reader' | 'latestPapers'>(
       this,

@@ -29,7 +29,7 @@ function filledStep1(store: GuideStore) {
 
 describe('step 1', () => {
   test('reads the version when it opens, with the guide paper type', async () => {
-    const { services, nav } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 3, name: '不取' } }));
     const step = new GuideInformationStep(services);
     await step.load();
@@ -44,7 +44,7 @@ describe('step 1', () => {
   });
 
   test('a refused read shows its message and leaves the version unread', async () => {
-    const { services, nav } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(refused('登录已过期，请重新登录'));
     const step = new GuideInformationStep(services);
     await step.load();
@@ -69,7 +69,7 @@ describe('step 1', () => {
   });
 
   test('every step sets the dark-on-white status bar when shown', () => {
-    const { services, nav } = setup();
+    const { services } = setup();
     const one = new GuideInformationStep(services);
     one.shown();
     new PersonInformationStep(one.store, services).shown();
