@@ -201,3 +201,34 @@ describe('partner reads', () => {
     expect(await new PartnerReader(services).read()).toEqual({});
   });
 });
+
+describe('what the steps open', () => {
+  // No `status: 'SAVE'`: a choice made in the wizard waits for the final write.
+  test.each(['SelectArea', 'SelectSex', 'SelectLanguage', 'MissionAddress'] as const)(
+    'step 1 opens %s on its store',
+    (route) => {
+      const { services } = setup();
+      const step = new GuideInformationStep(services);
+      step.choose(route);
+      expect(services.navigation.navigate.mock.calls).toEqual([
+        [route, { guideStore: step.store }],
+      ]);
+      // The very store, so the choice shows on this step.
+      expect(Object.values(services.navigation.navigate.mock.calls[0][1] as object)).toContain(
+        step.store,
+      );
+    },
+  );
+
+  test('step 2 opens the tags on its store, pre-selected from it', () => {
+    const { services } = setup();
+    const store = new GuideInformationStep(services).store;
+    store.setTags([{ id: 3, name: '幽默' }]);
+    new PersonInformationStep(store, services).openTags();
+    expect(services.navigation.navigate.mock.calls).toEqual([
+      ['SelectTag', { tag: [{ id: 3, name: '幽默' }], person: store }],
+    ]);
+    // The very store, so the choice shows on this step.
+    expect(Object.values(services.navigation.navigate.mock.calls[0][1] as object)).toContain(store);
+  });
+});

@@ -57,6 +57,11 @@ export class GuideInformationStep {
     if (problem) return this.deps.toast(problem);
     this.deps.navigation.navigate('PersonInformationWrite', { guideStore: this.store });
   }
+
+  /** A choice row: its page sets the wizard's store and saves nothing. */
+  choose(route: 'SelectArea' | 'SelectSex' | 'SelectLanguage' | 'MissionAddress') {
+    this.deps.navigation.navigate(route, { guideStore: this.store });
+  }
 }
 
 export class PersonInformationStep {
@@ -92,6 +97,11 @@ export class PersonInformationStep {
 
   deleteLifePhoto(photo: AttachmentRecord) {
     return this.uploads.deleteLifePhoto(this.store, photo);
+  }
+
+  /** The tag page sets the wizard's store and saves nothing. */
+  openTags() {
+    this.deps.navigation.navigate('SelectTag', { tag: this.store.tag, person: this.store });
   }
 
   next() {

@@ -27,10 +27,7 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
     >
       <StepIndicator step={2} />
       <AvatarRow url={store.avatarFileUrl} onPress={() => void step.chooseAvatar()} />
-      <TagRow
-        tags={store.tag}
-        onPress={() => services.navigation.navigate('SelectTag', { tag: store.tag, person: store })}
-      />
+      <TagRow tags={store.tag} onPress={step.openTags} />
       <HomePictureBlock url={store.photoFileUrl} onPress={() => void step.chooseHomePicture()} />
       <LifePhotoBlock
         photos={store.lifePic}
