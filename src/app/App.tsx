@@ -26,6 +26,8 @@ import { BottomModal } from './navigation/BottomModal';
 import { followNavigationState, startBrowserHistory } from './navigation/browserHistory';
 import { handleNavigationState } from './navigation/focus';
 import { goBack, navigationRef } from './navigation/navigation';
+import { RenderFaultProbe } from './RenderFaultProbe';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootState } from './rootState';
 import { startServices } from './services';
 import { StatusBarValue, statusBarLook } from './statusBar';
@@ -104,7 +106,10 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <Root state={state} />
+        <RootErrorBoundary>
+          <Root state={state} />
+          <RenderFaultProbe />
+        </RootErrorBoundary>
         <ConfirmHost />
         <ToastHost />
       </SafeAreaProvider>

@@ -18,7 +18,8 @@ function setup() {
 
 function savingInfo(rowVersion = 7) {
   const store = new InfoStore();
-  store.setPartner({ rowVersion });
+  // What the server holds: 男, Chinese, 北京, one sight.
+  store.setPartner({ rowVersion, gender: 'MALE' });
   return store;
 }
 
@@ -71,7 +72,7 @@ describe('sex and language', () => {
     },
   );
 
-  test('a refused save stays open with the store changed and the version kept; a tap repeats it', async () => {
+  test('a refused save stays open with the store as it was and the version kept; a tap repeats it', async () => {
     const { services, key, nav } = setup();
     const store = savingInfo();
     const callBack = jest.fn();
@@ -83,11 +84,12 @@ describe('sex and language', () => {
     );
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(services.toast).toHaveBeenCalledWith('数据已被修改，请刷新后重试');
-    expect(store).toMatchObject({ gender: 'FEMALE', rowVersion: 7 });
+    expect(store).toMatchObject({ gender: 'MALE', rowVersion: 7 });
     expect(nav.close).not.toHaveBeenCalled();
     expect(callBack).not.toHaveBeenCalled();
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(services.api.updatePartnerSelf.mock.calls[1][0].rowVersion).toBe(7);
+    expect(store).toMatchObject({ gender: 'FEMALE', rowVersion: 8 });
     expect(nav.close).toHaveBeenCalledTimes(1);
   });
 
@@ -205,9 +207,9 @@ describe('responsible sights', () => {
   });
 });
 
-describe('native place', () => {
-  const findRegion = (id: number) => findIn(id, RegionTable);
+const findRegion = (id: number) => findIn(id, RegionTable);
 
+describe('native place', () => {
   test('北京市 at the top lists one city, 北京市; choosing it sets both levels', async () => {
     const { services, key, nav } = setup();
     const store = new GuideStore();
@@ -310,7 +312,7 @@ describe('tags', () => {
     expect(screen.list.tags.map((t) => t.isSelect)).toEqual([true, false]);
   });
 
-  test('saving mode sends the tags, shows the toast and advances the version; a refusal keeps the tags in the store', async () => {
+  test('saving mode sends the tags, shows the toast and advances the version; a refusal leaves the store alone', async () => {
     const { services, key, nav } = setup();
     const person = new PersonalInformationStore();
     person.setPartner({ rowVersion: 7 });
@@ -320,10 +322,11 @@ describe('tags', () => {
     await screen.load();
     screen.list.tags[1].setToggle();
     await screen.confirm();
-    expect(person.tag).toEqual([{ id: 2, name: '耐心' }]);
+    expect(person.tag).toEqual([]);
     expect(person.rowVersion).toBe(7);
     expect(nav.close).not.toHaveBeenCalled();
     await screen.confirm();
+    expect(person.tag).toEqual([{ id: 2, name: '耐心' }]);
     expect(services.api.updatePartnerSelf).toHaveBeenLastCalledWith({
       ...scope,
       tagList: [{ tagId: 2, tagValue: '耐心' }],
@@ -331,5 +334,48 @@ describe('tags', () => {
     expect(services.toast.mock.calls).toEqual([['版本不一致'], [SAVED]]);
     expect(person.rowVersion).toBe(8);
     expect(nav.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refused save in saving mode changes nothing the opener shows', () => {
+  const sight = { id: 5, name: '西湖' };
+  test.each([
+    [
+      'language',
+      async (store: InfoStore, key: string, services: ReturnType<typeof fakeServices>) =>
+        new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, key, services).pickLanguage({
+          key: 'ENGLISH',
+          value: '英文',
+        }),
+    ],
+    [
+      'native place',
+      async (store: InfoStore, key: string, services: ReturnType<typeof fakeServices>) => {
+        const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, key, services);
+        await screen.load();
+        await screen.tap(findRegion(330000)!);
+        await screen.tap(findRegion(330100)!);
+      },
+    ],
+    [
+      'sights',
+      async (store: InfoStore, key: string, services: ReturnType<typeof fakeServices>) => {
+        services.api.findScenery.mockResolvedValueOnce(ok({ result: [sight] }));
+        const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, key, services);
+        await screen.load();
+        screen.list.data[0].setToggle();
+        await screen.confirm();
+      },
+    ],
+  ])('%s', async (_name, choose) => {
+    const { services, key, nav } = setup();
+    const store = savingInfo();
+    const before = JSON.stringify(store);
+    services.api.updatePartnerSelf.mockResolvedValueOnce(refused('版本不一致'));
+    await choose(store, key, services);
+    expect(services.api.updatePartnerSelf).toHaveBeenCalledTimes(1);
+    expect(services.toast).toHaveBeenCalledWith('版本不一致');
+    expect(JSON.stringify(store)).toBe(before);
+    expect(nav.close).not.toHaveBeenCalled();
   });
 });

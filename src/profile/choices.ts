@@ -24,7 +24,8 @@ import {
 import { writes, type PartnerWrite, type WriteScope } from './writes';
 
 // The rules of the six choice screens. Each works on the store its opener handed it; in the
-// saving mode the choice is also written at once, and the screen closes after "保存成功！".
+// saving mode the choice is written at once and reaches the store only once the server took it,
+// and the screen closes after "保存成功！".
 
 export interface ChoiceDeps {
   api: Pick<Api, 'updatePartnerSelf' | 'findScenery' | 'findPartnerTag'>;
@@ -65,10 +66,14 @@ class ChoiceSave {
     };
   }
 
-  /** On success: "保存成功！", the store's next version, then `after`, then close. */
+  /**
+   * On success: "保存成功！", the choice into the store (`apply`), its next version, then `after`,
+   * then close. A refusal leaves the store as it was.
+   */
   async run(
     write: PartnerWrite,
     store: { setRowVersion?(): void } | undefined,
+    apply: () => void,
     after?: () => void,
   ) {
     const reply = await this.guard.send(() =>
@@ -76,6 +81,7 @@ class ChoiceSave {
     );
     if (!reply) return;
     this.deps.toast(SAVED);
+    apply();
     store?.setRowVersion?.();
     after?.();
     this.close();
@@ -107,11 +113,15 @@ export class CodeChoiceStore {
   async pickSex(choice: CodeChoice) {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
-    store?.setSex(choice);
-    if (!this.saveMode) return this.save.close();
+    const apply = () => store?.setSex(choice);
+    if (!this.saveMode) {
+      apply();
+      return this.save.close();
+    }
     await this.save.run(
       writes.gender(this.save.scope(store), choice.key),
       store,
+      apply,
       this.params?.callBack,
     );
   }
@@ -119,13 +129,16 @@ export class CodeChoiceStore {
   async pickLanguage(choice: CodeChoice) {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
-    store?.setLanguage(choice);
-    if (!this.saveMode) return this.save.close();
-    // The store's language, as it now holds it ("CHINESE" when it has none).
-    const language = store ? store.language : choice.key;
+    const apply = () => store?.setLanguage(choice);
+    if (!this.saveMode) {
+      apply();
+      return this.save.close();
+    }
+    // The language the store will hold ("CHINESE" when it has none).
     await this.save.run(
-      writes.language(this.save.scope(store), language),
+      writes.language(this.save.scope(store), choice.key),
       store,
+      apply,
       this.params?.callBack,
     );
   }
@@ -185,9 +198,12 @@ export class SightChoiceStore {
     // Saving an empty selection the guide never saw would wipe the saved sights.
     if (this.params?.status === 'SAVE' && !this.loaded) return this.save.close();
     const sights: NamedItem[] = selectedOf(this.list.data);
-    store?.setMissionAddress(sights);
-    if (this.params?.status !== 'SAVE') return this.save.close();
-    await this.save.run(writes.sights(this.save.scope(store), sights), store);
+    const apply = () => store?.setMissionAddress(sights);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.save.close();
+    }
+    await this.save.run(writes.sights(this.save.scope(store), sights), store, apply);
   }
 }
 
@@ -256,9 +272,12 @@ export class AreaChoiceStore {
       nativeProvinceName: this.provinceName,
     };
     const store = this.params?.guideStore;
-    store?.setNativeCityName(place);
-    if (this.params?.status !== 'SAVE') return this.save.close();
-    await this.save.run(writes.nativePlace(this.save.scope(store), place), store);
+    const apply = () => store?.setNativeCityName(place);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.save.close();
+    }
+    await this.save.run(writes.nativePlace(this.save.scope(store), place), store, apply);
   }
 
   /** The header's back icon: city mode returns to the provinces, province mode leaves. */
@@ -320,8 +339,11 @@ export class TagChoiceStore {
     if (this.save.saving) return;
     const person = this.params?.person;
     const tags = selectedOf(this.list.tags);
-    person?.setTags(tags);
-    if (this.params?.status !== 'SAVE') return this.save.close();
-    await this.save.run(writes.tags(this.save.scope(person), tags), person);
+    const apply = () => person?.setTags(tags);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.save.close();
+    }
+    await this.save.run(writes.tags(this.save.scope(person), tags), person, apply);
   }
 }

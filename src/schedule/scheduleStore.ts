@@ -19,6 +19,9 @@ import {
   todayString,
 } from './days';
 
+/** What a save that went through says. */
+const SAVED = '保存成功！';
+
 const REST_DAY_LABEL = '休息日';
 const FOCUS_DELAY_MS = 300;
 
@@ -155,10 +158,12 @@ export class ScheduleStore {
     this.choose = [...this.realChoose];
     this.canTouch = false;
     const changes = buildChanges(submitted, this.timeIdList);
-    await Promise.all(changes.map((change) => this.send(change, submitted)));
+    const saved = await Promise.all(changes.map((change) => this.send(change, submitted)));
+    // One word once every day went through; a refused day has shown its own message.
+    if (saved.length > 0 && saved.every(Boolean)) this.deps.toast(SAVED);
   }
 
-  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<void> {
+  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<boolean> {
     const { api, session, config, toast } = this.deps;
     const reply = await settle(
       api.setupPartnerTime({
@@ -170,7 +175,9 @@ export class ScheduleStore {
       'rest day save',
       toast,
     );
-    if (reply) this.commit(change, submitted);
+    if (!reply) return false;
+    this.commit(change, submitted);
+    return true;
   }
 
   /**

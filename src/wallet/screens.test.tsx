@@ -110,7 +110,7 @@ describe('wallet screens', () => {
     );
     const chosen = new ChosenCard();
     const withdrawalProps = {
-      navigation: { navigate: jest.fn() },
+      navigation: { navigate: jest.fn(), addListener: jest.fn(() => () => undefined) },
       route: {
         key: 'WithdrawalsMoney-1',
         name: 'WithdrawalsMoney',

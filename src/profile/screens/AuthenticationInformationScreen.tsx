@@ -70,7 +70,7 @@ export const AuthenticationInformationScreen = observer(function AuthenticationI
     <ScrollView style={styles.page} testID="authentication.screen">
       <PaperBlock
         title="身份证号 "
-        number={page.idCard}
+        number={page.idCardShown}
         certified={page.idCardIsCertified}
         onPress={page.openIdCard}
         testID="authentication.idCard"

@@ -44,13 +44,13 @@ test('a certified paper is plain text that opens nothing; an uncertified one is 
   expect(await screen.findByText('(认证通过)')).toBeTruthy();
   expect(screen.getByText('(待认证)')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '身份证号' })).toBeNull();
-  fireEvent.press(screen.getByText('330106199003074512'));
+  fireEvent.press(screen.getByText('3301**********4512'));
   expect(services.navigation.navigate).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '导游证号' }));
   expect(services.navigation.navigate).toHaveBeenCalledWith('PartnerCard', expect.anything());
 });
 
-test('ChangeName starts empty and its header "确定" saves what was typed', async () => {
+test('ChangeName opens with the current name and its header "确定" saves what was typed', async () => {
   const store = new InfoStore();
   store.setPartner({ name: '张晓明', rowVersion: 3 });
   const navigation = renderRoute(
@@ -64,7 +64,7 @@ test('ChangeName starts empty and its header "确定" saves what was typed', asy
     services,
   );
   const input = screen.getByPlaceholderText('请输入姓名');
-  expect(input.props.value).toBe('');
+  expect(input.props.value).toBe('张晓明');
   fireEvent.changeText(input, '王五');
   const { headerRight } = navigation.setOptions.mock.lastCall[0] as {
     headerRight: () => ReactElement;
