@@ -60,12 +60,7 @@ function PaperBlock({
 /** Route `AuthenticationInformation`: the identity number and the guide certificate number. */
 export const AuthenticationInformationScreen = observer(function AuthenticationInformationScreen() {
   const services = useServices();
-  const [page] = useState(
-    () =>
-      new AuthenticationPage(services, {
-        open: (name, params) => services.navigation.navigate(name, params),
-      }),
-  );
+  const [page] = useState(() => new AuthenticationPage(services));
 
   useEffect(() => {
     void page.load();

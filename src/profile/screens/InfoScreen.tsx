@@ -50,12 +50,7 @@ function Row({ row, onPress }: { row: InfoRow; onPress: () => void }) {
 /** Route `Info`: name, sex, mobile number, native place, language and sights; each saves at once. */
 export const InfoScreen = observer(function InfoScreen({ route }: StackScreenProps<'Info'>) {
   const services = useServices();
-  const [page] = useState(
-    () =>
-      new InfoPage(route.params?.callBack, services, {
-        open: (name, params) => services.navigation.navigate(name, params),
-      }),
-  );
+  const [page] = useState(() => new InfoPage(route.params?.callBack, services));
 
   useEffect(() => {
     void page.load();

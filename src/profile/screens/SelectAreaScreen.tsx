@@ -9,7 +9,6 @@ import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { AreaChoiceStore } from '../choices';
-import { useCloseSelf } from './closeSelf';
 
 /** Route `SelectArea`: provinces, then the chosen province's cities. */
 export const SelectAreaScreen = observer(function SelectAreaScreen({
@@ -17,8 +16,7 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
   route,
 }: StackScreenProps<'SelectArea'>) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new AreaChoiceStore(route.params, nav, services));
+  const [screen] = useState(() => new AreaChoiceStore(route.params, route.key, services));
 
   useEffect(() => {
     void screen.load();

@@ -9,15 +9,13 @@ import { colors } from '../../components/styles';
 import { TextEditor } from '../textEditors';
 import { FormPage } from './FormPage';
 import { HeaderTextButton } from './HeaderTextButton';
-import { useCloseSelf } from './closeSelf';
 
 function useEditor(
   { navigation, route }: StackScreenProps<'Introduction'> | StackScreenProps<'SelectSign'>,
   make: typeof TextEditor.introduction,
 ) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
-  const [editor] = useState(() => make(route.params.personalInformationStore, services, nav));
+  const [editor] = useState(() => make(route.params.personalInformationStore, services, route.key));
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => <HeaderTextButton text="保存" onPress={() => void editor.save()} />,
