@@ -281,6 +281,9 @@ async function getTimes(url, count, agent) {
   return times;
 }
 
+/** The refusal of a peer sending too many requests without a passport. */
+const TOO_OFTEN = '请求过于频繁，请稍后再试';
+
 /**
  * A stored picture's GET p99, quiet and while `floodClients` callers keep sending registrations
  * with a wrong code (each a password the sandbox would hash, were the code not checked first).
@@ -299,10 +302,11 @@ export async function pictureUnderFlood(sandboxUrl, passportId, { floodClients, 
   let flooding = true;
   let sent = 0;
   const floodAgent = new Agent({ keepAlive: true, maxSockets: floodClients });
+  let throttled = 0;
   const flooder = async (n) => {
     while (flooding) {
       const mobile = String(15500000000 + n * 100000 + (sent++ % 100000));
-      await post(
+      const { body } = await post(
         `${sandboxUrl}/router`,
         signedBody({
           method: 'api.partner.partner.register',
@@ -314,6 +318,7 @@ export async function pictureUnderFlood(sandboxUrl, passportId, { floodClients, 
         }),
         { agent: floodAgent },
       );
+      if (body.errors?.[0]?.message === TOO_OFTEN) throttled++;
     }
   };
   const flood = Array.from({ length: floodClients }, (_, n) => flooder(n));
@@ -326,5 +331,12 @@ export async function pictureUnderFlood(sandboxUrl, passportId, { floodClients, 
   floodAgent.destroy();
   const quietP99 = percentile(quiet, 99);
   const loadedP99 = percentile(loaded, 99);
-  return { quietP99, loadedP99, ratio: loadedP99 / quietP99, floodRequests: sent, floodClients };
+  return {
+    quietP99,
+    loadedP99,
+    ratio: loadedP99 / quietP99,
+    floodRequests: sent,
+    throttled,
+    floodClients,
+  };
 }
