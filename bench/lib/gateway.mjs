@@ -322,8 +322,11 @@ export async function pictureUnderFlood(sandboxUrl, passportId, { floodClients, 
     }
   };
   const flood = Array.from({ length: floodClients }, (_, n) => flooder(n));
-  // Let the flood build up before measuring under it.
-  while (sent < floodClients * 5) await new Promise((r) => setImmediate(r));
+  // Let the flood build up before measuring under it, past any first burst a limit lets through.
+  const floodStarted = Date.now();
+  while (sent < floodClients * 5 || Date.now() - floodStarted < 2000) {
+    await new Promise((r) => setTimeout(r, 1));
+  }
   const loaded = await getTimes(picture, samples, agent);
   flooding = false;
   await Promise.all(flood);
