@@ -38,7 +38,7 @@ test('past its limit a peer without a passport is refused late; with one it goes
     anonymous.call('api.system.tenant.get', tenant),
     postForm(sb.url, badSign),
   ]);
-  expect(performance.now() - started).toBeGreaterThanOrEqual(HOLD_MS - 20);
+  expect(performance.now() - started).toBeGreaterThanOrEqual(HOLD_MS / 2 - 20);
   expect(firstError(held)).toBe(MESSAGES.tooOften);
   expect(firstError(heldBadSign.json)).toBe(MESSAGES.tooOften);
 

@@ -51,7 +51,7 @@ const ids = (reply: Record<string, unknown>) => (reply.result as { id: number }[
 
 describe('findTourismOrder', () => {
   test('a page read again after a change shows the change', () => {
-    const mine = order('WAIT_SERVICE', 501);
+    const mine = order('WAIT_TRIP_START', 501);
     const offered = offer(501);
     const page = () =>
       call(find, db, { partnerId: 501, pageNumber: 1, pageSize: 10 }, { partner: 501 });
@@ -62,7 +62,7 @@ describe('findTourismOrder', () => {
     const after = page().result as { id: number; status: string; memberName: string }[];
     expect(after.map((o) => [o.id, o.status, o.memberName])).toEqual([
       [offered, 'UN_PAID', '李新名'],
-      [mine, 'WAIT_SERVICE', '李新名'],
+      [mine, 'WAIT_TRIP_START', '李新名'],
     ]);
   });
 

@@ -361,11 +361,13 @@ function withinAnonymousLimit(ctx: HttpContext): boolean {
   if (!throttle) throttles.set(ctx.env, (throttle = peerThrottle(limit)));
   if (throttle.take(ctx.req.socket.remoteAddress ?? '')) return true;
   const { res } = ctx;
+  // Spread out: refused together and held alike, a flood's clients would come back together.
+  const hold = limit.holdMs * (0.5 + Math.random());
   setTimeout(() => {
     if (res.destroyed) return;
     res.setHeader('Cache-Control', 'no-store');
     sendJson(res, 200, refuse(MESSAGES.tooOften));
-  }, limit.holdMs).unref();
+  }, hold).unref();
   return false;
 }
 
@@ -397,10 +399,17 @@ export async function handleRouter(
   const decoded = decodeForm(body);
   const opCtx = { db: ctx.db, now: ctx.now, env: ctx.env };
   const fields = 'fields' in decoded ? decoded.fields : undefined;
+  // Without a passport the limit comes before the signature is worked out; with one, after the
+  // passport is looked up.
+  const anonymous = fields?.passportId === undefined;
+  if (anonymous && !withinAnonymousLimit(ctx)) {
+    log.request(`${fields?.method ?? '?'} → ${MESSAGES.tooOften}`);
+    return;
+  }
   const accepted = fields
     ? check(opCtx, fields, operations)
     : { refusal: refuse((decoded as { refusal: string }).refusal) };
-  if (('refusal' in accepted || !accepted.session) && !withinAnonymousLimit(ctx)) {
+  if (!anonymous && ('refusal' in accepted || !accepted.session) && !withinAnonymousLimit(ctx)) {
     log.request(`${fields?.method ?? '?'} → ${MESSAGES.tooOften}`);
     return;
   }

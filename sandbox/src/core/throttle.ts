@@ -2,7 +2,7 @@
 export interface AnonymousLimit {
   burst: number;
   perSecond: number;
-  /** How long a refusal over the limit is held before it is sent. */
+  /** How long a refusal over the limit is held before it is sent, on average (half to 1.5 times). */
   holdMs: number;
 }
 
