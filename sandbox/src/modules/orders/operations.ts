@@ -3,6 +3,7 @@ import * as read from '../../core/fields';
 import { GatewayError, type OperationContext, type OperationHandler } from '../../core/module';
 import { limitClause } from '../../core/paging';
 import { readCache } from '../../core/readCache';
+import { serializedOnce } from '../../core/serialized';
 import { isoDate } from '../../core/time';
 import { ignoreOffer, MESSAGES, readId, startTrip, takeOver } from './lifecycle';
 import { mediaUrl } from './media';
@@ -31,7 +32,7 @@ const findTourismOrder: OperationHandler = (ctx) => {
   const key = JSON.stringify([partnerId, statuses ?? null, limit.params]);
   const page = keptPages(ctx.db, key, () => {
     const { rows, totalCount } = findGuideOrders(ctx.db, { partnerId, statuses, limit });
-    return { result: rows.map(toGuideOrder), totalCount };
+    return { result: serializedOnce(rows.map(toGuideOrder)), totalCount };
   });
   // The gateway adds to the envelope, never to the orders: the list itself is shared.
   return { result: page.result, totalCount: page.totalCount };
