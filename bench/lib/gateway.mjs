@@ -342,6 +342,7 @@ export async function pictureUnderFlood(sandboxUrl, passportId, { floodClients, 
     throttled,
     floodClients,
   };
+}
 
 /**
  * `count` finished orders of tourist 701 with guide 501, each evaluated (a score, tags, a text,
