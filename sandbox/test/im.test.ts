@@ -301,6 +301,7 @@ describe('conversation', () => {
         unreadCount: 1,
         content: '在吗',
         time: '12:00',
+        timestamp: expect.any(Number),
       }),
     ]);
   });
