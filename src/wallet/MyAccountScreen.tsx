@@ -45,7 +45,8 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
   return (
     <View style={styles.page} testID="wallet.account">
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <View style={StyleSheet.absoluteFill}>
+        {/* Larger text grows the block past its picture: the green goes on beneath the white text. */}
+        <View style={[StyleSheet.absoluteFill, styles.topFill]}>
           <AccountBackground width={windowWidth} height={TOP_HEIGHT + insets.top} />
         </View>
         <View style={styles.bar}>
@@ -125,6 +126,7 @@ const TOP_HEIGHT = 230;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   top: { minHeight: TOP_HEIGHT, overflow: 'hidden' },
+  topFill: { backgroundColor: colors.accent },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE },
   avatarTouch: { width: 44, height: 44, justifyContent: 'center' },
   avatar: { width: 28, height: 28, borderRadius: 14 },
@@ -137,7 +139,7 @@ const styles = StyleSheet.create({
   total: { color: colors.white, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
   withdrawableRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   withdrawable: { color: colors.white, marginLeft: 6, flexShrink: 1 },
-  band: { flexDirection: 'row', backgroundColor: colors.white, height: 80 },
+  band: { flexDirection: 'row', backgroundColor: colors.white, minHeight: 80 },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SIDE },
   halfTitle: { color: colors.title, fontSize: 14 },
   halfAmount: { color: colors.accent, marginTop: 8, fontWeight: 'bold', textAlign: 'center' },
