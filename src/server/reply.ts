@@ -1,3 +1,6 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { Clock } from '../platform/clock';
 import { log } from '../platform/logger';
 import { firstError, isSuccess, type Envelope } from './envelope';
 
@@ -82,6 +85,39 @@ export async function settle<R extends Envelope>(
   return undefined;
 }
 
+/** How a write ended as far as the client can tell: done, refused (nothing changed), or unknown. */
+export type WriteResult<R> =
+  | { status: 'success'; reply: R }
+  | { status: 'refused'; message: string | undefined }
+  | { status: 'unknown' };
+
+/**
+ * Whether a failed write may still have run: true when no envelope came back (no connection, a
+ * deadline or abort, a reply that is not an envelope), false for a refusal, which changed nothing.
+ */
+export function outcomeUnknown(outcome: Outcome<unknown>): boolean {
+  return outcome.status === 'failed';
+}
+
+/**
+ * `settle` for a write: a refusal is shown as the rule says; a lost answer is handed back as
+ * 'unknown', so the caller can read the record again instead of trusting what it shows.
+ */
+export async function settleWrite<R extends Envelope>(
+  call: Promise<R>,
+  what: string,
+  toast: Toast,
+  rule: SettleRule = {},
+): Promise<WriteResult<R>> {
+  const result = await outcomeOf(call, what, rule);
+  if (result.status === 'success') return result;
+  if (!outcomeUnknown(result) && result.status === 'refused') {
+    showRefusal(result.message, toast, rule.refusal);
+    return result;
+  }
+  return { status: 'unknown' };
+}
+
 /** An identifier as text: a finite number or a non-empty text; anything else is absent. */
 export function idText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -89,24 +125,49 @@ export function idText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A write pending this long shows the busy overlay. */
+export const SLOW_WRITE_MS = 1000;
+
 /**
  * One write at a time for one action: while its request is pending, a further call sends nothing
  * and gets undefined. A store keeps one per action that writes (take, start, save, login, ...).
+ * Given a clock, `slow` turns true once the write has been pending for `SLOW_WRITE_MS`.
  */
 export class WriteGuard {
   private busy = false;
+  private late = false;
+
+  constructor(private readonly clock?: Pick<Clock, 'after'>) {
+    makeObservable<this, 'busy' | 'late' | 'setState'>(this, {
+      busy: observable,
+      late: observable,
+      setState: action,
+    });
+  }
 
   get pending(): boolean {
     return this.busy;
   }
 
+  /** Pending for longer than a moment: time to show that something is under way. */
+  get slow(): boolean {
+    return this.late;
+  }
+
   async send<T>(write: () => Promise<T>): Promise<T | undefined> {
     if (this.busy) return undefined;
-    this.busy = true;
+    this.setState(true, false);
+    const cancel = this.clock?.after(SLOW_WRITE_MS, () => this.setState(true, true));
     try {
       return await write();
     } finally {
-      this.busy = false;
+      cancel?.();
+      this.setState(false, false);
     }
+  }
+
+  private setState(busy: boolean, late: boolean) {
+    this.busy = busy;
+    this.late = late;
   }
 }

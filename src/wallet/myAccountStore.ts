@@ -84,7 +84,7 @@ export class MyAccountStore {
       if (!cards) return;
       if (cards.length > 0) {
         this.setModalShow(false);
-        this.deps.navigation.navigate('WithdrawalsMoney');
+        this.deps.navigation.navigate('WithdrawalsMoney', { backRefresh: this.loadBalance });
       } else {
         this.setModalShow(true);
       }

@@ -5,7 +5,8 @@ import type { WithdrawRequest } from '../app/navigation/types';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id } from '../server/records';
-import { settle, type Toast, WriteGuard } from '../server/reply';
+import type { Confirm } from '../components/ConfirmDialog';
+import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type CardListDeps, loadCards } from './listStores';
 import { type Amount, type PartnerBankAccount, readBalance } from './model';
@@ -55,23 +56,44 @@ export interface WithdrawalsMoneyDeps extends CardListDeps {
   navigation: Pick<AppNavigation, 'navigate'>;
 }
 
+/** What the guide is told when a withdrawal's answer is lost. */
+export const WITHDRAWAL_UNKNOWN = '网络异常，请到账单明细查看提现结果';
+
 /** "提现": the chosen card, the balance and the amount typed. */
 export class WithdrawalsMoneyStore {
   readonly card: ChosenCard;
   cards: PartnerBankAccount[] = [];
   balance: Amount = 0;
   amount = '';
+  /**
+   * The last withdrawal sent whose answer was lost. Sending the same card and amount again reuses
+   * its transaction id, so the service runs it at most once; a definite answer forgets it.
+   */
+  unsettled: WithdrawRequest | undefined = undefined;
 
   constructor(
     private readonly deps: WithdrawalsMoneyDeps,
     card?: ChosenCard,
+    private readonly backRefresh?: () => void,
   ) {
     this.card = card ?? new ChosenCard();
-    makeAutoObservable<this, 'deps'>(
+    makeAutoObservable<this, 'deps' | 'backRefresh'>(
       this,
-      { deps: false, card: false, cards: observableRef },
+      { deps: false, card: false, cards: observableRef, backRefresh: false, unsettled: observableRef },
       { autoBind: true },
     );
+  }
+
+  /** How the password dialog's withdrawal ended. */
+  settled(withdraw: WithdrawRequest, end: 'definite' | 'unknown') {
+    if (end === 'definite') {
+      if (this.unsettled?.transactionId === withdraw.transactionId) this.unsettled = undefined;
+      return;
+    }
+    this.unsettled = withdraw;
+    // The money may have moved: what the pages show must come from the service again.
+    void this.loadBalance();
+    this.backRefresh?.();
   }
 
   setCards(cards: PartnerBankAccount[]) {
@@ -125,7 +147,10 @@ export class WithdrawalsMoneyStore {
     this.deps.navigation.navigate('SelectBankCard', { bankAccount: this.card });
   }
 
-  /** "提现": each press builds a new request with a new transaction id; the service judges it. */
+  /**
+   * "提现": each press builds a new request with a new transaction id, unless one for the same card
+   * and amount is still unsettled; the service judges it.
+   */
   submit() {
     const { session, config, toast, navigation } = this.deps;
     const refusal = checkWithdrawal(this.card, this.amount);
@@ -133,14 +158,24 @@ export class WithdrawalsMoneyStore {
       toast(refusal ?? '请选择银行！');
       return;
     }
-    const withdraw: WithdrawRequest = {
-      partnerId: session.partnerId,
-      partnerType: config.partnerType,
-      transactionId: transactionIdAt(new Date()),
-      bankAccountId: this.card.bankAccountId,
-      amount: this.amount,
-    };
-    navigation.navigate('CheckWithdrawalsPassword', { withdraw });
+    const earlier = this.unsettled;
+    const withdraw: WithdrawRequest =
+      earlier &&
+      String(earlier.bankAccountId) === String(this.card.bankAccountId) &&
+      earlier.amount === this.amount &&
+      earlier.partnerId === session.partnerId
+        ? earlier
+        : {
+            partnerId: session.partnerId,
+            partnerType: config.partnerType,
+            transactionId: transactionIdAt(new Date()),
+            bankAccountId: this.card.bankAccountId,
+            amount: this.amount,
+          };
+    navigation.navigate('CheckWithdrawalsPassword', {
+      withdraw,
+      settled: (end) => this.settled(withdraw, end),
+    });
   }
 }
 
@@ -194,8 +229,11 @@ export class SelectBankCardStore {
 export interface CheckWithdrawalsPasswordDeps {
   api: Pick<Api, 'verifyUserPassword' | 'createPartnerWithdraw'>;
   toast: Toast;
+  confirm: Confirm;
   navigation: Pick<AppNavigation, 'navigate' | 'goBack'>;
 }
+
+const CLOSE_WHILE_PENDING = '提现正在处理中，关闭后请到账单明细查看提现结果，确定关闭吗？';
 
 /**
  * "输入提现密码": the sixth character submits at once. Every submission of one opening sends the
@@ -203,17 +241,24 @@ export interface CheckWithdrawalsPasswordDeps {
  */
 export class CheckWithdrawalsPasswordStore {
   entry = '';
+  /** The withdrawal itself (not the password check) is on its way. */
+  withdrawing = false;
   private readonly sending = new WriteGuard();
 
   constructor(
     private readonly deps: CheckWithdrawalsPasswordDeps,
     readonly withdraw: WithdrawRequest,
+    private readonly onSettled?: (end: 'definite' | 'unknown') => void,
   ) {
-    makeAutoObservable<this, 'deps' | 'sending'>(
+    makeAutoObservable<this, 'deps' | 'sending' | 'onSettled'>(
       this,
-      { deps: false, sending: false, withdraw: false },
+      { deps: false, sending: false, withdraw: false, onSettled: false },
       { autoBind: true },
     );
+  }
+
+  setWithdrawing(v: boolean) {
+    this.withdrawing = v;
   }
 
   /** Every change replaces the entry; reaching exactly six characters submits it. */
@@ -222,8 +267,11 @@ export class CheckWithdrawalsPasswordStore {
     return isComplete(text) ? this.submit() : Promise.resolve();
   }
 
+  /** While the withdrawal is on its way, closing is confirmed first: its answer would be lost. */
   close() {
-    this.deps.navigation.goBack();
+    const { confirm, navigation } = this.deps;
+    if (this.withdrawing) confirm(CLOSE_WHILE_PENDING, () => navigation.goBack());
+    else navigation.goBack();
   }
 
   submit(): Promise<void> {
@@ -240,12 +288,21 @@ export class CheckWithdrawalsPasswordStore {
         return;
       }
       // A copy: the call writes `method` into the map it is given.
-      const sent = await settle(
+      this.setWithdrawing(true);
+      const sent = await settleWrite(
         api.createPartnerWithdraw({ ...this.withdraw }),
         'withdrawal',
         toast,
       );
-      if (!sent) return;
+      this.setWithdrawing(false);
+      if (sent.status === 'unknown') {
+        toast(WITHDRAWAL_UNKNOWN);
+        this.onSettled?.('unknown');
+        navigation.goBack();
+        return;
+      }
+      this.onSettled?.('definite');
+      if (sent.status === 'refused') return;
       navigation.goBack();
       navigation.navigate('WithdrawalsSuccess');
     });

@@ -109,7 +109,9 @@ export type StackParamList = {
   SetWithdrawalsPassword: BindChainParams;
   SelectBankCard: { bankAccount: RouteStore<'chosenCard'> };
   /** A binding that ends on the card selection hands both fresh pages the same chosen card. */
-  WithdrawalsMoney: { bankAccount?: RouteStore<'chosenCard'> } | undefined;
+  WithdrawalsMoney:
+    | { bankAccount?: RouteStore<'chosenCard'>; backRefresh?: () => void }
+    | undefined;
   SpeechIntroduction: {
     personalInformationStore: RouteStore<'personalInformationStore'>;
     sendEvent: (saved: VoiceSaved) => void;
@@ -128,7 +130,11 @@ export type RootParamList = {
     bankAccount: RouteStore<'bankAccount'>;
     bankList: { id: Id; name: string }[];
   };
-  CheckWithdrawalsPassword: { withdraw: WithdrawRequest };
+  /** `settled` hears how the withdrawal ended: 'definite' (done or refused) or 'unknown'. */
+  CheckWithdrawalsPassword: {
+    withdraw: WithdrawRequest;
+    settled?: (end: 'definite' | 'unknown') => void;
+  };
   /** `index` counts from 1. */
   ImageView: { img: string[]; index: number };
 };
