@@ -14,13 +14,14 @@ import {
   type ChoiceTarget,
   type TagTarget,
 } from './stores';
+import { savePartner } from './partnerSave';
 import { writes, type PartnerWrite, type WriteScope } from './writes';
 
 // The rules of the six choice screens. Each works on the store its opener handed it; in the
 // saving mode the choice is also written at once, and the screen closes after "保存成功！".
 
 export interface ChoiceDeps {
-  api: Pick<Api, 'updatePartnerSelf' | 'findScenery' | 'findPartnerTag'>;
+  api: Pick<Api, 'updatePartnerSelf' | 'getPartner' | 'findScenery' | 'findPartnerTag'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
@@ -69,10 +70,8 @@ class ChoiceSave {
     store: { setRowVersion?(): void } | undefined,
     after?: () => void,
   ) {
-    const reply = await this.guard.send(() =>
-      settle(this.deps.api.updatePartnerSelf(write), 'choice save', this.deps.toast),
-    );
-    if (!reply) return;
+    const saved = await this.guard.send(() => savePartner(this.deps, write, 'choice save'));
+    if (!saved) return;
     this.deps.toast(SAVED);
     store?.setRowVersion?.();
     after?.();
@@ -256,6 +255,8 @@ export interface SelectTagParams {
 /** Personal tags: several at once; "保存" hands them to the store and, when asked, saves them. */
 export class SelectTagScreen {
   readonly list = new SelectTagStore();
+  /** The tag list answered; before that "保存" changes and writes nothing. */
+  loaded = false;
   private readonly save: ChoiceSave;
 
   constructor(
@@ -289,10 +290,13 @@ export class SelectTagScreen {
     this.list.from(readChoices(reply.result));
     const { tag, person } = this.params ?? {};
     if (tag && person) selectChosen(this.list.tags, tag);
+    this.loaded = true;
   }
 
   async confirm() {
     if (this.save.saving) return;
+    // An empty list the guide never saw would replace (and in the saving mode wipe) the tags.
+    if (!this.loaded) return this.nav.close();
     const person = this.params?.person;
     const tags = selectedOf(this.list.tags);
     person?.setTags(tags);

@@ -5,6 +5,7 @@ import type { AppConfig } from '../server/config';
 import { settle, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
+import { savePartner } from './partnerSave';
 import { nativePlaceText } from './data/regionTable';
 import { PAPER_KINDS, readNamed, SEARCH_KEYS, searchValues, sightsText } from './model';
 import { PartnerReader } from './partnerLoad';
@@ -236,7 +237,7 @@ export class OneFieldEditor {
   }
 
   async confirm(): Promise<void> {
-    const { api, session, config, toast } = this.deps;
+    const { session, config, toast } = this.deps;
     // What was checked is what is sent and recorded, whatever is typed meanwhile.
     const value = this.text;
     if (this.kind === 'idCard' && !ID_CARD_EDIT_PATTERN.test(value)) {
@@ -249,10 +250,10 @@ export class OneFieldEditor {
       partnerType: config.partnerType,
       rowVersion: store?.rowVersion,
     };
-    const reply = await this.saving.send(() =>
-      settle(api.updatePartnerSelf(EDITOR_WRITES[this.kind](scope, value)), 'field save', toast),
+    const saved = await this.saving.send(() =>
+      savePartner(this.deps, EDITOR_WRITES[this.kind](scope, value), 'field save'),
     );
-    if (!reply) return;
+    if (!saved) return;
     toast(SAVED);
     if (store) {
       if (this.kind === 'name') store.setName(value);

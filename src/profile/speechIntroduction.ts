@@ -8,6 +8,7 @@ import type { AppConfig } from '../server/config';
 import { settle, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
+import { savePartner } from './partnerSave';
 import { BINDINGS, isId, readAttachment, type Id } from './model';
 import type { PersonalInformationStore } from './stores';
 import { writes } from './writes';
@@ -17,7 +18,10 @@ import { writes } from './writes';
 // the guide without a voice introduction.
 
 export interface SpeechDeps {
-  api: Pick<Api, 'uploadFile' | 'uploadbyfileid' | 'deletebyFile' | 'updatePartnerSelf'>;
+  api: Pick<
+    Api,
+    'uploadFile' | 'uploadbyfileid' | 'deletebyFile' | 'updatePartnerSelf' | 'getPartner'
+  >;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
@@ -251,19 +255,17 @@ export class SpeechIntroduction {
     const old = this.store.oldVoiceIds.filter((id) => String(id) !== String(attachmentId));
     await Promise.all(old.map((id) => this.removeOld(id)));
 
-    const written = await settle(
-      api.updatePartnerSelf(
-        writes.soundLength(
-          {
-            id: session.partnerId,
-            partnerType: config.partnerType,
-            rowVersion: this.store.rowVersion,
-          },
-          length,
-        ),
+    const written = await savePartner(
+      this.deps,
+      writes.soundLength(
+        {
+          id: session.partnerId,
+          partnerType: config.partnerType,
+          rowVersion: this.store.rowVersion,
+        },
+        length,
       ),
       'voice length save',
-      toast,
     );
     this.setLoading(false);
     if (!written) {

@@ -2,9 +2,10 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, WriteGuard, type Toast } from '../server/reply';
+import { WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
+import { savePartner } from './partnerSave';
 import { checkDescription, MAX_PERSONAL_SIGN, textLength } from './rules';
 import type { PersonalInformationStore } from './stores';
 import { writes, type PartnerWrite, type WriteScope } from './writes';
@@ -14,7 +15,7 @@ import { writes, type PartnerWrite, type WriteScope } from './writes';
 // with what the guide typed.
 
 export interface TextEditorDeps {
-  api: Pick<Api, 'updatePartnerSelf'>;
+  api: Pick<Api, 'updatePartnerSelf' | 'getPartner'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
@@ -97,7 +98,7 @@ export class TextEditor {
   }
 
   async save() {
-    const { api, session, config, toast } = this.deps;
+    const { session, config, toast } = this.deps;
     const text = this.text;
     const problem = this.rule.problem(text);
     if (problem) return toast(problem);
@@ -106,10 +107,10 @@ export class TextEditor {
       partnerType: config.partnerType,
       rowVersion: this.store.rowVersion,
     };
-    const reply = await this.saving.send(() =>
-      settle(api.updatePartnerSelf(this.rule.write(scope, text)), 'text save', toast),
+    const saved = await this.saving.send(() =>
+      savePartner(this.deps, this.rule.write(scope, text), 'text save'),
     );
-    if (!reply) return;
+    if (!saved) return;
     toast(SAVED);
     this.rule.apply(this.store, text);
     this.store.setRowVersion();

@@ -21,7 +21,9 @@ export const WithdrawalsMoneyScreen = observer(function WithdrawalsMoneyScreen({
   route,
 }: StackScreenProps<'WithdrawalsMoney'>) {
   const services = useServices();
-  const [store] = useState(() => new WithdrawalsMoneyStore(services, route.params?.bankAccount, route.params?.backRefresh));
+  const [store] = useState(
+    () => new WithdrawalsMoneyStore(services, route.params?.bankAccount, route.params?.backRefresh),
+  );
 
   useEffect(() => {
     void store.start();

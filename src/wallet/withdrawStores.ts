@@ -79,7 +79,13 @@ export class WithdrawalsMoneyStore {
     this.card = card ?? new ChosenCard();
     makeAutoObservable<this, 'deps' | 'backRefresh'>(
       this,
-      { deps: false, card: false, cards: observableRef, backRefresh: false, unsettled: observableRef },
+      {
+        deps: false,
+        card: false,
+        cards: observableRef,
+        backRefresh: false,
+        unsettled: observableRef,
+      },
       { autoBind: true },
     );
   }

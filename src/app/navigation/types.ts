@@ -110,8 +110,7 @@ export type StackParamList = {
   SelectBankCard: { bankAccount: RouteStore<'chosenCard'> };
   /** A binding that ends on the card selection hands both fresh pages the same chosen card. */
   WithdrawalsMoney:
-    | { bankAccount?: RouteStore<'chosenCard'>; backRefresh?: () => void }
-    | undefined;
+    { bankAccount?: RouteStore<'chosenCard'>; backRefresh?: () => void } | undefined;
   SpeechIntroduction: {
     personalInformationStore: RouteStore<'personalInformationStore'>;
     sendEvent: (saved: VoiceSaved) => void;
