@@ -6,6 +6,8 @@ import { fakeServices, type FakeServices } from '../../test/services';
 import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
 
+const KNOWN_FAILURES = FAILURES.filter(([name]) => name !== 'a transport failure');
+
 let services: FakeServices;
 let mocked: FakeServices['api'];
 
@@ -132,7 +134,25 @@ describe.each<
     expect(mocked[operation]).toHaveBeenCalledTimes(2);
   });
 
-  test.each(FAILURES)('%s: no navigation', async (_name, fail, toast) => {
+  test('a lost answer reads the order again and refreshes the opener, navigating nowhere', async () => {
+    const backRefresh = jest.fn();
+    const { store, nav } = await loadedSetup({ backRefresh });
+    mocked[operation].mockRejectedValueOnce(new TransportError('lost'));
+    mocked.getTourismOrder.mockResolvedValueOnce(
+      ok({ order: order(42, { rowVersion: 9, status: 'WAIT_START' }) }),
+    );
+    store[action]();
+    await confirm();
+    await flush();
+    expect(mocked.getTourismOrder).toHaveBeenCalledWith({ id: 42 });
+    expect([store.order.status, store.order.rowVersion]).toEqual(['WAIT_START', 9]);
+    expect(backRefresh).toHaveBeenCalled();
+    expect(nav.closeSelf).not.toHaveBeenCalled();
+    expect(nav.openMyOrder).not.toHaveBeenCalled();
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test.each(KNOWN_FAILURES)('%s: no navigation', async (_name, fail, toast) => {
     const backRefresh = jest.fn();
     const { store, nav } = await loadedSetup({ backRefresh });
     mocked[operation].mockImplementationOnce(fail);

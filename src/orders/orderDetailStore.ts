@@ -5,7 +5,7 @@ import type { Confirm } from '../components/ConfirmDialog';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { idText, settle, type Toast, WriteGuard } from '../server/reply';
+import { idText, settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { GuideOrder, OrderId } from './model';
 import { versionFields } from './orderFields';
 
@@ -89,12 +89,22 @@ export class OrderDetailStore {
     this.deps.confirm('您确定接受此订单吗？', () => void this.accept());
   }
 
+  /**
+   * After a lost answer the action may have happened: the record is read again, so the page
+   * offers what its new status allows, and the opener's lists follow.
+   */
+  private async afterUnknown() {
+    await this.load();
+    this.params.backRefresh?.();
+  }
+
   async accept() {
     const { api, toast } = this.deps;
-    const reply = await this.accepting.send(() =>
-      settle(api.takeTourismOverOrder(this.actionFields()), 'take over', toast),
+    const result = await this.accepting.send(() =>
+      settleWrite(api.takeTourismOverOrder(this.actionFields()), 'take over', toast),
     );
-    if (!reply) return;
+    if (result?.status === 'unknown') return this.afterUnknown();
+    if (result?.status !== 'success') return;
     toast('接单成功');
     this.params.backRefresh?.();
     this.nav.closeSelf();
@@ -106,10 +116,11 @@ export class OrderDetailStore {
 
   async ignore() {
     const { api, toast } = this.deps;
-    const reply = await this.ignoring.send(() =>
-      settle(api.cancelOrder(this.actionFields()), 'ignore', toast),
+    const result = await this.ignoring.send(() =>
+      settleWrite(api.cancelOrder(this.actionFields()), 'ignore', toast),
     );
-    if (!reply) return;
+    if (result?.status === 'unknown') return this.afterUnknown();
+    if (result?.status !== 'success') return;
     toast('已忽略此单');
     this.nav.openMyOrder(2);
   }
@@ -120,10 +131,11 @@ export class OrderDetailStore {
 
   async startTrip() {
     const { api, toast } = this.deps;
-    const reply = await this.starting.send(() =>
-      settle(api.tripStartOrder(this.actionFields()), 'trip start', toast),
+    const result = await this.starting.send(() =>
+      settleWrite(api.tripStartOrder(this.actionFields()), 'trip start', toast),
     );
-    if (!reply) return;
+    if (result?.status === 'unknown') return this.afterUnknown();
+    if (result?.status !== 'success') return;
     toast('已开始旅程');
     this.nav.openMyOrder(4);
   }
