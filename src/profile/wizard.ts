@@ -20,7 +20,12 @@ import { wizardWrite } from './writes';
 export interface WizardDeps extends PictureFlowDeps {
   api: Pick<
     Api,
-    'getPartner' | 'updatePartnerSelf' | 'uploadImage' | 'uploadbyfileid' | 'deletebyFile'
+    | 'getPartner'
+    | 'updatePartnerSelf'
+    | 'uploadImage'
+    | 'uploadbyfileid'
+    | 'deletebyFile'
+    | 'getUploadFile'
   >;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;

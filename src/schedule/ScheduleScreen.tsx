@@ -14,6 +14,7 @@ import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
 import { followScheduleFocus } from './statusBarRule';
+import { trackFocus } from '../app/navigation/focus';
 
 /** Days before today, which cannot be marked. */
 const DISABLED_DAY = '#CCCCCC';
@@ -38,6 +39,14 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
     void scheduleStore.load();
   }, [scheduleStore]);
   useEffect(() => followScheduleFocus(services), [services]);
+  // A load that failed is tried again each time the tab shows.
+  useEffect(
+    () =>
+      trackFocus('Schedule', (focused) => {
+        if (focused) void scheduleStore.load();
+      }),
+    [scheduleStore],
+  );
 
   return (
     <ScrollView style={styles.page} testID="schedule.screen">

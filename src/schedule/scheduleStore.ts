@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast, WriteGuard } from '../server/reply';
+import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { PartnerTime } from '../server/records';
 import type { Session } from '../server/session';
 import {
@@ -84,10 +84,19 @@ export class ScheduleStore {
     }
   }
 
-  /** Loads the saved rest days; runs once per store however often the screen mounts. */
+  /**
+   * Loads the saved rest days; runs once per store however often the screen mounts or shows,
+   * unless it failed: then the next show loads again.
+   */
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
+    const loaded = await this.read();
+    if (!loaded) this.loadStarted = false;
+  }
+
+  /** One read of the rest days; true when it answered. */
+  private async read(): Promise<boolean> {
     const { api, session, config, toast } = this.deps;
     const reply = await settle(
       api.findPartnerTime({
@@ -100,6 +109,7 @@ export class ScheduleStore {
       toast,
     );
     if (reply) this.applyLoaded(reply.result);
+    return reply !== undefined;
   }
 
   private applyLoaded(result: PartnerTime[] | undefined) {
@@ -133,12 +143,15 @@ export class ScheduleStore {
     this.choose = [...this.realChoose];
     this.canTouch = false;
     const changes = buildChanges(submitted, this.timeIdList);
-    await Promise.all(changes.map((change) => this.send(change, submitted)));
+    const answered = await Promise.all(changes.map((change) => this.send(change, submitted)));
+    // A lost answer: that day may be saved, so the calendar shows what the server holds.
+    if (answered.includes(false)) await this.read();
   }
 
-  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<void> {
+  /** False when the change's answer was lost. */
+  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<boolean> {
     const { api, session, config, toast } = this.deps;
-    const reply = await settle(
+    const result = await settleWrite(
       api.setupPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
@@ -148,7 +161,8 @@ export class ScheduleStore {
       'rest day save',
       toast,
     );
-    if (reply) this.commit(change, submitted);
+    if (result.status === 'success') this.commit(change, submitted);
+    return result.status !== 'unknown';
   }
 
   /**

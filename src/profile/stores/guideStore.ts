@@ -103,6 +103,13 @@ export class GuideStore implements ChoiceTarget, TagTarget, LifePhotoTarget, Pic
     this.experience = experience;
   }
 
+  setLifePic(photos: readonly AttachmentRecord[]) {
+    replaceContents(
+      this.lifePic,
+      photos.map((p) => ({ id: p.id, filePath: p.filePath })),
+    );
+  }
+
   addLifePic(attachment: AttachmentRecord) {
     this.lifePic.push({ id: attachment.id, filePath: attachment.filePath });
   }
