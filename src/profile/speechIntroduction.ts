@@ -5,11 +5,11 @@ import { recordingFileUri, type RecordResult, type StartResult } from '../platfo
 import type { SoundHandle, SoundModule } from '../platform/sound';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import { settle, settleWrite, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
 import { savePartner } from './partnerSave';
-import { BINDINGS, isId, readAttachment, type Id } from './model';
+import { BINDINGS, isId, readAttachment, readAttachments, type Id } from './model';
 import type { PersonalInformationStore } from './stores';
 import { writes } from './writes';
 
@@ -20,7 +20,12 @@ import { writes } from './writes';
 export interface SpeechDeps {
   api: Pick<
     Api,
-    'uploadFile' | 'uploadbyfileid' | 'deletebyFile' | 'updatePartnerSelf' | 'getPartner'
+    | 'uploadFile'
+    | 'uploadbyfileid'
+    | 'deletebyFile'
+    | 'updatePartnerSelf'
+    | 'getPartner'
+    | 'getUploadFile'
   >;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
@@ -244,12 +249,18 @@ export class SpeechIntroduction {
       toast,
     );
     if (!upload || !upload.url || !isId(upload.id)) return this.setLoading(false);
-    const bound = await settle(
+    const bound = await settleWrite(
       api.uploadbyfileid({ fileId: upload.id, businessId: session.partnerId, ...BINDINGS.voice }),
       'voice binding',
       toast,
     );
-    const attachmentId = bound ? readAttachment(bound.attachment)?.id : undefined;
+    if (bound.status === 'unknown') {
+      // It may be bound: every voice the server holds is removed by the next save.
+      await this.rereadVoices();
+      return this.setLoading(false);
+    }
+    const attachmentId =
+      bound.status === 'success' ? readAttachment(bound.reply.attachment)?.id : undefined;
     if (attachmentId === undefined) return this.setLoading(false);
 
     const old = this.store.oldVoiceIds.filter((id) => String(id) !== String(attachmentId));
@@ -278,6 +289,19 @@ export class SpeechIntroduction {
     this.sendEvent({ length, path, attachmentId });
     this.stopPlayer();
     this.nav.close();
+  }
+
+  private async rereadVoices() {
+    const { api, session, toast } = this.deps;
+    const reply = await settle(
+      api.getUploadFile({ businessId: session.partnerId, ...BINDINGS.voice }),
+      'voice load',
+      toast,
+    );
+    if (!reply) return;
+    for (const voice of readAttachments(reply.attachmentList)) {
+      if (voice.id !== undefined) this.store.addOldVoiceId(voice.id);
+    }
   }
 
   private async removeOld(id: Id) {
