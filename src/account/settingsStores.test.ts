@@ -2,7 +2,7 @@ import { deferred } from '../../test/helpers';
 import { fakeServices, memoryStorage, ok, refused, type FakeServices } from '../../test/services';
 import { MineStore } from '../mine/mineStore';
 import { CenterStore } from './centerStore';
-import { ChangePassStore } from './changePassStore';
+import { ChangePassStore, PASSWORD_MAYBE_CHANGED } from './changePassStore';
 import { ChangePhoneStore } from './changePhoneStore';
 import { ServiceAgreementStore } from './serviceAgreementStore';
 
@@ -140,9 +140,21 @@ describe('password change', () => {
     expect(services.session.avatarFileUrl).toBe('http://img/a.png');
   });
 
+  test('a lost answer: the password may have changed, so the login ends with a line saying so', async () => {
+    services.api.modifyUserPassword.mockRejectedValueOnce(new Error('offline'));
+    await filled().submit();
+    expect(services.toast.mock.calls).toEqual([[PASSWORD_MAYBE_CHANGED]]);
+    expect(events).toEqual([
+      'remove autoLogin',
+      'remove partnerId',
+      'remove passport',
+      'reset LoginAndRegister',
+    ]);
+  });
+
   test.each([
     ['a wrong old password', () => Promise.resolve(refused('原密码错误')), ['原密码错误']],
-    ['a transport failure', () => Promise.reject(new Error('offline')), []],
+    ['a reply without errors', () => Promise.resolve({}), []],
   ])('%s keeps the guide logged in', async (_case, reply, toasts) => {
     services.api.modifyUserPassword.mockImplementationOnce(reply);
     const store = filled();
