@@ -3,7 +3,7 @@ import { fakeServices, memoryStorage, ok, refused, type FakeServices } from '../
 import { MineStore } from '../mine/mineStore';
 import { CenterStore } from './centerStore';
 import { ChangePassStore, PASSWORD_MAYBE_CHANGED } from './changePassStore';
-import { ChangePhoneStore } from './changePhoneStore';
+import { ChangePhoneStore, MOBILE_NOT_CHANGED } from './changePhoneStore';
 import { ServiceAgreementStore } from './serviceAgreementStore';
 
 let services: FakeServices;
@@ -223,6 +223,21 @@ describe('mobile change', () => {
     expect(guideStore.setMobilePhone).not.toHaveBeenCalled();
     expect(callBack).not.toHaveBeenCalled();
     expect(services.navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['holds the new number: done, as after a success', '13800000009', 1, []],
+    ['holds the old number: said so, the page stays', '13800000001', 0, [MOBILE_NOT_CHANGED]],
+  ])('a lost answer reads the record again; it %s', async (_what, held, closed, toasts) => {
+    services.api.updatePartnerMobile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { mobilePhone: held } }));
+    const guideStore = { setMobilePhone: jest.fn() };
+    const callBack = jest.fn();
+    await filled({ callBack, guideStore }).submit();
+    expect(services.api.getPartner).toHaveBeenCalledWith({ id: '501', type: 'GUIDE' });
+    expect(guideStore.setMobilePhone).toHaveBeenCalledTimes(closed);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(closed);
+    expect(services.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });
 
