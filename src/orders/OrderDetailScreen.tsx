@@ -70,7 +70,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
   }, [store]);
 
   const o = store.order;
-  const status = store.params.status;
+  const status = store.status;
   const picture = shown(o.memberAvatarUrl);
   const entrance = shown(o.scenerySpotName);
 

@@ -146,6 +146,8 @@ describe.each<
     await flush();
     expect(mocked.getTourismOrder).toHaveBeenCalledWith({ id: 42 });
     expect([store.order.status, store.order.rowVersion]).toEqual(['WAIT_START', 9]);
+    // The actions follow the status read again, not the opening one.
+    expect(store.status).toBe('WAIT_START');
     expect(backRefresh).toHaveBeenCalled();
     expect(nav.closeSelf).not.toHaveBeenCalled();
     expect(nav.openMyOrder).not.toHaveBeenCalled();

@@ -44,6 +44,7 @@ export class OrderDetailStore {
   order: Partial<GuideOrder> = {};
   /** Composed lines (time, amount) stay blank until a record arrives. */
   loaded = false;
+  private reread = false;
   private readonly accepting = new WriteGuard();
   private readonly ignoring = new WriteGuard();
   private readonly starting = new WriteGuard();
@@ -68,9 +69,22 @@ export class OrderDetailStore {
     );
   }
 
+  /**
+   * The status the actions follow: the opening one, until an action's answer is lost; then the
+   * status of the record read again, so the page no longer offers what already happened.
+   */
+  get status(): string | undefined {
+    if (this.reread && typeof this.order.status === 'string') return this.order.status;
+    return this.params.status;
+  }
+
   setOrder(order: Partial<GuideOrder>) {
     this.order = order;
     this.loaded = true;
+  }
+
+  private setReread() {
+    this.reread = true;
   }
 
   async load() {
@@ -95,6 +109,7 @@ export class OrderDetailStore {
    */
   private async afterUnknown() {
     await this.load();
+    this.setReread();
     this.params.backRefresh?.();
   }
 
