@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 
 import { log } from '../platform/logger';
 import { readPassport } from '../server/login';
-import { idText, settle, type WriteGuard } from '../server/reply';
+import { idText, settle, settleWrite, type WriteGuard } from '../server/reply';
 import type { AccountDeps } from './deps.types';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
@@ -73,11 +73,17 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
   loginMessaging(deps, imId);
 }
 
+/** A registration whose answer was lost may have created the account. */
+export const REGISTRATION_UNKNOWN = '网络异常，账号可能已注册成功，请直接登录';
+
+type RegisterPage = RegisterForm & {
+  registerSend: WriteGuard;
+  /** Shows the login form with this number filled in. */
+  offerLogin?(phone: string): void;
+};
+
 /** While a registration runs, another press of "立即注册" does nothing. */
-export async function register(
-  form: RegisterForm & { registerSend: WriteGuard },
-  deps: AccountDeps,
-): Promise<void> {
+export async function register(form: RegisterPage, deps: AccountDeps): Promise<void> {
   if (form.registerSend.pending) return;
   const problem = checkRegister(form);
   if (problem) {
@@ -91,10 +97,10 @@ export async function register(
   }
 }
 
-async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void> {
+async function runRegister(form: RegisterPage, deps: AccountDeps): Promise<void> {
   const { phone2: phone, code, pwd2: password } = form;
   const { api, storage, session, navigation, toast, config } = deps;
-  const reply = await settle(
+  const result = await settleWrite(
     api.registerPartner({
       tenantId: config.tenantId,
       partnerType: config.partnerType,
@@ -105,7 +111,14 @@ async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void>
     'registration',
     toast,
   );
-  if (!reply) return;
+  if (result.status === 'unknown') {
+    // Pressing again would only be told the number is taken: the login is the way on.
+    toast(REGISTRATION_UNKNOWN);
+    form.offerLogin?.(phone);
+    return;
+  }
+  if (result.status !== 'success') return;
+  const reply = result.reply;
   const partnerId = idText(reply.id);
   const passport = readPassport(reply.passport);
   if (!partnerId || !passport) {

@@ -42,6 +42,11 @@ export class LoginAndRegisterStore {
   setPwd3(v: string) {
     this.pwd3 = v;
   }
+  /** The login form, with the number filled in (a registration that may have run). */
+  offerLogin(phone: string) {
+    this.phone1 = phone;
+    this.active = 0;
+  }
   toggleCheckFlag() {
     this.checkFlag = !this.checkFlag;
   }
