@@ -16,11 +16,28 @@ import {
 
 // Writes whose reply is lost on the way back (the sandbox's "drop": the write ran, the socket
 // closes): one write reaches the server, and the screen ends showing what the server holds.
+// Chromium would send a request again by itself when a reused connection closes unanswered
+// (and get the sandbox's replayed first reply), so the page's gateway requests go through the
+// test, which passes a closed connection on to the app as it is.
+
+async function dropNext(page: Page, method: string) {
+  await page.route('**/router', async (route) => {
+    const sent = new URLSearchParams(route.request().postData() ?? '').get('method');
+    if (sent !== method) return route.continue();
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } catch {
+      await route.abort('connectionreset');
+    }
+  });
+  await injectFault(method, 'drop');
+}
 
 const WITHDRAW = 'api.partner.partnerWithdraw.create';
 const PROFILE_WRITE = 'api.partner.partnerSelf.update';
 const TAKE = 'api.tourism.overOrder.take';
 const REST_DAY = 'api.partner.partnerTime.setup';
+const REST_DAYS_READ = 'api.partner.partnerTime.find';
 
 test.afterEach(clearFaults);
 
@@ -56,10 +73,11 @@ test('money: a withdrawal whose answer is lost says so, and the repeat moves no 
   await expect(page.getByTestId('wallet.chosenCard')).toBeVisible();
   await page.getByPlaceholder('输入提现金额').fill('1.25');
 
-  await injectFault(WITHDRAW, 'drop');
+  await dropNext(page, WITHDRAW);
   await press(page, '提现');
   await page.getByLabel('提现密码', { exact: true }).pressSequentially('123456');
   await expect(toast(page, '网络异常，请到账单明细查看提现结果')).toBeVisible();
+  await clearFaults();
   await expect(page.getByTestId('wallet.passwordDialog')).toBeHidden();
   await shot(page, 'lost-withdrawal');
   const held = await withdrawalsOf(501);
@@ -94,13 +112,14 @@ test('profile save: a signature whose answer is lost is read back and shown as s
   const editor = page.getByTestId('sign-editor');
   await editor.getByLabel('个性签名').fill('回复丢了也不怕');
 
-  await injectFault(PROFILE_WRITE, 'drop');
+  await dropNext(page, PROFILE_WRITE);
   await page
     .getByRole('button', { name: '保存', exact: true })
     .filter({ visible: true })
     .last()
     .click();
   await expect(toast(page, '保存成功！')).toBeVisible();
+  await clearFaults();
   await expect(info.getByRole('button', { name: '个性签名' })).toContainText('回复丢了也不怕');
   await shot(page, 'lost-profile-save');
   expect(callsOf(calls, PROFILE_WRITE)).toHaveLength(1);
@@ -142,11 +161,13 @@ test('order action: a take whose answer is lost reloads the order, which no long
   await expect(page.getByText(order.number, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '接受订单' })).toBeVisible();
 
-  await injectFault(TAKE, 'drop');
+  await dropNext(page, TAKE);
   await press(page, '接受订单');
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByRole('button', { name: '接受订单' })).toHaveCount(0);
+  await clearFaults();
   await expect(page.getByText('当前订单状态不能进行此操作')).toHaveCount(0);
+  await expect(page.getByText('接单成功')).toHaveCount(0);
   await shot(page, 'lost-take');
   expect(callsOf(calls, TAKE)).toHaveLength(1);
 
@@ -174,9 +195,12 @@ test('list: a rest day whose answer is lost shows marked, as the server holds it
   await page.getByLabel('编辑休息日').click();
   await cell.click();
 
-  await injectFault(REST_DAY, 'drop');
+  await dropNext(page, REST_DAY);
   await page.getByLabel('确定', { exact: true }).click();
+  // The loss is followed by a second read of the rest days.
+  await expect.poll(() => callsOf(calls, REST_DAYS_READ).length).toBe(2);
   await expect.poll(background).toBe(GREEN);
+  await clearFaults();
   await expect(page.getByText('取消', { exact: true })).toHaveCount(0);
   await shot(page, 'lost-rest-day');
   expect(callsOf(calls, REST_DAY)).toHaveLength(1);
