@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
 import { detailAmountText, detailTimeText, firstLineTitle, shown, statusLabel } from './model';
@@ -67,6 +68,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
 
   useEffect(() => {
     void store.load();
+    return () => store.close();
   }, [store]);
 
   const o = store.order;
@@ -75,87 +77,90 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
   const entrance = shown(o.scenerySpotName);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
-        <View style={styles.head}>
-          <View style={StyleSheet.absoluteFill}>
-            <HeadBackground width={CARD_WIDTH} height={HEAD_HEIGHT} />
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.head}>
+            <View style={StyleSheet.absoluteFill}>
+              <HeadBackground width={CARD_WIDTH} height={HEAD_HEIGHT} />
+            </View>
+            <View style={styles.avatarFrame}>
+              {picture ? (
+                <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
+              ) : (
+                <DefaultTouristPicture size={46} />
+              )}
+            </View>
+            <Text style={styles.name} numberOfLines={1}>
+              {shown(o.memberName)}
+            </Text>
+            <View style={styles.contact}>
+              <Pressable
+                style={styles.contactArea}
+                onPress={store.call}
+                accessibilityRole="button"
+                accessibilityLabel="拨打电话"
+              >
+                <TelephoneIcon color={colors.white} />
+              </Pressable>
+              <Pressable
+                style={styles.contactArea}
+                onPress={store.chat}
+                accessibilityRole="button"
+                accessibilityLabel="发消息"
+              >
+                <MessageIcon color={colors.white} />
+              </Pressable>
+            </View>
           </View>
-          <View style={styles.avatarFrame}>
-            {picture ? (
-              <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
-            ) : (
-              <DefaultTouristPicture size={46} />
-            )}
-          </View>
-          <Text style={styles.name} numberOfLines={1}>
-            {shown(o.memberName)}
-          </Text>
-          <View style={styles.contact}>
-            <Pressable
-              style={styles.contactArea}
-              onPress={store.call}
-              accessibilityRole="button"
-              accessibilityLabel="拨打电话"
-            >
-              <TelephoneIcon color={colors.white} />
-            </Pressable>
-            <Pressable
-              style={styles.contactArea}
-              onPress={store.chat}
-              accessibilityRole="button"
-              accessibilityLabel="发消息"
-            >
-              <MessageIcon color={colors.white} />
-            </Pressable>
-          </View>
+          <Section title="订单信息" right={statusLabel(status, 'list')} />
+          <Row label="订单号:" value={shown(o.number)} />
+          <Row label="出行日期:" value={shown(o.orderStartDate)} />
+          <Row label="出行时间:" value={store.loaded ? detailTimeText(o) : ''} />
+          <Row label="负责景点:" value={firstLineTitle(o)} />
+          {entrance ? <Row label="景点入口:" value={entrance} /> : null}
+          <Row label="出行人数:" value={shown(o.personNumber)} />
+          <Row label="支付金额:" value={store.loaded ? detailAmountText(o) : ''} />
+          <Section title="联系人信息" />
+          <Row label="联系人:" value={shown(o.contactName)} />
+          <Row label="创建时间:" value={shown(o.dateId)} />
+          <Row label="联系电话:" value={shown(o.contactMobilePhone)} />
+          <Section title="备注信息" />
+          <Text style={styles.remark}>{shown(o.memberMessage)}</Text>
         </View>
-        <Section title="订单信息" right={statusLabel(status, 'list')} />
-        <Row label="订单号:" value={shown(o.number)} />
-        <Row label="出行日期:" value={shown(o.orderStartDate)} />
-        <Row label="出行时间:" value={store.loaded ? detailTimeText(o) : ''} />
-        <Row label="负责景点:" value={firstLineTitle(o)} />
-        {entrance ? <Row label="景点入口:" value={entrance} /> : null}
-        <Row label="出行人数:" value={shown(o.personNumber)} />
-        <Row label="支付金额:" value={store.loaded ? detailAmountText(o) : ''} />
-        <Section title="联系人信息" />
-        <Row label="联系人:" value={shown(o.contactName)} />
-        <Row label="创建时间:" value={shown(o.dateId)} />
-        <Row label="联系电话:" value={shown(o.contactMobilePhone)} />
-        <Section title="备注信息" />
-        <Text style={styles.remark}>{shown(o.memberMessage)}</Text>
-      </View>
-      {status === 'WAIT_TAKE_OVER' ? (
-        <>
+        {status === 'WAIT_TAKE_OVER' ? (
+          <>
+            <Pressable
+              style={styles.filled}
+              onPress={store.askAccept}
+              accessibilityRole="button"
+              accessibilityLabel="接受订单"
+            >
+              <Text style={styles.filledText}>接受订单</Text>
+            </Pressable>
+            <Pressable
+              style={styles.outlined}
+              onPress={store.askIgnore}
+              accessibilityRole="button"
+              accessibilityLabel="忽略订单"
+            >
+              <Text style={styles.outlinedText}>忽略订单</Text>
+            </Pressable>
+          </>
+        ) : null}
+        {status === 'WAIT_TRIP_START' ? (
           <Pressable
             style={styles.filled}
-            onPress={store.askAccept}
+            onPress={store.askStartTrip}
             accessibilityRole="button"
-            accessibilityLabel="接受订单"
+            accessibilityLabel="开始旅程"
           >
-            <Text style={styles.filledText}>接受订单</Text>
+            <Text style={styles.filledText}>开始旅程</Text>
           </Pressable>
-          <Pressable
-            style={styles.outlined}
-            onPress={store.askIgnore}
-            accessibilityRole="button"
-            accessibilityLabel="忽略订单"
-          >
-            <Text style={styles.outlinedText}>忽略订单</Text>
-          </Pressable>
-        </>
-      ) : null}
-      {status === 'WAIT_TRIP_START' ? (
-        <Pressable
-          style={styles.filled}
-          onPress={store.askStartTrip}
-          accessibilityRole="button"
-          accessibilityLabel="开始旅程"
-        >
-          <Text style={styles.filledText}>开始旅程</Text>
-        </Pressable>
-      ) : null}
-    </ScrollView>
+        ) : null}
+      </ScrollView>
+      <UploadingOverlay visible={store.busy} text="处理中..." />
+    </View>
   );
 });
 

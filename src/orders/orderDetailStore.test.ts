@@ -264,3 +264,21 @@ describe('chat', () => {
     else expect(services.toast).not.toHaveBeenCalled();
   });
 });
+
+describe('a slow action', () => {
+  test('busy after a second; a late answer for a closed page shows nothing', async () => {
+    const { store, nav } = await loadedSetup();
+    const reply = deferred<ReturnType<typeof ok>>();
+    mocked.takeTourismOverOrder.mockReturnValueOnce(reply.promise);
+    store.askAccept();
+    await confirm();
+    services.clock.advance(1000);
+    expect(store.busy).toBe(true);
+    store.close();
+    expect(store.busy).toBe(false);
+    reply.resolve(refused('当前订单状态不能进行此操作'));
+    await flush();
+    expect(services.toast).not.toHaveBeenCalled();
+    expect(nav.closeSelf).not.toHaveBeenCalled();
+  });
+});

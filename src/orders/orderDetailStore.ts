@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import type { Confirm } from '../components/ConfirmDialog';
 import { log } from '../platform/logger';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { idText, settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
@@ -20,6 +21,7 @@ export interface OrderDetailDeps {
     | 'getUnion'
   >;
   config: Pick<AppConfig, 'tenantId'>;
+  clock: Pick<Clock, 'after'>;
   toast: Toast;
   confirm: Confirm;
 }
@@ -45,15 +47,18 @@ export class OrderDetailStore {
   /** Composed lines (time, amount) stay blank until a record arrives. */
   loaded = false;
   private reread = false;
-  private readonly accepting = new WriteGuard();
-  private readonly ignoring = new WriteGuard();
-  private readonly starting = new WriteGuard();
+  private readonly accepting: WriteGuard;
+  private readonly ignoring: WriteGuard;
+  private readonly starting: WriteGuard;
 
   constructor(
     readonly params: OrderDetailParams,
     private readonly nav: DetailNavigation,
     private readonly deps: OrderDetailDeps,
   ) {
+    this.accepting = new WriteGuard(deps.clock);
+    this.ignoring = new WriteGuard(deps.clock);
+    this.starting = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'nav' | 'deps' | 'accepting' | 'ignoring' | 'starting'>(
       this,
       {
@@ -76,6 +81,16 @@ export class OrderDetailStore {
   get status(): string | undefined {
     if (this.reread && typeof this.order.status === 'string') return this.order.status;
     return this.params.status;
+  }
+
+  /** An action has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.accepting.slow || this.ignoring.slow || this.starting.slow;
+  }
+
+  /** The page closed: a late answer shows no message. */
+  close() {
+    for (const guard of [this.accepting, this.ignoring, this.starting]) guard.close();
   }
 
   setOrder(order: Partial<GuideOrder>) {
@@ -116,11 +131,15 @@ export class OrderDetailStore {
   async accept() {
     const { api, toast } = this.deps;
     const result = await this.accepting.send(() =>
-      settleWrite(api.takeTourismOverOrder(this.actionFields()), 'take over', toast),
+      settleWrite(
+        api.takeTourismOverOrder(this.actionFields()),
+        'take over',
+        this.accepting.quiet(toast),
+      ),
     );
     if (result?.status === 'unknown') return this.afterUnknown();
     if (result?.status !== 'success') return;
-    toast('接单成功');
+    this.accepting.quiet(toast)('接单成功');
     this.params.backRefresh?.();
     this.nav.closeSelf();
   }
@@ -132,11 +151,11 @@ export class OrderDetailStore {
   async ignore() {
     const { api, toast } = this.deps;
     const result = await this.ignoring.send(() =>
-      settleWrite(api.cancelOrder(this.actionFields()), 'ignore', toast),
+      settleWrite(api.cancelOrder(this.actionFields()), 'ignore', this.ignoring.quiet(toast)),
     );
     if (result?.status === 'unknown') return this.afterUnknown();
     if (result?.status !== 'success') return;
-    toast('已忽略此单');
+    this.ignoring.quiet(toast)('已忽略此单');
     this.nav.openMyOrder(2);
   }
 
@@ -147,11 +166,15 @@ export class OrderDetailStore {
   async startTrip() {
     const { api, toast } = this.deps;
     const result = await this.starting.send(() =>
-      settleWrite(api.tripStartOrder(this.actionFields()), 'trip start', toast),
+      settleWrite(
+        api.tripStartOrder(this.actionFields()),
+        'trip start',
+        this.starting.quiet(toast),
+      ),
     );
     if (result?.status === 'unknown') return this.afterUnknown();
     if (result?.status !== 'success') return;
-    toast('已开始旅程');
+    this.starting.quiet(toast)('已开始旅程');
     this.nav.openMyOrder(4);
   }
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { WriteGuard, type Toast } from '../server/reply';
@@ -16,6 +17,7 @@ import { writes, type PartnerWrite, type WriteScope } from './writes';
 
 export interface TextEditorDeps {
   api: Pick<Api, 'updatePartnerSelf' | 'getPartner'>;
+  clock: Pick<Clock, 'after'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
@@ -62,7 +64,7 @@ const SIGN: TextRule = {
 
 export class TextEditor {
   text: string;
-  private readonly saving = new WriteGuard();
+  private readonly saving: WriteGuard;
 
   private constructor(
     private readonly rule: TextRule,
@@ -71,6 +73,7 @@ export class TextEditor {
     private readonly nav: EditorNavigation,
   ) {
     this.text = rule.initial(store);
+    this.saving = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'rule' | 'store' | 'deps' | 'nav' | 'saving'>(
       this,
       { rule: false, store: false, deps: false, nav: false, saving: false },
@@ -86,6 +89,16 @@ export class TextEditor {
   /** Route `SelectSign`: at most thirty characters. */
   static sign(store: EditedStore, deps: TextEditorDeps, nav: EditorNavigation) {
     return new TextEditor(SIGN, store, deps, nav);
+  }
+
+  /** A save has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.saving.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.saving.close();
   }
 
   /** Characters still free, shown between "字数限制" and "个字". */
@@ -108,10 +121,14 @@ export class TextEditor {
       rowVersion: this.store.rowVersion,
     };
     const saved = await this.saving.send(() =>
-      savePartner(this.deps, this.rule.write(scope, text), 'text save'),
+      savePartner(
+        { ...this.deps, toast: this.saving.quiet(toast) },
+        this.rule.write(scope, text),
+        'text save',
+      ),
     );
     if (!saved) return;
-    toast(SAVED);
+    this.saving.quiet(toast)(SAVED);
     this.rule.apply(this.store, text);
     this.store.setRowVersion();
     this.nav.close();

@@ -131,11 +131,15 @@ export const SLOW_WRITE_MS = 1000;
 /**
  * One write at a time for one action: while its request is pending, a further call sends nothing
  * and gets undefined. A store keeps one per action that writes (take, start, save, login, ...).
- * Given a clock, `slow` turns true once the write has been pending for `SLOW_WRITE_MS`.
+ * Given a clock, `slow` turns true once the write has been pending for `SLOW_WRITE_MS`. Once
+ * `close`d (its page went away) `quiet` toasts stay silent, so a late answer still lands in the
+ * stores but shows nothing on whatever page the guide has moved to.
  */
 export class WriteGuard {
   private busy = false;
   private late = false;
+  private closed = false;
+  private cancelSlow: (() => void) | undefined;
 
   constructor(private readonly clock?: Pick<Clock, 'after'>) {
     makeObservable<this, 'busy' | 'late' | 'setState'>(this, {
@@ -155,18 +159,34 @@ export class WriteGuard {
   }
 
   async send<T>(write: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy) return undefined;
+    if (this.busy || this.closed) return undefined;
     this.setState(true, false);
-    const cancel = this.clock?.after(SLOW_WRITE_MS, () => this.setState(true, true));
+    this.cancelSlow = this.clock?.after(SLOW_WRITE_MS, () => this.setState(true, true));
     try {
       return await write();
     } finally {
-      cancel?.();
+      this.cancelSlow?.();
+      this.cancelSlow = undefined;
       this.setState(false, false);
     }
   }
 
+  /** The page went away: no busy state, no further write, no message of a late answer. */
+  close(): void {
+    this.closed = true;
+    this.cancelSlow?.();
+    this.setState(this.busy, false);
+  }
+
+  /** The toast, silent once the guard is closed. */
+  quiet(toast: Toast): Toast {
+    return (text) => {
+      if (!this.closed) toast(text);
+    };
+  }
+
   private setState(busy: boolean, late: boolean) {
+    if (this.closed) late = false;
     this.busy = busy;
     this.late = late;
   }
