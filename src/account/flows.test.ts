@@ -93,6 +93,8 @@ describe('login', () => {
       'toast 登录成功！',
       'set partnerId',
       'session partnerId 9001',
+      // Another account's messaging id is dropped before the lookup.
+      'session imId ',
       'getUnionByAccount',
       'reset TabBar',
       'session imId im-9001',

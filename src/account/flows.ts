@@ -58,7 +58,9 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
   );
   if (!result.done) return;
 
-  // The tab bar does not wait for the messaging identifier; its lookup shows nothing.
+  // The tab bar does not wait for the messaging identifier; its lookup shows nothing. Another
+  // account's id must not stay in use meanwhile: the tab bar tries again while it is missing.
+  session.setImId('');
   const union = settle(
     api.getUnionByAccount({ account: `86-${phone}`, tenantId: config.tenantId }),
     'messaging account lookup',

@@ -21,6 +21,7 @@ import {
   type ChatMessage,
   type RecentContact,
 } from './conversationListStore';
+import { lookUpMessagingId, MESSAGING_OFFLINE } from './messagingId';
 import { DefaultAvatar, Msg1, MsgActive1, SystemMsg, SystemMsgActive } from './icons';
 import { noticeCard } from './notices';
 
@@ -96,6 +97,8 @@ export const StaticsScreen = observer(function StaticsScreen() {
   const [underline] = useState(() => new Animated.Value(0));
 
   useEffect(() => store.start(), [store]);
+  // A login whose messaging lookup failed is mended here at the latest.
+  useEffect(() => void lookUpMessagingId(services), [services]);
   useTrackedFocus('Statics', (focused) => store.onFocusChange(focused));
 
   const choose = (index: number) => {
@@ -144,6 +147,11 @@ export const StaticsScreen = observer(function StaticsScreen() {
           ]}
         />
       </View>
+      {services.session.imId ? null : (
+        <Text style={styles.offline} testID="messaging-offline">
+          {MESSAGING_OFFLINE}
+        </Text>
+      )}
       {header.active === 0 ? (
         <FlatList
           key="notices"
@@ -168,6 +176,13 @@ export const StaticsScreen = observer(function StaticsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  offline: {
+    paddingVertical: 8,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.grey,
+    backgroundColor: '#FFF7E6',
+  },
   header: { height: 60, flexDirection: 'row', backgroundColor: colors.white },
   headerItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerItemFirst: { borderRightWidth: layout.line, borderRightColor: '#E5E5E5' },

@@ -268,7 +268,7 @@ describe('chat', () => {
 describe('a slow action', () => {
   test('busy after a second; a late answer for a closed page shows nothing', async () => {
     const { store, nav } = await loadedSetup();
-    const reply = deferred<ReturnType<typeof ok>>();
+    const reply = deferred<ReturnType<typeof refused>>();
     mocked.takeTourismOverOrder.mockReturnValueOnce(reply.promise);
     store.askAccept();
     await confirm();
