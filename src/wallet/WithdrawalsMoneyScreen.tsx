@@ -29,7 +29,7 @@ export const WithdrawalsMoneyScreen = observer(function WithdrawalsMoneyScreen({
     void store.start();
   }, [store]);
 
-  const available = `可提现金额：¥${money(store.balance)}`;
+  const available = `可提现金额：${store.balanceLoaded ? `¥${money(store.balance)}` : '--'}`;
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       {store.cards.length > 0 ? (

@@ -64,6 +64,8 @@ export class WithdrawalsMoneyStore {
   readonly card: ChosenCard;
   cards: PartnerBankAccount[] = [];
   balance: Amount = 0;
+  /** The balance was read; before that it shows as "--" and "全部提现" puts nothing in. */
+  balanceLoaded = false;
   amount = '';
   /**
    * The last withdrawal sent whose answer was lost. Sending the same card and amount again reuses
@@ -108,6 +110,7 @@ export class WithdrawalsMoneyStore {
 
   setBalance(v: Amount) {
     this.balance = v;
+    this.balanceLoaded = true;
   }
 
   setAmount(v: string) {
@@ -146,6 +149,7 @@ export class WithdrawalsMoneyStore {
 
   /** "全部提现": the balance as plain digits. */
   withdrawAll() {
+    if (!this.balanceLoaded) return;
     this.setAmount(plainAmount(this.balance));
   }
 
