@@ -79,6 +79,16 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        {store.loadFailed && !store.loaded ? (
+          <Pressable
+            onPress={() => void store.retryLoad()}
+            accessibilityRole="button"
+            style={styles.retry}
+            testID="order-detail.retry"
+          >
+            <Text style={styles.retryText}>订单加载失败，点击重试</Text>
+          </Pressable>
+        ) : null}
         <View style={styles.card}>
           <View style={styles.head}>
             <View style={StyleSheet.absoluteFill}>
@@ -165,6 +175,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
 });
 
 const styles = StyleSheet.create({
+  retry: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: 14, color: colors.accent },
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 10, paddingBottom: 30 },
   card: {

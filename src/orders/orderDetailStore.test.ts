@@ -282,3 +282,15 @@ describe('a slow action', () => {
     expect(nav.closeSelf).not.toHaveBeenCalled();
   });
 });
+
+describe('a detail that could not be read', () => {
+  test.each(FAILURES)('%s offers a reload, which fills the page', async (_name, fail) => {
+    const { store } = setup();
+    mocked.getTourismOrder.mockImplementationOnce(fail);
+    await store.load();
+    expect([store.loaded, store.loadFailed]).toEqual([false, true]);
+    mocked.getTourismOrder.mockResolvedValueOnce(ok({ order: order(42) }));
+    await store.retryLoad();
+    expect([store.loaded, store.loadFailed]).toEqual([true, false]);
+  });
+});

@@ -46,6 +46,8 @@ export class OrderDetailStore {
   order: Partial<GuideOrder> = {};
   /** Composed lines (time, amount) stay blank until a record arrives. */
   loaded = false;
+  /** The last load got no record: the page offers to load again instead of empty lines. */
+  loadFailed = false;
   private reread = false;
   private readonly accepting: WriteGuard;
   private readonly ignoring: WriteGuard;
@@ -93,9 +95,20 @@ export class OrderDetailStore {
     for (const guard of [this.accepting, this.ignoring, this.starting]) guard.close();
   }
 
+  setLoadFailed(failed: boolean) {
+    this.loadFailed = failed;
+  }
+
+  /** "加载失败，点击重试". */
+  retryLoad(): Promise<void> {
+    this.setLoadFailed(false);
+    return this.load();
+  }
+
   setOrder(order: Partial<GuideOrder>) {
     this.order = order;
     this.loaded = true;
+    this.loadFailed = false;
   }
 
   private setReread() {
@@ -107,6 +120,7 @@ export class OrderDetailStore {
     const reply = await settle(api.getTourismOrder({ id: this.params.id }), 'order load', toast);
     if (reply && typeof reply.order === 'object' && reply.order !== null)
       this.setOrder(reply.order);
+    else this.setLoadFailed(true);
   }
 
   private actionFields() {
