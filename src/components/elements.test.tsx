@@ -146,9 +146,9 @@ describe('SmsCodeButton', () => {
     fireEvent.press(screen.getByText('获取验证码'));
     expect(createSms).toHaveBeenCalledWith({ mobile: '13800138000', tenantId: 'T9' });
     expect(await screen.findByText('60秒')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => deps.clock.advance(1000));
     expect(screen.getByText('59秒')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(59_000));
+    act(() => deps.clock.advance(59_000));
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 
@@ -169,16 +169,12 @@ describe('SmsCodeButton', () => {
 
   test('leaving the form stops the countdown timer', async () => {
     createSms.mockResolvedValue({ errors: [] });
-    const setSpy = jest.spyOn(global, 'setInterval');
-    const clearSpy = jest.spyOn(global, 'clearInterval');
     const view = renderWithProviders(<SmsCodeButton phone="13800138000" deps={deps} />);
     fireEvent.press(screen.getByText('获取验证码'));
     await screen.findByText('60秒');
-    const timer = setSpy.mock.results[setSpy.mock.results.length - 1].value;
+    expect(deps.clock.pending()).toBe(1);
     view.unmount();
-    expect(clearSpy).toHaveBeenCalledWith(timer);
-    setSpy.mockRestore();
-    clearSpy.mockRestore();
+    expect(deps.clock.pending()).toBe(0);
   });
 });
 

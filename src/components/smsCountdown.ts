@@ -1,5 +1,6 @@
 import { actionBound, makeObservable, observable } from 'mobx';
 
+import type { Cancel, Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, type Toast } from '../server/reply';
@@ -11,6 +12,7 @@ export interface SmsCountdownDeps {
   api: Pick<Api, 'createSmsVerification'>;
   config: Pick<AppConfig, 'tenantId'>;
   toast: Toast;
+  clock: Pick<Clock, 'every'>;
 }
 
 /** State of one SMS-code button: idle (cd 60, flag false) or counting (flag true, cd 60…1). */
@@ -21,7 +23,7 @@ export class SmsCountdown {
   flag = false;
   /** The code request is on its way. */
   private asking = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopTicking: Cancel | undefined;
 
   constructor(private readonly deps: SmsCountdownDeps) {
     makeObservable<SmsCountdown, 'tick' | 'answered'>(this, {
@@ -64,7 +66,7 @@ export class SmsCountdown {
     if (!reply) return;
     this.flag = true;
     this.cd = COUNTDOWN_SECONDS;
-    this.timer = setInterval(this.tick, 1000);
+    this.stopTicking = this.deps.clock.every(1000, this.tick);
   }
 
   private tick(): void {
@@ -82,7 +84,7 @@ export class SmsCountdown {
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
   }
 }

@@ -99,7 +99,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
   useEffect(() => store.start(), [store]);
   // A login whose messaging lookup failed is mended here at the latest.
   useEffect(() => void lookUpMessagingId(services), [services]);
-  useTrackedFocus('Statics', (focused) => store.onFocusChange(focused));
+  useTrackedFocus('Statics', store.onFocusChange);
 
   const choose = (index: number) => {
     header.setActive(index);

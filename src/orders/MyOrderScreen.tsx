@@ -66,7 +66,6 @@ const Footer = observer(function Footer({ store }: { store: MyOrderStore }) {
 
 /** Route `MyOrder`: every order of the guide by status tab, ten a page. */
 export const MyOrderScreen = observer(function MyOrderScreen({
-  navigation,
   route,
 }: StackScreenProps<'MyOrder'>) {
   const services = useServices();
@@ -86,19 +85,11 @@ export const MyOrderScreen = observer(function MyOrderScreen({
     }
   }, [myOrderStore, params]);
 
-  const openOrder = useCallback(
-    (o: GuideOrder) =>
-      navigation.navigate('OrderDetail', {
-        status: o.status ?? '',
-        id: o.id,
-        backRefresh: myOrderStore.backRefresh,
-      }),
-    [navigation, myOrderStore],
-  );
-
   const renderItem = useCallback(
-    ({ item }: { item: GuideOrder }) => <OrderRow order={item} form="list" onOpen={openOrder} />,
-    [openOrder],
+    ({ item }: { item: GuideOrder }) => (
+      <OrderRow order={item} form="list" onOpen={myOrderStore.openOrder} />
+    ),
+    [myOrderStore],
   );
 
   return (

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
 import type { RequestOf } from '../server/operationTypes';
 import type { GuideRequestCount } from '../server/records';
@@ -11,6 +12,7 @@ export interface MyOrderDeps {
   api: Pick<Api, 'findTourismOrder' | 'getGuideRequestCount'>;
   session: Pick<Session, 'partnerId'>;
   toast: Toast;
+  navigation: Pick<AppNavigation, 'navigate'>;
 }
 
 export const PAGE_SIZE = 10;
@@ -190,6 +192,15 @@ export class MyOrderStore {
   }
 
   /** Run by the order detail after a successful take-over. */
+  /** A row opens its order, which refreshes this list once its action is done. */
+  openOrder(order: GuideOrder) {
+    this.deps.navigation.navigate('OrderDetail', {
+      status: order.status ?? '',
+      id: order.id,
+      backRefresh: this.backRefresh,
+    });
+  }
+
   backRefresh() {
     void this.chooseTab(1);
   }

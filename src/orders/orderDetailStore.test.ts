@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { deferred } from '../../test/helpers';
 
 import { fakeServices, type FakeServices } from '../../test/services';
-import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
+import { OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
 
 const KNOWN_FAILURES = FAILURES.filter(([name]) => name !== 'a transport failure');
@@ -12,14 +12,9 @@ let services: FakeServices;
 let mocked: FakeServices['api'];
 
 function setup(params: { status?: string; backRefresh?: () => void } = {}) {
-  const nav: jest.Mocked<DetailNavigation> = {
-    closeSelf: jest.fn(),
-    openMyOrder: jest.fn(),
-    openChat: jest.fn(),
-  };
+  const nav = services.navigation;
   const store = new OrderDetailStore(
-    { id: 42, status: 'WAIT_TAKE_OVER', ...params },
-    nav,
+    { routeKey: 'detail-1', id: 42, status: 'WAIT_TAKE_OVER', ...params },
     services,
   );
   return { store, nav };
@@ -71,7 +66,7 @@ describe.each<
     string,
     'takeTourismOverOrder' | 'cancelOrder' | 'tripStartOrder',
     string,
-    (nav: jest.Mocked<DetailNavigation>) => void,
+    (nav: FakeServices['navigation']) => void,
   ]
 >([
   [
@@ -79,21 +74,21 @@ describe.each<
     '您确定接受此订单吗？',
     'takeTourismOverOrder',
     '接单成功',
-    (nav) => expect(nav.closeSelf).toHaveBeenCalled(),
+    (nav) => expect(nav.closeRoute).toHaveBeenCalledWith('detail-1'),
   ],
   [
     'askIgnore',
     '您确定忽略此订单吗？',
     'cancelOrder',
     '已忽略此单',
-    (nav) => expect(nav.openMyOrder).toHaveBeenCalledWith(2),
+    (nav) => expect(nav.replaceWithMyOrder).toHaveBeenCalledWith('detail-1', 2),
   ],
   [
     'askStartTrip',
     '您确定开始此旅程吗？',
     'tripStartOrder',
     '已开始旅程',
-    (nav) => expect(nav.openMyOrder).toHaveBeenCalledWith(4),
+    (nav) => expect(nav.replaceWithMyOrder).toHaveBeenCalledWith('detail-1', 4),
   ],
 ])('%s', (action, message, operation, success, navigated) => {
   test('asks first and sends nothing without "确定"', async () => {
@@ -149,8 +144,8 @@ describe.each<
     // The actions follow the status read again, not the opening one.
     expect(store.status).toBe('WAIT_START');
     expect(backRefresh).toHaveBeenCalled();
-    expect(nav.closeSelf).not.toHaveBeenCalled();
-    expect(nav.openMyOrder).not.toHaveBeenCalled();
+    expect(nav.closeRoute).not.toHaveBeenCalled();
+    expect(nav.replaceWithMyOrder).not.toHaveBeenCalled();
     expect(services.toast).not.toHaveBeenCalled();
   });
 
@@ -160,8 +155,8 @@ describe.each<
     mocked[operation].mockImplementationOnce(fail);
     store[action]();
     await confirm();
-    expect(nav.closeSelf).not.toHaveBeenCalled();
-    expect(nav.openMyOrder).not.toHaveBeenCalled();
+    expect(nav.closeRoute).not.toHaveBeenCalled();
+    expect(nav.replaceWithMyOrder).not.toHaveBeenCalled();
     expect(backRefresh).not.toHaveBeenCalled();
     expect(services.toast).not.toHaveBeenCalledWith(success);
     if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
@@ -172,7 +167,7 @@ describe('accept', () => {
   test('runs backRefresh before closing the screen', async () => {
     const steps: string[] = [];
     const { store, nav } = await loadedSetup({ backRefresh: () => steps.push('refresh') });
-    nav.closeSelf.mockImplementation(() => steps.push('close'));
+    nav.closeRoute.mockImplementation(() => steps.push('close'));
     store.askAccept();
     await confirm();
     expect(steps).toEqual(['refresh', 'close']);
@@ -182,7 +177,7 @@ describe('accept', () => {
     const { store, nav } = await loadedSetup({ backRefresh: undefined });
     store.askAccept();
     await confirm();
-    expect(nav.closeSelf).toHaveBeenCalledTimes(1);
+    expect(nav.closeRoute).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -220,7 +215,7 @@ describe('chat', () => {
     await store.chat();
     expect(mocked.findUser).toHaveBeenCalledWith({ sourceIds: ['U7'] });
     expect(mocked.getUnion).toHaveBeenCalledWith({ id: 'UN1', apiTenantId: 'T9' });
-    expect(nav.openChat).toHaveBeenCalledWith('im-77');
+    expect(nav.navigate).toHaveBeenCalledWith('Chat', { contactId: 'im-77', sessionType: '0' });
   });
 
   test.each<[string, () => Promise<unknown>]>([
@@ -235,7 +230,7 @@ describe('chat', () => {
     await store.chat();
     expect(services.toast).toHaveBeenCalledWith('游客数据异常');
     expect(mocked.getUnion).not.toHaveBeenCalled();
-    expect(nav.openChat).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
   });
 
   test('a transport failure of the user lookup shows nothing', async () => {
@@ -243,7 +238,7 @@ describe('chat', () => {
     mocked.findUser.mockRejectedValueOnce(new TransportError('down'));
     await store.chat();
     expect(services.toast).not.toHaveBeenCalled();
-    expect(nav.openChat).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
   });
 
   test.each<[string, () => Promise<unknown>, string | undefined]>([
@@ -259,7 +254,7 @@ describe('chat', () => {
     mocked.findUser.mockResolvedValueOnce(ok({ result: [{ unionId: 'UN1' }] }));
     mocked.getUnion.mockImplementationOnce(reply);
     await store.chat();
-    expect(nav.openChat).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
     if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
     else expect(services.toast).not.toHaveBeenCalled();
   });
@@ -279,7 +274,7 @@ describe('a slow action', () => {
     reply.resolve(refused('当前订单状态不能进行此操作'));
     await flush();
     expect(services.toast).not.toHaveBeenCalled();
-    expect(nav.closeSelf).not.toHaveBeenCalled();
+    expect(nav.closeRoute).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
@@ -18,12 +20,15 @@ import {
 } from './days';
 
 const REST_DAY_LABEL = '休息日';
+const FOCUS_DELAY_MS = 300;
 
 export interface ScheduleDeps {
   api: Pick<Api, 'findPartnerTime' | 'setupPartnerTime'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
+  statusBar: StatusBarWriter;
+  clock: Pick<Clock, 'after'>;
 }
 
 export class ScheduleStore {
@@ -39,13 +44,32 @@ export class ScheduleStore {
   timeIdList: string[] = [];
   private loadStarted = false;
   private readonly saving = new WriteGuard();
+  /** Leaving sets nothing: the next screen sets its own bar. */
+  private readonly bar: FocusStatusBar;
 
   constructor(private readonly deps: ScheduleDeps) {
-    makeAutoObservable<ScheduleStore, 'loadStarted' | 'deps' | 'saving'>(
+    this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_DELAY_MS, 'keep');
+    makeAutoObservable<ScheduleStore, 'loadStarted' | 'deps' | 'saving' | 'bar'>(
       this,
-      { loadStarted: false, deps: false, saving: false },
+      { loadStarted: false, deps: false, saving: false, bar: false },
       { autoBind: true },
     );
+  }
+
+  /** First shown: the black bar at once, and again a moment after each return. */
+  start(): Promise<void> {
+    this.bar.blackNow();
+    return this.load();
+  }
+
+  /** Each show also loads again if the last load failed. */
+  onFocusChange(focused: boolean): void {
+    this.bar.follow(focused);
+    if (focused) void this.load();
+  }
+
+  dispose(): void {
+    this.bar.cancel();
   }
 
   /** The summary follows what the calendar shows, so both always agree. */

@@ -1,3 +1,4 @@
+import { testClock } from '../../test/clock';
 import { deferred } from '../../test/helpers';
 import { confirmLast, fakeServices, ok, refused, type FakeServices } from '../../test/services';
 import type { WithdrawRequest } from '../app/navigation/types';
@@ -86,13 +87,13 @@ describe('withdrawal page', () => {
   });
 
   test('each "提现" builds a new request with the local time as its transaction id', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 4, 6, 9, 8, 7) });
+    services.clock = testClock(new Date(2026, 4, 6, 9, 8, 7).getTime());
     services.api.findPartnerBankAccount.mockResolvedValue(ok({ result: cards }));
     const store = new WithdrawalsMoneyStore(services);
     await store.start();
     store.setAmount('100.5');
     store.submit();
-    jest.setSystemTime(new Date(2026, 4, 6, 19, 8, 8));
+    services.clock.advance(10 * 3600_000 + 1000);
     store.submit();
     const sent = services.navigation.navigate.mock.calls.map(
       (c: [string, { withdraw: WithdrawRequest }]) => c[1].withdraw,
@@ -253,7 +254,7 @@ describe('a withdrawal whose answer is lost', () => {
   };
 
   async function page(backRefresh?: () => void) {
-    jest.useFakeTimers({ now: new Date(2026, 4, 6, 9, 8, 7) });
+    services.clock = testClock(new Date(2026, 4, 6, 9, 8, 7).getTime());
     services.api.findPartnerBankAccount.mockResolvedValue(ok({ result: cards }));
     services.api.getPartnerBalance.mockResolvedValue(ok({ partnerBalance: { totalBalance: 500 } }));
     const store = new WithdrawalsMoneyStore(services, undefined, backRefresh);
@@ -283,7 +284,7 @@ describe('a withdrawal whose answer is lost', () => {
     expect(store.balance).toBe(400);
     expect(backRefresh).toHaveBeenCalled();
 
-    jest.setSystemTime(new Date(2026, 4, 6, 9, 9, 30));
+    services.clock.advance(83_000);
     store.submit();
     expect(lastSent().withdraw.transactionId).toBe(first.withdraw.transactionId);
   });
@@ -297,7 +298,7 @@ describe('a withdrawal whose answer is lost', () => {
     services.api.createPartnerWithdraw.mockRejectedValueOnce(new TypeError('offline'));
     await runDialog(lastSent());
     const kept = lastSent().withdraw.transactionId;
-    jest.setSystemTime(new Date(2026, 4, 6, 9, 9, 30));
+    services.clock.advance(83_000);
     change(store);
     store.submit();
     expect(lastSent().withdraw.transactionId).not.toBe(kept);
@@ -315,7 +316,7 @@ describe('a withdrawal whose answer is lost', () => {
     services.api.createPartnerWithdraw.mockResolvedValueOnce(answer);
     await runDialog(lastSent());
     expect(store.unsettled).toBeUndefined();
-    jest.setSystemTime(new Date(2026, 4, 6, 9, 9, 30));
+    services.clock.advance(83_000);
     store.submit();
     expect(lastSent().withdraw.transactionId).toBe('20260506090930');
   });

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { WithdrawRequest } from '../app/navigation/types';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id } from '../server/records';
@@ -54,6 +55,7 @@ export interface WithdrawalsMoneyDeps extends CardListDeps {
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
   navigation: Pick<AppNavigation, 'navigate'>;
+  clock: Pick<Clock, 'now'>;
 }
 
 /** What the guide is told when a withdrawal's answer is lost. */
@@ -178,7 +180,7 @@ export class WithdrawalsMoneyStore {
         : {
             partnerId: session.partnerId,
             partnerType: config.partnerType,
-            transactionId: transactionIdAt(new Date()),
+            transactionId: transactionIdAt(new Date(this.deps.clock.now())),
             bankAccountId: this.card.bankAccountId,
             amount: this.amount,
           };
