@@ -51,7 +51,8 @@ function holdsField(record: PartnerRecord, name: string, sent: unknown): boolean
       ),
     );
   }
-  return text((record as Record<string, unknown>)[name]) === text(sent);
+  // The service may trim what it stores.
+  return text((record as Record<string, unknown>)[name]).trim() === text(sent).trim();
 }
 
 /**
