@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, WriteGuard, type Toast } from '../server/reply';
@@ -22,6 +23,7 @@ export interface InfoDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** What every page opened from these two pages receives. */
@@ -217,7 +219,7 @@ const EDITOR_WRITES: Record<EditorKind, (scope: WriteScope, value: string) => Pa
 export class OneFieldEditor {
   /** Empty when the page opens: the current value is not filled in. */
   text = '';
-  private readonly saving = new WriteGuard();
+  private readonly saving: WriteGuard;
 
   constructor(
     readonly kind: EditorKind,
@@ -225,6 +227,7 @@ export class OneFieldEditor {
     private readonly deps: InfoDeps,
     private readonly nav: { close(): void },
   ) {
+    this.saving = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'params' | 'deps' | 'nav' | 'saving'>(
       this,
       { kind: false, params: false, deps: false, nav: false, saving: false },
@@ -234,6 +237,16 @@ export class OneFieldEditor {
 
   setText(text: string) {
     this.text = text;
+  }
+
+  /** A save has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.saving.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.saving.close();
   }
 
   async confirm(): Promise<void> {
@@ -251,10 +264,14 @@ export class OneFieldEditor {
       rowVersion: store?.rowVersion,
     };
     const saved = await this.saving.send(() =>
-      savePartner(this.deps, EDITOR_WRITES[this.kind](scope, value), 'field save'),
+      savePartner(
+        { ...this.deps, toast: this.saving.quiet(toast) },
+        EDITOR_WRITES[this.kind](scope, value),
+        'field save',
+      ),
     );
     if (!saved) return;
-    toast(SAVED);
+    this.saving.quiet(toast)(SAVED);
     if (store) {
       if (this.kind === 'name') store.setName(value);
       else if (this.kind === 'idCard') store.setIdCard(value);
