@@ -215,3 +215,21 @@ test('list: a rest day whose answer is lost shows marked, as the server holds it
   await page.getByLabel('确定', { exact: true }).click();
   await expect.poll(background).not.toBe(GREEN);
 });
+
+test('read: a balance that could not be read shows "--" and a retry, never 0.00', async ({
+  page,
+}) => {
+  await loginAs(page, demo.certified.mobile, demo.certified.password);
+  await openMineTab(page);
+  await injectFault('api.partner.partnerBalance.get', 'http-500');
+  await press(page, '我的账户');
+  await expect(page.getByText('余额加载失败，点击重试')).toBeVisible();
+  await expect(page.getByTestId('wallet.total')).toHaveText('--');
+  for (const width of [320, 360]) {
+    await page.setViewportSize({ width, height: 640 });
+    await shot(page, `lost-balance-retry-${width}`);
+  }
+  await page.getByText('余额加载失败，点击重试').click();
+  await expect(page.getByTestId('wallet.total')).not.toHaveText('--');
+  await expect(page.getByText('余额加载失败，点击重试')).toHaveCount(0);
+});
