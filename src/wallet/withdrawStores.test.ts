@@ -345,7 +345,28 @@ describe('a withdrawal whose answer is lost', () => {
     expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
     confirmLast(services);
     expect(services.navigation.goBack).toHaveBeenCalledTimes(2);
+    // The back key of the page that is leaving asks nothing more.
+    expect(dialog.mayLeave(jest.fn())).toBe(true);
     answer.resolve(ok());
     await sent;
+  });
+
+  test('the back key while the withdrawal is on its way asks first, then goes on "确定"', async () => {
+    services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
+    services.api.createPartnerWithdraw.mockReturnValue(new Promise(() => undefined));
+    const dialog = new CheckWithdrawalsPasswordStore(services, {
+      partnerId: '501',
+      partnerType: 'GUIDE',
+      transactionId: '20260506090807',
+      bankAccountId: '7',
+      amount: '100',
+    });
+    void dialog.change('123456');
+    await new Promise((resolve) => setImmediate(resolve));
+    const go = jest.fn();
+    expect(dialog.mayLeave(go)).toBe(false);
+    expect(go).not.toHaveBeenCalled();
+    confirmLast(services);
+    expect(go).toHaveBeenCalledTimes(1);
   });
 });

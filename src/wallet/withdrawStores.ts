@@ -255,6 +255,8 @@ export class CheckWithdrawalsPasswordStore {
   entry = '';
   /** The withdrawal itself (not the password check) is on its way. */
   withdrawing = false;
+  /** The guide confirmed leaving while the withdrawal was on its way. */
+  private leaving = false;
   private readonly sending = new WriteGuard();
 
   constructor(
@@ -262,9 +264,9 @@ export class CheckWithdrawalsPasswordStore {
     readonly withdraw: WithdrawRequest,
     private readonly onSettled?: (end: 'definite' | 'unknown') => void,
   ) {
-    makeAutoObservable<this, 'deps' | 'sending' | 'onSettled'>(
+    makeAutoObservable<this, 'deps' | 'sending' | 'onSettled' | 'leaving'>(
       this,
-      { deps: false, sending: false, withdraw: false, onSettled: false },
+      { deps: false, sending: false, withdraw: false, onSettled: false, leaving: false },
       { autoBind: true },
     );
   }
@@ -281,9 +283,21 @@ export class CheckWithdrawalsPasswordStore {
 
   /** While the withdrawal is on its way, closing is confirmed first: its answer would be lost. */
   close() {
-    const { confirm, navigation } = this.deps;
-    if (this.withdrawing) confirm(CLOSE_WHILE_PENDING, () => navigation.goBack());
-    else navigation.goBack();
+    const { navigation } = this.deps;
+    if (this.mayLeave(() => navigation.goBack())) navigation.goBack();
+  }
+
+  /**
+   * Whether the dialog may go at once; otherwise the guide is asked, and `go` runs on "确定".
+   * The back key asks the same through the screen.
+   */
+  mayLeave(go: () => void): boolean {
+    if (!this.withdrawing || this.leaving) return true;
+    this.deps.confirm(CLOSE_WHILE_PENDING, () => {
+      this.leaving = true;
+      go();
+    });
+    return false;
   }
 
   submit(): Promise<void> {
