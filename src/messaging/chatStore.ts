@@ -1,5 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
+import { Timers, type Clock } from '../platform/clock';
+
 import { log } from '../platform/logger';
 import {
   NimListener,
@@ -40,6 +43,7 @@ import {
   TOUCH_SHRINK_MS,
   type MessageAction,
 } from './chatRules';
+import { toChatRow } from './chatRows';
 
 export type { HoldState, HoldToRecord } from '../platform/record/holdToRecord';
 export type { VoicePlayback } from '../platform/sound/voicePlayback';
@@ -82,9 +86,21 @@ export interface ChatDeps {
   pictures: Pick<PictureService, 'pickAlbumPhoto'>;
   recorder: Recorder;
   sound: SoundModule;
-  /** Runs `fn` after `ms`; returns the cancel. Tests drive time through it. */
-  later?: (fn: () => void, ms: number) => () => void;
+  clock: Clock;
+  navigation: Pick<AppNavigation, 'navigate'>;
 }
+
+/** One message on its way out. */
+export type Outgoing =
+  | { kind: 'text'; text: string }
+  | { kind: 'picture'; uri: string; name: string }
+  | { kind: 'voice'; filePath: string; durationSeconds: number };
+
+/**
+ * What became of a send: handed to the service, or refused by it or by the connection (the message
+ * itself shows its failure through the status events).
+ */
+export type SendOutcome = { status: 'sent' } | { status: 'failed'; error: unknown };
 
 /** What the screen's message list does for the store. */
 export interface ChatListView {
@@ -96,10 +112,10 @@ export interface BarHeight {
   durationMs: number;
 }
 
-const defaultLater = (fn: () => void, ms: number) => {
-  const timer = setTimeout(fn, ms);
-  return () => clearTimeout(timer);
-};
+/** The full picture of a picture message (the list shows its thumbnail). */
+function pictureAddress(message: ChatMessage): string | undefined {
+  return toChatRow(message).pictureFull;
+}
 
 function reason(e: unknown) {
   return e instanceof Error ? { name: e.name, message: e.message } : undefined;
@@ -107,13 +123,15 @@ function reason(e: unknown) {
 
 /**
  * One opening of the chat: the conversation is current from `open` until `close`. Messages are
- * kept oldest first as the service gives them; the screen draws them through the chat kit.
+ * kept oldest first as the service gives them; the screen's list draws them newest at the bottom.
  */
 export class ChatStore {
   messages: ChatMessage[] = [];
   /** The oldest message shown; unset until the first load brings one. */
   anchor: ChatMessage | null = null;
   loadingOlder = false;
+  /** A page shorter than a full one came back: the conversation's first message is shown. */
+  reachedStart = false;
   /** The last panel report was the actions panel. */
   actionsPanelOpen = false;
   bar: BarHeight = { height: BAR_COLLAPSED, durationMs: 0 };
@@ -127,26 +145,22 @@ export class ChatStore {
 
   private view: ChatListView | null = null;
   private unsubscribes: (() => void)[] = [];
-  private timers = new Set<() => void>();
+  private readonly timers: Timers;
   private opened = false;
   private closed = false;
-  private readonly later: (fn: () => void, ms: number) => () => void;
 
   constructor(
     readonly params: ChatParams,
     private readonly deps: ChatDeps,
   ) {
-    this.later = deps.later ?? defaultLater;
+    this.timers = new Timers(deps.clock);
     this.hold = new HoldToRecord({
       recorder: deps.recorder,
       maxDurationMs: MAX_VOICE_MS,
       onOutcome: (outcome) => this.voiceRecorded(outcome),
     });
     this.voice = new VoicePlayback(deps.sound);
-    makeAutoObservable<
-      this,
-      'deps' | 'view' | 'unsubscribes' | 'timers' | 'opened' | 'closed' | 'later'
-    >(
+    makeAutoObservable<this, 'deps' | 'view' | 'unsubscribes' | 'timers' | 'opened' | 'closed'>(
       this,
       {
         params: false,
@@ -158,7 +172,6 @@ export class ChatStore {
         timers: false,
         opened: false,
         closed: false,
-        later: false,
         messages: observableRef,
         anchor: observableRef,
         bar: observableRef,
@@ -180,12 +193,9 @@ export class ChatStore {
     this.view?.scrollToBottom();
   }
 
-  private after(ms: number, fn: () => void) {
-    const cancel = this.later(() => {
-      this.timers.delete(cancel);
-      fn();
-    }, ms);
-    this.timers.add(cancel);
+  /** Older messages may exist: the load-earlier control shows and reaching the top asks. */
+  get hasOlder(): boolean {
+    return this.anchor !== null && !this.reachedStart;
   }
 
   /** First showing: the conversation becomes current, the events are followed, the newest page loads. */
@@ -214,8 +224,7 @@ export class ChatStore {
       .catch((e: unknown) => log.info('chat: stopSession failed', reason(e)));
     this.unsubscribes.forEach((off) => off());
     this.unsubscribes = [];
-    this.timers.forEach((cancel) => cancel());
-    this.timers.clear();
+    this.timers.cancelAll();
     this.hold.dispose();
     this.voice.stop();
     this.view = null;
@@ -255,6 +264,7 @@ export class ChatStore {
 
   private setFirstPage(page: ChatMessage[]) {
     this.anchor = page[0];
+    this.reachedStart = page.length < PAGE_SIZE;
     // Anything that arrived while the page was on its way stays, below it.
     this.messages = appendMessages(page, this.messages);
     this.scrollToBottom();
@@ -270,7 +280,7 @@ export class ChatStore {
       page = await this.deps.messaging.queryMessageListEx(anchor.msgId, PAGE_SIZE);
     } catch (e) {
       log.info('chat: older page not loaded', reason(e));
-      page = [];
+      page = undefined;
     }
     this.olderLoaded(page);
   }
@@ -281,9 +291,31 @@ export class ChatStore {
 
   private olderLoaded(page: unknown) {
     this.loadingOlder = false;
-    if (this.closed || !hasMessages(page)) return;
+    if (this.closed || !Array.isArray(page)) return;
+    // Nothing or less than a page before the anchor: the history starts here. A failed load
+    // (page unset above) keeps the control for another try.
+    if (page.length < PAGE_SIZE) this.reachedStart = true;
+    if (!hasMessages(page)) return;
     this.anchor = page[0];
     this.messages = prependMessages(this.messages, page);
+  }
+
+  /**
+   * Every message the guide sends goes out here, one at a time. The message appears (and shows its
+   * failure) through the status events; the outcome says whether the service took it.
+   */
+  async send(message: Outgoing): Promise<SendOutcome> {
+    const { messaging } = this.deps;
+    try {
+      if (message.kind === 'text') await messaging.sendTextMessage(message.text, []);
+      else if (message.kind === 'picture')
+        await messaging.sendImageMessages(message.uri, message.name);
+      else await messaging.sendAudioMessage(message.filePath, message.durationSeconds);
+      return { status: 'sent' };
+    } catch (e) {
+      log.warn(`chat: ${message.kind} not sent`, reason(e));
+      return { status: 'failed', error: e };
+    }
   }
 
   sendText(raw: string) {
@@ -292,18 +324,17 @@ export class ChatStore {
       this.deps.toast(EMPTY_TEXT);
       return;
     }
-    // The message appears (and shows its failure) through the status events.
-    this.deps.messaging
-      .sendTextMessage(text, [])
-      .catch((e: unknown) => log.warn('chat: text not sent', reason(e)));
+    void this.send({ kind: 'text', text });
   }
 
   private voiceRecorded(outcome: HoldOutcome) {
     if (this.closed) return;
     if (outcome.kind === 'recorded') {
-      this.deps.messaging
-        .sendAudioMessage(outcome.filePath, outcome.durationSeconds)
-        .catch((e: unknown) => log.warn('chat: voice not sent', reason(e)));
+      void this.send({
+        kind: 'voice',
+        filePath: outcome.filePath,
+        durationSeconds: outcome.durationSeconds,
+      });
       return;
     }
     if (outcome.kind !== 'cancelled') this.deps.toast(VOICE_TOASTS[outcome.kind]);
@@ -320,9 +351,7 @@ export class ChatStore {
       this.setPicking(false);
     }
     if (result.status !== 'picked' || this.closed) return;
-    this.deps.messaging
-      .sendImageMessages(result.picture.uri, PICTURE_NAME)
-      .catch((e: unknown) => log.warn('chat: picture not sent', reason(e)));
+    void this.send({ kind: 'picture', uri: result.picture.uri, name: PICTURE_NAME });
   }
 
   private setPicking(picking: boolean) {
@@ -338,11 +367,11 @@ export class ChatStore {
     this.actionsPanelOpen = type === PANEL_ACTIONS;
     this.closePanel = false;
     this.menuContainerHeight = MENU_CONTAINER_HEIGHT;
-    this.after(PANEL_SCROLL_DELAY_MS, this.scrollToBottom);
+    this.timers.after(PANEL_SCROLL_DELAY_MS, this.scrollToBottom);
   }
 
   keyboardShown() {
-    this.after(KEYBOARD_SCROLL_DELAY_MS, this.scrollToBottom);
+    this.timers.after(KEYBOARD_SCROLL_DELAY_MS, this.scrollToBottom);
   }
 
   /** A touch on the list folds the input bar away. */
@@ -373,8 +402,27 @@ export class ChatStore {
   }
 
   messageTapped(message: ChatMessage) {
+    if (message.msgType === 'image') {
+      this.openPicture(message);
+      return;
+    }
     const toast = tapToast(message);
     if (toast) this.deps.toast(toast);
+  }
+
+  /** A picture opens the viewer on it, among every picture of the conversation shown. */
+  private openPicture(message: ChatMessage) {
+    const img: string[] = [];
+    let index = -1;
+    for (const m of this.messages) {
+      if (m.msgType !== 'image') continue;
+      const url = pictureAddress(m);
+      if (!url) continue;
+      if (m.msgId === message.msgId) index = img.length;
+      img.push(url);
+    }
+    if (index < 0) return;
+    this.deps.navigation.navigate('ImageView', { img, index });
   }
 
   /** Links in messages are not opened. */
