@@ -102,6 +102,7 @@ export interface FakeServices extends AppServices {
   update: Mocks<AppServices['update']>;
   pictures: Mocks<PictureService>;
   clock: TestClock;
+  signUp: Mocks<AppServices['signUp']>;
 }
 
 export interface FakeMessagingEvents extends MessagingEvents {
@@ -185,6 +186,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
       passportId: jest.fn(async () => 0),
       autoLogin: jest.fn(async () => 0),
       logIn: jest.fn(async (): Promise<LoginResult> => ({ done: false, superseded: false })),
+      adoptSession: jest.fn(async () => undefined),
+      renameLogin: jest.fn(async () => undefined),
     },
     storage: memoryStorage().storage,
     config: { ...TEST_CONFIG },
@@ -208,6 +211,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     // Every chooser is cancelled until a test hands it a picture.
     pictures: mockEverything<PictureService>(async () => ({ status: 'none', reason: 'cancelled' })),
     clock: testClock(),
+    // A finished sign-up: logins go to the tab bar.
+    signUp: { wizardDue: jest.fn(async (): Promise<boolean> => false) },
   };
 }
 

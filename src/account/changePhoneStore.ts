@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
+import type { PassportService } from '../server/passport';
 import { settle, settleWrite, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { checkChangePhone } from './settingsRules';
@@ -11,6 +12,7 @@ export interface ChangePhoneDeps {
   api: Pick<Api, 'updatePartnerMobile' | 'getPartner'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
+  passport: Pick<PassportService, 'renameLogin'>;
   navigation: Pick<AppNavigation, 'goBack'>;
   toast: Toast;
 }
@@ -90,6 +92,8 @@ export class ChangePhoneStore {
       );
       if (result.status === 'refused') return;
       if (result.status === 'unknown' && !(await this.recordHolds(mobilePhone))) return;
+      // The next automatic login must name the new number, or the platform refuses it.
+      await this.deps.passport.renameLogin(mobilePhone);
       // Refused: the opener's data stays as it was. Accepted: it learns the number, then we go.
       const { guideStore, callBack } = this.opener;
       if (isMobileHolder(guideStore)) guideStore.setMobilePhone(mobilePhone);

@@ -9,11 +9,12 @@ import {
   NimSession,
 } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
-import { pictures } from '../platform/pictures';
+import { configurePictures, pictures } from '../platform/pictures';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
-import { config } from '../server/config';
+import { wizardDue } from '../profile/resume';
+import { config, deadlines } from '../server/config';
 import { createServer } from '../server/wiring';
 import { preloadAfterLogin } from './navigation/later';
 import { appNavigation } from './navigation/navigation';
@@ -27,7 +28,14 @@ const server = createServer({
   storage,
   fetch: (url, init) => fetch(url, init),
   now: systemClock.now,
+  deadlines,
+  after: systemClock.after,
   toast: showToast,
+  // The tab bar must not run on without a passport: back to the login, the number filled in.
+  onLoginRefused: (mobile) =>
+    appNavigation.resetStack([
+      { name: 'LoginAndRegister', params: mobile ? { mobile } : undefined },
+    ]),
 });
 
 export const appServices = {
@@ -56,6 +64,8 @@ export const appServices = {
   update: { checkUpdate: LocalModule.checkUpdate },
   pictures,
   clock: systemClock,
+  /** Whether the signed-in guide's sign-up is unfinished: the login goes to the wizard then. */
+  signUp: { wizardDue: () => wizardDue({ api: server.api, session: server.session, config }) },
 };
 
 export type AppServices = typeof appServices;
@@ -64,6 +74,8 @@ export type AppServices = typeof appServices;
 export function startServices(): void {
   // The sandbox's messaging service admits an account only with a passport of its owner.
   configureMessaging({ passportId: server.passport.passportId });
+  // A picture service whose code could not be loaded says so once per attempt.
+  configurePictures({ toast: showToast });
   // The browser's update check offers a new version in the app's own dialog.
   configureUpdates({
     confirm: (_title, message) =>

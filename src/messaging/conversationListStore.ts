@@ -15,7 +15,10 @@ import { PERSON_SESSION, recentList, walkRecents } from './recents';
 export type { ChatMessage, RecentContact } from '../platform/messaging';
 
 export interface ConversationListDeps {
-  messaging: Pick<typeof NimSession, 'getRecentContactList' | 'queryContactMessageList'>;
+  messaging: Pick<
+    typeof NimSession,
+    'getRecentContactList' | 'queryContactMessageList' | 'clearUnreadCount'
+  >;
   messagingEvents: MessagingEvents;
   statusBar: StatusBarWriter;
   navigation: Pick<AppNavigation, 'navigate'>;
@@ -48,11 +51,27 @@ export class ConversationListStore {
   conversationUnread = 0;
   /** Counts updates that read notices; an answer of an older one must not replace a newer one. */
   private noticeRound = 0;
+  /** The notice conversations of the latest update. */
+  private noticeAccounts: string[] = [];
+  /** The tab is focused with its notice list showing: unread notices there count as seen. */
+  private focused = false;
+  private noticesShown = true;
 
   constructor(private readonly deps: ConversationListDeps) {
-    makeAutoObservable<this, 'deps' | 'noticeRound'>(
+    makeAutoObservable<
       this,
-      { deps: false, noticeRound: false, notices: observableRef, conversations: observableRef },
+      'deps' | 'noticeRound' | 'noticeAccounts' | 'focused' | 'noticesShown'
+    >(
+      this,
+      {
+        deps: false,
+        noticeRound: false,
+        noticeAccounts: false,
+        focused: false,
+        noticesShown: false,
+        notices: observableRef,
+        conversations: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -72,7 +91,32 @@ export class ConversationListStore {
   }
 
   onFocusChange(focused: boolean) {
+    this.focused = focused;
     if (focused) this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+    this.noticesSeen();
+  }
+
+  /** The header switched lists: 0 shows the notices. */
+  showing(active: number) {
+    this.noticesShown = active === 0;
+    this.noticesSeen();
+  }
+
+  /**
+   * Notices shown on the focused tab have been seen: their conversations are marked read by name
+   * (never through the current conversation, which an open chat owns), so the dot goes.
+   */
+  private noticesSeen() {
+    if (!this.focused || !this.noticesShown || this.noticeUnread === 0) return;
+    if (this.notices.length === 0) return;
+    this.noticeUnread = 0;
+    for (const account of this.noticeAccounts) {
+      this.deps.messaging
+        .clearUnreadCount(account, PERSON_SESSION)
+        .catch((e: unknown) =>
+          log.info('notices not marked read', e instanceof Error ? { name: e.name } : undefined),
+        );
+    }
   }
 
   update(payload: unknown) {
@@ -80,6 +124,7 @@ export class ConversationListStore {
     this.conversations = walk.conversations;
     this.conversationUnread = walk.conversationUnread;
     if (walk.noticeAccounts.length === 0) return;
+    this.noticeAccounts = walk.noticeAccounts;
     const round = ++this.noticeRound;
     const accumulator: ChatMessage[] = [];
     for (const account of walk.noticeAccounts) {
@@ -104,6 +149,7 @@ export class ConversationListStore {
     accumulator.push(...[...list].reverse());
     this.notices = [...accumulator];
     this.noticeUnread = noticeUnread;
+    this.noticesSeen();
   }
 
   /** A conversation row opens the chat with the record itself. */

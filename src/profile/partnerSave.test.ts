@@ -1,5 +1,5 @@
 import { fakeServices, ok, refused } from '../../test/services';
-import { SelectTagScreen } from './choices';
+import { TagChoiceStore } from './choices';
 import { NOT_SAVED, recordHolds, SAVE_UNKNOWN } from './partnerSave';
 import { GuideStore, PersonalInformationStore } from './stores';
 import { TextEditor } from './textEditors';
@@ -128,7 +128,7 @@ describe('a profile save whose answer is lost', () => {
       ok({ partner: { rowVersion: 8, tagList: [{ tagId: 1, tagValue: '幽默' }] } }),
     );
     const nav = { close: jest.fn() };
-    const screen = new SelectTagScreen({ tag: [], person, status: 'SAVE' }, nav, services);
+    const screen = new TagChoiceStore({ tag: [], person, status: 'SAVE' }, nav, services);
     await screen.load();
     screen.list.tags[0].setToggle();
     await screen.confirm();
@@ -181,11 +181,7 @@ describe('tags before the list has loaded', () => {
       person.setTags([{ id: 3, name: '摄影' }]);
       services.api.findPartnerTag.mockImplementationOnce(answer);
       const nav = { close: jest.fn() };
-      const screen = new SelectTagScreen(
-        { tag: person.tag, person, status: 'SAVE' },
-        nav,
-        services,
-      );
+      const screen = new TagChoiceStore({ tag: person.tag, person, status: 'SAVE' }, nav, services);
       void screen.load();
       await Promise.resolve();
       await screen.confirm();

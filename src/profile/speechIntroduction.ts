@@ -11,7 +11,7 @@ import {
 import type { SoundHandle, SoundModule } from '../platform/sound';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, settleWrite, type Toast } from '../server/reply';
+import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
 import { savePartner } from './partnerSave';
@@ -70,7 +70,6 @@ export class SpeechIntroduction {
   soundUri: string;
   soundLength: number;
   noNew = true;
-  isLoading = false;
   /** From a press until its recording arrives. */
   recording = false;
   /** Whole seconds since the press, while recording. */
@@ -81,6 +80,8 @@ export class SpeechIntroduction {
   private closed = false;
   /** Press, release, the time limit and a recording dropped on closing. */
   private readonly hold: HoldToRecord;
+  /** From the upload to the length write's answer: the busy overlay, and one save at a time. */
+  private readonly saving = new WriteGuard();
 
   constructor(
     private readonly store: Store,
@@ -112,6 +113,7 @@ export class SpeechIntroduction {
       | 'noNewBefore'
       | 'closed'
       | 'hold'
+      | 'saving'
     >(
       this,
       {
@@ -125,6 +127,7 @@ export class SpeechIntroduction {
         noNewBefore: false,
         closed: false,
         hold: false,
+        saving: false,
       },
       { autoBind: true },
     );
@@ -205,8 +208,8 @@ export class SpeechIntroduction {
     this.recording = false;
   }
 
-  private setLoading(value: boolean) {
-    this.isLoading = value;
+  get isLoading() {
+    return this.saving.pending;
   }
 
   /**
@@ -216,18 +219,37 @@ export class SpeechIntroduction {
    */
   async save() {
     if (this.isLoading || this.recording) return;
-    const { api, session, config, toast } = this.deps;
+    const { toast } = this.deps;
     if (this.noNew) return toast(NO_NEW_RECORDING);
     if (this.soundLength < MIN_SECONDS) return toast(TOO_SHORT);
     const length = this.soundLength;
     const path = this.soundUri;
-    this.setLoading(true);
+    const sent = await this.saving.send(() => this.send(length, path));
+    if (!sent) return;
+    if (!sent.written) {
+      // Bound all the same: the next save removes it like any other old one.
+      this.store.addOldVoiceId(sent.attachmentId);
+      return;
+    }
+    this.store.setRowVersion();
+    toast(SAVED);
+    this.sendEvent({ length, path, attachmentId: sent.attachmentId });
+    this.stopPlayer();
+    this.nav.close();
+  }
+
+  /** Undefined when the upload or the binding did not go through. */
+  private async send(
+    length: number,
+    path: string,
+  ): Promise<{ written: boolean; attachmentId: Id } | undefined> {
+    const { api, session, config, toast } = this.deps;
     const upload = await settle(
       api.uploadFile({ uri: recordingFileUri(path), name: 'ATTACHMENT', type: 'image/jpeg' }),
       'voice upload',
       toast,
     );
-    if (!upload || !upload.url || !isId(upload.id)) return this.setLoading(false);
+    if (!upload || !upload.url || !isId(upload.id)) return undefined;
     const bound = await settleWrite(
       api.uploadbyfileid({ fileId: upload.id, businessId: session.partnerId, ...BINDINGS.voice }),
       'voice binding',
@@ -236,11 +258,11 @@ export class SpeechIntroduction {
     if (bound.status === 'unknown') {
       // It may be bound: every voice the server holds is removed by the next save.
       await this.rereadVoices();
-      return this.setLoading(false);
+      return undefined;
     }
     const attachmentId =
       bound.status === 'success' ? readAttachment(bound.reply.attachment)?.id : undefined;
-    if (attachmentId === undefined) return this.setLoading(false);
+    if (attachmentId === undefined) return undefined;
 
     const old = this.store.oldVoiceIds.filter((id) => String(id) !== String(attachmentId));
     await Promise.all(old.map((id) => this.removeOld(id)));
@@ -257,17 +279,7 @@ export class SpeechIntroduction {
       ),
       'voice length save',
     );
-    this.setLoading(false);
-    if (!written) {
-      // Bound all the same: the next save removes it like any other old one.
-      this.store.addOldVoiceId(attachmentId);
-      return;
-    }
-    this.store.setRowVersion();
-    toast(SAVED);
-    this.sendEvent({ length, path, attachmentId });
-    this.stopPlayer();
-    this.nav.close();
+    return { written: written !== undefined, attachmentId };
   }
 
   private async rereadVoices() {

@@ -11,6 +11,7 @@ import { PartnerReader } from './partnerLoad';
 import { savePartner } from './partnerSave';
 import { PictureUploads, type PictureFlowDeps } from './pictureFlow';
 import { checkDescription, checkGuideInformation, checkPersonInformation } from './rules';
+import { fillWizard } from './resume';
 import { GuideStore } from './stores';
 import { wizardWrite } from './writes';
 
@@ -25,10 +26,12 @@ export interface WizardDeps extends PictureFlowDeps {
     | 'uploadImage'
     | 'uploadbyfileid'
     | 'deletebyFile'
+    | 'findScenery'
+    | 'findObjectTag'
     | 'getUploadFile'
   >;
   session: Pick<Session, 'partnerId'>;
-  config: Pick<AppConfig, 'partnerType'>;
+  config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
   statusBar: StatusBarWriter;
 }
@@ -60,10 +63,15 @@ export class GuideInformationStep {
     this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
   }
 
-  /** The version the final write will carry. */
+  /**
+   * The version the final write will carry, and what the server already holds (a sign-up taken
+   * up again after a reload or a new login).
+   */
   async load() {
     const partner = await this.reader.read();
-    if (partner) this.store.setVersion(partner.rowVersion);
+    if (!partner) return;
+    this.store.setVersion(partner.rowVersion);
+    await fillWizard(this.store, partner, this.deps);
   }
 
   next() {

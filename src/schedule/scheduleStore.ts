@@ -4,7 +4,7 @@ import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
 import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
+import { settle, settleWrite, type Toast, WriteGuard, type WriteResult } from '../server/reply';
 import type { PartnerTime } from '../server/records';
 import type { Session } from '../server/session';
 import {
@@ -18,6 +18,9 @@ import {
   timeIdOf,
   todayString,
 } from './days';
+
+/** What a save that went through says. */
+const SAVED = '保存成功！';
 
 const REST_DAY_LABEL = '休息日';
 const FOCUS_DELAY_MS = 300;
@@ -156,8 +159,8 @@ export class ScheduleStore {
 
   /** Right header slot "确定". Returns once every reply of this save has been handled. */
   async save(): Promise<void> {
+    if (!this.canTouch) return;
     // While an earlier save is pending, the edit stays as it is and nothing is sent.
-    if (!this.canTouch || this.saving.pending) return;
     await this.saving.send(() => this.sendSave());
   }
 
@@ -167,13 +170,17 @@ export class ScheduleStore {
     this.choose = [...this.realChoose];
     this.canTouch = false;
     const changes = buildChanges(submitted, this.timeIdList);
-    const answered = await Promise.all(changes.map((change) => this.send(change, submitted)));
+    const ends = await Promise.all(changes.map((change) => this.send(change, submitted)));
+    // One word once every day went through; a refused day has shown its own message.
+    if (ends.length > 0 && ends.every((end) => end === 'success')) this.deps.toast(SAVED);
     // A lost answer: that day may be saved, so the calendar shows what the server holds.
-    if (answered.includes(false)) await this.read();
+    if (ends.includes('unknown')) await this.read();
   }
 
-  /** False when the change's answer was lost. */
-  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<boolean> {
+  private async send(
+    change: RestDayChange,
+    submitted: DayRecord[],
+  ): Promise<WriteResult<unknown>['status']> {
     const { api, session, config, toast } = this.deps;
     const result = await settleWrite(
       api.setupPartnerTime({
@@ -186,7 +193,7 @@ export class ScheduleStore {
       toast,
     );
     if (result.status === 'success') this.commit(change, submitted);
-    return result.status !== 'unknown';
+    return result.status;
   }
 
   /**

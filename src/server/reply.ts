@@ -3,6 +3,10 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Clock } from '../platform/clock';
 import { log } from '../platform/logger';
 import { firstError, isSuccess, type Envelope } from './envelope';
+import { passedDeadline } from './transport';
+
+/** Shown when a request got no answer in time; other transport failures show nothing. */
+export const NO_REPLY = '网络请求超时，请检查网络连接';
 
 /** Shows one short message to the user; handed in by the app's composition root. */
 export type Toast = (text: string) => void;
@@ -70,7 +74,8 @@ export function showRefusal(
 
 /**
  * The one way a store waits for a reply: the operation's typed reply on success; otherwise
- * undefined, after showing the refusal (see `SettleRule`) or logging the transport failure.
+ * undefined, after showing the refusal (see `SettleRule`) or logging the transport failure (a
+ * passed deadline also shows `NO_REPLY`, so a press that seems to do nothing is explained).
  * Either way a caller that gets undefined keeps what it shows.
  */
 export async function settle<R extends Envelope>(
@@ -82,6 +87,7 @@ export async function settle<R extends Envelope>(
   const result = await outcomeOf(call, what, rule);
   if (result.status === 'success') return result.reply;
   if (result.status === 'refused') showRefusal(result.message, toast, rule.refusal);
+  else if (passedDeadline(result.error)) toast(NO_REPLY);
   return undefined;
 }
 

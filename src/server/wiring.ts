@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/storageCore';
 import { createApi, type Api } from './api';
-import type { AppConfig } from './config';
+import type { AppConfig, Deadlines } from './config';
 import { createPassportService, type PassportService } from './passport';
 import type { Toast } from './reply';
 import { Session } from './session';
@@ -11,9 +11,14 @@ export interface ServerDeps {
   storage: KeyValueStorage;
   fetch: HttpFetch;
   now: () => number;
+  /** How long a request or an upload waits for its reply; the defaults when absent. */
+  deadlines?: Deadlines;
+  after?: (ms: number, fn: () => void) => () => void;
   /** Shows the refusals of the automatic login. */
   toast: Toast;
   makeForm?: () => FormLike;
+  /** The stored login was refused: the login form, with this mobile filled in. */
+  onLoginRefused?: (mobile: string) => void;
 }
 
 export interface ServerServices {
@@ -32,6 +37,8 @@ export function createServer(deps: ServerDeps): ServerServices {
     config: deps.config,
     fetch: deps.fetch,
     now: deps.now,
+    deadlines: deps.deadlines,
+    after: deps.after,
     passportId: () => passport.passportId(),
     makeForm: deps.makeForm,
   });
@@ -41,6 +48,7 @@ export function createServer(deps: ServerDeps): ServerServices {
     toast: deps.toast,
     identifiers: session,
     tenantId: deps.config.tenantId,
+    onLoginRefused: deps.onLoginRefused,
     send: (fields, passportId, hashed) => transport.withPassport(passportId).post(fields, hashed),
   });
   return { api: createApi(transport), session, passport };

@@ -22,7 +22,13 @@ export const CheckWithdrawalsPasswordModal = observer(function CheckWithdrawalsP
 }: ModalScreenProps<'CheckWithdrawalsPassword'>) {
   const services = useServices();
   const [store] = useState(
-    () => new CheckWithdrawalsPasswordStore(services, route.params.withdraw, route.params.settled),
+    () =>
+      new CheckWithdrawalsPasswordStore(
+        services,
+        route.params.withdraw,
+        route.params.callBack,
+        route.params.settled,
+      ),
   );
   // The back key too is confirmed while the withdrawal is on its way.
   useEffect(

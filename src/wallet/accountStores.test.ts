@@ -59,7 +59,7 @@ describe('account overview', () => {
       pageSize: 0,
     });
     expect(services.navigation.navigate).toHaveBeenCalledWith('WithdrawalsMoney', {
-      backRefresh: expect.any(Function),
+      callBack: store.withdrawn,
     });
     expect(store.modalShow).toBe(false);
 

@@ -74,20 +74,22 @@ export class WithdrawalsMoneyStore {
    * its transaction id, so the service runs it at most once; a definite answer forgets it.
    */
   unsettled: WithdrawRequest | undefined = undefined;
+  /** A withdrawal went through since the balance was read. */
+  private balanceStale = false;
 
   constructor(
     private readonly deps: WithdrawalsMoneyDeps,
     card?: ChosenCard,
-    private readonly backRefresh?: () => void,
+    private readonly callBack?: () => void,
   ) {
     this.card = card ?? new ChosenCard();
-    makeAutoObservable<this, 'deps' | 'backRefresh'>(
+    makeAutoObservable<this, 'deps' | 'callBack'>(
       this,
       {
         deps: false,
         card: false,
         cards: observableRef,
-        backRefresh: false,
+        callBack: false,
         unsettled: observableRef,
       },
       { autoBind: true },
@@ -103,7 +105,8 @@ export class WithdrawalsMoneyStore {
     this.unsettled = withdraw;
     // The money may have moved: what the pages show must come from the service again.
     void this.loadBalance();
-    this.backRefresh?.();
+    // The opener's balance may be old as well.
+    this.callBack?.();
   }
 
   setCards(cards: PartnerBankAccount[]) {
@@ -149,6 +152,20 @@ export class WithdrawalsMoneyStore {
     if (reply) this.setBalance(readBalance(reply.partnerBalance).totalBalance);
   }
 
+  /** The password dialog's word that the money left: the typed amount goes, the balance is old. */
+  withdrawn() {
+    this.setAmount('');
+    this.balanceStale = true;
+    this.callBack?.();
+  }
+
+  /** Back on this page (from the success page) after a withdrawal: the balance is read again. */
+  focused(): Promise<void> {
+    if (!this.balanceStale) return Promise.resolve();
+    this.balanceStale = false;
+    return this.loadBalance();
+  }
+
   /** "全部提现": the balance as plain digits. */
   withdrawAll() {
     if (!this.balanceLoaded) return;
@@ -186,6 +203,7 @@ export class WithdrawalsMoneyStore {
           };
     navigation.navigate('CheckWithdrawalsPassword', {
       withdraw,
+      callBack: this.withdrawn,
       settled: (end) => this.settled(withdraw, end),
     });
   }
@@ -262,11 +280,19 @@ export class CheckWithdrawalsPasswordStore {
   constructor(
     private readonly deps: CheckWithdrawalsPasswordDeps,
     readonly withdraw: WithdrawRequest,
+    private readonly callBack?: () => void,
     private readonly onSettled?: (end: 'definite' | 'unknown') => void,
   ) {
-    makeAutoObservable<this, 'deps' | 'sending' | 'onSettled' | 'leaving'>(
+    makeAutoObservable<this, 'deps' | 'sending' | 'callBack' | 'onSettled' | 'leaving'>(
       this,
-      { deps: false, sending: false, withdraw: false, onSettled: false, leaving: false },
+      {
+        deps: false,
+        sending: false,
+        withdraw: false,
+        callBack: false,
+        onSettled: false,
+        leaving: false,
+      },
       { autoBind: true },
     );
   }
@@ -313,13 +339,8 @@ export class CheckWithdrawalsPasswordStore {
         toast('密码错误！');
         return;
       }
-      // A copy: the call writes `method` into the map it is given.
       this.setWithdrawing(true);
-      const sent = await settleWrite(
-        api.createPartnerWithdraw({ ...this.withdraw }),
-        'withdrawal',
-        toast,
-      );
+      const sent = await settleWrite(api.createPartnerWithdraw(this.withdraw), 'withdrawal', toast);
       this.setWithdrawing(false);
       if (sent.status === 'unknown') {
         toast(WITHDRAWAL_UNKNOWN);
@@ -329,6 +350,7 @@ export class CheckWithdrawalsPasswordStore {
       }
       this.onSettled?.('definite');
       if (sent.status === 'refused') return;
+      this.callBack?.();
       navigation.goBack();
       navigation.navigate('WithdrawalsSuccess');
     });

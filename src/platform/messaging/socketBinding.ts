@@ -42,6 +42,12 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
+/** One invocation: the request id once sent, and whether its time ran out first. */
+interface Call {
+  id: number | undefined;
+  timedOut: boolean;
+}
+
 interface Deferred {
   promise: Promise<void>;
   resolve: () => void;
@@ -77,9 +83,15 @@ class SocketBinding implements NimBinding {
 
   invoke(method: string, args: unknown[]): Promise<unknown> {
     const timeoutMs = this.opts.callTimeoutMs ?? 30000;
+    const call: Call = { id: undefined, timedOut: false };
     return new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new MessagingError('即时通讯请求超时')), timeoutMs);
-      this.run(method, args).then(
+      const timer = setTimeout(() => {
+        // A late answer then finds nothing to settle, and the table does not grow.
+        call.timedOut = true;
+        if (call.id !== undefined) this.pending.delete(call.id);
+        reject(new MessagingError('即时通讯请求超时'));
+      }, timeoutMs);
+      this.run(method, args, call).then(
         (v) => {
           clearTimeout(timer);
           resolve(v);
@@ -117,9 +129,9 @@ class SocketBinding implements NimBinding {
     ws?.close();
   }
 
-  private async run(method: string, args: unknown[]): Promise<unknown> {
+  private async run(method: string, args: unknown[], call: Call): Promise<unknown> {
     if (this.closed) throw new MessagingError('即时通讯已关闭');
-    if (method === 'login') return this.login(args);
+    if (method === 'login') return this.login(args, call);
     if (method === 'logout') return this.logout();
     if (this.restoring) await this.restoring.promise;
     await this.open();
@@ -127,16 +139,16 @@ class SocketBinding implements NimBinding {
     if (FILE_METHODS.has(method) && isInlinePath(args[0])) {
       extra.file = await (this.opts.readFile ?? readInlineFile)(args[0]);
     }
-    const result = await this.request(method, args, extra);
+    const result = await this.request(method, args, extra, call);
     if (method === 'startSession') this.current = { account: args[0], sessionType: args[1] };
     if (method === 'stopSession') this.current = null;
     return result;
   }
 
-  private async login(args: unknown[]): Promise<unknown> {
+  private async login(args: unknown[], call: Call): Promise<unknown> {
     await this.open();
     const passportId = await this.opts.passportId();
-    const result = await this.request('login', args, { passportId });
+    const result = await this.request('login', args, { passportId }, call);
     this.credentials = { account: args[0], token: args[1] };
     return result;
   }
@@ -186,11 +198,19 @@ class SocketBinding implements NimBinding {
     return opening;
   }
 
-  private request(op: string, args: unknown[], extra: Record<string, unknown>): Promise<unknown> {
+  private request(
+    op: string,
+    args: unknown[],
+    extra: Record<string, unknown>,
+    call: Call = { id: undefined, timedOut: false },
+  ): Promise<unknown> {
+    // Given up while waiting for the socket: the caller has its failure, nothing is sent.
+    if (call.timedOut) return Promise.reject(new MessagingError('即时通讯请求超时'));
     const ws = this.ws;
     if (!ws || ws.readyState !== OPEN)
       return Promise.reject(new MessagingError('即时通讯连接已断开'));
     const id = this.nextId++;
+    call.id = id;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {

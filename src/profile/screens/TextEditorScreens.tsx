@@ -8,7 +8,6 @@ import { MuInputItem } from '../../components/MuInputItem';
 import { UploadingOverlay } from '../../components/UploadingOverlay';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
-import { MAX_PERSONAL_SIGN } from '../rules';
 import { TextEditor } from '../textEditors';
 import { FormPage } from './FormPage';
 import { HeaderTextButton } from './HeaderTextButton';
@@ -64,7 +63,6 @@ export const SelectSignScreen = observer(function SelectSignScreen(
           style={styles.signInput}
           value={editor.text}
           onChangeText={editor.setText}
-          maxLength={MAX_PERSONAL_SIGN}
           placeholderTextColor={colors.inputPlaceholder}
           underlineColorAndroid="transparent"
           accessibilityLabel="个性签名"

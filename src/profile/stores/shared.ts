@@ -62,7 +62,7 @@ export interface LifePhotoTarget {
   lifePic: AttachmentRecord[];
   /** The list as the server holds it, read again after a lost answer. */
   setLifePic(photos: readonly AttachmentRecord[]): void;
-  addLifePic(attachment: AttachmentRecord): void;
+  addLifePic(attachment: AttachmentRecord, at?: number): void;
   removeLifePic(id: Id): void;
 }
 
