@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { md5 } from 'js-md5';
 
 import { login, register, REGISTRATION_UNKNOWN, startupCheck } from './flows';
@@ -331,7 +333,7 @@ describe('registration', () => {
     deps.api.registerPartner.mockRejectedValueOnce(new Error('offline'));
     const page = new LoginAndRegisterStore();
     page.setActive(1);
-    Object.assign(page, registration());
+    runInAction(() => Object.assign(page, registration()));
     await register(page, deps);
     expect(deps.toast.mock.calls).toEqual([[REGISTRATION_UNKNOWN]]);
     expect([page.active, page.phone1]).toEqual([0, '13912345678']);

@@ -328,8 +328,11 @@ export class TagChoiceStore {
       'tag list',
       this.deps.toast,
     );
-    if (!reply) return;
-    this.list.from(readChoices(reply.result));
+    if (reply) this.show(readChoices(reply.result));
+  }
+
+  private show(items: ReturnType<typeof readChoices>) {
+    this.list.from(items);
     const { tag, person } = this.params ?? {};
     if (tag && person) selectChosen(this.list.tags, tag);
     this.loaded = true;

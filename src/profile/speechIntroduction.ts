@@ -279,7 +279,7 @@ export class SpeechIntroduction {
       ),
       'voice length save',
     );
-    return { written: written !== undefined, attachmentId };
+    return { written, attachmentId };
   }
 
   private async rereadVoices() {

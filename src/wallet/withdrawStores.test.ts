@@ -382,6 +382,8 @@ describe('a withdrawal whose answer is lost', () => {
     await runDialog(lastSent());
     expect(store.unsettled).toBeUndefined();
     services.clock.advance(83_000);
+    // A success empties the amount field.
+    store.setAmount('100');
     store.submit();
     expect(lastSent().withdraw.transactionId).toBe('20260506090930');
   });
