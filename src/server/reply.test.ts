@@ -88,6 +88,17 @@ describe('a write whose answer is lost', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  test('a passed deadline is unknown too, and says the request got no answer', async () => {
+    const toast = jest.fn();
+    const result = await settleWrite(
+      Promise.reject(new TransportError('no reply', 'deadline')),
+      'save',
+      toast,
+    );
+    expect(result).toEqual({ status: 'unknown' });
+    expect(toast.mock.calls).toEqual([[NO_REPLY]]);
+  });
+
   test('a refusal is known: shown, and nothing changed', async () => {
     const toast = jest.fn();
     const result = await settleWrite(Promise.resolve(refused('余额不足')), 'save', toast);

@@ -107,7 +107,8 @@ export function outcomeUnknown(outcome: Outcome<unknown>): boolean {
 
 /**
  * `settle` for a write: a refusal is shown as the rule says; a lost answer is handed back as
- * 'unknown', so the caller can read the record again instead of trusting what it shows.
+ * 'unknown', so the caller can read the record again instead of trusting what it shows. A passed
+ * deadline also shows `NO_REPLY`, so a slow write ends with a message.
  */
 export async function settleWrite<R extends Envelope>(
   call: Promise<R>,
@@ -121,6 +122,7 @@ export async function settleWrite<R extends Envelope>(
     showRefusal(result.message, toast, rule.refusal);
     return result;
   }
+  if (result.status === 'failed' && passedDeadline(result.error)) toast(NO_REPLY);
   return { status: 'unknown' };
 }
 
