@@ -19,6 +19,7 @@ import {
 const DEADLINE_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 5000);
 const HUNG_MS = DEADLINE_MS + 5000;
 const NO_REPLY = '网络请求超时，请检查网络连接';
+const WITHDRAWAL_UNKNOWN = '网络异常，请到账单明细查看提现结果';
 
 const TAKE = 'api.tourism.overOrder.take';
 const WITHDRAW = 'api.partner.partnerWithdraw.create';
@@ -83,7 +84,7 @@ test.describe('a request that never answers', () => {
     await expect.poll(() => calls.filter((c) => c.method === TAKE).length).toBe(2);
   });
 
-  test('the withdrawal: a message at the deadline, and the same withdrawal can be sent again', async ({
+  test('the withdrawal: a message at the deadline, and the same withdrawal is sent again with its id', async ({
     page,
   }) => {
     const calls = recordGatewayCalls(page);
@@ -103,10 +104,12 @@ test.describe('a request that never answers', () => {
     expect(sent()).toHaveLength(1);
     madeWithdrawals.push(sent()[0].transactionId);
 
-    // The dialog is still there and takes the password again.
-    await field.click();
-    await field.press('Backspace');
-    await field.pressSequentially('6');
+    // The outcome is unknown: the dialog closes with that word; the same card and amount again
+    // reuse the transaction id, so the service runs it at most once.
+    await expect(toast(page, WITHDRAWAL_UNKNOWN)).toBeVisible({ timeout: DEADLINE_MS + 5000 });
+    await expect(field).toBeHidden();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await page.getByLabel('提现密码', { exact: true }).pressSequentially('123456');
     await expect.poll(() => sent().length).toBe(2);
     expect(sent()[1].transactionId).toBe(sent()[0].transactionId);
     await expect(page.getByText('工作人员已及时处理')).toBeVisible();

@@ -3,9 +3,12 @@ import { makeAutoObservable } from 'mobx';
 
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
-import { settle, type Toast } from '../server/reply';
+import { settleWrite, type Toast } from '../server/reply';
 import { checkChangePass } from './settingsRules';
 import { signOut, type SignOutDeps } from './signOut';
+
+/** A change whose answer was lost may have ended the session on the server. */
+export const PASSWORD_MAYBE_CHANGED = '网络异常，密码可能已修改，请重新登录';
 
 export interface ChangePassDeps extends SignOutDeps {
   api: Pick<Api, 'modifyUserPassword'>;
@@ -46,7 +49,7 @@ export class ChangePassStore {
     if (this.sending) return;
     this.setSending(true);
     try {
-      const reply = await settle(
+      const result = await settleWrite(
         this.deps.api.modifyUserPassword({
           passwordType: 'LOGIN',
           // This field is not one the transport hashes, so the page sends the digest itself.
@@ -56,7 +59,13 @@ export class ChangePassStore {
         'password change',
         this.deps.toast,
       );
-      if (!reply) return;
+      if (result.status === 'unknown') {
+        // Staying would leave every page on a passport the server may have ended.
+        this.deps.toast(PASSWORD_MAYBE_CHANGED);
+        await signOut(this.deps, { clearAvatar: false });
+        return;
+      }
+      if (result.status !== 'success') return;
       this.deps.toast('修改成功！');
       // The picture address stays: the next login clears it.
       await signOut(this.deps, { clearAvatar: false });

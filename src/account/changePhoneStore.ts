@@ -2,14 +2,16 @@ import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
+import type { AppConfig } from '../server/config';
 import type { PassportService } from '../server/passport';
-import { settle, type Toast } from '../server/reply';
+import { settle, settleWrite, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { checkChangePhone } from './settingsRules';
 
 export interface ChangePhoneDeps {
-  api: Pick<Api, 'updatePartnerMobile'>;
+  api: Pick<Api, 'updatePartnerMobile' | 'getPartner'>;
   session: Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType'>;
   passport: Pick<PassportService, 'renameLogin'>;
   navigation: Pick<AppNavigation, 'goBack'>;
   toast: Toast;
@@ -32,6 +34,9 @@ export interface ChangePhoneOpener {
   callBack: () => void;
   guideStore?: unknown;
 }
+
+/** A change whose answer was lost, and the record read again still holds the old number. */
+export const MOBILE_NOT_CHANGED = '修改未成功，请重试';
 
 /** One per mobile-number page. */
 export class ChangePhoneStore {
@@ -75,7 +80,7 @@ export class ChangePhoneStore {
     const mobilePhone = this.mobilePhone;
     this.setSending(true);
     try {
-      const reply = await settle(
+      const result = await settleWrite(
         this.deps.api.updatePartnerMobile({
           id: this.deps.session.partnerId,
           password: this.password,
@@ -85,7 +90,8 @@ export class ChangePhoneStore {
         'mobile change',
         this.deps.toast,
       );
-      if (!reply) return;
+      if (result.status === 'refused') return;
+      if (result.status === 'unknown' && !(await this.recordHolds(mobilePhone))) return;
       // The next automatic login must name the new number, or the platform refuses it.
       await this.deps.passport.renameLogin(mobilePhone);
       // Refused: the opener's data stays as it was. Accepted: it learns the number, then we go.
@@ -96,5 +102,19 @@ export class ChangePhoneStore {
     } finally {
       this.setSending(false);
     }
+  }
+
+  /** After a lost answer: does the record read again hold the new number? */
+  private async recordHolds(mobilePhone: string): Promise<boolean> {
+    const { api, session, config, toast } = this.deps;
+    const reply = await settle(
+      api.getPartner({ id: session.partnerId, type: config.partnerType }),
+      'partner load',
+      toast,
+    );
+    if (!reply) return false;
+    if (reply.partner?.mobilePhone === mobilePhone) return true;
+    toast(MOBILE_NOT_CHANGED);
+    return false;
   }
 }

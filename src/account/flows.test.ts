@@ -1,6 +1,8 @@
+import { runInAction } from 'mobx';
+
 import { md5 } from 'js-md5';
 
-import { login, register, startupCheck } from './flows';
+import { login, register, REGISTRATION_UNKNOWN, startupCheck } from './flows';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 import { isMobile, type RegisterForm } from './rules';
 import { NO_REPLY, WriteGuard } from '../server/reply';
@@ -94,6 +96,8 @@ describe('login', () => {
       'toast 登录成功！',
       'set partnerId',
       'session partnerId 9001',
+      // Another account's messaging id is dropped before the lookup.
+      'session imId ',
       'getUnionByAccount',
       'reset TabBar',
       'session imId im-9001',
@@ -324,11 +328,16 @@ describe('registration', () => {
     expect(deps.api.registerPartner).toHaveBeenCalledTimes(2);
   });
 
-  test('a transport failure shows nothing', async () => {
+  test('a lost answer says the account may exist and offers the login with the number', async () => {
     const { deps } = fakeDeps();
     deps.api.registerPartner.mockRejectedValueOnce(new Error('offline'));
-    await register(registration(), deps);
-    expect(deps.toast).not.toHaveBeenCalled();
+    const page = new LoginAndRegisterStore();
+    page.setActive(1);
+    runInAction(() => Object.assign(page, registration()));
+    await register(page, deps);
+    expect(deps.toast.mock.calls).toEqual([[REGISTRATION_UNKNOWN]]);
+    expect([page.active, page.phone1]).toEqual([0, '13912345678']);
+    expect(deps.storage.set).not.toHaveBeenCalled();
     expect(deps.navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { md5 } from 'js-md5';
 import { log } from '../platform/logger';
 import { loginAccount, readPassport } from '../server/login';
 import type { StoredLogin } from '../server/operationTypes';
-import { idText, NO_REPLY, settle, type WriteGuard } from '../server/reply';
+import { idText, NO_REPLY, settle, settleWrite, type WriteGuard } from '../server/reply';
 import { passedDeadline } from '../server/transport';
 import type { AccountDeps } from './deps.types';
 import { checkLogin, checkRegister } from './rules';
@@ -68,7 +68,9 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
   );
   if (!result.done) return;
 
-  // The tab bar does not wait for the messaging identifier; its lookup shows nothing.
+  // The tab bar does not wait for the messaging identifier; its lookup shows nothing. Another
+  // account's id must not stay in use meanwhile: the tab bar tries again while it is missing.
+  session.setImId('');
   const union = settle(
     api.getUnionByAccount({ account: `86-${phone}`, tenantId: config.tenantId }),
     'messaging account lookup',
@@ -83,11 +85,17 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
   loginMessaging(deps, imId);
 }
 
+/** A registration whose answer was lost may have created the account. */
+export const REGISTRATION_UNKNOWN = '网络异常，账号可能已注册成功，请直接登录';
+
+type RegisterPage = RegisterForm & {
+  registerSend: WriteGuard;
+  /** Shows the login form with this number filled in. */
+  showLogin?(phone: string): void;
+};
+
 /** While a registration runs, another press of "立即注册" does nothing. */
-export async function register(
-  form: RegisterForm & { registerSend: WriteGuard; showLogin?(phone: string): void },
-  deps: AccountDeps,
-): Promise<void> {
+export async function register(form: RegisterPage, deps: AccountDeps): Promise<void> {
   await form.registerSend.send(async () => {
     const problem = checkRegister(form);
     if (problem) {
@@ -102,13 +110,10 @@ export async function register(
   });
 }
 
-async function runRegister(
-  form: RegisterForm & { showLogin?(phone: string): void },
-  deps: AccountDeps,
-): Promise<void> {
+async function runRegister(form: RegisterPage, deps: AccountDeps): Promise<void> {
   const { phone2: phone, code, pwd2: password } = form;
   const { api, navigation, toast, config } = deps;
-  const reply = await settle(
+  const result = await settleWrite(
     api.registerPartner({
       tenantId: config.tenantId,
       partnerType: config.partnerType,
@@ -119,7 +124,14 @@ async function runRegister(
     'registration',
     toast,
   );
-  if (!reply) return;
+  if (result.status === 'unknown') {
+    // Pressing again would only be told the number is taken: the login is the way on.
+    toast(REGISTRATION_UNKNOWN);
+    form.showLogin?.(phone);
+    return;
+  }
+  if (result.status !== 'success') return;
+  const reply = result.reply;
   const partnerId = idText(reply.id);
   const passport = readPassport(reply.passport);
   if (!partnerId || !passport) {

@@ -71,22 +71,22 @@ describe('recovery code button', () => {
     expect(label(store)).toBe('59秒');
   });
 
-  test('a refused request shows its message and keeps counting', async () => {
+  test.each([
+    [
+      'a refusal shows its message',
+      () => Promise.resolve(refused('发送过于频繁')),
+      [['发送过于频繁']],
+    ],
+    ['a transport failure shows nothing', () => Promise.reject(new Error('offline')), []],
+  ])('%s, starts no countdown, and a press sends again', async (_name, answer, toasts) => {
     const { deps } = fakeDeps();
-    deps.api.createSmsVerification.mockResolvedValueOnce(refused('发送过于频繁'));
+    deps.api.createSmsVerification.mockImplementationOnce(answer);
     store = storeWith({ phone2: '13800000003' });
     await requestForgetCode(store, deps);
-    expect(deps.toast.mock.calls).toEqual([['发送过于频繁']]);
-    clock.advance(3000);
-    expect(label(store)).toBe('56秒');
-  });
-
-  test('a transport failure shows nothing and keeps counting', async () => {
-    const { deps } = fakeDeps();
-    deps.api.createSmsVerification.mockRejectedValueOnce(new Error('offline'));
-    store = storeWith({ phone2: '13800000003' });
+    expect(deps.toast.mock.calls).toEqual(toasts);
+    expect(label(store)).toBe('获取验证码');
     await requestForgetCode(store, deps);
-    expect(deps.toast).not.toHaveBeenCalled();
+    expect(deps.api.createSmsVerification).toHaveBeenCalledTimes(2);
     expect(label(store)).toBe('59秒');
   });
 

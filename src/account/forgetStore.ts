@@ -21,6 +21,7 @@ export class ForgetStore {
   // A plain field: nothing draws from it.
   private stopTicking: Cancel | undefined = undefined;
   readonly submitSend = new WriteGuard();
+  readonly codeSend = new WriteGuard();
 
   constructor(private readonly deps: { clock: Pick<Clock, 'every'> }) {
     makeAutoObservable<ForgetStore, 'stopTicking' | 'clearTimer' | 'deps'>(this, {
@@ -28,6 +29,7 @@ export class ForgetStore {
       deps: false,
       clearTimer: false,
       submitSend: false,
+      codeSend: false,
     });
   }
 
@@ -83,13 +85,17 @@ export async function requestForgetCode(store: ForgetStore, deps: ForgetDeps): P
     deps.toast(problem);
     return;
   }
-  if (!store.startCountdown()) return;
-  // A refused request keeps counting: a new code only after the countdown ends.
-  await settle(
-    deps.api.createSmsVerification({ mobile: store.phone2, tenantId: deps.config.tenantId }),
-    'sms code request',
-    deps.toast,
+  if (store.counting) return;
+  // The countdown starts only once a code was sent: after a refusal or a lost answer the guide
+  // may ask again at once.
+  const reply = await store.codeSend.send(() =>
+    settle(
+      deps.api.createSmsVerification({ mobile: store.phone2, tenantId: deps.config.tenantId }),
+      'sms code request',
+      deps.toast,
+    ),
   );
+  if (reply) store.startCountdown();
 }
 
 /** While a change is pending, another press of "提交密码修改" does nothing. */

@@ -2,8 +2,8 @@ import { deferred } from '../../test/helpers';
 import { fakeServices, memoryStorage, ok, refused, type FakeServices } from '../../test/services';
 import { MineStore } from '../mine/mineStore';
 import { CenterStore } from './centerStore';
-import { ChangePassStore } from './changePassStore';
-import { ChangePhoneStore } from './changePhoneStore';
+import { ChangePassStore, PASSWORD_MAYBE_CHANGED } from './changePassStore';
+import { ChangePhoneStore, MOBILE_NOT_CHANGED } from './changePhoneStore';
 import { ServiceAgreementStore } from './serviceAgreementStore';
 
 let services: FakeServices;
@@ -142,9 +142,21 @@ describe('password change', () => {
     expect(services.session.avatarFileUrl).toBe('http://img/a.png');
   });
 
+  test('a lost answer: the password may have changed, so the login ends with a line saying so', async () => {
+    services.api.modifyUserPassword.mockRejectedValueOnce(new Error('offline'));
+    await filled().submit();
+    expect(services.toast.mock.calls).toEqual([[PASSWORD_MAYBE_CHANGED]]);
+    expect(events).toEqual([
+      'remove autoLogin',
+      'remove partnerId',
+      'remove passport',
+      'reset LoginAndRegister',
+    ]);
+  });
+
   test.each([
     ['a wrong old password', () => Promise.resolve(refused('原密码错误')), ['原密码错误']],
-    ['a transport failure', () => Promise.reject(new Error('offline')), []],
+    ['a reply without errors', () => Promise.resolve({}), []],
   ])('%s keeps the guide logged in', async (_case, reply, toasts) => {
     services.api.modifyUserPassword.mockImplementationOnce(reply);
     const store = filled();
@@ -215,6 +227,21 @@ describe('mobile change', () => {
     expect(services.passport.renameLogin).not.toHaveBeenCalled();
     expect(callBack).not.toHaveBeenCalled();
     expect(services.navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['holds the new number: done, as after a success', '13800000009', 1, []],
+    ['holds the old number: said so, the page stays', '13800000001', 0, [MOBILE_NOT_CHANGED]],
+  ])('a lost answer reads the record again; it %s', async (_what, held, closed, toasts) => {
+    services.api.updatePartnerMobile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { mobilePhone: held } }));
+    const guideStore = { setMobilePhone: jest.fn() };
+    const callBack = jest.fn();
+    await filled({ callBack, guideStore }).submit();
+    expect(services.api.getPartner).toHaveBeenCalledWith({ id: '501', type: 'GUIDE' });
+    expect(guideStore.setMobilePhone).toHaveBeenCalledTimes(closed);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(closed);
+    expect(services.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });
 

@@ -6,14 +6,21 @@ import { colors } from './styles';
  * Busy layer over the content area during an upload. Place it as the last child of the
  * screen's content (below the stack header), so the header's back control stays usable.
  */
-export function UploadingOverlay({ visible = true }: { visible?: boolean }) {
+export function UploadingOverlay({
+  visible = true,
+  text = '上传中...',
+}: {
+  visible?: boolean;
+  /** A slow save says "保存中...". */
+  text?: string;
+}) {
   if (!visible) return null;
   return (
     // Claiming the responder keeps touches from reaching the content below.
     <View style={styles.layer} onStartShouldSetResponder={() => true} testID="uploading-overlay">
       <View style={styles.box}>
         <ActivityIndicator size="small" color={colors.spinner} />
-        <Text style={styles.text}>上传中...</Text>
+        <Text style={styles.text}>{text}</Text>
       </View>
     </View>
   );

@@ -140,13 +140,12 @@ describe('SmsCodeButton', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test('sends the typed number with the configured tenant and counts down', async () => {
-    createSms.mockResolvedValue({ errors: [{ message: '验证码发送失败' }] });
+  test('sends the typed number with the configured tenant and counts down once sent', async () => {
+    createSms.mockResolvedValue({ errors: [] });
     renderWithProviders(<SmsCodeButton phone="13800138000" deps={deps} />);
     fireEvent.press(screen.getByText('获取验证码'));
     expect(createSms).toHaveBeenCalledWith({ mobile: '13800138000', tenantId: 'T9' });
-    expect(screen.getByText('60秒')).toBeTruthy();
-    expect(await screen.findByText('验证码发送失败')).toBeTruthy();
+    expect(await screen.findByText('60秒')).toBeTruthy();
     act(() => deps.clock.advance(1000));
     expect(screen.getByText('59秒')).toBeTruthy();
     act(() => deps.clock.advance(59_000));
@@ -160,10 +159,19 @@ describe('SmsCodeButton', () => {
     expect(createSms).not.toHaveBeenCalled();
   });
 
-  test('leaving the form stops the countdown timer', () => {
+  test('a refused request shows its message and starts no countdown', async () => {
+    createSms.mockResolvedValue({ errors: [{ message: '验证码发送失败' }] });
+    renderWithProviders(<SmsCodeButton phone="13800138000" deps={deps} />);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码发送失败')).toBeTruthy();
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  test('leaving the form stops the countdown timer', async () => {
     createSms.mockResolvedValue({ errors: [] });
     const view = renderWithProviders(<SmsCodeButton phone="13800138000" deps={deps} />);
     fireEvent.press(screen.getByText('获取验证码'));
+    await screen.findByText('60秒');
     expect(deps.clock.pending()).toBe(1);
     view.unmount();
     expect(deps.clock.pending()).toBe(0);

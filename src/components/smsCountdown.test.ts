@@ -31,9 +31,9 @@ describe('SmsCountdown press checks', () => {
 });
 
 describe('SmsCountdown countdown', () => {
-  test('counts 60秒 down to 1秒, then is idle again after 60 seconds', () => {
+  test('counts 60秒 down to 1秒, then is idle again after 60 seconds', async () => {
     const { state, send, clock } = setup();
-    state.press('13800138000');
+    await state.press('13800138000');
     expect(send).toHaveBeenCalledWith(sent('13800138000'));
     expect(state.label).toBe('60秒');
     clock.advance(1000);
@@ -49,30 +49,30 @@ describe('SmsCountdown countdown', () => {
     expect(state.cd).toBe(60);
   });
 
-  test('a second press within the countdown sends nothing; after it a press sends again', () => {
+  test('a second press within the countdown sends nothing; after it a press sends again', async () => {
     const { state, send, clock } = setup();
-    state.press('13800138000');
+    await state.press('13800138000');
     clock.advance(500);
-    state.press('13800138000');
+    await state.press('13800138000');
     clock.advance(30_000);
-    state.press('13900139000');
+    await state.press('13900139000');
     expect(send).toHaveBeenCalledTimes(1);
     clock.advance(30_000);
-    state.press('13900139000');
+    await state.press('13900139000');
     expect(send).toHaveBeenCalledTimes(2);
     expect(state.label).toBe('60秒');
   });
 
-  test('an invalid number during a countdown still gets its message', () => {
+  test('an invalid number during a countdown still gets its message', async () => {
     const { state, toast } = setup();
-    state.press('13800138000');
+    await state.press('13800138000');
     state.press('');
     expect(toast).toHaveBeenCalledWith('请输入手机号！');
   });
 
-  test('dispose stops the timer', () => {
+  test('dispose stops the timer', async () => {
     const { state, clock } = setup();
-    state.press('13800138000');
+    await state.press('13800138000');
     state.dispose();
     clock.advance(5000);
     expect(state.cd).toBe(60);
@@ -80,23 +80,45 @@ describe('SmsCountdown countdown', () => {
 });
 
 describe('SmsCountdown replies', () => {
-  test.each<[string, () => Promise<unknown>, string[]]>([
-    ['success shows nothing', () => Promise.resolve({ errors: [] }), []],
+  test.each<[string, () => Promise<unknown>, string[], string]>([
+    ['success shows nothing and counts down', () => Promise.resolve({ errors: [] }), [], '59秒'],
     [
-      'refusal shows the first error',
+      'refusal shows the first error and does not count',
       () => Promise.resolve({ errors: [{ message: '发送太频繁' }, { message: 'x' }] }),
       ['发送太频繁'],
+      '获取验证码',
     ],
-    ['refusal without a message shows nothing', () => Promise.resolve({ errors: [{}] }), []],
-    ['odd reply shows nothing', () => Promise.resolve('not json'), []],
-    ['transport failure shows nothing', () => Promise.reject(new Error('offline')), []],
-  ])('%s and the countdown runs on', async (_name, reply, toasts) => {
+    [
+      'odd reply shows nothing and does not count',
+      () => Promise.resolve('not json'),
+      [],
+      '获取验证码',
+    ],
+    [
+      'transport failure shows nothing and does not count',
+      () => Promise.reject(new Error('offline')),
+      [],
+      '获取验证码',
+    ],
+  ])('%s', async (_name, reply, toasts, after) => {
     const { state, toast, clock } = setup(reply());
-    state.press('13800138000');
-    await Promise.resolve();
-    await Promise.resolve();
+    await state.press('13800138000');
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     clock.advance(1000);
-    expect(state.label).toBe('59秒');
+    expect(state.label).toBe(after);
+  });
+
+  test('while the request is on its way a press sends nothing; after a failure one sends again', async () => {
+    let fail!: (e: Error) => void;
+    const { state, send } = setup(new Promise((_r, reject) => (fail = reject)));
+    const first = state.press('13800138000');
+    await state.press('13800138000');
+    expect(send).toHaveBeenCalledTimes(1);
+    fail(new Error('offline'));
+    await first;
+    send.mockResolvedValueOnce({ errors: [] });
+    await state.press('13800138000');
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(state.label).toBe('60秒');
   });
 });

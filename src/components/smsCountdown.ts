@@ -21,14 +21,17 @@ export class SmsCountdown {
   cd = COUNTDOWN_SECONDS;
   /** A countdown is running. */
   flag = false;
+  /** The code request is on its way. */
+  private asking = false;
   private stopTicking: Cancel | undefined;
 
   constructor(private readonly deps: SmsCountdownDeps) {
-    makeObservable<SmsCountdown, 'tick'>(this, {
+    makeObservable<SmsCountdown, 'tick' | 'answered'>(this, {
       cd: observable,
       flag: observable,
       press: actionBound,
       tick: actionBound,
+      answered: actionBound,
       dispose: actionBound,
     });
   }
@@ -37,28 +40,33 @@ export class SmsCountdown {
     return this.flag ? `${this.cd}秒` : '获取验证码';
   }
 
-  press(phone: string): void {
+  press(phone: string): Promise<void> {
     if (!phone) {
       this.deps.toast('请输入手机号！');
-      return;
+      return Promise.resolve();
     }
     if (!MOBILE_RULE.test(phone)) {
       this.deps.toast('手机号不正确！');
-      return;
+      return Promise.resolve();
     }
-    if (this.flag) return;
-
-    this.flag = true;
-    this.cd = COUNTDOWN_SECONDS;
-    this.stopTicking = this.deps.clock.every(1000, this.tick);
-
-    // The countdown runs on whatever the reply; a refusal only shows its message.
+    if (this.flag || this.asking) return Promise.resolve();
+    this.asking = true;
+    // The countdown starts only once a code was sent; a refusal shows its message, and after
+    // it or a lost answer the guide may ask again at once.
     const { api, config, toast } = this.deps;
-    void settle(
+    return settle(
       api.createSmsVerification({ mobile: phone, tenantId: config.tenantId }),
       'sms code request',
       toast,
-    );
+    ).then(this.answered);
+  }
+
+  private answered(reply: unknown): void {
+    this.asking = false;
+    if (!reply) return;
+    this.flag = true;
+    this.cd = COUNTDOWN_SECONDS;
+    this.stopTicking = this.deps.clock.every(1000, this.tick);
   }
 
   private tick(): void {

@@ -22,6 +22,7 @@ import {
   type ChatMessage,
   type RecentContact,
 } from './conversationListStore';
+import { lookUpMessagingId, MESSAGING_OFFLINE } from './messagingId';
 import { DefaultAvatar, Msg1, MsgActive1, SystemMsg, SystemMsgActive } from './icons';
 import { noticeCard } from './notices';
 import { conversationSummary } from './recents';
@@ -105,6 +106,8 @@ export const StaticsScreen = observer(function StaticsScreen() {
   const [underline] = useState(() => new Animated.Value(0));
 
   useEffect(() => store.start(), [store]);
+  // A login whose messaging lookup failed is mended here at the latest.
+  useEffect(() => void lookUpMessagingId(services), [services]);
   useTrackedFocus('Statics', store.onFocusChange);
 
   const choose = (index: number) => {
@@ -155,6 +158,11 @@ export const StaticsScreen = observer(function StaticsScreen() {
           ]}
         />
       </View>
+      {services.session.imId ? null : (
+        <Text style={styles.offline} testID="messaging-offline">
+          {MESSAGING_OFFLINE}
+        </Text>
+      )}
       {header.active === 0 ? (
         <FlatList
           key="notices"
@@ -181,6 +189,13 @@ export const StaticsScreen = observer(function StaticsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  offline: {
+    paddingVertical: 8,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.grey,
+    backgroundColor: '#FFF7E6',
+  },
   empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: colors.grey },
   header: { height: 60, flexDirection: 'row', backgroundColor: colors.white },
   headerItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused, type FakeServices } from '../../test/services';
-import { FeedbackStore } from './feedbackStore';
+import { FEEDBACK_MAYBE_SENT, FeedbackStore } from './feedbackStore';
 import { moreActions } from './moreActions';
 
 let services: FakeServices;
@@ -47,6 +47,16 @@ describe('feedback form', () => {
     await typed('1380000000').submit('k');
     expect(services.toast).toHaveBeenCalledWith('手机号格式不正确！');
     expect(services.api.toFeedback).not.toHaveBeenCalled();
+  });
+
+  test('a lost answer says the feedback may have arrived, keeps the form and sends once', async () => {
+    services.api.toFeedback.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const store = typed();
+    await store.submit('k');
+    expect(services.toast.mock.calls).toEqual([[FEEDBACK_MAYBE_SENT]]);
+    expect(services.api.toFeedback).toHaveBeenCalledTimes(1);
+    expect(services.navigation.navigate).not.toHaveBeenCalled();
+    expect(store.subject).toBe('地图打不开');
   });
 
   test('a refusal shows its message and keeps the form', async () => {

@@ -2,9 +2,11 @@ import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
-import { settle, type Toast } from '../server/reply';
+import { settleWrite, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { checkFeedback, feedbackRequest, type FeedbackForm } from './feedbackRules';
+
+export const FEEDBACK_MAYBE_SENT = '反馈可能已提交';
 
 export interface FeedbackDeps {
   api: Pick<Api, 'toFeedback'>;
@@ -47,12 +49,14 @@ export class FeedbackStore implements FeedbackForm {
     if (this.sending) return;
     this.setSending(true);
     try {
-      const reply = await settle(
+      const result = await settleWrite(
         this.deps.api.toFeedback(feedbackRequest(this, this.deps.session.partnerId)),
         'feedback',
         this.deps.toast,
       );
-      if (reply) this.deps.navigation.navigate('FinishFeedback', { backKey });
+      // It may have arrived: say so and leave a second send to the guide.
+      if (result.status === 'unknown') this.deps.toast(FEEDBACK_MAYBE_SENT);
+      if (result.status === 'success') this.deps.navigation.navigate('FinishFeedback', { backKey });
     } finally {
       this.setSending(false);
     }

@@ -13,6 +13,7 @@ import {
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
 import {
@@ -66,100 +67,116 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
 
   useEffect(() => {
     void store.load();
+    return () => store.close();
   }, [store]);
 
   const o = store.order;
-  const status = store.params.status;
+  const status = store.status;
   const picture = shown(o.memberAvatarUrl);
   const entrance = shown(o.scenerySpotName);
   const windowWidth = useWindowDimensions().width;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
-        <View style={styles.head}>
-          <View style={StyleSheet.absoluteFill}>
-            <HeadBackground width={windowWidth - 20} height={HEAD_HEIGHT} />
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        {store.loadFailed && !store.loaded ? (
+          <Pressable
+            onPress={() => void store.retryLoad()}
+            accessibilityRole="button"
+            style={styles.retry}
+            testID="order-detail.retry"
+          >
+            <Text style={styles.retryText}>订单加载失败，点击重试</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.card}>
+          <View style={styles.head}>
+            <View style={StyleSheet.absoluteFill}>
+              <HeadBackground width={windowWidth - 20} height={HEAD_HEIGHT} />
+            </View>
+            <View style={styles.avatarFrame}>
+              {picture ? (
+                <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
+              ) : (
+                <DefaultTouristPicture size={46} />
+              )}
+            </View>
+            <Text style={styles.name} numberOfLines={1}>
+              {shown(o.memberName)}
+            </Text>
+            <View style={styles.contact}>
+              <Pressable
+                style={styles.contactArea}
+                onPress={store.call}
+                accessibilityRole="button"
+                accessibilityLabel="拨打电话"
+              >
+                <TelephoneIcon color={colors.white} />
+              </Pressable>
+              <Pressable
+                style={styles.contactArea}
+                onPress={store.chat}
+                accessibilityRole="button"
+                accessibilityLabel="发消息"
+              >
+                <MessageIcon color={colors.white} />
+              </Pressable>
+            </View>
           </View>
-          <View style={styles.avatarFrame}>
-            {picture ? (
-              <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
-            ) : (
-              <DefaultTouristPicture size={46} />
-            )}
-          </View>
-          <Text style={styles.name} numberOfLines={1}>
-            {shown(o.memberName)}
-          </Text>
-          <View style={styles.contact}>
-            <Pressable
-              style={styles.contactArea}
-              onPress={store.call}
-              accessibilityRole="button"
-              accessibilityLabel="拨打电话"
-            >
-              <TelephoneIcon color={colors.white} />
-            </Pressable>
-            <Pressable
-              style={styles.contactArea}
-              onPress={store.chat}
-              accessibilityRole="button"
-              accessibilityLabel="发消息"
-            >
-              <MessageIcon color={colors.white} />
-            </Pressable>
-          </View>
+          <Section title="订单信息" right={statusLabel(status, 'list')} />
+          <Row label="订单号:" value={shown(o.number)} />
+          <Row label="出行日期:" value={shown(o.orderStartDate)} />
+          <Row label="出行时间:" value={store.loaded ? detailTimeText(o) : ''} />
+          <Row label="负责景点:" value={orNone(firstLineTitle(o), store.loaded)} />
+          {entrance ? <Row label="景点入口:" value={entrance} /> : null}
+          <Row label="出行人数:" value={shown(o.personNumber)} />
+          <Row label="支付金额:" value={store.loaded ? detailAmountText(o) : ''} />
+          <Section title="联系人信息" />
+          <Row label="联系人:" value={shown(o.contactName)} />
+          <Row label="创建时间:" value={shown(o.dateId)} />
+          <Row label="联系电话:" value={shown(o.contactMobilePhone)} />
+          <Section title="备注信息" />
+          <Text style={styles.remark}>{orNone(shown(o.memberMessage), store.loaded)}</Text>
         </View>
-        <Section title="订单信息" right={statusLabel(status, 'list')} />
-        <Row label="订单号:" value={shown(o.number)} />
-        <Row label="出行日期:" value={shown(o.orderStartDate)} />
-        <Row label="出行时间:" value={store.loaded ? detailTimeText(o) : ''} />
-        <Row label="负责景点:" value={orNone(firstLineTitle(o), store.loaded)} />
-        {entrance ? <Row label="景点入口:" value={entrance} /> : null}
-        <Row label="出行人数:" value={shown(o.personNumber)} />
-        <Row label="支付金额:" value={store.loaded ? detailAmountText(o) : ''} />
-        <Section title="联系人信息" />
-        <Row label="联系人:" value={shown(o.contactName)} />
-        <Row label="创建时间:" value={shown(o.dateId)} />
-        <Row label="联系电话:" value={shown(o.contactMobilePhone)} />
-        <Section title="备注信息" />
-        <Text style={styles.remark}>{orNone(shown(o.memberMessage), store.loaded)}</Text>
-      </View>
-      {status === 'WAIT_TAKE_OVER' ? (
-        <>
+        {status === 'WAIT_TAKE_OVER' ? (
+          <>
+            <Pressable
+              style={styles.filled}
+              onPress={store.askAccept}
+              accessibilityRole="button"
+              accessibilityLabel="接受订单"
+            >
+              <Text style={styles.filledText}>接受订单</Text>
+            </Pressable>
+            <Pressable
+              style={styles.outlined}
+              onPress={store.askIgnore}
+              accessibilityRole="button"
+              accessibilityLabel="忽略订单"
+            >
+              <Text style={styles.outlinedText}>忽略订单</Text>
+            </Pressable>
+          </>
+        ) : null}
+        {status === 'WAIT_TRIP_START' ? (
           <Pressable
             style={styles.filled}
-            onPress={store.askAccept}
+            onPress={store.askStartTrip}
             accessibilityRole="button"
-            accessibilityLabel="接受订单"
+            accessibilityLabel="开始旅程"
           >
-            <Text style={styles.filledText}>接受订单</Text>
+            <Text style={styles.filledText}>开始旅程</Text>
           </Pressable>
-          <Pressable
-            style={styles.outlined}
-            onPress={store.askIgnore}
-            accessibilityRole="button"
-            accessibilityLabel="忽略订单"
-          >
-            <Text style={styles.outlinedText}>忽略订单</Text>
-          </Pressable>
-        </>
-      ) : null}
-      {status === 'WAIT_TRIP_START' ? (
-        <Pressable
-          style={styles.filled}
-          onPress={store.askStartTrip}
-          accessibilityRole="button"
-          accessibilityLabel="开始旅程"
-        >
-          <Text style={styles.filledText}>开始旅程</Text>
-        </Pressable>
-      ) : null}
-    </ScrollView>
+        ) : null}
+      </ScrollView>
+      <UploadingOverlay visible={store.busy} text="处理中..." />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  retry: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: 14, color: colors.accent },
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 10, paddingBottom: 30 },
   card: {

@@ -6,6 +6,8 @@ import { fakeServices, type FakeServices } from '../../test/services';
 import { OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
 
+const KNOWN_FAILURES = FAILURES.filter(([name]) => name !== 'a transport failure');
+
 let services: FakeServices;
 let mocked: FakeServices['api'];
 
@@ -127,7 +129,27 @@ describe.each<
     expect(mocked[operation]).toHaveBeenCalledTimes(2);
   });
 
-  test.each(FAILURES)('%s: no navigation', async (_name, fail, toast) => {
+  test('a lost answer reads the order again and refreshes the opener, navigating nowhere', async () => {
+    const backRefresh = jest.fn();
+    const { store, nav } = await loadedSetup({ backRefresh });
+    mocked[operation].mockRejectedValueOnce(new TransportError('lost'));
+    mocked.getTourismOrder.mockResolvedValueOnce(
+      ok({ order: order(42, { rowVersion: 9, status: 'WAIT_START' }) }),
+    );
+    store[action]();
+    await confirm();
+    await flush();
+    expect(mocked.getTourismOrder).toHaveBeenCalledWith({ id: 42 });
+    expect([store.order.status, store.order.rowVersion]).toEqual(['WAIT_START', 9]);
+    // The actions follow the status read again, not the opening one.
+    expect(store.status).toBe('WAIT_START');
+    expect(backRefresh).toHaveBeenCalled();
+    expect(nav.closeRoute).not.toHaveBeenCalled();
+    expect(nav.replaceWithMyOrder).not.toHaveBeenCalled();
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test.each(KNOWN_FAILURES)('%s: no navigation', async (_name, fail, toast) => {
     const backRefresh = jest.fn();
     const { store, nav } = await loadedSetup({ backRefresh });
     mocked[operation].mockImplementationOnce(fail);
@@ -240,5 +262,35 @@ describe('chat', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
     if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
     else expect(services.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a slow action', () => {
+  test('busy after a second; a late answer for a closed page shows nothing', async () => {
+    const { store, nav } = await loadedSetup();
+    const reply = deferred<ReturnType<typeof refused>>();
+    mocked.takeTourismOverOrder.mockReturnValueOnce(reply.promise);
+    store.askAccept();
+    await confirm();
+    services.clock.advance(1000);
+    expect(store.busy).toBe(true);
+    store.close();
+    expect(store.busy).toBe(false);
+    reply.resolve(refused('当前订单状态不能进行此操作'));
+    await flush();
+    expect(services.toast).not.toHaveBeenCalled();
+    expect(nav.closeRoute).not.toHaveBeenCalled();
+  });
+});
+
+describe('a detail that could not be read', () => {
+  test.each(FAILURES)('%s offers a reload, which fills the page', async (_name, fail) => {
+    const { store } = setup();
+    mocked.getTourismOrder.mockImplementationOnce(fail);
+    await store.load();
+    expect([store.loaded, store.loadFailed]).toEqual([false, true]);
+    mocked.getTourismOrder.mockResolvedValueOnce(ok({ order: order(42) }));
+    await store.retryLoad();
+    expect([store.loaded, store.loadFailed]).toEqual([true, false]);
   });
 });

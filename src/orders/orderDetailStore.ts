@@ -4,9 +4,10 @@ import { Linking } from 'react-native';
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Confirm } from '../components/ConfirmDialog';
 import { log } from '../platform/logger';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { idText, settle, type Toast, WriteGuard } from '../server/reply';
+import { idText, settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { GuideOrder, OrderId } from './model';
 import { versionFields } from './orderFields';
 
@@ -21,6 +22,7 @@ export interface OrderDetailDeps {
     | 'getUnion'
   >;
   config: Pick<AppConfig, 'tenantId'>;
+  clock: Pick<Clock, 'after'>;
   toast: Toast;
   confirm: Confirm;
   navigation: Pick<AppNavigation, 'navigate' | 'closeRoute' | 'replaceWithMyOrder'>;
@@ -41,14 +43,20 @@ export class OrderDetailStore {
   order: Partial<GuideOrder> = {};
   /** Composed lines (time, amount) stay blank until a record arrives. */
   loaded = false;
-  private readonly accepting = new WriteGuard();
-  private readonly ignoring = new WriteGuard();
-  private readonly starting = new WriteGuard();
+  /** The last load got no record: the page offers to load again instead of empty lines. */
+  loadFailed = false;
+  private reread = false;
+  private readonly accepting: WriteGuard;
+  private readonly ignoring: WriteGuard;
+  private readonly starting: WriteGuard;
 
   constructor(
     readonly params: OrderDetailParams,
     private readonly deps: OrderDetailDeps,
   ) {
+    this.accepting = new WriteGuard(deps.clock);
+    this.ignoring = new WriteGuard(deps.clock);
+    this.starting = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'deps' | 'accepting' | 'ignoring' | 'starting'>(
       this,
       {
@@ -63,9 +71,43 @@ export class OrderDetailStore {
     );
   }
 
+  /**
+   * The status the actions follow: the opening one, until an action's answer is lost; then the
+   * status of the record read again, so the page no longer offers what already happened.
+   */
+  get status(): string | undefined {
+    if (this.reread && typeof this.order.status === 'string') return this.order.status;
+    return this.params.status;
+  }
+
+  /** An action has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.accepting.slow || this.ignoring.slow || this.starting.slow;
+  }
+
+  /** The page closed: a late answer shows no message. */
+  close() {
+    for (const guard of [this.accepting, this.ignoring, this.starting]) guard.close();
+  }
+
+  setLoadFailed(failed: boolean) {
+    this.loadFailed = failed;
+  }
+
+  /** "加载失败，点击重试". */
+  retryLoad(): Promise<void> {
+    this.setLoadFailed(false);
+    return this.load();
+  }
+
   setOrder(order: Partial<GuideOrder>) {
     this.order = order;
     this.loaded = true;
+    this.loadFailed = false;
+  }
+
+  private setReread() {
+    this.reread = true;
   }
 
   async load() {
@@ -73,6 +115,7 @@ export class OrderDetailStore {
     const reply = await settle(api.getTourismOrder({ id: this.params.id }), 'order load', toast);
     if (reply && typeof reply.order === 'object' && reply.order !== null)
       this.setOrder(reply.order);
+    else this.setLoadFailed(true);
   }
 
   private actionFields() {
@@ -84,13 +127,28 @@ export class OrderDetailStore {
     this.deps.confirm('您确定接受此订单吗？', () => void this.accept());
   }
 
+  /**
+   * After a lost answer the action may have happened: the record is read again, so the page
+   * offers what its new status allows, and the opener's lists follow.
+   */
+  private async afterUnknown() {
+    await this.load();
+    this.setReread();
+    this.params.backRefresh?.();
+  }
+
   async accept() {
     const { api, toast } = this.deps;
-    const reply = await this.accepting.send(() =>
-      settle(api.takeTourismOverOrder(this.actionFields()), 'take over', toast),
+    const result = await this.accepting.send(() =>
+      settleWrite(
+        api.takeTourismOverOrder(this.actionFields()),
+        'take over',
+        this.accepting.quiet(toast),
+      ),
     );
-    if (!reply) return;
-    toast('接单成功');
+    if (result?.status === 'unknown') return this.afterUnknown();
+    if (result?.status !== 'success') return;
+    this.accepting.quiet(toast)('接单成功');
     this.params.backRefresh?.();
     this.deps.navigation.closeRoute(this.params.routeKey);
   }
@@ -101,11 +159,12 @@ export class OrderDetailStore {
 
   async ignore() {
     const { api, toast } = this.deps;
-    const reply = await this.ignoring.send(() =>
-      settle(api.cancelOrder(this.actionFields()), 'ignore', toast),
+    const result = await this.ignoring.send(() =>
+      settleWrite(api.cancelOrder(this.actionFields()), 'ignore', this.ignoring.quiet(toast)),
     );
-    if (!reply) return;
-    toast('已忽略此单');
+    if (result?.status === 'unknown') return this.afterUnknown();
+    if (result?.status !== 'success') return;
+    this.ignoring.quiet(toast)('已忽略此单');
     this.deps.navigation.replaceWithMyOrder(this.params.routeKey, 2);
   }
 
@@ -115,11 +174,16 @@ export class OrderDetailStore {
 
   async startTrip() {
     const { api, toast } = this.deps;
-    const reply = await this.starting.send(() =>
-      settle(api.tripStartOrder(this.actionFields()), 'trip start', toast),
+    const result = await this.starting.send(() =>
+      settleWrite(
+        api.tripStartOrder(this.actionFields()),
+        'trip start',
+        this.starting.quiet(toast),
+      ),
     );
-    if (!reply) return;
-    toast('已开始旅程');
+    if (result?.status === 'unknown') return this.afterUnknown();
+    if (result?.status !== 'success') return;
+    this.starting.quiet(toast)('已开始旅程');
     this.deps.navigation.replaceWithMyOrder(this.params.routeKey, 4);
   }
 

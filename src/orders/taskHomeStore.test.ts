@@ -160,14 +160,15 @@ describe('loading', () => {
       else expect(services.toast).not.toHaveBeenCalled();
     });
 
-    test('a failed take-over reloads nothing', async () => {
+    test('a failed take-over reloads nothing, unless its answer was lost', async () => {
       const store = await loaded();
+      const lost = _name === 'a transport failure';
       serve({ take: fail });
       store.askTakeOver(store.demandOrders[0]);
       await confirm();
-      expect(findOrders).not.toHaveBeenCalled();
+      // The take may have happened: both lists are read again.
+      expect(findOrders).toHaveBeenCalledTimes(lost ? 2 : 0);
       expect(services.toast).not.toHaveBeenCalledWith('接单成功');
-      expect(store.demandOrders.map((o) => o.id)).toEqual([1, 2]);
     });
   });
 

@@ -7,7 +7,7 @@ import type { Confirm } from '../components/ConfirmDialog';
 import type { Arrival, MessageArrivals } from '../platform/messaging';
 import type { Api } from '../server/api';
 import type { Banner } from '../server/records';
-import { settle, type Toast, WriteGuard } from '../server/reply';
+import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
 import type { TabNumber } from './myOrderStore';
@@ -195,14 +195,16 @@ export class TaskHomeStore {
 
   async takeOver(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await this.taking.send(() =>
-      settle(
+    const result = await this.taking.send(() =>
+      settleWrite(
         api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
         'take over',
         toast,
       ),
     );
-    if (!reply) return;
+    // A lost answer: the take may have happened, so the lists show where the order is now.
+    if (result?.status === 'unknown') return void (await this.reloadOrders());
+    if (result?.status !== 'success') return;
     toast('接单成功');
     await Promise.all([this.loadDemandOrders(), this.loadOwnOrders()]);
   }
@@ -213,10 +215,15 @@ export class TaskHomeStore {
 
   async startTrip(order: GuideOrder) {
     const { api, toast } = this.deps;
-    const reply = await this.starting.send(() =>
-      settle(api.tripStartOrder(versionFields(order.id, order.rowVersion)), 'trip start', toast),
+    const result = await this.starting.send(() =>
+      settleWrite(
+        api.tripStartOrder(versionFields(order.id, order.rowVersion)),
+        'trip start',
+        toast,
+      ),
     );
-    if (!reply) return;
+    if (result?.status === 'unknown') return void (await this.reloadOrders());
+    if (result?.status !== 'success') return;
     toast('已开始旅程');
     await Promise.all([this.loadOwnOrders(), this.loadDemandOrders()]);
   }

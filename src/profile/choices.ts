@@ -21,6 +21,7 @@ import {
   SelectTagStore,
   type TagTarget,
 } from './stores';
+import { savePartner } from './partnerSave';
 import { writes, type PartnerWrite, type WriteScope } from './writes';
 
 // The rules of the six choice screens. Each works on the store its opener handed it; in the
@@ -28,7 +29,7 @@ import { writes, type PartnerWrite, type WriteScope } from './writes';
 // and the screen closes after "保存成功！".
 
 export interface ChoiceDeps {
-  api: Pick<Api, 'updatePartnerSelf' | 'findScenery' | 'findPartnerTag'>;
+  api: Pick<Api, 'updatePartnerSelf' | 'getPartner' | 'findScenery' | 'findPartnerTag'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
@@ -76,10 +77,8 @@ class ChoiceSave {
     apply: () => void,
     after?: () => void,
   ) {
-    const reply = await this.guard.send(() =>
-      settle(this.deps.api.updatePartnerSelf(write), 'choice save', this.deps.toast),
-    );
-    if (!reply) return;
+    const saved = await this.guard.send(() => savePartner(this.deps, write, 'choice save'));
+    if (!saved) return;
     this.deps.toast(SAVED);
     apply();
     store?.setRowVersion?.();
@@ -299,6 +298,8 @@ export interface SelectTagParams {
 /** Personal tags: several at once; "保存" hands them to the store and, when asked, saves them. */
 export class TagChoiceStore {
   readonly list = new SelectTagStore();
+  /** The tag list answered; before that "保存" changes and writes nothing. */
+  loaded = false;
   private readonly save: ChoiceSave;
 
   constructor(
@@ -329,14 +330,20 @@ export class TagChoiceStore {
       'tag list',
       this.deps.toast,
     );
-    if (!reply) return;
-    this.list.from(readChoices(reply.result));
+    if (reply) this.show(readChoices(reply.result));
+  }
+
+  private show(items: ReturnType<typeof readChoices>) {
+    this.list.from(items);
     const { tag, person } = this.params ?? {};
     if (tag && person) selectChosen(this.list.tags, tag);
+    this.loaded = true;
   }
 
   async confirm() {
     if (this.save.saving) return;
+    // An empty list the guide never saw would replace (and in the saving mode wipe) the tags.
+    if (!this.loaded) return this.save.close();
     const person = this.params?.person;
     const tags = selectedOf(this.list.tags);
     const apply = () => person?.setTags(tags);

@@ -176,6 +176,21 @@ describe('one-field editors', () => {
     return { services, close, store, callBack, e };
   }
 
+  test('a slow save shows busy; closed meanwhile, its success lands in the store silently', async () => {
+    const { services, store, e } = editor('name');
+    const reply = deferred<ReturnType<typeof ok>>();
+    services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
+    e.setText('李四');
+    const saving = e.confirm();
+    services.clock.advance(1000);
+    expect(e.busy).toBe(true);
+    e.close();
+    reply.resolve(ok());
+    await saving;
+    expect(services.toast).not.toHaveBeenCalled();
+    expect([store.name, store.rowVersion]).toEqual(['李四', 8]);
+  });
+
   test.each([
     ['17 digits and a lowercase x', '11010519900307123x', true],
     ['17 digits and an X', '11010519900307123X', true],

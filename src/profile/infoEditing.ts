@@ -1,11 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
+import { savePartner } from './partnerSave';
 import { nativePlaceText } from './data/regionTable';
 import { PAPER_KINDS, readNamed, SEARCH_KEYS, searchValues, sightsText } from './model';
 import { PartnerReader } from './partnerLoad';
@@ -23,6 +25,7 @@ export interface InfoDeps {
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
   navigation: Pick<AppNavigation, 'navigate' | 'closeRoute'>;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** What every page opened from these two pages receives. */
@@ -265,7 +268,7 @@ const EDITOR_WRITES: Record<EditorKind, (scope: WriteScope, value: string) => Pa
 export class OneFieldEditor {
   /** The current value when the page opens, so a small fix needs no retyping. */
   text: string;
-  private readonly saving = new WriteGuard();
+  private readonly saving: WriteGuard;
 
   constructor(
     readonly kind: EditorKind,
@@ -274,6 +277,7 @@ export class OneFieldEditor {
     /** The page's own navigation key: a late reply closes this page, not the one over it. */
     private readonly routeKey: string,
   ) {
+    this.saving = new WriteGuard(deps.clock);
     this.text = currentValue(kind, params?.guideStore);
     makeAutoObservable<this, 'params' | 'deps' | 'routeKey' | 'saving'>(
       this,
@@ -286,8 +290,18 @@ export class OneFieldEditor {
     this.text = text;
   }
 
+  /** A save has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.saving.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.saving.close();
+  }
+
   async confirm(): Promise<void> {
-    const { api, session, config, toast } = this.deps;
+    const { session, config, toast } = this.deps;
     // What was checked is what is sent and recorded, whatever is typed meanwhile.
     const value = this.text;
     if (value.trim() === '') {
@@ -304,11 +318,15 @@ export class OneFieldEditor {
       partnerType: config.partnerType,
       rowVersion: store?.rowVersion,
     };
-    const reply = await this.saving.send(() =>
-      settle(api.updatePartnerSelf(EDITOR_WRITES[this.kind](scope, value)), 'field save', toast),
+    const saved = await this.saving.send(() =>
+      savePartner(
+        { ...this.deps, toast: this.saving.quiet(toast) },
+        EDITOR_WRITES[this.kind](scope, value),
+        'field save',
+      ),
     );
-    if (!reply) return;
-    toast(SAVED);
+    if (!saved) return;
+    this.saving.quiet(toast)(SAVED);
     if (store) {
       if (this.kind === 'name') store.setName(value);
       else if (this.kind === 'idCard') store.setIdCard(value);

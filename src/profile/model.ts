@@ -197,6 +197,12 @@ export function readPartner(raw: unknown): PartnerRecord {
       value: isId(e.value) ? e.value : undefined,
     }));
   }
+  if (Array.isArray(raw.tagList)) {
+    out.tagList = raw.tagList.filter(isRecord).map((e) => ({
+      tagId: isId(e.tagId) ? e.tagId : undefined,
+      tagValue: typeof e.tagValue === 'string' ? e.tagValue : undefined,
+    }));
+  }
   if (isRecord(raw.statistics) && typeof raw.statistics.averageEvaluation === 'number') {
     out.statistics = { averageEvaluation: raw.statistics.averageEvaluation };
   }

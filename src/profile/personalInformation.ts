@@ -16,6 +16,7 @@ import {
   type PartnerRecord,
 } from './model';
 import { PartnerReader } from './partnerLoad';
+import { savePartner } from './partnerSave';
 import { PictureUploads, type PictureFlowDeps, type PictureKind } from './pictureFlow';
 import { PersonalInformationStore } from './stores';
 import { writes } from './writes';
@@ -152,15 +153,15 @@ export class PersonalInformation {
   private async savePicture(kind: PictureKind) {
     const file = await this.uploads.choosePicture(kind);
     if (!file) return;
-    const { api, session, config, toast } = this.deps;
+    const { session, config, toast } = this.deps;
     const scope = {
       id: session.partnerId,
       partnerType: config.partnerType,
       rowVersion: this.store.rowVersion,
     };
     const write = kind === 'avatar' ? writes.avatar(scope, file) : writes.homePicture(scope, file);
-    const reply = await settle(api.updatePartnerSelf(write), `${kind} save`, toast);
-    if (!reply) return;
+    const saved = await savePartner(this.deps, write, `${kind} save`);
+    if (!saved) return;
     toast(SAVED);
     if (kind === 'avatar') this.store.setAvatar(file);
     else this.store.setHomePagePic(file);

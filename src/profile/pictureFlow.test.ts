@@ -258,3 +258,46 @@ describe('life photos', () => {
     expect(store.lifePic.map((p) => p.id)).toEqual([32]);
   });
 });
+
+describe('life photo writes whose answer is lost', () => {
+  const listed = ok({
+    attachmentList: [
+      { id: 1, filePath: 'l1' },
+      { id: 9, filePath: 'l9' },
+    ],
+  });
+
+  test('a binding: the list is read again, the photo shows once and the overlay goes', async () => {
+    const { services, uploads, store } = setup();
+    store.addLifePic({ id: 1, filePath: 'l1' });
+    services.pictures.pickPictures.mockResolvedValueOnce({
+      status: 'picked',
+      pictures: [picture(1)],
+    });
+    services.api.uploadImage.mockResolvedValueOnce(ok({ id: 77, url: 'http://f/9.jpg' }));
+    services.api.uploadbyfileid.mockRejectedValueOnce(new TypeError('lost'));
+    services.api.getUploadFile.mockResolvedValueOnce(listed);
+    await uploads.addLifePhotos(store);
+    expect(services.api.getUploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ businessId: '503' }),
+    );
+    expect(store.lifePic.map((p) => p.id)).toEqual([1, 9]);
+    expect(uploads.isLoading).toBe(false);
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['lost: the list read again decides', () => Promise.reject(new TypeError('lost')), [1, 9]],
+    ['refused: the photo stays, nothing read', () => Promise.resolve(refused('删除失败')), [1, 9]],
+  ])('a removal %s', async (name, answer, ids) => {
+    const { services, uploads, store } = setup();
+    store.addLifePic({ id: 1, filePath: 'l1' });
+    store.addLifePic({ id: 9, filePath: 'l9' });
+    services.api.deletebyFile.mockImplementationOnce(answer);
+    services.api.getUploadFile.mockResolvedValueOnce(ok({ attachmentList: [{ id: 1 }] }));
+    await uploads.deleteLifePhoto(store, store.lifePic[1]);
+    const lost = name.startsWith('lost');
+    expect(services.api.getUploadFile).toHaveBeenCalledTimes(lost ? 1 : 0);
+    expect(store.lifePic.map((p) => p.id)).toEqual(lost ? [1] : ids);
+  });
+});

@@ -2,13 +2,14 @@ import { makeAutoObservable } from 'mobx';
 
 import type { PictureService } from '../platform/pictures';
 import type { Api } from '../server/api';
-import { settle, type Toast } from '../server/reply';
+import { settle, settleWrite, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import type { LocalFile } from '../server/transport';
 import {
   BINDINGS,
   isId,
   readAttachment,
+  readAttachments,
   type AttachmentRecord,
   type Id,
   type UploadedFile,
@@ -21,7 +22,7 @@ import type { LifePhotoTarget } from './stores';
 // screen started; the pending count alone decides when the life-photo success shows.
 
 export interface PictureFlowDeps {
-  api: Pick<Api, 'uploadImage' | 'uploadbyfileid' | 'deletebyFile'>;
+  api: Pick<Api, 'uploadImage' | 'uploadbyfileid' | 'deletebyFile' | 'getUploadFile'>;
   session: Pick<Session, 'partnerId'>;
   toast: Toast;
   pictures: Pick<PictureService, 'chooseCroppedPicture' | 'pickPictures'>;
@@ -146,14 +147,19 @@ export class PictureUploads {
     const file = storedFile(upload);
     if (!file) return this.settleIfLast();
     this.addPending(1);
-    const bound = await settle(
+    const bound = await settleWrite(
       api.uploadbyfileid({ fileId: file.id, businessId: session.partnerId, ...BINDINGS.lifePhoto }),
       'life photo binding',
       toast,
     );
     this.addPending(-1);
-    if (!bound) return this.setLoading(false);
-    const attachment = readAttachment(bound.attachment);
+    if (bound.status === 'unknown') {
+      // It may be bound: the list shows what the server holds, so adding it again is not needed.
+      await this.rereadLifePhotos(target);
+      return this.setLoading(false);
+    }
+    if (bound.status !== 'success') return this.setLoading(false);
+    const attachment = readAttachment(bound.reply.attachment);
     if (!attachment) return this.settleIfLast();
     const { index, picks } = batch;
     const before = target.lifePic.findIndex((p) => (picks.get(String(p.id)) ?? -1) > index);
@@ -174,11 +180,23 @@ export class PictureUploads {
   async deleteLifePhoto(target: LifePhotoTarget, photo: AttachmentRecord): Promise<void> {
     if (photo.id === undefined) return;
     const id = photo.id;
-    const done = await settle(
+    const done = await settleWrite(
       this.deps.api.deletebyFile({ attachmentId: id }),
       'life photo removal',
       this.deps.toast,
     );
-    if (done) target.removeLifePic(id);
+    if (done.status === 'success') target.removeLifePic(id);
+    else if (done.status === 'unknown') await this.rereadLifePhotos(target);
+  }
+
+  /** The life photos as the server holds them; a failed read keeps what shows. */
+  private async rereadLifePhotos(target: LifePhotoTarget): Promise<void> {
+    const { api, session, toast } = this.deps;
+    const reply = await settle(
+      api.getUploadFile({ businessId: session.partnerId, ...BINDINGS.lifePhoto }),
+      'life photo load',
+      toast,
+    );
+    if (reply) target.setLifePic(readAttachments(reply.attachmentList));
   }
 }

@@ -12,10 +12,11 @@ import {
 import type { SoundHandle, SoundModule } from '../platform/sound';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast, WriteGuard } from '../server/reply';
+import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
-import { BINDINGS, isId, readAttachment, type Id } from './model';
+import { savePartner } from './partnerSave';
+import { BINDINGS, isId, readAttachment, readAttachments, type Id } from './model';
 import type { PersonalInformationStore } from './stores';
 import { writes } from './writes';
 
@@ -24,7 +25,15 @@ import { writes } from './writes';
 // the guide without a voice introduction.
 
 export interface SpeechDeps {
-  api: Pick<Api, 'uploadFile' | 'uploadbyfileid' | 'deletebyFile' | 'updatePartnerSelf'>;
+  api: Pick<
+    Api,
+    | 'uploadFile'
+    | 'uploadbyfileid'
+    | 'deletebyFile'
+    | 'updatePartnerSelf'
+    | 'getPartner'
+    | 'getUploadFile'
+  >;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
@@ -240,32 +249,49 @@ export class SpeechIntroduction {
       toast,
     );
     if (!upload || !upload.url || !isId(upload.id)) return undefined;
-    const bound = await settle(
+    const bound = await settleWrite(
       api.uploadbyfileid({ fileId: upload.id, businessId: session.partnerId, ...BINDINGS.voice }),
       'voice binding',
       toast,
     );
-    const attachmentId = bound ? readAttachment(bound.attachment)?.id : undefined;
+    if (bound.status === 'unknown') {
+      // It may be bound: every voice the server holds is removed by the next save.
+      await this.rereadVoices();
+      return undefined;
+    }
+    const attachmentId =
+      bound.status === 'success' ? readAttachment(bound.reply.attachment)?.id : undefined;
     if (attachmentId === undefined) return undefined;
 
     const old = this.store.oldVoiceIds.filter((id) => String(id) !== String(attachmentId));
     await Promise.all(old.map((id) => this.removeOld(id)));
 
-    const written = await settle(
-      api.updatePartnerSelf(
-        writes.soundLength(
-          {
-            id: session.partnerId,
-            partnerType: config.partnerType,
-            rowVersion: this.store.rowVersion,
-          },
-          length,
-        ),
+    const written = await savePartner(
+      this.deps,
+      writes.soundLength(
+        {
+          id: session.partnerId,
+          partnerType: config.partnerType,
+          rowVersion: this.store.rowVersion,
+        },
+        length,
       ),
       'voice length save',
+    );
+    return { written, attachmentId };
+  }
+
+  private async rereadVoices() {
+    const { api, session, toast } = this.deps;
+    const reply = await settle(
+      api.getUploadFile({ businessId: session.partnerId, ...BINDINGS.voice }),
+      'voice load',
       toast,
     );
-    return { written: written !== undefined, attachmentId };
+    if (!reply) return;
+    for (const voice of readAttachments(reply.attachmentList)) {
+      if (voice.id !== undefined) this.store.addOldVoiceId(voice.id);
+    }
   }
 
   private async removeOld(id: Id) {

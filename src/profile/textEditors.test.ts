@@ -119,3 +119,36 @@ describe('SelectSign', () => {
     expect(nav.close).not.toHaveBeenCalled();
   });
 });
+
+describe('a slow save', () => {
+  test('shows busy after a second; once the page closed, a late answer shows nothing', async () => {
+    const { services, store, editor } = setup(TextEditor.sign);
+    editor.setText('新的签名');
+    const reply = deferred<ReturnType<typeof ok>>();
+    services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
+    const saving = editor.save();
+    services.clock.advance(999);
+    expect(editor.busy).toBe(false);
+    services.clock.advance(1);
+    expect(editor.busy).toBe(true);
+    editor.close();
+    expect(editor.busy).toBe(false);
+    reply.resolve(ok());
+    await saving;
+    // The store still learns what the server took; only the message is not shown.
+    expect(services.toast).not.toHaveBeenCalled();
+    expect([store.personalSign, store.rowVersion]).toEqual(['新的签名', 8]);
+  });
+
+  test('a late refusal for a closed page shows nothing either', async () => {
+    const { services, editor } = setup(TextEditor.sign);
+    editor.setText('新的签名');
+    const reply = deferred<ReturnType<typeof ok>>();
+    services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
+    const saving = editor.save();
+    editor.close();
+    reply.resolve(refused('数据已被修改，请刷新后重试'));
+    await saving;
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+});

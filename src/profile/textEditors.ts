@@ -1,11 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, WriteGuard, type Toast } from '../server/reply';
+import { WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
+import { savePartner } from './partnerSave';
 import { checkDescription, MAX_PERSONAL_SIGN, textLength } from './rules';
 import type { PersonalInformationStore } from './stores';
 import { writes, type PartnerWrite, type WriteScope } from './writes';
@@ -15,7 +17,8 @@ import { writes, type PartnerWrite, type WriteScope } from './writes';
 // with what the guide typed.
 
 export interface TextEditorDeps {
-  api: Pick<Api, 'updatePartnerSelf'>;
+  api: Pick<Api, 'updatePartnerSelf' | 'getPartner'>;
+  clock: Pick<Clock, 'after'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
@@ -62,7 +65,7 @@ const SIGN: TextRule = {
 
 export class TextEditor {
   text: string;
-  private readonly saving = new WriteGuard();
+  private readonly saving: WriteGuard;
 
   private constructor(
     private readonly rule: TextRule,
@@ -72,6 +75,7 @@ export class TextEditor {
     private readonly routeKey: string,
   ) {
     this.text = rule.initial(store);
+    this.saving = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'rule' | 'store' | 'deps' | 'routeKey' | 'saving'>(
       this,
       { rule: false, store: false, deps: false, routeKey: false, saving: false },
@@ -89,6 +93,16 @@ export class TextEditor {
     return new TextEditor(SIGN, store, deps, routeKey);
   }
 
+  /** A save has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.saving.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.saving.close();
+  }
+
   /** Characters still free, shown between "字数限制" and "个字". */
   get left() {
     return MAX_PERSONAL_SIGN - textLength(this.text);
@@ -103,7 +117,7 @@ export class TextEditor {
   }
 
   async save() {
-    const { api, session, config, toast } = this.deps;
+    const { session, config, toast } = this.deps;
     const text = this.text;
     const problem = this.rule.problem(text);
     if (problem) return toast(problem);
@@ -112,11 +126,15 @@ export class TextEditor {
       partnerType: config.partnerType,
       rowVersion: this.store.rowVersion,
     };
-    const reply = await this.saving.send(() =>
-      settle(api.updatePartnerSelf(this.rule.write(scope, text)), 'text save', toast),
+    const saved = await this.saving.send(() =>
+      savePartner(
+        { ...this.deps, toast: this.saving.quiet(toast) },
+        this.rule.write(scope, text),
+        'text save',
+      ),
     );
-    if (!reply) return;
-    toast(SAVED);
+    if (!saved) return;
+    this.saving.quiet(toast)(SAVED);
     this.rule.apply(this.store, text);
     this.store.setRowVersion();
     this.deps.navigation.closeRoute(this.routeKey);

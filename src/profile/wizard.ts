@@ -4,11 +4,12 @@ import type { AppNavigation } from '../app/navigation/navigation';
 import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import type { Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
 import type { AttachmentRecord } from './model';
 import { PartnerReader } from './partnerLoad';
+import { savePartner } from './partnerSave';
 import { PictureUploads, type PictureFlowDeps } from './pictureFlow';
 import { checkDescription, checkGuideInformation, checkPersonInformation } from './rules';
 import { fillWizard } from './resume';
@@ -145,7 +146,7 @@ export class PersonIntroductionStep {
 
   async finish() {
     if (this.sending) return;
-    const { api, session, config, toast } = this.deps;
+    const { session, config, toast } = this.deps;
     const problem = checkDescription(this.store.description);
     if (problem) return toast(problem);
     const scope = {
@@ -154,14 +155,10 @@ export class PersonIntroductionStep {
       rowVersion: this.store.rowVersion,
     };
     this.setSending(true);
-    const reply = await settle(
-      api.updatePartnerSelf(wizardWrite(scope, this.store)),
-      'profile write',
-      toast,
-    );
+    const saved = await savePartner(this.deps, wizardWrite(scope, this.store), 'profile write');
     this.setSending(false);
     // A refusal leaves the step and its store as they are, so "完成" can be pressed again.
-    if (!reply) return;
+    if (!saved) return;
     toast(SAVED);
     // The wizard's pages leave the history: back from the tab bar does not return here.
     this.deps.navigation.resetStack([{ name: 'TabBar' }]);

@@ -82,6 +82,45 @@ describe('load', () => {
   });
 });
 
+describe('a load or save that did not get its answer', () => {
+  test.each([
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+    ['a refusal', () => Promise.resolve(refused('未登录'))],
+  ])('after %s the next show loads again; after a success it does not', async (_name, reply) => {
+    api.findPartnerTime.mockImplementationOnce(reply);
+    const store = new ScheduleStore(services);
+    await store.load();
+    api.findPartnerTime.mockResolvedValueOnce({ errors: [], result: [{ timeId: '20260701' }] });
+    await store.load();
+    expect(marked(store)).toEqual(['2026-07-01']);
+    await store.load();
+    expect(api.findPartnerTime).toHaveBeenCalledTimes(2);
+  });
+
+  test('a rest day whose save answer was lost shows as the server holds it', async () => {
+    const store = await loaded([]);
+    api.setupPartnerTime.mockRejectedValueOnce(new Error('lost'));
+    api.findPartnerTime.mockResolvedValueOnce({ errors: [], result: [{ timeId: '20260709' }] });
+    store.toggleEdit();
+    press(store, '2026-07-09');
+    await store.save();
+    expect(api.findPartnerTime).toHaveBeenCalledTimes(2);
+    expect(marked(store)).toEqual(['2026-07-09']);
+    expect(store.timeIdList).toEqual(['20260709']);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test('a refused save reads nothing again', async () => {
+    const store = await loaded([]);
+    api.setupPartnerTime.mockResolvedValueOnce(refused('不能设置'));
+    store.toggleEdit();
+    press(store, '2026-07-09');
+    await store.save();
+    expect(api.findPartnerTime).toHaveBeenCalledTimes(1);
+    expect(marked(store)).toEqual([]);
+  });
+});
+
 describe('marking days', () => {
   test('presses count only in edit mode', async () => {
     const store = await loaded([]);

@@ -4,7 +4,7 @@ import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
 import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast, WriteGuard } from '../server/reply';
+import { settle, settleWrite, type Toast, WriteGuard, type WriteResult } from '../server/reply';
 import type { PartnerTime } from '../server/records';
 import type { Session } from '../server/session';
 import {
@@ -65,8 +65,10 @@ export class ScheduleStore {
     return this.load();
   }
 
+  /** Each show also loads again if the last load failed. */
   onFocusChange(focused: boolean): void {
     this.bar.follow(focused);
+    if (focused) void this.load();
   }
 
   dispose(): void {
@@ -109,10 +111,19 @@ export class ScheduleStore {
     }
   }
 
-  /** Loads the saved rest days; runs once per store however often the screen mounts. */
+  /**
+   * Loads the saved rest days; runs once per store however often the screen mounts or shows,
+   * unless it failed: then the next show loads again.
+   */
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
+    const loaded = await this.read();
+    if (!loaded) this.loadStarted = false;
+  }
+
+  /** One read of the rest days; true when it answered. */
+  private async read(): Promise<boolean> {
     const { api, session, config, toast } = this.deps;
     const reply = await settle(
       api.findPartnerTime({
@@ -125,6 +136,7 @@ export class ScheduleStore {
       toast,
     );
     if (reply) this.applyLoaded(reply.result);
+    return reply !== undefined;
   }
 
   private applyLoaded(result: PartnerTime[] | undefined) {
@@ -158,14 +170,19 @@ export class ScheduleStore {
     this.choose = [...this.realChoose];
     this.canTouch = false;
     const changes = buildChanges(submitted, this.timeIdList);
-    const saved = await Promise.all(changes.map((change) => this.send(change, submitted)));
+    const ends = await Promise.all(changes.map((change) => this.send(change, submitted)));
     // One word once every day went through; a refused day has shown its own message.
-    if (saved.length > 0 && saved.every(Boolean)) this.deps.toast(SAVED);
+    if (ends.length > 0 && ends.every((end) => end === 'success')) this.deps.toast(SAVED);
+    // A lost answer: that day may be saved, so the calendar shows what the server holds.
+    if (ends.includes('unknown')) await this.read();
   }
 
-  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<boolean> {
+  private async send(
+    change: RestDayChange,
+    submitted: DayRecord[],
+  ): Promise<WriteResult<unknown>['status']> {
     const { api, session, config, toast } = this.deps;
-    const reply = await settle(
+    const result = await settleWrite(
       api.setupPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
@@ -175,9 +192,8 @@ export class ScheduleStore {
       'rest day save',
       toast,
     );
-    if (!reply) return false;
-    this.commit(change, submitted);
-    return true;
+    if (result.status === 'success') this.commit(change, submitted);
+    return result.status;
   }
 
   /**

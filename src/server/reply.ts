@@ -1,5 +1,6 @@
-import { observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
+import type { Clock } from '../platform/clock';
 import { log } from '../platform/logger';
 import { firstError, isSuccess, type Envelope } from './envelope';
 import { passedDeadline } from './transport';
@@ -90,6 +91,41 @@ export async function settle<R extends Envelope>(
   return undefined;
 }
 
+/** How a write ended as far as the client can tell: done, refused (nothing changed), or unknown. */
+export type WriteResult<R> =
+  | { status: 'success'; reply: R }
+  | { status: 'refused'; message: string | undefined }
+  | { status: 'unknown' };
+
+/**
+ * Whether a failed write may still have run: true when no envelope came back (no connection, a
+ * deadline or abort, a reply that is not an envelope), false for a refusal, which changed nothing.
+ */
+export function outcomeUnknown(outcome: Outcome<unknown>): boolean {
+  return outcome.status === 'failed';
+}
+
+/**
+ * `settle` for a write: a refusal is shown as the rule says; a lost answer is handed back as
+ * 'unknown', so the caller can read the record again instead of trusting what it shows. A passed
+ * deadline also shows `NO_REPLY`, so a slow write ends with a message.
+ */
+export async function settleWrite<R extends Envelope>(
+  call: Promise<R>,
+  what: string,
+  toast: Toast,
+  rule: SettleRule = {},
+): Promise<WriteResult<R>> {
+  const result = await outcomeOf(call, what, rule);
+  if (result.status === 'success') return result;
+  if (!outcomeUnknown(result) && result.status === 'refused') {
+    showRefusal(result.message, toast, rule.refusal);
+    return result;
+  }
+  if (result.status === 'failed' && passedDeadline(result.error)) toast(NO_REPLY);
+  return { status: 'unknown' };
+}
+
 /** An identifier as text: a finite number or a non-empty text; anything else is absent. */
 export function idText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -97,25 +133,69 @@ export function idText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A write pending this long shows the busy overlay. */
+export const SLOW_WRITE_MS = 1000;
+
 /**
  * One write at a time for one action: while its request is pending, a further call sends nothing
  * and gets undefined. A store keeps one per action that writes (take, start, save, login, ...).
+ * Given a clock, `slow` turns true once the write has been pending for `SLOW_WRITE_MS`. Once
+ * `close`d (its page went away) `quiet` toasts stay silent, so a late answer still lands in the
+ * stores but shows nothing on whatever page the guide has moved to.
  */
 export class WriteGuard {
-  // Observable, so that a `saving` getter reading `pending` redraws its button.
-  private readonly busy = observable.box(false);
+  private busy = false;
+  private late = false;
+  private closed = false;
+  private cancelSlow: (() => void) | undefined;
+
+  constructor(private readonly clock?: Pick<Clock, 'after'>) {
+    makeObservable<this, 'busy' | 'late' | 'setState'>(this, {
+      busy: observable,
+      late: observable,
+      setState: action,
+    });
+  }
 
   get pending(): boolean {
-    return this.busy.get();
+    return this.busy;
+  }
+
+  /** Pending for longer than a moment: time to show that something is under way. */
+  get slow(): boolean {
+    return this.late;
   }
 
   async send<T>(write: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy.get()) return undefined;
-    runInAction(() => this.busy.set(true));
+    if (this.busy || this.closed) return undefined;
+    this.setState(true, false);
+    this.cancelSlow = this.clock?.after(SLOW_WRITE_MS, () => this.setState(true, true));
     try {
       return await write();
     } finally {
-      runInAction(() => this.busy.set(false));
+      this.cancelSlow?.();
+      this.cancelSlow = undefined;
+      this.setState(false, false);
     }
+  }
+
+  /** The page went away: no busy state, no further write, no message of a late answer. */
+  close(): void {
+    this.closed = true;
+    this.cancelSlow?.();
+    this.setState(this.busy, false);
+  }
+
+  /** The toast, silent once the guard is closed. */
+  quiet(toast: Toast): Toast {
+    return (text) => {
+      if (!this.closed) toast(text);
+    };
+  }
+
+  private setState(busy: boolean, late: boolean) {
+    if (this.closed) late = false;
+    this.busy = busy;
+    this.late = late;
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ModalScreenProps } from '../app/navigation/types';
@@ -18,10 +18,25 @@ const PADDING = 15;
 /** The password dialog over the withdrawal page; the sixth digit submits. */
 export const CheckWithdrawalsPasswordModal = observer(function CheckWithdrawalsPasswordModal({
   route,
+  navigation,
 }: ModalScreenProps<'CheckWithdrawalsPassword'>) {
   const services = useServices();
   const [store] = useState(
-    () => new CheckWithdrawalsPasswordStore(services, route.params.withdraw, route.params.callBack),
+    () =>
+      new CheckWithdrawalsPasswordStore(
+        services,
+        route.params.withdraw,
+        route.params.callBack,
+        route.params.settled,
+      ),
+  );
+  // The back key too is confirmed while the withdrawal is on its way.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!store.mayLeave(() => navigation.dispatch(e.data.action))) e.preventDefault();
+      }),
+    [navigation, store],
   );
   const amount = `¥ ${money(store.withdraw.amount)}`;
   return (

@@ -8,7 +8,6 @@ import { useServices } from '../app/ServicesContext';
 import { layout } from '../components/layout';
 import { LoginButton } from '../components/LoginButton';
 import { colors } from '../components/styles';
-import { money } from './bills';
 import { fitFontSize, wrapDigits } from './fit';
 import { MyAccountStore } from './myAccountStore';
 import { WalletDialog } from './parts';
@@ -40,8 +39,8 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
   }, [store]);
   useTrackedFocus('MyAccount', store.onFocusChange);
 
-  const total = money(store.balance.totalBalance);
-  const withdrawable = `可提现金额：${money(store.withdrawable)}`;
+  const total = store.amountText(store.balance.totalBalance);
+  const withdrawable = `可提现金额：${store.amountText(store.withdrawable)}`;
   return (
     <View style={styles.page} testID="wallet.account">
       <View style={[styles.top, { paddingTop: insets.top }]}>
@@ -100,12 +99,22 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
               {withdrawable}
             </Text>
           </View>
+          {store.balanceState === 'failed' ? (
+            <Pressable
+              onPress={() => void store.retryBalance()}
+              accessibilityRole="button"
+              testID="wallet.retry"
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>余额加载失败，点击重试</Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
       <View style={styles.band}>
-        <Half title="总收入（元）" amount={money(store.balance.cumulativeIncome)} />
+        <Half title="总收入（元）" amount={store.amountText(store.balance.cumulativeIncome)} />
         <View style={styles.bandSplit} />
-        <Half title="累计提现（元）" amount={money(store.balance.cumulativeWithdraw)} />
+        <Half title="累计提现（元）" amount={store.amountText(store.balance.cumulativeWithdraw)} />
       </View>
       <LoginButton text="提现" onPress={() => void store.withdraw()} style={styles.button} />
       <WalletDialog
@@ -145,5 +154,7 @@ const styles = StyleSheet.create({
   halfAmount: { color: colors.accent, marginTop: 8, fontWeight: 'bold', textAlign: 'center' },
   bandSplit: { width: layout.line, marginVertical: 16, backgroundColor: '#E5E5E5' },
   button: { marginTop: 40 },
+  retry: { minHeight: 44, justifyContent: 'center', marginTop: 4 },
+  retryText: { color: colors.white, fontSize: 14, textDecorationLine: 'underline' },
   prompt: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
 });

@@ -46,7 +46,7 @@ export const WithdrawalsMoneyScreen = observer(function WithdrawalsMoneyScreen({
     [navigation, store],
   );
 
-  const available = `可提现金额：¥${money(store.balance)}`;
+  const available = `可提现金额：${store.balanceLoaded ? `¥${money(store.balance)}` : '--'}`;
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       {store.cards.length > 0 ? (

@@ -2,6 +2,7 @@ import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused, type FakeServices } from '../../test/services';
 import { BillingDetailStore, MyCardStore } from './listStores';
 import { MyAccountStore } from './myAccountStore';
+import { WithdrawalsMoneyStore } from './withdrawStores';
 
 let services: FakeServices;
 
@@ -177,5 +178,38 @@ describe('lists', () => {
     await store.load();
     expect(store.cards).toHaveLength(1);
     expect(services.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a balance that could not be read', () => {
+  test.each([
+    ['a transport failure', () => Promise.reject(new TypeError('offline'))],
+    ['a refusal', () => Promise.resolve(refused('未登录'))],
+  ])('after %s the amounts show "--", never 0.00, until a retry reads them', async (_w, fail) => {
+    services.api.getPartnerBalance.mockImplementationOnce(fail);
+    const store = new MyAccountStore(services);
+    expect(store.amountText(0)).toBe('--');
+    await store.start();
+    expect([store.balanceState, store.amountText(store.balance.totalBalance)]).toEqual([
+      'failed',
+      '--',
+    ]);
+    services.api.getPartnerBalance.mockResolvedValueOnce(
+      ok({ partnerBalance: { totalBalance: 0, cumulativeIncome: 0, cumulativeWithdraw: 0 } }),
+    );
+    await store.retryBalance();
+    expect([store.balanceState, store.amountText(store.balance.totalBalance)]).toEqual([
+      'loaded',
+      '0.00',
+    ]);
+    store.dispose();
+  });
+
+  test('the withdrawal page shows no balance and "全部提现" puts nothing in before it is read', async () => {
+    services.api.getPartnerBalance.mockRejectedValueOnce(new TypeError('offline'));
+    const store = new WithdrawalsMoneyStore(services);
+    await store.start();
+    store.withdrawAll();
+    expect([store.balanceLoaded, store.amount]).toEqual([false, '']);
   });
 });

@@ -3,6 +3,7 @@ import { fakeServices, ok, refused, type FakeServices } from '../../test/service
 import type { BindRoute } from '../app/navigation/types';
 import {
   BankAccountForm,
+  BIND_NOT_DONE,
   BindBankCardStore,
   CheckAuthenticationStore,
   CheckPhoneStore,
@@ -241,5 +242,51 @@ describe('identity check and the end of the chain', () => {
     const withdrawal = routes[2].params?.bankAccount;
     expect(withdrawal).toBeInstanceOf(ChosenCard);
     expect(routes[3].params?.bankAccount).toBe(withdrawal);
+  });
+});
+
+describe('binding steps whose answer is lost continue from where the server is', () => {
+  const lost = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  test.each([
+    ['set: the chain goes on', true, null],
+    ['not set: said so, the page stays', false, BIND_NOT_DONE],
+  ])('the withdrawal password %s', async (_what, hasPassword, toast) => {
+    services.api.modifyUserPassword.mockImplementationOnce(lost);
+    services.api.getUserPasswordStatus.mockResolvedValueOnce(
+      ok({ hasTransactionPassword: hasPassword }),
+    );
+    const store = new SetWithdrawalsPasswordStore(services, 'MyAccount', filledForm());
+    store.setPassword('135790');
+    store.setAgain('135790');
+    await store.next();
+    expect(services.api.getUserPasswordStatus).toHaveBeenCalled();
+    expect(services.navigation.navigate).toHaveBeenCalledTimes(hasPassword ? 1 : 0);
+    if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
+    else expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['bound: the chain ends as after a success', '6222020200112233445', null],
+    ['not bound: said so, the page stays', '6225880112345678', BIND_NOT_DONE],
+  ])('the card %s', async (_what, listed, toast) => {
+    services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
+    services.api.createPartnerBankAccount.mockImplementationOnce(lost);
+    services.api.findPartnerBankAccount.mockResolvedValueOnce(
+      ok({ result: [{ id: 9, accountNumber: listed }] }),
+    );
+    const store = new CheckAuthenticationStore(services, 'MyAccount', filledForm());
+    store.setEntry('123456');
+    await store.confirm();
+    expect(services.api.findPartnerBankAccount).toHaveBeenCalledWith({
+      partnerId: '503',
+      partnerType: 'GUIDE',
+      pageSize: 0,
+    });
+    const ended = services.navigation.navigate.mock.calls.some(
+      (c) => c[0] === 'BindSuccessForDrawals',
+    );
+    expect(ended).toBe(toast === null);
+    if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
   });
 });

@@ -5,12 +5,16 @@ import type { BindRoute } from '../app/navigation/types';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id, PartnerBankAccountCreate } from '../server/records';
-import { settle, type Toast, WriteGuard } from '../server/reply';
+import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type Bank, readBanks } from './model';
 import { MINE_TAB } from './routes';
 import { checkCardForm, checkNewWithdrawalPassword, checkPhoneForm } from './rules';
+import { loadCards } from './listStores';
 import { ChosenCard } from './withdrawStores';
+
+/** A lost answer whose record shows the write did not happen. */
+export const BIND_NOT_DONE = '操作未成功，请重试';
 
 /**
  * The card being bound: created empty by the card form and handed by reference to every later
@@ -219,7 +223,7 @@ export class CheckPhoneStore {
 }
 
 export interface SetWithdrawalsPasswordDeps {
-  api: Pick<Api, 'modifyUserPassword'>;
+  api: Pick<Api, 'modifyUserPassword' | 'getUserPasswordStatus'>;
   toast: Toast;
   navigation: Pick<Navigation, 'navigate'>;
 }
@@ -258,19 +262,25 @@ export class SetWithdrawalsPasswordStore {
         toast(refusal);
         return;
       }
-      const reply = await settle(
+      const result = await settleWrite(
         api.modifyUserPassword({ password: this.password, passwordType: 'TRANSACTION' }),
         'withdrawal password set',
         toast,
       );
-      if (!reply) return;
+      if (result.status === 'refused') return;
+      if (result.status === 'unknown') {
+        // Set or not: the status says which, and a set password moves the chain on.
+        const status = await settle(api.getUserPasswordStatus({}), 'password status', toast);
+        if (!status) return;
+        if (status.hasTransactionPassword !== true) return toast(BIND_NOT_DONE);
+      }
       navigation.navigate('CheckAuthentication', { route: this.route, bankAccount: this.form });
     });
   }
 }
 
 export interface CheckAuthenticationDeps {
-  api: Pick<Api, 'verifyUserPassword' | 'createPartnerBankAccount'>;
+  api: Pick<Api, 'verifyUserPassword' | 'createPartnerBankAccount' | 'findPartnerBankAccount'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
@@ -334,12 +344,19 @@ export class CheckAuthenticationStore {
       }
       this.form.setPartnerId(session.partnerId);
       this.form.setPartnerType(config.partnerType);
-      const created = await settle(
+      const created = await settleWrite(
         api.createPartnerBankAccount(this.form.request()),
         'card binding',
         toast,
       );
-      if (!created) return;
+      if (created.status === 'refused') return;
+      if (created.status === 'unknown') {
+        // Bound or not: the card list says which, and a bound card ends the chain.
+        const cards = await loadCards(this.deps, 'card list load');
+        if (!cards) return;
+        const number = this.form.accountNumber;
+        if (!cards.some((c) => c.accountNumber === number)) return toast(BIND_NOT_DONE);
+      }
       endBinding(this.route, navigation);
     });
   }

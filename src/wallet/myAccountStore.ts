@@ -7,6 +7,7 @@ import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
+import { money } from './bills';
 import { loadCards } from './listStores';
 import { type Balance, readBalance, ZERO_BALANCE } from './model';
 
@@ -26,6 +27,8 @@ const AVATAR_SUFFIX = '?x-oss-process=image/resize,m_lfit,w_50,h_50';
 /** The wallet's overview: the guide's three amounts and the bind-card prompt. */
 export class MyAccountStore {
   balance: Balance = ZERO_BALANCE;
+  /** Whether the balance shown came from the service; a zero never read must not pass for one. */
+  balanceState: 'loading' | 'loaded' | 'failed' = 'loading';
   /** The bind-card prompt is showing. */
   modalShow = false;
   private readonly askingCards = new WriteGuard();
@@ -55,6 +58,16 @@ export class MyAccountStore {
 
   setBalance(balance: Balance) {
     this.balance = balance;
+    this.balanceState = 'loaded';
+  }
+
+  setBalanceState(state: 'loading' | 'failed') {
+    if (this.balanceState !== 'loaded') this.balanceState = state;
+  }
+
+  /** An amount as shown: "--" until the balance has been read. */
+  amountText(amount: unknown): string {
+    return this.balanceState === 'loaded' ? money(amount) : '--';
   }
 
   setModalShow(show: boolean) {
@@ -79,6 +92,13 @@ export class MyAccountStore {
       toast,
     );
     if (reply) this.setBalance(readBalance(reply.partnerBalance));
+    else this.setBalanceState('failed');
+  }
+
+  /** The failed balance's "点击重试". */
+  retryBalance(): Promise<void> {
+    this.setBalanceState('loading');
+    return this.loadBalance();
   }
 
   /** "提现": the cards are asked for on every tap; without one the prompt shows. */

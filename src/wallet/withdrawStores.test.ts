@@ -1,12 +1,13 @@
 import { testClock } from '../../test/clock';
 import { deferred } from '../../test/helpers';
-import { fakeServices, ok, refused, type FakeServices } from '../../test/services';
+import { confirmLast, fakeServices, ok, refused, type FakeServices } from '../../test/services';
 import type { WithdrawRequest } from '../app/navigation/types';
 import { MyAccountStore } from './myAccountStore';
 import {
   CheckWithdrawalsPasswordStore,
   ChosenCard,
   SelectBankCardStore,
+  WITHDRAWAL_UNKNOWN,
   WithdrawalsMoneyStore,
 } from './withdrawStores';
 
@@ -300,3 +301,139 @@ async function waitForBalance(store: MyAccountStore, total: number) {
   for (let i = 0; i < 10 && store.balance.totalBalance !== total; i++) await Promise.resolve();
   expect(store.balance.totalBalance).toBe(total);
 }
+
+describe('a withdrawal whose answer is lost', () => {
+  type Sent = {
+    withdraw: WithdrawRequest;
+    callBack: () => void;
+    settled: (end: 'definite' | 'unknown') => void;
+  };
+  const lastSent = (): Sent => {
+    const calls = services.navigation.navigate.mock.calls;
+    return calls[calls.length - 1][1] as Sent;
+  };
+
+  async function page(backRefresh?: () => void) {
+    services.clock = testClock(new Date(2026, 4, 6, 9, 8, 7).getTime());
+    services.api.findPartnerBankAccount.mockResolvedValue(ok({ result: cards }));
+    services.api.getPartnerBalance.mockResolvedValue(ok({ partnerBalance: { totalBalance: 500 } }));
+    const store = new WithdrawalsMoneyStore(services, undefined, backRefresh);
+    await store.start();
+    store.setAmount('100');
+    return store;
+  }
+
+  async function runDialog(sent: Sent) {
+    services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
+    const dialog = new CheckWithdrawalsPasswordStore(
+      services,
+      sent.withdraw,
+      sent.callBack,
+      sent.settled,
+    );
+    await dialog.change('123456');
+    return dialog;
+  }
+
+  test('says the outcome is unknown, reloads the balances and keeps the transaction id', async () => {
+    const backRefresh = jest.fn();
+    const store = await page(backRefresh);
+    store.submit();
+    const first = lastSent();
+    services.api.createPartnerWithdraw.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    services.api.getPartnerBalance.mockResolvedValue(ok({ partnerBalance: { totalBalance: 400 } }));
+    await runDialog(first);
+    expect(services.toast).toHaveBeenCalledWith(WITHDRAWAL_UNKNOWN);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(store.balance).toBe(400);
+    expect(backRefresh).toHaveBeenCalled();
+
+    services.clock.advance(83_000);
+    store.submit();
+    expect(lastSent().withdraw.transactionId).toBe(first.withdraw.transactionId);
+  });
+
+  test.each([
+    ['another amount', (s: WithdrawalsMoneyStore) => s.setAmount('99')],
+    ['another card', (s: WithdrawalsMoneyStore) => s.card.take(cards[1])],
+  ])('%s is a new withdrawal with a new transaction id', async (_what, change) => {
+    const store = await page();
+    store.submit();
+    services.api.createPartnerWithdraw.mockRejectedValueOnce(new TypeError('offline'));
+    await runDialog(lastSent());
+    const kept = lastSent().withdraw.transactionId;
+    services.clock.advance(83_000);
+    change(store);
+    store.submit();
+    expect(lastSent().withdraw.transactionId).not.toBe(kept);
+  });
+
+  test.each([
+    ['a success', ok()],
+    ['a refusal', refused('余额不足')],
+  ])('%s after the repeat forgets the transaction id', async (_what, answer) => {
+    const store = await page();
+    store.submit();
+    services.api.createPartnerWithdraw.mockRejectedValueOnce(new TypeError('offline'));
+    await runDialog(lastSent());
+    store.submit();
+    services.api.createPartnerWithdraw.mockResolvedValueOnce(answer);
+    await runDialog(lastSent());
+    expect(store.unsettled).toBeUndefined();
+    services.clock.advance(83_000);
+    // A success empties the amount field.
+    store.setAmount('100');
+    store.submit();
+    expect(lastSent().withdraw.transactionId).toBe('20260506090930');
+  });
+
+  test('closing while the withdrawal is on its way asks first; the password check does not', async () => {
+    const check = deferred<ReturnType<typeof ok>>();
+    const answer = deferred<ReturnType<typeof ok>>();
+    services.api.verifyUserPassword.mockReturnValue(check.promise);
+    services.api.createPartnerWithdraw.mockReturnValue(answer.promise);
+    const dialog = new CheckWithdrawalsPasswordStore(services, {
+      partnerId: '501',
+      partnerType: 'GUIDE',
+      transactionId: '20260506090807',
+      bankAccountId: '7',
+      amount: '100',
+    });
+    const sent = dialog.change('123456');
+    dialog.close();
+    expect(services.confirm).not.toHaveBeenCalled();
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
+    check.resolve(ok({ success: true }));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(dialog.withdrawing).toBe(true);
+    dialog.close();
+    expect(services.confirm).toHaveBeenCalledTimes(1);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
+    confirmLast(services);
+    expect(services.navigation.goBack).toHaveBeenCalledTimes(2);
+    // The back key of the page that is leaving asks nothing more.
+    expect(dialog.mayLeave(jest.fn())).toBe(true);
+    answer.resolve(ok());
+    await sent;
+  });
+
+  test('the back key while the withdrawal is on its way asks first, then goes on "确定"', async () => {
+    services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
+    services.api.createPartnerWithdraw.mockReturnValue(new Promise(() => undefined));
+    const dialog = new CheckWithdrawalsPasswordStore(services, {
+      partnerId: '501',
+      partnerType: 'GUIDE',
+      transactionId: '20260506090807',
+      bankAccountId: '7',
+      amount: '100',
+    });
+    void dialog.change('123456');
+    await new Promise((resolve) => setImmediate(resolve));
+    const go = jest.fn();
+    expect(dialog.mayLeave(go)).toBe(false);
+    expect(go).not.toHaveBeenCalled();
+    confirmLast(services);
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+});

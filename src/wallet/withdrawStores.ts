@@ -6,7 +6,8 @@ import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id } from '../server/records';
-import { settle, type Toast, WriteGuard } from '../server/reply';
+import type { Confirm } from '../components/ConfirmDialog';
+import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type CardListDeps, loadCards } from './listStores';
 import { type Amount, type PartnerBankAccount, readBalance } from './model';
@@ -57,12 +58,22 @@ export interface WithdrawalsMoneyDeps extends CardListDeps {
   clock: Pick<Clock, 'now'>;
 }
 
+/** What the guide is told when a withdrawal's answer is lost. */
+export const WITHDRAWAL_UNKNOWN = '网络异常，请到账单明细查看提现结果';
+
 /** "提现": the chosen card, the balance and the amount typed. */
 export class WithdrawalsMoneyStore {
   readonly card: ChosenCard;
   cards: PartnerBankAccount[] = [];
   balance: Amount = 0;
+  /** The balance was read; before that it shows as "--" and "全部提现" puts nothing in. */
+  balanceLoaded = false;
   amount = '';
+  /**
+   * The last withdrawal sent whose answer was lost. Sending the same card and amount again reuses
+   * its transaction id, so the service runs it at most once; a definite answer forgets it.
+   */
+  unsettled: WithdrawRequest | undefined = undefined;
   /** A withdrawal went through since the balance was read. */
   private balanceStale = false;
 
@@ -74,9 +85,28 @@ export class WithdrawalsMoneyStore {
     this.card = card ?? new ChosenCard();
     makeAutoObservable<this, 'deps' | 'callBack'>(
       this,
-      { deps: false, card: false, cards: observableRef, callBack: false },
+      {
+        deps: false,
+        card: false,
+        cards: observableRef,
+        callBack: false,
+        unsettled: observableRef,
+      },
       { autoBind: true },
     );
+  }
+
+  /** How the password dialog's withdrawal ended. */
+  settled(withdraw: WithdrawRequest, end: 'definite' | 'unknown') {
+    if (end === 'definite') {
+      if (this.unsettled?.transactionId === withdraw.transactionId) this.unsettled = undefined;
+      return;
+    }
+    this.unsettled = withdraw;
+    // The money may have moved: what the pages show must come from the service again.
+    void this.loadBalance();
+    // The opener's balance may be old as well.
+    this.callBack?.();
   }
 
   setCards(cards: PartnerBankAccount[]) {
@@ -85,6 +115,7 @@ export class WithdrawalsMoneyStore {
 
   setBalance(v: Amount) {
     this.balance = v;
+    this.balanceLoaded = true;
   }
 
   setAmount(v: string) {
@@ -137,6 +168,7 @@ export class WithdrawalsMoneyStore {
 
   /** "全部提现": the balance as plain digits. */
   withdrawAll() {
+    if (!this.balanceLoaded) return;
     this.setAmount(plainAmount(this.balance));
   }
 
@@ -144,7 +176,10 @@ export class WithdrawalsMoneyStore {
     this.deps.navigation.navigate('SelectBankCard', { bankAccount: this.card });
   }
 
-  /** "提现": each press builds a new request with a new transaction id; the service judges it. */
+  /**
+   * "提现": each press builds a new request with a new transaction id, unless one for the same card
+   * and amount is still unsettled; the service judges it.
+   */
   submit() {
     const { session, config, toast, navigation } = this.deps;
     const refusal = checkWithdrawal(this.card, this.amount);
@@ -152,14 +187,25 @@ export class WithdrawalsMoneyStore {
       toast(refusal ?? '请选择银行！');
       return;
     }
-    const withdraw: WithdrawRequest = {
-      partnerId: session.partnerId,
-      partnerType: config.partnerType,
-      transactionId: transactionIdAt(new Date(this.deps.clock.now())),
-      bankAccountId: this.card.bankAccountId,
-      amount: this.amount,
-    };
-    navigation.navigate('CheckWithdrawalsPassword', { withdraw, callBack: this.withdrawn });
+    const earlier = this.unsettled;
+    const withdraw: WithdrawRequest =
+      earlier &&
+      String(earlier.bankAccountId) === String(this.card.bankAccountId) &&
+      earlier.amount === this.amount &&
+      earlier.partnerId === session.partnerId
+        ? earlier
+        : {
+            partnerId: session.partnerId,
+            partnerType: config.partnerType,
+            transactionId: transactionIdAt(new Date(this.deps.clock.now())),
+            bankAccountId: this.card.bankAccountId,
+            amount: this.amount,
+          };
+    navigation.navigate('CheckWithdrawalsPassword', {
+      withdraw,
+      callBack: this.withdrawn,
+      settled: (end) => this.settled(withdraw, end),
+    });
   }
 }
 
@@ -213,8 +259,11 @@ export class SelectBankCardStore {
 export interface CheckWithdrawalsPasswordDeps {
   api: Pick<Api, 'verifyUserPassword' | 'createPartnerWithdraw'>;
   toast: Toast;
+  confirm: Confirm;
   navigation: Pick<AppNavigation, 'navigate' | 'goBack'>;
 }
+
+const CLOSE_WHILE_PENDING = '提现正在处理中，关闭后请到账单明细查看提现结果，确定关闭吗？';
 
 /**
  * "输入提现密码": the sixth character submits at once. Every submission of one opening sends the
@@ -222,18 +271,34 @@ export interface CheckWithdrawalsPasswordDeps {
  */
 export class CheckWithdrawalsPasswordStore {
   entry = '';
+  /** The withdrawal itself (not the password check) is on its way. */
+  withdrawing = false;
+  /** The guide confirmed leaving while the withdrawal was on its way. */
+  private leaving = false;
   private readonly sending = new WriteGuard();
 
   constructor(
     private readonly deps: CheckWithdrawalsPasswordDeps,
     readonly withdraw: WithdrawRequest,
     private readonly callBack?: () => void,
+    private readonly onSettled?: (end: 'definite' | 'unknown') => void,
   ) {
-    makeAutoObservable<this, 'deps' | 'sending' | 'callBack'>(
+    makeAutoObservable<this, 'deps' | 'sending' | 'callBack' | 'onSettled' | 'leaving'>(
       this,
-      { deps: false, sending: false, withdraw: false, callBack: false },
+      {
+        deps: false,
+        sending: false,
+        withdraw: false,
+        callBack: false,
+        onSettled: false,
+        leaving: false,
+      },
       { autoBind: true },
     );
+  }
+
+  setWithdrawing(v: boolean) {
+    this.withdrawing = v;
   }
 
   /** Every change replaces the entry; reaching exactly six characters submits it. */
@@ -242,8 +307,23 @@ export class CheckWithdrawalsPasswordStore {
     return isComplete(text) ? this.submit() : Promise.resolve();
   }
 
+  /** While the withdrawal is on its way, closing is confirmed first: its answer would be lost. */
   close() {
-    this.deps.navigation.goBack();
+    const { navigation } = this.deps;
+    if (this.mayLeave(() => navigation.goBack())) navigation.goBack();
+  }
+
+  /**
+   * Whether the dialog may go at once; otherwise the guide is asked, and `go` runs on "确定".
+   * The back key asks the same through the screen.
+   */
+  mayLeave(go: () => void): boolean {
+    if (!this.withdrawing || this.leaving) return true;
+    this.deps.confirm(CLOSE_WHILE_PENDING, () => {
+      this.leaving = true;
+      go();
+    });
+    return false;
   }
 
   submit(): Promise<void> {
@@ -259,8 +339,17 @@ export class CheckWithdrawalsPasswordStore {
         toast('密码错误！');
         return;
       }
-      const sent = await settle(api.createPartnerWithdraw(this.withdraw), 'withdrawal', toast);
-      if (!sent) return;
+      this.setWithdrawing(true);
+      const sent = await settleWrite(api.createPartnerWithdraw(this.withdraw), 'withdrawal', toast);
+      this.setWithdrawing(false);
+      if (sent.status === 'unknown') {
+        toast(WITHDRAWAL_UNKNOWN);
+        this.onSettled?.('unknown');
+        navigation.goBack();
+        return;
+      }
+      this.onSettled?.('definite');
+      if (sent.status === 'refused') return;
       this.callBack?.();
       navigation.goBack();
       navigation.navigate('WithdrawalsSuccess');

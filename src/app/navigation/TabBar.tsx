@@ -1,8 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_ACTIVE, TAB_INACTIVE, tabIcons } from '../../assets';
+import { keepLookingUpMessagingId } from '../../messaging/messagingId';
 import { useLiveNotices } from '../liveNotices';
+import { useServices } from '../ServicesContext';
 import { tabScreens } from './screens';
 import type { TabParamList, TabRouteName } from './types';
 import { screenLayout } from './ScreenScope';
@@ -21,6 +24,8 @@ const TAB_BAR_HEIGHT = 49;
 export function TabBar() {
   const insets = useSafeAreaInsets();
   useLiveNotices();
+  const services = useServices();
+  useEffect(() => keepLookingUpMessagingId(services), [services]);
   return (
     <Tab.Navigator
       screenLayout={screenLayout}

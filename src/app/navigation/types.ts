@@ -110,7 +110,10 @@ export type StackParamList = {
   SetWithdrawalsPassword: BindChainParams;
   SelectBankCard: { bankAccount: RouteStore<'chosenCard'> };
   /** A binding that ends on the card selection hands both fresh pages the same chosen card. */
-  /** `callBack`: called after a withdrawal went through, so the opener reloads its balance. */
+  /**
+   * `callBack`: called after a withdrawal went through or may have, so the opener reloads its
+   * balance.
+   */
   WithdrawalsMoney: { bankAccount?: RouteStore<'chosenCard'>; callBack?: () => void } | undefined;
   SpeechIntroduction: {
     personalInformationStore: RouteStore<'personalInformationStore'>;
@@ -130,7 +133,15 @@ export type RootParamList = {
     bankAccount: RouteStore<'bankAccount'>;
     bankList: { id: Id; name: string }[];
   };
-  CheckWithdrawalsPassword: { withdraw: WithdrawRequest; callBack?: () => void };
+  /**
+   * `callBack`: called after the withdrawal went through. `settled` hears how it ended: 'definite'
+   * (done or refused) or 'unknown'.
+   */
+  CheckWithdrawalsPassword: {
+    withdraw: WithdrawRequest;
+    callBack?: () => void;
+    settled?: (end: 'definite' | 'unknown') => void;
+  };
   /** `index` counts from 1. */
   ImageView: { img: string[]; index: number };
 };

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { colors } from '../../components/styles';
+import { UploadingOverlay } from '../../components/UploadingOverlay';
 import { OneFieldEditor, type EditorKind } from '../infoEditing';
 import { HeaderTextButton } from './HeaderTextButton';
 
@@ -26,6 +27,7 @@ function useEditor<N extends Route>({ navigation, route }: StackScreenProps<N>, 
       headerRight: () => <HeaderTextButton text="确定" onPress={() => void editor.confirm()} />,
     });
   }, [navigation, editor]);
+  useEffect(() => () => editor.close(), [editor]);
   return editor;
 }
 
@@ -47,6 +49,7 @@ const Field = observer(function Field({ editor, name }: { editor: OneFieldEditor
           onSubmitEditing={() => void editor.confirm()}
         />
       </View>
+      <UploadingOverlay visible={editor.busy} text="保存中..." />
     </View>
   );
 });

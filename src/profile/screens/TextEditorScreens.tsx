@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { MuInputItem } from '../../components/MuInputItem';
+import { UploadingOverlay } from '../../components/UploadingOverlay';
+import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { TextEditor } from '../textEditors';
 import { FormPage } from './FormPage';
@@ -21,8 +23,13 @@ function useEditor(
       headerRight: () => <HeaderTextButton text="保存" onPress={() => void editor.save()} />,
     });
   }, [navigation, editor]);
+  useEffect(() => () => editor.close(), [editor]);
   return editor;
 }
+
+const SavingOverlay = observer(function SavingOverlay({ editor }: { editor: TextEditor }) {
+  return <UploadingOverlay visible={editor.busy} text="保存中..." />;
+});
 
 /** Route `Introduction`: the self-introduction, thirty characters at least. */
 export const IntroductionScreen = observer(function IntroductionScreen(
@@ -30,7 +37,7 @@ export const IntroductionScreen = observer(function IntroductionScreen(
 ) {
   const editor = useEditor(props, TextEditor.introduction);
   return (
-    <FormPage testID="introduction-editor">
+    <FormPage testID="introduction-editor" overlay={<SavingOverlay editor={editor} />}>
       <MuInputItem
         title="个人介绍"
         titleStyle={styles.title}
@@ -48,7 +55,7 @@ export const SelectSignScreen = observer(function SelectSignScreen(
 ) {
   const editor = useEditor(props, TextEditor.sign);
   return (
-    <FormPage testID="sign-editor">
+    <FormPage testID="sign-editor" overlay={<SavingOverlay editor={editor} />}>
       <View style={styles.signBox}>
         <TextInput
           style={styles.signInput}

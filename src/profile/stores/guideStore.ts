@@ -103,6 +103,13 @@ export class GuideStore implements ChoiceTarget, TagTarget, LifePhotoTarget, Pic
     this.experience = experience;
   }
 
+  setLifePic(photos: readonly AttachmentRecord[]) {
+    replaceContents(
+      this.lifePic,
+      photos.map((p) => ({ id: p.id, filePath: p.filePath })),
+    );
+  }
+
   /** At the end, or at `at` (a photo of a batch goes before the later picks of that batch). */
   addLifePic(attachment: AttachmentRecord, at?: number) {
     this.lifePic.splice(at ?? this.lifePic.length, 0, {

@@ -60,6 +60,8 @@ export interface TagTarget {
 /** A store that keeps life photos; the picture flow appends and removes them. */
 export interface LifePhotoTarget {
   lifePic: AttachmentRecord[];
+  /** The list as the server holds it, read again after a lost answer. */
+  setLifePic(photos: readonly AttachmentRecord[]): void;
   addLifePic(attachment: AttachmentRecord, at?: number): void;
   removeLifePic(id: Id): void;
 }
