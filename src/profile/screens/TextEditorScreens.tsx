@@ -6,7 +6,6 @@ import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { MuInputItem } from '../../components/MuInputItem';
 import { UploadingOverlay } from '../../components/UploadingOverlay';
-import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { TextEditor } from '../textEditors';
 import { FormPage } from './FormPage';
