@@ -8,12 +8,15 @@ import {
   messagingEvents,
   NimSession,
 } from '../platform/messaging';
+import { network } from '../platform/network';
 import { notifications } from '../platform/notifications';
 import { pictures } from '../platform/pictures';
+import { keptStorage } from '../platform/kept';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
 import { config } from '../server/config';
+import { LastKnown } from '../server/lastKnown';
 import { createServer } from '../server/wiring';
 import { preloadAfterLogin } from './navigation/later';
 import { appNavigation } from './navigation/navigation';
@@ -28,6 +31,7 @@ const server = createServer({
   fetch: (url, init) => fetch(url, init),
   now: systemClock.now,
   toast: showToast,
+  online: network.isOnline,
 });
 
 export const appServices = {
@@ -56,6 +60,12 @@ export const appServices = {
   update: { checkUpdate: LocalModule.checkUpdate },
   pictures,
   clock: systemClock,
+  network,
+  lastKnown: new LastKnown({
+    storage: keptStorage,
+    owner: () => server.session.partnerId,
+    now: systemClock.now,
+  }),
 };
 
 export type AppServices = typeof appServices;

@@ -7,12 +7,15 @@ import {
   type MessagingEvents,
   type NimSession,
 } from '../platform/messaging';
+import { onReconnect } from '../platform/network/networkCore';
+import type { NetworkService } from '../platform/network/types';
 import type { PictureService, PickResult } from '../platform/pictures';
 // The plain logic files, not the folders: their bindings load the audio module.
 import { HoldToRecord, type HoldOutcome } from '../platform/record/holdToRecord';
 import type { Recorder } from '../platform/record/types';
 import type { SoundModule } from '../platform/sound/types';
 import { VoicePlayback } from '../platform/sound/voicePlayback';
+import { KEPT_MESSAGES, type KeptSlot, type LastKnown } from '../server/lastKnown';
 import type { Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import {
@@ -82,6 +85,8 @@ export interface ChatDeps {
   pictures: Pick<PictureService, 'pickAlbumPhoto'>;
   recorder: Recorder;
   sound: SoundModule;
+  lastKnown: Pick<LastKnown, 'slot'>;
+  network: Pick<NetworkService, 'subscribe'>;
   /** Runs `fn` after `ms`; returns the cancel. Tests drive time through it. */
   later?: (fn: () => void, ms: number) => () => void;
 }
@@ -100,6 +105,15 @@ const defaultLater = (fn: () => void, ms: number) => {
   const timer = setTimeout(fn, ms);
   return () => clearTimeout(timer);
 };
+
+/** The kept messages of the chat with `contactId`. */
+export function keptChatName(contactId: string): string {
+  return `chat.${contactId}`;
+}
+
+function keptMessages(value: unknown): ChatMessage[] | undefined {
+  return Array.isArray(value) ? appendMessages([], value) : undefined;
+}
 
 function reason(e: unknown) {
   return e instanceof Error ? { name: e.name, message: e.message } : undefined;
@@ -130,6 +144,12 @@ export class ChatStore {
   private timers = new Set<() => void>();
   private opened = false;
   private closed = false;
+  /** Made when the chat opens, so a reply after a change of login keeps nothing. */
+  private kept: KeptSlot<ChatMessage[]> | null = null;
+  /** The service has given a page of messages. */
+  private heardService = false;
+  /** The kept messages stand in for the first page. */
+  private showingKept = false;
   private readonly later: (fn: () => void, ms: number) => () => void;
 
   constructor(
@@ -145,7 +165,16 @@ export class ChatStore {
     this.voice = new VoicePlayback(deps.sound);
     makeAutoObservable<
       this,
-      'deps' | 'view' | 'unsubscribes' | 'timers' | 'opened' | 'closed' | 'later'
+      | 'deps'
+      | 'view'
+      | 'unsubscribes'
+      | 'timers'
+      | 'opened'
+      | 'closed'
+      | 'later'
+      | 'kept'
+      | 'heardService'
+      | 'showingKept'
     >(
       this,
       {
@@ -159,6 +188,9 @@ export class ChatStore {
         opened: false,
         closed: false,
         later: false,
+        kept: false,
+        heardService: false,
+        showingKept: false,
         messages: observableRef,
         anchor: observableRef,
         bar: observableRef,
@@ -192,7 +224,8 @@ export class ChatStore {
   open() {
     if (this.opened) return;
     this.opened = true;
-    const { messaging, messagingEvents } = this.deps;
+    const { messaging, messagingEvents, lastKnown, network } = this.deps;
+    this.kept = lastKnown.slot(keptChatName(this.params.contactId), keptMessages);
     const session = messaging
       .startSession(this.params.contactId, this.params.sessionType)
       .catch((e: unknown) => log.warn('chat: conversation not made current', reason(e)));
@@ -200,6 +233,7 @@ export class ChatStore {
       messagingEvents.subscribe(NimListener.observeReceiveMessage, this.received),
       messagingEvents.subscribe(NimListener.observeMsgStatus, this.statusChanged),
       messagingEvents.subscribe(NimListener.observeDeleteMessage, this.deleted),
+      onReconnect(network, this.catchUp),
     ];
     // The page is asked for once the service has the conversation current.
     void session.then(() => this.firstLoad());
@@ -208,6 +242,7 @@ export class ChatStore {
   /** Closing: no conversation current, then the events are let go. */
   close() {
     if (this.closed) return;
+    this.keepMessages();
     this.closed = true;
     this.deps.messaging
       .stopSession()
@@ -247,6 +282,7 @@ export class ChatStore {
       page = await this.deps.messaging.queryMessageListEx('', PAGE_SIZE);
     } catch (e) {
       log.info('chat: first page not loaded', reason(e));
+      await this.showKept();
       return;
     }
     if (this.closed || !hasMessages(page)) return;
@@ -255,8 +291,46 @@ export class ChatStore {
 
   private setFirstPage(page: ChatMessage[]) {
     this.anchor = page[0];
-    // Anything that arrived while the page was on its way stays, below it.
-    this.messages = appendMessages(page, this.messages);
+    // Anything that arrived while the page was on its way stays, below it; a kept copy goes.
+    this.messages = appendMessages(
+      page,
+      this.heardService || !this.showingKept ? this.messages : [],
+    );
+    this.heardService = true;
+    this.keepMessages();
+    this.scrollToBottom();
+  }
+
+  /** Without a first page, the kept messages of this chat stand in; the anchor stays unset. */
+  private async showKept() {
+    const kept = await this.kept?.recall();
+    if (!kept || kept.length === 0 || this.closed || this.messages.length > 0) return;
+    this.showingKept = true;
+    this.messages = kept;
+    this.scrollToBottom();
+  }
+
+  private keepMessages() {
+    if (this.closed || this.messages.length === 0) return;
+    this.kept?.save(this.messages.slice(-KEPT_MESSAGES));
+  }
+
+  /** The network is back: the newest page brings what arrived meanwhile, once. */
+  async catchUp() {
+    if (this.closed) return;
+    let page: unknown;
+    try {
+      page = await this.deps.messaging.queryMessageListEx('', PAGE_SIZE);
+    } catch (e) {
+      log.info('chat: missed messages not loaded', reason(e));
+      return;
+    }
+    if (this.closed || !hasMessages(page)) return;
+    if (!this.heardService) {
+      this.setFirstPage(page);
+      return;
+    }
+    this.messages = appendMessages(this.messages, page);
     this.scrollToBottom();
   }
 

@@ -85,6 +85,10 @@ export const MyOrderScreen = observer(function MyOrderScreen({
       void myOrderStore.chooseTab(tab);
     }
   }, [myOrderStore, params]);
+  useEffect(
+    () => myOrderStore.watchReconnect(() => navigation.isFocused()),
+    [myOrderStore, navigation],
+  );
 
   const openOrder = useCallback(
     (o: GuideOrder) =>

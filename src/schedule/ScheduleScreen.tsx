@@ -37,6 +37,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   useEffect(() => {
     void scheduleStore.load();
   }, [scheduleStore]);
+  useEffect(() => scheduleStore.watchReconnect(), [scheduleStore]);
   useEffect(() => followScheduleFocus(services), [services]);
 
   return (

@@ -1,7 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
+import { onReconnect } from '../platform/network/networkCore';
+import type { NetworkService } from '../platform/network/types';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
+import { type LastKnown, loadKept } from '../server/lastKnown';
 import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { PartnerTime } from '../server/records';
 import type { Session } from '../server/session';
@@ -24,6 +27,14 @@ export interface ScheduleDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
+  lastKnown: Pick<LastKnown, 'slot'>;
+  network: Pick<NetworkService, 'subscribe'>;
+}
+
+export const KEPT_REST_DAYS = 'schedule.restDays';
+
+function keptRows(value: unknown): PartnerTime[] | undefined {
+  return Array.isArray(value) ? (value as PartnerTime[]) : undefined;
 }
 
 export class ScheduleStore {
@@ -38,12 +49,14 @@ export class ScheduleStore {
   /** The saved rest days' `timeId`s, which decide what a save must change. */
   timeIdList: string[] = [];
   private loadStarted = false;
+  /** The days shown are a kept copy: the load runs again when the network is back. */
+  private showingKept = false;
   private readonly saving = new WriteGuard();
 
   constructor(private readonly deps: ScheduleDeps) {
-    makeAutoObservable<ScheduleStore, 'loadStarted' | 'deps' | 'saving'>(
+    makeAutoObservable<ScheduleStore, 'loadStarted' | 'showingKept' | 'deps' | 'saving'>(
       this,
-      { loadStarted: false, deps: false, saving: false },
+      { loadStarted: false, showingKept: false, deps: false, saving: false },
       { autoBind: true },
     );
   }
@@ -88,8 +101,8 @@ export class ScheduleStore {
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    const { api, session, config, toast } = this.deps;
-    const reply = await settle(
+    const { api, session, config, toast, lastKnown } = this.deps;
+    const loaded = await loadKept(
       api.findPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
@@ -98,12 +111,27 @@ export class ScheduleStore {
       }),
       'rest day load',
       toast,
+      lastKnown.slot(KEPT_REST_DAYS, keptRows),
+      (reply) => keptRows(reply.result),
     );
-    if (reply) this.applyLoaded(reply.result);
+    if (loaded) this.applyLoaded(loaded.value, loaded.kept);
   }
 
-  private applyLoaded(result: PartnerTime[] | undefined) {
+  /**
+   * While the days shown are a kept copy, the network's return loads them once more, unless the
+   * guide is marking days. Returns the stop.
+   */
+  watchReconnect(): () => void {
+    return onReconnect(this.deps.network, () => {
+      if (!this.showingKept || this.canTouch) return;
+      this.loadStarted = false;
+      void this.load();
+    });
+  }
+
+  private applyLoaded(result: PartnerTime[] | undefined, kept: boolean) {
     if (!Array.isArray(result)) return;
+    this.showingKept = kept;
     const ids: string[] = [];
     const days: DayRecord[] = [];
     for (const row of result) {

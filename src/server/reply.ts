@@ -1,5 +1,6 @@
 import { log } from '../platform/logger';
 import { firstError, isSuccess, type Envelope } from './envelope';
+import { OFFLINE_WRITE_TEXT, OfflineError } from './offline';
 
 /** Shows one short message to the user; handed in by the app's composition root. */
 export type Toast = (text: string) => void;
@@ -67,7 +68,8 @@ export function showRefusal(
 
 /**
  * The one way a store waits for a reply: the operation's typed reply on success; otherwise
- * undefined, after showing the refusal (see `SettleRule`) or logging the transport failure.
+ * undefined, after showing the refusal (see `SettleRule`) or logging the transport failure (a
+ * write kept back offline shows `OFFLINE_WRITE_TEXT`).
  * Either way a caller that gets undefined keeps what it shows.
  */
 export async function settle<R extends Envelope>(
@@ -79,6 +81,8 @@ export async function settle<R extends Envelope>(
   const result = await outcomeOf(call, what, rule);
   if (result.status === 'success') return result.reply;
   if (result.status === 'refused') showRefusal(result.message, toast, rule.refusal);
+  // Unlike a failure on the way, a write kept back for want of a network says so.
+  else if (result.error instanceof OfflineError) toast(OFFLINE_WRITE_TEXT);
   return undefined;
 }
 
