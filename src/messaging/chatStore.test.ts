@@ -357,3 +357,67 @@ describe('actions and taps', () => {
     ]);
   });
 });
+
+describe('without a network', () => {
+  const kept = (services: ReturnType<typeof setup>['services']) => {
+    const text = services.kept.get('chat.t1');
+    return text ? ids((JSON.parse(text) as { value: ChatMessage[] }).value) : undefined;
+  };
+
+  test('the last 50 messages shown are kept when the chat closes', async () => {
+    const { services, store } = setup({ history: page(1, 20) });
+    store.open();
+    await flush();
+    expect(kept(services)).toEqual(ids(page(1, 20)));
+    services.messaging.queryMessageListEx.mockResolvedValueOnce(page(-39, 0));
+    await store.loadOlder();
+    store.received(page(21, 25));
+    store.close();
+    await flush();
+    expect(kept(services)).toEqual(ids(page(-24, 25)));
+  });
+
+  test('a first page that cannot be read shows the kept messages; the network’s return brings the missed ones once', async () => {
+    const first = setup({ history: page(1, 3) });
+    first.store.open();
+    await flush();
+    first.store.close();
+
+    const { services, store } = setup();
+    // The same device: the kept store of the first opening.
+    services.kept.set('chat.t1', first.services.kept.get('chat.t1')!);
+    services.messaging.queryMessageListEx.mockRejectedValueOnce(new Error('即时通讯连接已断开'));
+    store.open();
+    await flush();
+    expect(ids(store.messages)).toEqual(['m1', 'm2', 'm3']);
+    expect(store.anchor).toBeNull();
+
+    services.messaging.queryMessageListEx.mockClear();
+    services.messaging.queryMessageListEx.mockResolvedValue(page(2, 5));
+    services.network.report(false);
+    services.network.report(true);
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.queryMessageListEx).toHaveBeenCalledTimes(1);
+    // The service's page replaces the kept copy, which it may no longer hold in full.
+    expect(ids(store.messages)).toEqual(['m2', 'm3', 'm4', 'm5']);
+    expect(store.anchor?.msgId).toBe('m2');
+    store.close();
+  });
+
+  test('after a first page, the return appends only what is new', async () => {
+    const { services, store } = setup({ history: page(1, 3) });
+    store.open();
+    await flush();
+    services.messaging.queryMessageListEx.mockResolvedValue(page(2, 4));
+    services.network.report(false);
+    services.network.report(true);
+    await flush();
+    expect(ids(store.messages)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    store.close();
+    services.network.report(false);
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.queryMessageListEx).toHaveBeenCalledTimes(2);
+  });
+});
