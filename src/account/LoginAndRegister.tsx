@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   prefix: { fontSize: 14, color: colors.text, marginRight: 10 },
   forget: { fontSize: 14, color: colors.grey },
-  forgetArea: { height: TOUCH, justifyContent: 'center' },
+  forgetArea: { height: TOUCH, minWidth: TOUCH, justifyContent: 'center', alignItems: 'flex-end' },
   loginButton: { marginTop: 50 },
   agreement: {
     height: 60,

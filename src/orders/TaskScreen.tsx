@@ -118,7 +118,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   barTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  more: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    height: 44,
+    minWidth: 44,
+  },
   moreText: { fontSize: 13, color: colors.grey, marginRight: 4 },
   empty: {
     width: layout.width,
