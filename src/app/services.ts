@@ -7,6 +7,7 @@ import {
   messageArrivals,
   messagingEvents,
   NimSession,
+  retryMessagingNow,
 } from '../platform/messaging';
 import { network } from '../platform/network';
 import { notifications } from '../platform/notifications';
@@ -74,6 +75,10 @@ export type AppServices = typeof appServices;
 export function startServices(): void {
   // The sandbox's messaging service admits an account only with a passport of its owner.
   configureMessaging({ passportId: server.passport.passportId });
+  // Back online, the messaging connection does not wait out its backoff.
+  network.subscribe((online) => {
+    if (online) retryMessagingNow();
+  });
   // The browser's update check offers a new version in the app's own dialog.
   configureUpdates({
     confirm: (_title, message) =>

@@ -28,7 +28,13 @@ export interface SocketBindingOptions {
 
 /** A refusal by the messaging service, or a call that could not be answered. */
 export class MessagingError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The service answered and said no (not a failure on the way). */
+    readonly refused = false,
+    /** The request had left the device before the failure: it may have arrived. */
+    readonly written = false,
+  ) {
     super(message);
     this.name = 'MessagingError';
   }
@@ -40,6 +46,12 @@ const FILE_METHODS = new Set(['sendImageMessage', 'sendAudioMessage']);
 interface Pending {
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
+}
+
+/** One call's fate as far as the caller knows: once it has given up, nothing is sent for it. */
+interface Call {
+  abandoned: boolean;
+  written?: boolean;
 }
 
 interface Deferred {
@@ -77,9 +89,15 @@ class SocketBinding implements NimBinding {
 
   invoke(method: string, args: unknown[]): Promise<unknown> {
     const timeoutMs = this.opts.callTimeoutMs ?? 30000;
+    const call: Call = { abandoned: false };
     return new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new MessagingError('即时通讯请求超时')), timeoutMs);
-      this.run(method, args).then(
+      const timer = setTimeout(() => {
+        // A call still waiting for the connection must not go out later, after its caller heard
+        // it failed (a chat message would arrive minutes after its failure).
+        call.abandoned = true;
+        reject(new MessagingError('即时通讯请求超时', false, call.written === true));
+      }, timeoutMs);
+      this.run(method, args, call).then(
         (v) => {
           clearTimeout(timer);
           resolve(v);
@@ -117,7 +135,7 @@ class SocketBinding implements NimBinding {
     ws?.close();
   }
 
-  private async run(method: string, args: unknown[]): Promise<unknown> {
+  private async run(method: string, args: unknown[], call?: Call): Promise<unknown> {
     if (this.closed) throw new MessagingError('即时通讯已关闭');
     if (method === 'login') return this.login(args);
     if (this.restoring) await this.restoring.promise;
@@ -126,7 +144,8 @@ class SocketBinding implements NimBinding {
     if (FILE_METHODS.has(method) && isInlinePath(args[0])) {
       extra.file = await (this.opts.readFile ?? readInlineFile)(args[0]);
     }
-    const result = await this.request(method, args, extra);
+    if (call?.abandoned) throw new MessagingError('即时通讯请求超时');
+    const result = await this.request(method, args, extra, call);
     if (method === 'startSession') this.current = { account: args[0], sessionType: args[1] };
     if (method === 'stopSession') this.current = null;
     return result;
@@ -166,20 +185,44 @@ class SocketBinding implements NimBinding {
     return opening;
   }
 
-  private request(op: string, args: unknown[], extra: Record<string, unknown>): Promise<unknown> {
+  private request(
+    op: string,
+    args: unknown[],
+    extra: Record<string, unknown>,
+    call?: Call,
+  ): Promise<unknown> {
     const ws = this.ws;
     if (!ws || ws.readyState !== OPEN)
       return Promise.reject(new MessagingError('即时通讯连接已断开'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, {
+        resolve,
+        // Once written, a lost answer leaves it open whether the service got the request.
+        reject: (e) =>
+          reject(
+            e instanceof MessagingError && !e.refused && !e.written
+              ? new MessagingError(e.message, false, true)
+              : e,
+          ),
+      });
       try {
         ws.send(JSON.stringify({ ...extra, id, op, args }));
+        if (call) call.written = true;
       } catch (e) {
         this.pending.delete(id);
         reject(e);
       }
     });
+  }
+
+  /** The network is back: a connection waiting out its backoff is tried now. */
+  retryNow(): void {
+    if (!this.reconnectTimer || this.closed) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    void this.restore();
   }
 
   private received(data: unknown): void {
@@ -208,7 +251,7 @@ class SocketBinding implements NimBinding {
     if (!p) return;
     this.pending.delete(f.id);
     if (f.ok === true) p.resolve(f.result);
-    else p.reject(new MessagingError(errorText(f.error)));
+    else p.reject(new MessagingError(errorText(f.error), true, true));
   }
 
   private emit(event: string, payload: unknown): void {
