@@ -67,6 +67,16 @@ export function Thumbnail({ message }: { message: KitMessage }) {
 
 /** The sending state of one of the guide's own messages. */
 export function SendState({ message }: { message: KitMessage }) {
+  if (message.waiting)
+    return (
+      <View
+        style={[styles.state, styles.waiting]}
+        testID="msg-waiting"
+        accessibilityLabel="等待发送"
+      >
+        <Text style={styles.waitingText}>…</Text>
+      </View>
+    );
   if (message.pending)
     return (
       <View style={styles.state} testID="msg-sending" accessibilityLabel="发送中">
@@ -95,6 +105,8 @@ const styles = StyleSheet.create({
   thumbnail: { width: 120, height: 120, margin: 4, borderRadius: 6, backgroundColor: '#EEEEEE' },
   state: { marginLeft: 4, width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
   failed: { borderRadius: 8, backgroundColor: '#F23030' },
+  waiting: { borderRadius: 8, backgroundColor: '#BBBBBB' },
+  waitingText: { color: colors.white, fontSize: 11, lineHeight: 12, fontWeight: 'bold' },
   failedText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
   sent: { width: 0, height: 0 },
 });

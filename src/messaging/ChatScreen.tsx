@@ -23,7 +23,7 @@ import { ChatInputBar } from './ChatInputBar';
 import { SendState, Thumbnail, VoiceBar } from './ChatBubbles';
 import { chatDevices } from './chatDevices';
 import { ACTION_LABELS, actionsFor, bubbleTime, dayLabel, PHONE_PATTERN } from './chatRules';
-import { ChatStore } from './chatStore';
+import { ChatStore, REFUSED_ACTIONS } from './chatStore';
 import { IconImage } from './icons';
 import { toKitList, type KitMessage } from './kitMessages';
 
@@ -72,6 +72,36 @@ function BusyLabel() {
   );
 }
 
+/** "重新发送" / "删除" for a refused message, over the chat. */
+function RefusedChoice({ onChoose }: { onChoose: (a: 'resend' | 'remove' | 'cancel') => void }) {
+  const options = [
+    ['resend', REFUSED_ACTIONS.resend],
+    ['remove', REFUSED_ACTIONS.remove],
+    ['cancel', CANCEL_LABEL],
+  ] as const;
+  return (
+    <Pressable
+      style={styles.choiceLayer}
+      onPress={() => onChoose('cancel')}
+      testID="refused-choice"
+    >
+      <View style={styles.choiceBox}>
+        {options.map(([action, label]) => (
+          <Pressable
+            key={action}
+            style={styles.choiceRow}
+            onPress={() => onChoose(action)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+          >
+            <Text style={styles.choiceText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
 /** The chat with one tourist. */
 export const ChatScreen = observer(function ChatScreen({ route }: StackScreenProps<'Chat'>) {
   const services = useServices();
@@ -95,7 +125,8 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
     return store.close;
   }, [store]);
 
-  const messages = useMemo(() => toKitList(store.messages), [store.messages]);
+  const shown = store.shownMessages;
+  const messages = useMemo(() => toKitList(shown), [shown]);
   // Read here, not inside the kit's render callbacks, so this observer redraws when they change.
   const { me, bar, closePanel, menuContainerHeight, anchor, loadingOlder, picking } = store;
 
@@ -202,12 +233,27 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         <RecordingState seconds={holdState.elapsedSeconds} willCancel={holdState.willCancel} />
       ) : null}
       {picking ? <BusyLabel /> : null}
+      {store.refusedChoice !== null ? <RefusedChoice onChoose={store.refusedAction} /> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  choiceLayer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  choiceBox: { backgroundColor: colors.white },
+  choiceRow: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  choiceText: { fontSize: 16, color: colors.text },
   day: { alignItems: 'center', marginVertical: 10 },
   dayText: {
     paddingHorizontal: 8,

@@ -2,7 +2,8 @@ import { fakeServices } from '../../test/services';
 import type { ChatMessage } from '../platform/messaging';
 import type { Recorder, RecordResult, StartResult } from '../platform/record/types';
 import type { SoundModule } from '../platform/sound/types';
-import { ChatStore, PICTURE_NAME, VOICE_TOASTS } from './chatStore';
+import { MessagingError } from '../platform/messaging';
+import { ChatStore, dropWaitingMessages, PICTURE_NAME, VOICE_TOASTS } from './chatStore';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -419,5 +420,110 @@ describe('without a network', () => {
     services.network.report(true);
     await flush();
     expect(services.messaging.queryMessageListEx).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('messages that wait for the connection', () => {
+  afterEach(dropWaitingMessages);
+  const shown = (store: ChatStore) =>
+    store.shownMessages.map((m) => `${m.text ?? m.msgType}:${m.status}`);
+
+  test('typed offline: shown waiting on the guide’s side, sent once in order when the network is back', async () => {
+    const { services, store } = setup();
+    store.open();
+    await flush();
+    services.network.report(false);
+    store.sendText('一');
+    store.sendText('二');
+    expect(services.messaging.sendTextMessage).not.toHaveBeenCalled();
+    expect(shown(store)).toEqual(['一:send_waiting', '二:send_waiting']);
+    expect(store.shownMessages[0].fromUser._id).toBe('g1');
+
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.sendTextMessage.mock.calls).toEqual([
+      ['一', []],
+      ['二', []],
+    ]);
+    // Sent, they leave; the service's own records come through the status events.
+    expect(store.outgoing).toEqual([]);
+    store.close();
+  });
+
+  test('a refused one is red; a tap offers "重新发送" and "删除"; a waiting one offers nothing', async () => {
+    const { services, store } = setup();
+    store.open();
+    await flush();
+    services.messaging.sendTextMessage.mockRejectedValueOnce(
+      new MessagingError('消息内容过长', true, true),
+    );
+    store.sendText('长');
+    await flush();
+    expect(shown(store)).toEqual(['长:send_failed']);
+    store.messageTapped(store.shownMessages[0]);
+    expect(store.refusedChoice).toBe(store.outgoing[0].id);
+    store.refusedAction('resend');
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(2);
+    expect(store.outgoing).toEqual([]);
+
+    services.messaging.sendTextMessage.mockRejectedValueOnce(new MessagingError('x', true, true));
+    store.sendText('删');
+    await flush();
+    store.messageTapped(store.shownMessages[0]);
+    store.refusedAction('remove');
+    expect(store.shownMessages).toEqual([]);
+
+    services.network.report(false);
+    store.sendText('等');
+    store.messageTapped(store.shownMessages[0]);
+    expect(store.refusedChoice).toBeNull();
+    store.close();
+  });
+
+  test('a voice and a picture wait too; what a closed chat left goes at its next opening', async () => {
+    const { services, store, devices } = setup();
+    services.network.report(false);
+    store.open();
+    await flush();
+    store.panelChanged(2);
+    devices.pictures.pickAlbumPhoto.mockResolvedValueOnce({
+      status: 'picked',
+      picture: { uri: 'blob:p1', name: 'p.jpg', type: 'image/jpeg', width: 1, height: 1 },
+    });
+    await store.pickPicture();
+    store.sendText('后来');
+    store.close();
+    expect(services.messaging.sendImageMessages).not.toHaveBeenCalled();
+
+    const again = new ChatStore({ contactId: 't1', sessionType: '0' }, { ...services, ...devices });
+    expect(again.shownMessages.map((m) => m.msgType)).toEqual(['image', 'text']);
+    services.network.report(true);
+    again.open();
+    await flush();
+    expect(services.messaging.sendImageMessages).toHaveBeenCalledWith('blob:p1', PICTURE_NAME);
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledWith('后来', []);
+    again.close();
+  });
+
+  test('an answer lost after the send: the newest page is asked first, and what is there is not sent again', async () => {
+    const { services, store } = setup();
+    store.open();
+    await flush();
+    services.messaging.sendTextMessage.mockRejectedValueOnce(
+      new MessagingError('即时通讯连接已断开', false, true),
+    );
+    store.sendText('到了吗');
+    await flush();
+    expect(shown(store)).toEqual(['到了吗:send_waiting']);
+    services.messaging.queryMessageListEx.mockResolvedValue([
+      msg('s1', { text: '到了吗', fromUser: { _id: 'g1' }, status: 'send_success' }),
+    ]);
+    services.network.report(false);
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(1);
+    expect(store.outgoing).toEqual([]);
+    store.close();
   });
 });

@@ -7,6 +7,8 @@ import {
   type MessagingEvents,
   type NimSession,
 } from '../platform/messaging';
+import type { Clock } from '../platform/clock';
+import { MessagingError } from '../platform/messaging';
 import { onReconnect } from '../platform/network/networkCore';
 import type { NetworkService } from '../platform/network/types';
 import type { PictureService, PickResult } from '../platform/pictures';
@@ -43,6 +45,7 @@ import {
   TOUCH_SHRINK_MS,
   type MessageAction,
 } from './chatRules';
+import { Outbox, type Outgoing, type OutgoingBody, type SendOutcome } from './outbox';
 
 export type { HoldState, HoldToRecord } from '../platform/record/holdToRecord';
 export type { VoicePlayback } from '../platform/sound/voicePlayback';
@@ -86,7 +89,8 @@ export interface ChatDeps {
   recorder: Recorder;
   sound: SoundModule;
   lastKnown: Pick<LastKnown, 'slot'>;
-  network: Pick<NetworkService, 'subscribe'>;
+  network: Pick<NetworkService, 'subscribe' | 'isOnline'>;
+  clock: Pick<Clock, 'now'>;
   /** Runs `fn` after `ms`; returns the cancel. Tests drive time through it. */
   later?: (fn: () => void, ms: number) => () => void;
 }
@@ -105,6 +109,51 @@ const defaultLater = (fn: () => void, ms: number) => {
   const timer = setTimeout(fn, ms);
   return () => clearTimeout(timer);
 };
+
+/** The texts "重新发送" and "删除" offered for a refused message. */
+export const REFUSED_ACTIONS = { resend: '重新发送', remove: '删除' } as const;
+
+/** Marks of the guide's messages that wait in the chat: `send_waiting` (not on the service yet). */
+export const WAITING_STATUS = 'send_waiting';
+const OUTGOING_PREFIX = 'outgoing:';
+
+/** Messages left waiting or refused by a closed chat, by guide and peer, for its next opening. */
+const leftWaiting = new Map<string, Outgoing[]>();
+
+let outgoingSeq = 0;
+
+/** Forgets every chat's waiting messages (tests). */
+export function dropWaitingMessages(): void {
+  leftWaiting.clear();
+}
+
+/** A waiting message as the message list shows it, on the guide's side. */
+export function outgoingMessage(item: Outgoing, me: string): ChatMessage {
+  const body = item.body;
+  const message: ChatMessage = {
+    msgId: OUTGOING_PREFIX + item.id,
+    msgType: body.kind,
+    status: item.state === 'refused' ? 'send_failed' : WAITING_STATUS,
+    fromUser: { _id: me },
+    time: item.createdAt,
+  };
+  if (body.kind === 'text') message.text = body.text;
+  else if (body.kind === 'image') message.extend = { path: body.path };
+  else message.extend = { path: body.path, duration: body.duration };
+  return message;
+}
+
+function outgoingId(message: ChatMessage): string | undefined {
+  return message.msgId.startsWith(OUTGOING_PREFIX)
+    ? message.msgId.slice(OUTGOING_PREFIX.length)
+    : undefined;
+}
+
+function sentAt(message: ChatMessage): number {
+  const t = Number(message.time);
+  if (!Number.isFinite(t) || t <= 0) return 0;
+  return t < 1e12 ? t * 1000 : t;
+}
 
 /** The kept messages of the chat with `contactId`. */
 export function keptChatName(contactId: string): string {
@@ -150,6 +199,11 @@ export class ChatStore {
   private heardService = false;
   /** The kept messages stand in for the first page. */
   private showingKept = false;
+  /** The guide's messages not on the service yet, oldest first. */
+  outgoing: readonly Outgoing[] = [];
+  /** The refused message whose "重新发送" / "删除" choice is open. */
+  refusedChoice: string | null = null;
+  private readonly outbox: Outbox;
   private readonly later: (fn: () => void, ms: number) => () => void;
 
   constructor(
@@ -163,6 +217,20 @@ export class ChatStore {
       onOutcome: (outcome) => this.voiceRecorded(outcome),
     });
     this.voice = new VoicePlayback(deps.sound);
+    this.outbox = new Outbox(
+      {
+        send: (body) => this.sendBody(body),
+        connected: () => this.deps.network.isOnline(),
+        delivered: (item) => this.delivered(item),
+        changed: (items) => this.setOutgoing(items),
+        now: () => this.deps.clock.now(),
+        newId: () => `${this.deps.clock.now()}-${++outgoingSeq}`,
+      },
+      leftWaiting.get(this.waitingKey) ?? [],
+    );
+    leftWaiting.delete(this.waitingKey);
+    this.outgoing = this.outbox.entries;
+
     makeAutoObservable<
       this,
       | 'deps'
@@ -175,6 +243,7 @@ export class ChatStore {
       | 'kept'
       | 'heardService'
       | 'showingKept'
+      | 'outbox'
     >(
       this,
       {
@@ -191,6 +260,8 @@ export class ChatStore {
         kept: false,
         heardService: false,
         showingKept: false,
+        outbox: false,
+        outgoing: observableRef,
         messages: observableRef,
         anchor: observableRef,
         bar: observableRef,
@@ -234,9 +305,14 @@ export class ChatStore {
       messagingEvents.subscribe(NimListener.observeMsgStatus, this.statusChanged),
       messagingEvents.subscribe(NimListener.observeDeleteMessage, this.deleted),
       onReconnect(network, this.catchUp),
+      onReconnect(network, () => this.outbox.resume()),
     ];
-    // The page is asked for once the service has the conversation current.
-    void session.then(() => this.firstLoad());
+    // The page is asked for once the service has the conversation current; what an earlier
+    // opening left waiting goes once the conversation is current again.
+    void session.then(() => {
+      void this.firstLoad();
+      this.outbox.resume();
+    });
   }
 
   /** Closing: no conversation current, then the events are let go. */
@@ -244,6 +320,8 @@ export class ChatStore {
     if (this.closed) return;
     this.keepMessages();
     this.closed = true;
+    const left = this.outbox.stop();
+    if (left.length > 0) leftWaiting.set(this.waitingKey, left);
     this.deps.messaging
       .stopSession()
       .catch((e: unknown) => log.info('chat: stopSession failed', reason(e)));
@@ -366,18 +444,70 @@ export class ChatStore {
       this.deps.toast(EMPTY_TEXT);
       return;
     }
-    // The message appears (and shows its failure) through the status events.
-    this.deps.messaging
-      .sendTextMessage(text, [])
-      .catch((e: unknown) => log.warn('chat: text not sent', reason(e)));
+    // Sent in turn by the outbox; once the service has it, it appears through the status events.
+    this.outbox.add({ kind: 'text', text });
+  }
+
+  private get waitingKey(): string {
+    return `${this.deps.session.imId}\u0000${this.params.contactId}`;
+  }
+
+  /** The messages shown: the service's, then the guide's that wait for it. */
+  get shownMessages(): ChatMessage[] {
+    if (this.outgoing.length === 0) return this.messages;
+    return [...this.messages, ...this.outgoing.map((o) => outgoingMessage(o, this.me))];
+  }
+
+  private setOutgoing(items: readonly Outgoing[]) {
+    this.outgoing = items;
+    this.scrollToBottom();
+  }
+
+  private async sendBody(body: OutgoingBody): Promise<SendOutcome> {
+    const { messaging } = this.deps;
+    try {
+      if (body.kind === 'text') await messaging.sendTextMessage(body.text, []);
+      else if (body.kind === 'image') await messaging.sendImageMessages(body.path, body.name);
+      else await messaging.sendAudioMessage(body.path, body.duration);
+      return { status: 'sent' };
+    } catch (e) {
+      log.warn(`chat: ${body.kind} not sent`, reason(e));
+      if (e instanceof MessagingError && e.refused) return { status: 'refused', reason: e.message };
+      return { status: 'failed', written: e instanceof MessagingError && e.written };
+    }
+  }
+
+  /** Whether a message whose answer was lost reached the service: the newest page tells. */
+  private async delivered(item: Outgoing): Promise<boolean> {
+    const page = await this.deps.messaging.queryMessageListEx('', PAGE_SIZE);
+    if (!hasMessages(page)) return false;
+    const body = item.body;
+    return page.some(
+      (m) =>
+        m.fromUser?._id === this.me &&
+        m.msgType === body.kind &&
+        (body.kind !== 'text' || m.text === body.text) &&
+        (sentAt(m) === 0 || sentAt(m) >= item.createdAt - 60_000),
+    );
+  }
+
+  /** "重新发送" or "删除" for the refused message whose choice is open. */
+  refusedAction(action: keyof typeof REFUSED_ACTIONS | 'cancel') {
+    const id = this.refusedChoice;
+    this.refusedChoice = null;
+    if (!id || action === 'cancel') return;
+    if (action === 'resend') this.outbox.resend(id);
+    else this.outbox.remove(id);
   }
 
   private voiceRecorded(outcome: HoldOutcome) {
     if (this.closed) return;
     if (outcome.kind === 'recorded') {
-      this.deps.messaging
-        .sendAudioMessage(outcome.filePath, outcome.durationSeconds)
-        .catch((e: unknown) => log.warn('chat: voice not sent', reason(e)));
+      this.outbox.add({
+        kind: 'voice',
+        path: outcome.filePath,
+        duration: outcome.durationSeconds,
+      });
       return;
     }
     if (outcome.kind !== 'cancelled') this.deps.toast(VOICE_TOASTS[outcome.kind]);
@@ -394,9 +524,7 @@ export class ChatStore {
       this.setPicking(false);
     }
     if (result.status !== 'picked' || this.closed) return;
-    this.deps.messaging
-      .sendImageMessages(result.picture.uri, PICTURE_NAME)
-      .catch((e: unknown) => log.warn('chat: picture not sent', reason(e)));
+    this.outbox.add({ kind: 'image', path: result.picture.uri, name: PICTURE_NAME });
   }
 
   private setPicking(picking: boolean) {
@@ -427,6 +555,12 @@ export class ChatStore {
 
   action(action: MessageAction, message: ChatMessage) {
     const { messaging } = this.deps;
+    const waiting = outgoingId(message);
+    if (waiting !== undefined && action !== 'copy') {
+      // Not on the service: deleting it keeps it from being sent; there is nothing to revoke.
+      if (action === 'delete') this.outbox.remove(waiting);
+      return;
+    }
     if (action === 'copy') {
       void this.deps.clipboard(typeof message.text === 'string' ? message.text : '');
     } else if (action === 'delete') {
@@ -447,6 +581,12 @@ export class ChatStore {
   }
 
   messageTapped(message: ChatMessage) {
+    const id = outgoingId(message);
+    if (id !== undefined) {
+      // A refused message offers "重新发送" and "删除"; a waiting one does nothing.
+      if (this.outgoing.some((o) => o.id === id && o.state === 'refused')) this.refusedChoice = id;
+      return;
+    }
     const toast = tapToast(message);
     if (toast) this.deps.toast(toast);
   }

@@ -9,6 +9,8 @@ export interface KitMessage extends IMessage {
   /** Seconds, for voice messages. */
   duration?: number;
   failed?: boolean;
+  /** One of the guide's messages that waits for the connection. */
+  waiting?: boolean;
 }
 
 const PLACEHOLDERS: Readonly<Record<string, string>> = {
@@ -61,6 +63,7 @@ export function toKitMessage(message: ChatMessage, now = Date.now()): KitMessage
     pending: message.status === 'send_sending',
     sent: message.status === 'send_success',
     failed: message.status === 'send_failed',
+    waiting: message.status === 'send_waiting',
   };
   if (kind === 'image') {
     row.image = address(message.extend, 'thumbPath', 'url', 'path', 'imagePath');
