@@ -8,6 +8,7 @@ import {
   injectFault,
   loginAs,
   recordGatewayCalls,
+  sandbox,
   SANDBOX_URL,
   settled,
   shot,
@@ -157,4 +158,76 @@ test('after a logout the next guide sees none of the kept data', async ({ page }
   await loginAs(page, demo.fresh.mobile, demo.fresh.password);
   await expect(page.getByText('暂无数据')).toHaveCount(2);
   await expect(demandCards(page)).toHaveCount(0);
+});
+
+test.describe('chat messages that wait', () => {
+  const GUIDE = 'g13800000001';
+  const TOURIST = 't13900000002';
+
+  async function history(me: string, peer: string): Promise<{ text?: string }[]> {
+    const res = await fetch(
+      `${SANDBOX_URL}/sandbox/im/history?me=${encodeURIComponent(me)}&peer=${encodeURIComponent(peer)}`,
+    );
+    return ((await res.json()) as { messages: { text?: string }[] }).messages;
+  }
+
+  async function openChat(page: Page) {
+    await sandbox('/sandbox/im/send', { from: TOURIST, to: GUIDE, text: '您好' });
+    await loginAs(page, demo.certified.mobile, demo.certified.password);
+    await page.getByTestId('tab-Statics').click();
+    await page.getByTestId('messages-header-1').click();
+    await page.getByTestId(`conversation-${TOURIST}`).click();
+    await expect(page.getByTestId('chat-text')).toBeVisible();
+  }
+
+  async function send(page: Page, text: string) {
+    await page.getByTestId('chat-text').fill(text);
+    await page.getByTestId('chat-send').click();
+  }
+
+  const chat = (page: Page) => page.getByTestId('chat-screen');
+
+  test('a text sent offline waits with its mark and arrives once after the network is back', async ({
+    page,
+    context,
+  }) => {
+    await openChat(page);
+    const text = `山里没信号${Date.now()}`;
+    await context.setOffline(true);
+    await expect(bar(page).filter({ visible: true })).toHaveText(BAR);
+    await send(page, text);
+    await expect(chat(page).getByText(text, { exact: true })).toBeVisible();
+    await expect(chat(page).getByTestId('msg-waiting')).toHaveCount(1);
+    await shot(page, 'offline-chat-waiting');
+    await settled(page);
+    expect((await history(TOURIST, GUIDE)).filter((m) => m.text === text)).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await history(TOURIST, GUIDE)).filter((m) => m.text === text).length)
+      .toBe(1);
+    await expect(chat(page).getByTestId('msg-waiting')).toHaveCount(0);
+    await expect(chat(page).getByText(text, { exact: true })).toHaveCount(1);
+    await settled(page);
+    expect((await history(TOURIST, GUIDE)).filter((m) => m.text === text)).toHaveLength(1);
+  });
+
+  test('a refused text turns red; a tap offers 重新发送 and 删除', async ({ page }) => {
+    await openChat(page);
+    // The service refuses a text over 5000 characters.
+    const long = '长'.repeat(5001);
+    await send(page, long);
+    await expect(chat(page).getByTestId('msg-failed')).toHaveCount(1);
+    await chat(page).getByText(long, { exact: true }).click();
+    await expect(page.getByRole('button', { name: '重新发送' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
+    await shot(page, 'offline-chat-refused');
+    await page.getByRole('button', { name: '重新发送' }).click();
+    // Refused again: still red, still once in the chat.
+    await expect(chat(page).getByTestId('msg-failed')).toHaveCount(1);
+    await chat(page).getByText(long, { exact: true }).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await expect(chat(page).getByTestId('msg-failed')).toHaveCount(0);
+    await expect(chat(page).getByText(long, { exact: true })).toHaveCount(0);
+  });
 });
