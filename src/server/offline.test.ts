@@ -1,8 +1,10 @@
 import { fakeServices } from '../../test/services';
 import { CheckWithdrawalsPasswordStore } from '../wallet/withdrawStores';
+import { memoryStorage, TEST_CONFIG } from '../../test/services';
 import { createApi, type Api } from './api';
 import { OFFLINE_WRITE_TEXT, OfflineError, ONLINE_ONLY, refuseOffline } from './offline';
 import { settle } from './reply';
+import { createServer } from './wiring';
 
 function sender() {
   return {
@@ -41,6 +43,28 @@ describe('writes while offline', () => {
     await api.findTourismOrder({ partnerId: 'P1', pageNumber: 1, pageSize: 3 });
     await api.loginUser({ account: '13800000001', password: 'x', ip: '' });
     expect(s.post).toHaveBeenCalledTimes(2);
+  });
+
+  it('the server layer built with a network check sends no online-only write while offline', async () => {
+    const fetch = jest.fn(async () => new Response(JSON.stringify({ errors: [] })));
+    const online = { now: false };
+    const { api } = createServer({
+      config: TEST_CONFIG,
+      storage: memoryStorage({
+        passport: JSON.stringify({ id: 7, expireTime: '2099-01-01 00:00:00' }),
+      }).storage,
+      fetch,
+      now: () => Date.UTC(2026, 11, 30),
+      toast: jest.fn(),
+      online: () => online.now,
+    });
+    await expect(api.takeTourismOverOrder({ id: 1, rowVersion: 2 })).rejects.toBeInstanceOf(
+      OfflineError,
+    );
+    expect(fetch).not.toHaveBeenCalled();
+    online.now = true;
+    await api.takeTourismOverOrder({ id: 1, rowVersion: 2 });
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('settle shows the offline message for a kept-back write, and nothing for other failures', async () => {
