@@ -1,6 +1,5 @@
-import { fakeServices } from '../../test/services';
 import { CheckWithdrawalsPasswordStore } from '../wallet/withdrawStores';
-import { memoryStorage, TEST_CONFIG } from '../../test/services';
+import { fakeServices, memoryStorage, TEST_CONFIG } from '../../test/services';
 import { createApi, type Api } from './api';
 import { OFFLINE_WRITE_TEXT, OfflineError, ONLINE_ONLY, refuseOffline } from './offline';
 import { settle } from './reply';
