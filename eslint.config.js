@@ -2,7 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const FEATURES = '{account,profile,orders,schedule,wallet,messaging,mine}';
+const FEATURE_NAMES = ['account', 'profile', 'orders', 'schedule', 'wallet', 'messaging', 'mine'];
+const FEATURES = `{${FEATURE_NAMES.join(',')}}`;
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testSupport.ts', '**/testDeps.ts'];
 
 // The layers of docs/architecture.md. Each group of files gets all of its zones in one rule, so
@@ -17,11 +18,46 @@ const layer = (files, zones) => ({
   ignores: TESTS,
   rules: { 'import/no-restricted-paths': ['error', { zones }] },
 });
+// A glob in `from` is matched against the imported file's whole path: end a folder with `/**`.
 const zone = (target, from, message, except) => ({
   target,
   from,
   message,
   ...(except ? { except } : {}),
+});
+
+// A feature never imports another: what two features share lives in src/components, the records
+// in src/server and the parameters (route stores included) in src/app/navigation.
+const FEATURE_APART = FEATURE_NAMES.map((name) =>
+  zone(
+    `src/${name}`,
+    `src/{${FEATURE_NAMES.filter((other) => other !== name).join(',')}}/**`,
+    'A feature never imports another; move what they share to src/components.',
+  ),
+);
+
+const NAVIGATION_PATTERNS = [
+  {
+    group: ['**/app/navigation/navigation'],
+    allowTypeImports: true,
+    message: 'Navigate through the navigation service a store is handed.',
+  },
+  {
+    group: ['@react-navigation/*'],
+    importNames: ['StackActions', 'CommonActions', 'TabActions', 'DrawerActions'],
+    message: 'Composite moves are named functions of the navigation service.',
+  },
+];
+// One rule per group of files, as with the layers: a later block would replace an earlier one's.
+const restrictedImports = (files, patterns, ignores = []) => ({
+  files,
+  ignores: ['src/app/**', ...ignores, ...TESTS],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [...NAVIGATION_PATTERNS, ...patterns] },
+    ],
+  },
 });
 
 module.exports = defineConfig([
@@ -58,6 +94,7 @@ module.exports = defineConfig([
         'Screens reach the server only through the services they are handed.',
       ),
       zone('src', 'src/platform', 'Screens reach device services only through stores.'),
+      ...FEATURE_APART,
       NO_SANDBOX,
     ],
   ),
@@ -66,6 +103,7 @@ module.exports = defineConfig([
     [`src/${FEATURES}/**/*.ts`],
     [
       zone('src', [`src/${FEATURES}/**/*.tsx`, 'src/app/**/*.tsx'], 'Stores never import screens.'),
+      ...FEATURE_APART,
       NO_SANDBOX,
     ],
   ),
@@ -74,7 +112,7 @@ module.exports = defineConfig([
     ['src/components/**'],
     [
       zone('src', 'src/app', 'Shared elements never import the composition root.'),
-      zone('src', `src/${FEATURES}`, 'Shared elements never import a feature.'),
+      zone('src', `src/${FEATURES}/**`, 'Shared elements never import a feature.'),
       NO_SANDBOX,
     ],
   ),
@@ -87,7 +125,7 @@ module.exports = defineConfig([
         'The server layer is handed the toast; it never imports elements.',
       ),
       zone('src', 'src/app', 'The server layer never imports the composition root.'),
-      zone('src', `src/${FEATURES}`, 'The server layer never imports a feature.'),
+      zone('src', `src/${FEATURES}/**`, 'The server layer never imports a feature.'),
       NO_SANDBOX,
     ],
   ),
@@ -99,9 +137,22 @@ module.exports = defineConfig([
       ]),
       zone('src', 'src/components', 'The platform layer imports nothing above it.'),
       zone('src', 'src/app', 'The platform layer imports nothing above it.'),
-      zone('src', `src/${FEATURES}`, 'The platform layer imports nothing above it.'),
+      zone('src', `src/${FEATURES}/**`, 'The platform layer imports nothing above it.'),
       NO_SANDBOX,
     ],
+  ),
+  // Stores and flows navigate through the navigation service they are handed, so their tests fake
+  // it; only the composition root holds the navigator itself. Its types may be named.
+  restrictedImports(['src/platform/**'], []),
+  restrictedImports(
+    ['src/**/*.ts', 'src/**/*.tsx'],
+    [
+      {
+        group: ['expo-*', '!expo-status-bar'],
+        message: 'Device services go through src/platform.',
+      },
+    ],
+    ['src/platform/**'],
   ),
   // The composition root may import every layer.
   layer(['src/app/**', 'src/assets/**'], [NO_SANDBOX]),

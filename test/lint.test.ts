@@ -76,6 +76,78 @@ const CASES: Case[] = [
     '@typescript-eslint/no-explicit-any',
   ],
   [
+    'a shared element importing a feature',
+    'src/components/Wrong.tsx',
+    "import { MineStore } from '../mine/mineStore';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the server importing a feature',
+    'src/server/wrong.ts',
+    "import { readOrders } from '../orders/model';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a feature store importing another feature',
+    'src/account/wrongStore.ts',
+    "import { MineStore } from '../mine/mineStore';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a feature screen importing another feature',
+    'src/mine/WrongScreen.tsx',
+    "import { Center } from '../account/Center';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a store importing the module-level navigator',
+    'src/orders/wrongStore.ts',
+    "import { navigate } from '../app/navigation/navigation';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'a screen building a stack action',
+    'src/orders/WrongScreen.tsx',
+    "import { StackActions } from '@react-navigation/native';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'a screen importing a device module',
+    'src/account/WrongScreen.tsx',
+    "import * as SplashScreen from 'expo-splash-screen';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'the platform binding a device module',
+    'src/platform/fine.ts',
+    "import * as SplashScreen from 'expo-splash-screen';",
+    null,
+  ],
+  [
+    'a screen drawing the status bar',
+    'src/profile/FineScreen.tsx',
+    "import { StatusBar } from 'expo-status-bar';",
+    null,
+  ],
+  [
+    'a store naming the navigation service type',
+    'src/orders/fineStore.ts',
+    "import type { AppNavigation } from '../app/navigation/navigation';",
+    null,
+  ],
+  [
+    'a feature naming a route store',
+    'src/account/fineStore.ts',
+    "import type { RouteStore } from '../app/navigation/types';",
+    null,
+  ],
+  [
+    'the composition root holding the navigator',
+    'src/app/fine.ts',
+    "import { navigationRef } from './navigation/navigation';",
+    null,
+  ],
+  [
     'a store using the server',
     'src/orders/fineStore.ts',
     "import { settle } from '../server/reply';",
@@ -102,6 +174,11 @@ const CASES: Case[] = [
 ];
 
 const ROOT = path.resolve(__dirname, '..');
+const COUNTED = new Set([
+  'import/no-restricted-paths',
+  '@typescript-eslint/no-explicit-any',
+  '@typescript-eslint/no-restricted-imports',
+]);
 
 const SCRIPT = `
 const { ESLint } = require('eslint');
@@ -133,10 +210,8 @@ describe('layer rules', () => {
   }, 60_000);
 
   test.each(CASES.map((c, i) => [c[0], i, c[3]] as const))('%s', (_name, i, rule) => {
-    // Only the rules about layers and types count; an unused import is not the point here.
-    const found = results[i].filter(
-      (id) => id === 'import/no-restricted-paths' || id === '@typescript-eslint/no-explicit-any',
-    );
+    // Only the rules about layers, imports and types count; an unused import is not the point here.
+    const found = results[i].filter((id) => id !== null && COUNTED.has(id));
     expect(found).toEqual(rule === null ? [] : [rule]);
   });
 });

@@ -215,6 +215,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
       goBack: jest.fn(),
       resetStack: jest.fn(),
       goBackFrom: jest.fn(),
+      closeRoute: jest.fn(),
+      replaceWithMyOrder: jest.fn(),
     },
     messaging: mockEverything<typeof NimSession>(async () => undefined),
     messagingEvents: fakeMessagingEvents(),

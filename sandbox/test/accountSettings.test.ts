@@ -56,6 +56,20 @@ describe('mobile change', () => {
       '账号或密码错误',
     );
     await client(sb.url, now).login(target, 'Secret#1');
+
+    // The number left behind is free: someone registers it, with a messaging id of their own.
+    clock += 61_000;
+    const again = await register(oldMobile, 'Other#1');
+    const imIdOf = async (mobile: string) =>
+      (
+        await again.api.call('api.union.unionByAccount.get', {
+          account: `86-${mobile}`,
+          tenantId,
+        })
+      ).union?.imId;
+    const [oldOwner, newOwner] = [await imIdOf(target), await imIdOf(oldMobile)];
+    expect(newOwner).toBeTruthy();
+    expect(newOwner).not.toBe(oldOwner);
   });
 
   test('a code sent to another number, or none, does not change it', async () => {

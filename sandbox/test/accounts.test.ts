@@ -139,7 +139,7 @@ describe('registration and login', () => {
       account: `86-${mobile}`,
       tenantId,
     });
-    expect(union.union.imId).toBe(`g${mobile}`);
+    expect(union.union.imId).toBe(`gu${reply.passport.userId}`);
     const partner = await api.call('api.partner.partner.get', {
       id: reply.id,
       type: 'GUIDE',
@@ -386,13 +386,18 @@ describe('who a guide may look up', () => {
     expect(await union(api, 311)).toBeNull();
   });
 
-  test('the peers of its conversations', async () => {
+  test('the peers of conversations in which both sides wrote, not of one unanswered message', async () => {
     const api = await asGuide('13800000003');
-    await request(`${sb.url}/sandbox/im/send`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ from: 't13900000001', to: 'g13800000003', text: '您好' }),
-    });
+    const send = (from: string, to: string) =>
+      request(`${sb.url}/sandbox/im/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ from, to, text: '您好' }),
+      });
+    await send('g13800000003', 't13900000001');
+    expect(await union(api, 311)).toBeNull();
+    expect(await found(api, [701])).toEqual([]);
+    await send('t13900000001', 'g13800000003');
     expect(await union(api, 311)).toBe('t13900000001');
     expect(await found(api, [701])).toEqual([201]);
   });
@@ -485,6 +490,26 @@ describe('password guessing', () => {
     const messages = replies.map(firstError);
     expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(10);
     expect(messages.filter((m) => LOCKED.test(m ?? ''))).toHaveLength(20);
+  });
+
+  test('right passwords sent at once all pass: only answered failures count', async () => {
+    const mobile = newMobile();
+    await register(mobile, 'Right#1');
+    const replies = await Promise.all(Array.from({ length: 15 }, () => login(mobile, 'Right#1')));
+    expect(replies.map(firstError)).toEqual(Array(15).fill(undefined));
+  });
+
+  test('two first-time withdrawal passwords set at once: one is set, the other refused', async () => {
+    const { api } = await register(newMobile(), 'Right#1');
+    const set = (p: string) =>
+      api.call('api.user.userPassword.modify', {
+        passwordType: 'TRANSACTION',
+        password: digest(p),
+      });
+    const replies = await Promise.all([set('111111'), set('222222')]);
+    expect(replies.map(firstError)).toEqual(
+      expect.arrayContaining([undefined, '已设置提现密码，请先验证原提现密码']),
+    );
   });
 
   test('wrong withdrawal passwords lock the withdrawal password only', async () => {
@@ -664,7 +689,7 @@ describe('passwords and mobile changes', () => {
       account: `86-${target}`,
       tenantId,
     });
-    expect(union.union.imId).toBe(`g${oldMobile}`);
+    expect(union.union.imId).toBe(`gu${reply.passport.userId}`);
     expect(
       (await api.call('api.partner.partner.get', { id: reply.id, type: 'GUIDE' })).partner
         .mobilePhone,

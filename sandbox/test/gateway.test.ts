@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { changesState, decodeForm } from '../src/core/gateway';
+import { changesState, decodeForm, MAX_FIELDS } from '../src/core/gateway';
 import { isLoopbackAddress } from '../src/core/http';
 import { KNOWN_METHODS } from '../src/core/methods';
 import { signParams } from '../src/core/sign';
@@ -175,36 +175,6 @@ describe('replayed requests', () => {
       },
       { now: clock, passportId },
     );
-
-  test('the same signed change sent three times runs once and gets the first reply each time', async () => {
-    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
-    const before = count('SELECT COUNT(*) AS n FROM feedback');
-    const body = feedback(id, '重放三次');
-    const replies = [];
-    for (let i = 0; i < 3; i++) replies.push((await postForm(sb.url, body)).json);
-    expect(replies).toEqual([{ errors: [] }, { errors: [] }, { errors: [] }]);
-    expect(count('SELECT COUNT(*) AS n FROM feedback')).toBe(before + 1);
-  });
-
-  test('five identical logins, some at once, make one passport', async () => {
-    const before = count('SELECT COUNT(*) AS n FROM passports');
-    const body = signedBody(loginFields('13800000002', 'Guide@2026'), { now: clock });
-    const replies = await Promise.all(
-      Array.from({ length: 5 }, () => postForm(sb.url, body).then((r) => r.json)),
-    );
-    expect(new Set(replies.map((r) => r.passport.id)).size).toBe(1);
-    expect(count('SELECT COUNT(*) AS n FROM passports')).toBe(before + 1);
-  });
-
-  test('a refusal is repeated as it was, even once the change would now go through', async () => {
-    const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
-    const body = signedBody(
-      { method: 'api.relationship.request.create', summary: '', submitUserId: 501 },
-      { now: clock, passportId: id },
-    );
-    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
-    expect(firstError((await postForm(sb.url, body)).json)).toBe('请填写反馈内容');
-  });
 
   test('a change signed a second later runs again; reads always run', async () => {
     const { id } = await client(sb.url, now).login('13800000001', 'Guide@2026');
@@ -538,6 +508,42 @@ test('a dropped connection mid-body does not take the sandbox down', async () =>
   expect((await postForm(sb.url, signedBody(tenant(), { now: clock }))).json.errors).toEqual([]);
 });
 
+describe('reply headers', () => {
+  /** Writes raw bytes and reads the whole reply until the sandbox closes the connection. */
+  const raw = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = net.connect(sb.port, '127.0.0.1', () => socket.write(text));
+      socket.on('data', (c) => chunks.push(c));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.on('error', reject);
+    });
+  const envelopeOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+
+  test('gateway replies are never sniffed or cached', async () => {
+    const reply = await postForm(
+      sb.url,
+      signedBody(loginFields('13800000001', 'Guide@2026'), { now: clock }),
+    );
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  test.each([
+    ['a request line Node cannot read', 'NONSENSE\r\n\r\n', 400, '请求格式错误'],
+    [
+      'headers beyond what Node reads',
+      `GET /router HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+  ])('%s is answered %s with an envelope', async (_name, text, status, message) => {
+    const reply = await raw(text);
+    expect(reply.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(envelopeOf(reply)).toEqual({ errors: [{ message }] });
+  });
+});
+
 describe('form decoding', () => {
   const bytes = (...parts: (string | number[])[]) =>
     Buffer.concat(
@@ -564,7 +570,17 @@ describe('form decoding', () => {
     ['an escaped byte that is no UTF-8', bytes('n=%FF'), '请求参数编码错误'],
     ['a raw cut-off sequence in a name', bytes([0xe5, 0xaf], '=1'), '请求参数编码错误'],
     ['a name sent twice, once escaped', bytes('ab=1&a%62=2'), '请求参数重复'],
+    [
+      '128k empty fields',
+      Buffer.from(Array.from({ length: 128 * 1024 }, (_, i) => `f${i}`).join('&')),
+      '请求参数过多',
+    ],
   ])('%s is refused', (_name, body, refusal) => {
     expect(decodeForm(body)).toEqual({ refusal });
+  });
+
+  test('as many fields as allowed are taken', () => {
+    const body = Buffer.from(Array.from({ length: MAX_FIELDS }, (_, i) => `f${i}=1`).join('&'));
+    expect(Object.keys((decodeForm(body) as { fields: object }).fields)).toHaveLength(MAX_FIELDS);
   });
 });

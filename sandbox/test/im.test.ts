@@ -8,6 +8,7 @@ import type { Db, HttpContext } from '../src/core/module';
 import { testEnv } from '../src/core/testContext';
 import im from '../src/modules/im';
 import uploads from '../src/modules/uploads';
+import { hubFor, LOGIN_TIMEOUT_CODE, TOO_FAST, type ImLimits } from '../src/modules/im/hub';
 import { displayTime } from '../src/modules/im/time';
 import { request } from './http';
 
@@ -81,9 +82,10 @@ async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Prom
       }
     });
   });
-  im.attach!(server, db, now, env);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
+  env.baseUrl = `http://127.0.0.1:${port}`;
+  im.attach!(server, db, now, env);
   return {
     url: `ws://127.0.0.1:${port}/im`,
     http: `http://127.0.0.1:${port}`,
@@ -114,10 +116,16 @@ class Client {
   private constructor(private ws: WebSocket) {
     ws.on('message', (d) => this.frames.push(JSON.parse(d.toString())));
   }
-  static open(url: string): Promise<Client> {
+  closed = new Promise<number>(() => undefined);
+  static open(url: string, headers?: Record<string, string>, autoPong = true): Promise<Client> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
-      ws.once('open', () => resolve(new Client(ws)));
+      const ws = new WebSocket(url, { headers, autoPong });
+      const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+      ws.once('open', () => {
+        const c = new Client(ws);
+        c.closed = closed;
+        resolve(c);
+      });
       ws.once('error', reject);
     });
   }
@@ -158,8 +166,12 @@ async function until(cond: () => boolean, what = 'condition') {
 let local: Local;
 let clients: Client[] = [];
 
-async function connect(account?: string, passportId?: number): Promise<Client> {
-  const c = await Client.open(local.url);
+async function connect(
+  account?: string,
+  passportId?: number,
+  headers?: Record<string, string>,
+): Promise<Client> {
+  const c = await Client.open(local.url, headers);
   clients.push(c);
   if (account) await c.ok('login', [account, account], { passportId });
   return c;
@@ -577,9 +589,92 @@ describe('pictures and sound', () => {
     ).resolves.toMatchObject({ ok: false, error });
   });
 
+  test("addresses are the sandbox's own whatever Host the socket was opened with", async () => {
+    const guide = await connect(GUIDE, PASSPORT.guide, { Host: 'attacker.example' });
+    await guide.ok('startSession', [TOURIST, '0']);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const sent = await guide.ok('sendImageMessage', ['blob:x', 'n'], {
+      file: { data: png.toString('base64'), type: 'image/png' },
+    });
+    expect(sent.extend.url.startsWith(`${local.http}/im/files/`)).toBe(true);
+    const elsewhere = sent.extend.url.replace(local.http, 'http://attacker.example');
+    expect(await guide.call('sendImageMessage', [elsewhere, 'n'])).toMatchObject({
+      ok: false,
+      error: '图片路径无效',
+    });
+  });
+
   test('an unknown file address answers 404', async () => {
     expect((await request(`${local.http}/im/files/${'0'.repeat(32)}`)).status).toBe(404);
     expect((await request(`${local.http}/im/files/x%2F..%2Fy`)).status).toBe(404);
+  });
+});
+
+describe('what one connection may cost', () => {
+  const limited = async (limits: Partial<ImLimits>) => {
+    local = await startLocal();
+    Object.assign(hubFor(local.db, Date.now).limits, limits);
+  };
+
+  test('frames beyond the allowance are refused with their id and a clear error', async () => {
+    await limited({ burst: 5, perSecond: 1 });
+    const guide = await connect(GUIDE, PASSPORT.guide);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => guide.call('getTotalUnreadCount')),
+    );
+    const refused = replies.filter((r) => !r.ok);
+    expect(refused.length).toBeGreaterThanOrEqual(3);
+    expect(refused[0]).toEqual({ id: expect.any(Number), ok: false, error: TOO_FAST });
+  });
+
+  test('a socket that never logs in is closed; one that did stays', async () => {
+    await limited({ loginWaitMs: 100 });
+    const idle = await connect();
+    const guide = await connect(GUIDE, PASSPORT.guide);
+    expect(await idle.closed).toBe(LOGIN_TIMEOUT_CODE);
+    expect((await guide.call('getTotalUnreadCount')).ok).toBe(true);
+  });
+
+  test('a socket that stops answering pings is ended', async () => {
+    await limited({ heartbeatMs: 50 });
+    const silent = await Client.open(local.url, undefined, false);
+    clients.push(silent);
+    const alive = await connect(GUIDE, PASSPORT.guide);
+    await silent.closed;
+    expect((await alive.call('getTotalUnreadCount')).ok).toBe(true);
+  });
+
+  test('a socket that stops reading is ended rather than buffered for', async () => {
+    await limited({ maxBufferedBytes: 64 * 1024 });
+    const guide = await connect(GUIDE, PASSPORT.guide);
+    await guide.ok('startSession', [TOURIST, '0']);
+    const server = [...hubFor(local.db, Date.now).conns].find((c) => c.account === GUIDE)!;
+    // The peer reads nothing: everything sent piles up on the sandbox's side.
+    (guide as unknown as { ws: WebSocket }).ws.pause();
+    for (let i = 0; i < 400 && server.ws.readyState === WebSocket.OPEN; i++) {
+      await postSend({ from: TOURIST, to: GUIDE, text: '字'.repeat(4000) });
+    }
+    expect(server.ws.readyState).not.toBe(WebSocket.OPEN);
+  });
+
+  test.each([
+    [
+      'a picture name of 201 characters',
+      'sendImageMessage',
+      ['blob:x', 'n'.repeat(201)],
+      '图片名称过长',
+    ],
+    ['a message of 5001 characters', 'sendTextMessage', ['字'.repeat(5001)], '消息内容过长'],
+    ['a peer account of 201 characters', 'startSession', ['t'.repeat(201), '0'], '会话账号过长'],
+  ])('%s is refused', async (_name, op, args, error) => {
+    local = await startLocal();
+    const guide = await connect(GUIDE, PASSPORT.guide);
+    await guide.ok('startSession', [TOURIST, '0']);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]).toString('base64');
+    expect(await guide.call(op, args, { file: { data: png, type: 'image/png' } })).toMatchObject({
+      ok: false,
+      error,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import net from 'node:net';
 import { WebSocket } from 'ws';
 import { startSandbox } from '../src/core/testServer';
 import { request } from './http';
@@ -173,4 +174,28 @@ describe('upgrades to other paths', () => {
     },
     START_TIMEOUT_MS,
   );
+});
+
+test('a messaging upgrade the socket library would refuse is answered with an envelope', async () => {
+  const sb = await startSandbox({ only: ['accounts', 'im'] });
+  try {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = net.connect(sb.port, '127.0.0.1', () =>
+        socket.write(
+          'GET /im HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+            'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: short\r\n\r\n',
+        ),
+      );
+      socket.on('data', (c) => chunks.push(c));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.on('error', reject);
+    });
+    expect(reply.startsWith('HTTP/1.1 400 ')).toBe(true);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
+      errors: [{ message: 'WebSocket 握手请求无效' }],
+    });
+  } finally {
+    await sb.close();
+  }
 });

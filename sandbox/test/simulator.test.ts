@@ -310,10 +310,7 @@ describe('the seeded demo data', () => {
     };
     const rows = pages[0].result as Row[];
     const cases: [string, (e: Row) => boolean][] = [
-      [
-        'anonymous with a name and a picture',
-        (e) => e.isAnonymous && !!e.memberName && !!e.memberAvatar,
-      ],
+      ['anonymous, sent without its reviewer', (e) => e.isAnonymous && !e.memberName],
       ['unrated', (e) => e.score === 0],
       ['without a score', (e) => !('score' in e)],
       ['scored 3', (e) => e.score === 3],
@@ -325,6 +322,27 @@ describe('the seeded demo data', () => {
       ['without tags', (e) => e.tagData.length === 0 && !e.tagList],
     ];
     for (const [name, has] of cases) expect([name, rows.some(has)]).toEqual([name, true]);
+  });
+
+  test('evaluations are read by their own guide only, anonymous ones without their reviewer', async () => {
+    const other = await guide('13800000002');
+    expect(
+      (await other.call('api.tourism.guideEvaluation.find', { guideId: 501, pageSize: 0 })).errors,
+    ).toEqual([{ message: '无权访问其他导游的数据' }]);
+    const own = await guide('13800000001');
+    const { result } = await own.call('api.tourism.guideEvaluation.find', {
+      guideId: 501,
+      pageSize: 0,
+    });
+    const rows = result as Record<string, unknown>[];
+    const anonymous = rows.filter((e) => e.isAnonymous);
+    expect(anonymous.length).toBeGreaterThan(0);
+    for (const e of anonymous) {
+      expect(Object.keys(e)).toEqual(
+        expect.not.arrayContaining(['memberId', 'memberName', 'memberAvatar']),
+      );
+    }
+    expect(rows.find((e) => !e.isAnonymous)).toHaveProperty('memberName');
   });
 
   test('an evaluation the simulator sends without a score has no score member', async () => {
@@ -409,6 +427,10 @@ describe('the simulator page', () => {
     expect(page.text).toContain('游客模拟器');
     const script = await request(`${sb.url}/sandbox/simulator.js`);
     expect(script.status).toBe(200);
+    // Its own script only, and framed by no other page.
+    expect(page.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
   });
 
   test.each(['/sandbox/', '/sandbox', '/sandbox/api/tourists'])(

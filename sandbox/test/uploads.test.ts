@@ -334,3 +334,40 @@ describe('serving files', () => {
     expect((await request(`${res.json.url}?x-oss-process=${processing}`)).status).toBe(400);
   });
 });
+
+describe('costly pictures', () => {
+  const photo = async (data: Buffer) =>
+    upload([
+      { name: 'Type', value: 'PHOTO' },
+      { name: 'File', value: data, fileName: 'big.png', type: 'image/png' },
+    ]);
+
+  test('a picture over the pixel limit is refused at upload; one just under it is kept', async () => {
+    // Small files, many pixels: one colour compresses to almost nothing.
+    const over = await photo(await png(8000, 5001));
+    expect(over.json).toEqual({ errors: [{ message: '图片尺寸过大，请缩小后再上传' }] });
+    const under = await photo(await png(8000, 5000));
+    expect(under.json.errors).toEqual([]);
+  });
+
+  test('a resized copy is made once and kept; sizes asked for at once wait their turn', async () => {
+    const { url } = (await photo(await png(1600, 1200))).json;
+    const name = path.basename(new URL(url).pathname);
+    const resizedDir = path.join(sb.env.filesDir, 'resized');
+    const sized = (w: number) => request(`${url}?x-oss-process=image/resize,m_lfit,w_${w},h_${w}`);
+    const first = await sized(300);
+    expect(first.status).toBe(200);
+    expect(readdirSync(resizedDir).filter((f) => f.endsWith(name))).toEqual([`300x300-${name}`]);
+    expect((await sized(300)).body.equals(first.body)).toBe(true);
+
+    const { resizeLoad, MAX_CONCURRENT_RESIZES } = await import('../src/modules/uploads');
+    let peak = 0;
+    const asked = Array.from({ length: 8 }, (_, i) => sized(400 + i));
+    const watch = setInterval(() => (peak = Math.max(peak, resizeLoad().running)), 1);
+    const replies = await Promise.all(asked);
+    clearInterval(watch);
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
+    expect(peak).toBeGreaterThan(0);
+    expect(peak).toBeLessThanOrEqual(MAX_CONCURRENT_RESIZES);
+  });
+});

@@ -23,10 +23,7 @@ afterAll(() => sb.close());
 
 type Api = ReturnType<typeof client>;
 
-/**
- * Each write a second later: the gateway answers a repeat of an identical signed request
- * (same fields, same second) with its first reply instead of running it again.
- */
+/** Each write a second later, so no two requests of a test are byte-identical. */
 function nextSecond() {
   clock += 1000;
 }

@@ -9,7 +9,7 @@ import { BadgeIcon, GuideFlagIcon, KeyIcon, PersonIcon } from '../assets/mine';
 import { RightArrow } from '../components/RightArrow';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
-import { MineHeader } from '../mine/MineHeader';
+import { MineHeader } from '../components/MineHeader';
 import { CenterStore } from './centerStore';
 
 type Icon = ComponentType<{ width?: number }>;

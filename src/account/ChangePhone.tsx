@@ -10,7 +10,7 @@ import { SmsCodeButton } from '../components/SmsCodeButton';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
 import { ChangePhoneStore } from './changePhoneStore';
-import { keyboardBehavior } from './keyboard';
+import { keyboardBehavior } from '../components/keyboard';
 
 /** `ChangePhone`: the login password, the new number and its SMS code. */
 export const ChangePhone = observer(function ChangePhone({

@@ -11,13 +11,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../app/navigation/navigation';
 import { useServices } from '../app/ServicesContext';
 import { BackArrowWhite, CodeIcon, Lock2Icon, LockIcon, PhoneIcon } from '../assets';
 import { LoginButton, LoginItem, colors, layout } from '../components';
 import { ForgetBackground } from './ForgetBackground';
-import { ForgetStore, forgetCodeLabel, requestForgetCode, submitForget } from './forgetStore';
-import { keyboardBehavior } from './keyboard';
+import {
+  ForgetStore,
+  forgetCodeLabel,
+  leaveForget,
+  requestForgetCode,
+  submitForget,
+} from './forgetStore';
+import { keyboardBehavior } from '../components/keyboard';
 
 const WHITE_ROW = { borderBottomColor: colors.white };
 const WHITE_TEXT = { color: colors.white };
@@ -43,8 +48,8 @@ const ForgetCodeButton = observer(function ForgetCodeButton({
 });
 
 export const Forget = observer(function Forget() {
-  const [store] = useState(() => new ForgetStore());
   const deps = useServices();
+  const [store] = useState(() => new ForgetStore(deps));
   const insets = useSafeAreaInsets();
   useEffect(() => () => store.dispose(), [store]);
 
@@ -65,7 +70,7 @@ export const Forget = observer(function Forget() {
                 style={styles.backArea}
                 accessibilityRole="button"
                 accessibilityLabel="返回"
-                onPress={() => goBack()}
+                onPress={() => leaveForget(deps)}
               >
                 <BackArrowWhite width={11} height={11} />
               </Pressable>

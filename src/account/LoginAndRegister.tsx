@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { navigate } from '../app/navigation/navigation';
 import { useServices } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import {
@@ -26,8 +24,8 @@ import {
   TabMarker,
 } from '../assets';
 import { LoginButton, LoginItem, SmsCodeButton, colors, layout } from '../components';
-import { login, register, startupCheck } from './flows';
-import { keyboardBehavior } from './keyboard';
+import { login, openFromLogin, register, startupCheck } from './flows';
+import { keyboardBehavior } from '../components/keyboard';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 
 const BANNER_HEIGHT = 200;
@@ -40,9 +38,11 @@ const Prefix = () => <Text style={styles.prefix}>+86</Text>;
 
 const LoginForm = observer(function LoginForm({
   store,
+  services,
   onSubmit,
 }: {
   store: LoginAndRegisterStore;
+  services: AppServices;
   onSubmit: () => void;
 }) {
   return (
@@ -69,7 +69,7 @@ const LoginForm = observer(function LoginForm({
               style={styles.forgetArea}
               accessibilityRole="link"
               accessibilityLabel="忘记密码?"
-              onPress={() => navigate('Forget')}
+              onPress={() => openFromLogin(services, 'Forget')}
             >
               <Text style={styles.forget}>忘记密码?</Text>
             </Pressable>
@@ -146,7 +146,7 @@ const RegisterForm = observer(function RegisterForm({
           style={styles.linkArea}
           accessibilityRole="link"
           accessibilityLabel="《用户协议》"
-          onPress={() => navigate('ServiceAgreement')}
+          onPress={() => openFromLogin(services, 'ServiceAgreement')}
         >
           <Text style={styles.agreementLink}>《用户协议》</Text>
         </Pressable>
@@ -163,7 +163,6 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
   const checked = useRef(false);
 
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
     // Once per page, also under React's double effects in development.
     if (checked.current) return;
     checked.current = true;
@@ -213,7 +212,11 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
         </View>
         {/* Both forms live as long as the page, so the code button keeps its countdown. */}
         <View style={[styles.form, store.active !== 0 && styles.hidden]}>
-          <LoginForm store={store} onSubmit={() => void login(store, services)} />
+          <LoginForm
+            store={store}
+            services={services}
+            onSubmit={() => void login(store, services)}
+          />
         </View>
         <View style={[styles.form, store.active !== 1 && styles.hidden]}>
           <RegisterForm

@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
-import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
-import { DelayedStatusBar } from '../mine/delayedStatusBar';
-import type { MineStore } from '../mine/mineStore';
+import type { RouteStore } from '../app/navigation/types';
+import { FocusStatusBar, STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import type { Clock } from '../platform/clock';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { signOut, type SignOutDeps } from './signOut';
 
@@ -17,6 +17,7 @@ export interface CenterDeps extends SignOutDeps {
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
   statusBar: StatusBarWriter;
+  clock: Pick<Clock, 'after'>;
   navigation: SignOutDeps['navigation'] & Pick<AppNavigation, 'navigate'>;
 }
 
@@ -24,14 +25,14 @@ const FOCUS_DELAY_MS = 300;
 
 /** The personal centre: shows and refreshes the Mine tab's store, and logs out. */
 export class CenterStore {
-  private readonly bar: DelayedStatusBar;
-  private leaving = false;
+  private readonly bar: FocusStatusBar;
+  private readonly leaving = new WriteGuard();
 
   constructor(
-    readonly mineStore: MineStore,
+    readonly mineStore: RouteStore<'mineStore'>,
     private readonly deps: CenterDeps,
   ) {
-    this.bar = new DelayedStatusBar(deps.statusBar, FOCUS_DELAY_MS);
+    this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_DELAY_MS);
     makeAutoObservable<this, 'deps' | 'bar' | 'leaving'>(
       this,
       { deps: false, bar: false, leaving: false, mineStore: false },
@@ -78,15 +79,14 @@ export class CenterStore {
 
   /** No confirmation; a second press while the removals run does nothing more. */
   async logout(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    this.bar.cancel();
-    try {
-      await signOut(this.deps, { clearAvatar: true });
-    } catch (e) {
-      log.warn('logout did not complete', e);
-      this.leaving = false;
-    }
+    await this.leaving.send(async () => {
+      this.bar.cancel();
+      try {
+        await signOut(this.deps, { clearAvatar: true });
+      } catch (e) {
+        log.warn('logout did not complete', e);
+      }
+    });
   }
 
   dispose(): void {

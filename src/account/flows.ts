@@ -31,20 +31,21 @@ export async function login(
   form: LoginForm & { loginSend: WriteGuard },
   deps: AccountDeps,
 ): Promise<void> {
-  if (form.loginSend.pending) return;
-  const problem = checkLogin(form);
-  if (problem) {
-    deps.toast(problem);
-    return;
-  }
-  // Later edits of the form must not change what this attempt stores.
-  const { phone1: phone, pwd1: password } = form;
-  try {
-    await form.loginSend.send(() => runLogin(phone, password, deps));
-  } catch (err) {
-    // Transport failures show nothing; the page stays as it was.
-    log.warn('login did not complete', err);
-  }
+  await form.loginSend.send(async () => {
+    const problem = checkLogin(form);
+    if (problem) {
+      deps.toast(problem);
+      return;
+    }
+    // Later edits of the form must not change what this attempt stores.
+    const { phone1: phone, pwd1: password } = form;
+    try {
+      await runLogin(phone, password, deps);
+    } catch (err) {
+      // Transport failures show nothing; the page stays as it was.
+      log.warn('login did not complete', err);
+    }
+  });
 }
 
 async function runLogin(phone: string, password: string, deps: AccountDeps): Promise<void> {
@@ -78,17 +79,18 @@ export async function register(
   form: RegisterForm & { registerSend: WriteGuard },
   deps: AccountDeps,
 ): Promise<void> {
-  if (form.registerSend.pending) return;
-  const problem = checkRegister(form);
-  if (problem) {
-    deps.toast(problem);
-    return;
-  }
-  try {
-    await form.registerSend.send(() => runRegister(form, deps));
-  } catch (err) {
-    log.warn('registration did not complete', err);
-  }
+  await form.registerSend.send(async () => {
+    const problem = checkRegister(form);
+    if (problem) {
+      deps.toast(problem);
+      return;
+    }
+    try {
+      await runRegister(form, deps);
+    } catch (err) {
+      log.warn('registration did not complete', err);
+    }
+  });
 }
 
 async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void> {
@@ -144,4 +146,12 @@ export async function startupCheck(deps: AccountDeps): Promise<boolean> {
     log.warn('start-up login check did not complete', err);
     return false;
   }
+}
+
+/** The login page's links: "忘记密码？" and the registration form's agreement. */
+export function openFromLogin(
+  deps: Pick<AccountDeps, 'navigation'>,
+  route: 'Forget' | 'ServiceAgreement',
+): void {
+  deps.navigation.navigate(route);
 }

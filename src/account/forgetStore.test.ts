@@ -1,3 +1,4 @@
+import { testClock, type TestClock } from '../../test/clock';
 import { deferred } from '../../test/helpers';
 import { ForgetStore, forgetCodeLabel, requestForgetCode, submitForget } from './forgetStore';
 import { fakeDeps, refused } from './testDeps';
@@ -6,8 +7,13 @@ jest.mock('../platform/logger', () => ({
   log: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 
+let clock: TestClock = testClock();
+beforeEach(() => {
+  clock = testClock();
+});
+
 function storeWith(values: Partial<Pick<ForgetStore, 'phone2' | 'code' | 'pwd1' | 'pwd2'>>) {
-  const store = new ForgetStore();
+  const store = new ForgetStore({ clock });
   store.setPhone2(values.phone2 ?? '');
   store.setCode(values.code ?? '');
   store.setPwd1(values.pwd1 ?? '');
@@ -19,12 +25,8 @@ const label = (store: ForgetStore) => forgetCodeLabel(store.count);
 
 describe('recovery code button', () => {
   let store: ForgetStore;
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
   afterEach(() => {
     store?.dispose();
-    jest.useRealTimers();
   });
 
   test.each([
@@ -50,7 +52,7 @@ describe('recovery code button', () => {
       tenantId: 'T1',
     });
 
-    jest.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(label(store)).toBe('58秒');
 
     // A press while counting does nothing.
@@ -58,11 +60,11 @@ describe('recovery code button', () => {
     expect(deps.api.createSmsVerification).toHaveBeenCalledTimes(1);
     expect(label(store)).toBe('58秒');
 
-    jest.advanceTimersByTime(57_000);
+    clock.advance(57_000);
     expect(label(store)).toBe('1秒');
-    jest.advanceTimersByTime(2000);
+    clock.advance(2000);
     expect(label(store)).toBe('获取验证码');
-    expect(jest.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
 
     await requestForgetCode(store, deps);
     expect(deps.api.createSmsVerification).toHaveBeenCalledTimes(2);
@@ -75,7 +77,7 @@ describe('recovery code button', () => {
     store = storeWith({ phone2: '13800000003' });
     await requestForgetCode(store, deps);
     expect(deps.toast.mock.calls).toEqual([['发送过于频繁']]);
-    jest.advanceTimersByTime(3000);
+    clock.advance(3000);
     expect(label(store)).toBe('56秒');
   });
 
@@ -93,7 +95,7 @@ describe('recovery code button', () => {
     store = storeWith({ phone2: '13800000003' });
     await requestForgetCode(store, deps);
     store.dispose();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Cancel, Clock } from '../platform/clock';
 import { settle, WriteGuard } from '../server/reply';
 import type { AccountDeps } from './deps.types';
 import { checkForget, checkMobile } from './rules';
@@ -18,12 +19,13 @@ export class ForgetStore {
   pwd2 = '';
   count = IDLE;
   // A plain field: nothing draws from it.
-  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private stopTicking: Cancel | undefined = undefined;
   readonly submitSend = new WriteGuard();
 
-  constructor() {
-    makeAutoObservable<ForgetStore, 'timer' | 'clearTimer'>(this, {
-      timer: false,
+  constructor(private readonly deps: { clock: Pick<Clock, 'every'> }) {
+    makeAutoObservable<ForgetStore, 'stopTicking' | 'clearTimer' | 'deps'>(this, {
+      stopTicking: false,
+      deps: false,
       clearTimer: false,
       submitSend: false,
     });
@@ -50,7 +52,7 @@ export class ForgetStore {
   startCountdown(): boolean {
     if (this.counting) return false;
     this.count = IDLE - 1;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.stopTicking = this.deps.clock.every(1000, () => this.tick());
     return true;
   }
 
@@ -70,8 +72,8 @@ export class ForgetStore {
   }
 
   private clearTimer() {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
   }
 }
 
@@ -92,15 +94,14 @@ export async function requestForgetCode(store: ForgetStore, deps: ForgetDeps): P
 
 /** While a change is pending, another press of "提交密码修改" does nothing. */
 export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promise<void> {
-  if (store.submitSend.pending) return;
-  const problem = checkForget(store);
-  if (problem) {
-    deps.toast(problem);
-    return;
-  }
   const { config } = deps;
-  const reply = await store.submitSend.send(() =>
-    settle(
+  const reply = await store.submitSend.send(async () => {
+    const problem = checkForget(store);
+    if (problem) {
+      deps.toast(problem);
+      return undefined;
+    }
+    return settle(
       deps.api.modifyUserPasswordByMobile({
         tenantId: config.tenantId,
         partnerType: config.partnerType,
@@ -112,10 +113,15 @@ export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promis
       }),
       'password recovery',
       deps.toast,
-    ),
-  );
+    );
+  });
   if (!reply) return;
   deps.toast('设置成功！');
+  deps.navigation.goBack();
+}
+
+/** The page's back arrow. */
+export function leaveForget(deps: Pick<ForgetDeps, 'navigation'>): void {
   deps.navigation.goBack();
 }
 

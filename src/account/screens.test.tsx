@@ -6,12 +6,6 @@ import { fakeServices, type FakeServices } from '../../test/services';
 import { Forget } from './Forget';
 import { LoginAndRegister } from './LoginAndRegister';
 
-const mockNav = { navigate: jest.fn(), goBack: jest.fn(), resetStack: jest.fn() };
-jest.mock('../app/navigation/navigation', () => ({
-  navigate: (...a: unknown[]) => mockNav.navigate(...a),
-  goBack: () => mockNav.goBack(),
-  resetStack: (...a: unknown[]) => mockNav.resetStack(...a),
-}));
 jest.mock('../platform/logger', () => ({
   log: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
@@ -25,13 +19,12 @@ beforeEach(() => {
 });
 
 describe('login page', () => {
-  test('runs the start-up check once and hides the launch screen', async () => {
-    const SplashScreen = jest.requireMock('expo-splash-screen');
+  // The root hides the launch screen (src/app/App.test.tsx), the login page no longer does.
+  test('runs the start-up check once', async () => {
     render(<LoginAndRegister />);
     await act(async () => undefined);
     expect(services.storage.get).toHaveBeenCalledWith('passport');
     expect(services.storage.get.mock.calls.filter(([k]) => k === 'passport')).toHaveLength(1);
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
   test('switching tabs keeps what was typed in both forms', async () => {
@@ -54,9 +47,15 @@ describe('login page', () => {
     fireEvent.press(screen.getByRole('tab', { name: '注册' }));
     fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13900000002');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '获取验证码' })));
-    act(() => jest.advanceTimersByTime(5000));
+    // The tab marker animates on the machine's timers, the countdown runs on the services' clock.
+    const wait = (ms: number) =>
+      act(() => {
+        jest.advanceTimersByTime(ms);
+        services.clock.advance(ms);
+      });
+    wait(5000);
     fireEvent.press(screen.getByRole('tab', { name: '登录' }));
-    act(() => jest.advanceTimersByTime(5000));
+    wait(5000);
     fireEvent.press(screen.getByRole('tab', { name: '注册' }));
     fireEvent.press(screen.getByRole('button', { name: '50秒' }));
     expect(services.api.createSmsVerification).toHaveBeenCalledTimes(1);
@@ -87,7 +86,7 @@ describe('login page', () => {
     await act(async () => undefined);
     if (tab === 1) fireEvent.press(screen.getByRole('tab', { name: '注册' }));
     fireEvent.press(screen.getByRole('link', { name: label }));
-    expect(mockNav.navigate).toHaveBeenCalledWith(route);
+    expect(services.navigation.navigate).toHaveBeenCalledWith(route);
   });
 });
 
@@ -115,6 +114,6 @@ describe('recovery page', () => {
   test('the back arrow goes back', () => {
     render(<Forget />);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(mockNav.goBack).toHaveBeenCalled();
+    expect(services.navigation.goBack).toHaveBeenCalled();
   });
 });

@@ -50,6 +50,11 @@ describe('logout', () => {
     expect(services.session.avatarFileUrl).toBe('');
   });
 
+  test('closes the messaging connection, which would otherwise go on receiving', async () => {
+    await new CenterStore(new MineStore(), services).logout();
+    expect(services.messaging.logout).toHaveBeenCalledTimes(1);
+  });
+
   test('a second press while the removals run does not start another', async () => {
     const gate = deferred<void>();
     services.storage.remove.mockImplementationOnce(async () => gate.promise);
@@ -93,18 +98,15 @@ describe('kept data of the pages', () => {
 });
 
 describe('personal centre', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   test('first shown: black 300 ms later; leaving: white at once', () => {
     const store = new CenterStore(new MineStore(), services);
     store.start();
-    jest.advanceTimersByTime(299);
+    services.clock.advance(299);
     expect(services.statusBar.set).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    services.clock.advance(1);
     store.onFocusChange(true);
     store.onFocusChange(false);
-    jest.advanceTimersByTime(500);
+    services.clock.advance(500);
     expect(services.statusBar.set.mock.calls).toEqual([[0], [1]]);
   });
 

@@ -3,7 +3,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
-import App, { afterFirstShow, Root } from './App';
+import { afterFirstShow } from '../platform/launch';
+import App, { Root } from './App';
 import { RootState, type ShowedStorage } from './rootState';
 import { StatusBarValue } from './statusBar';
 

@@ -4,8 +4,6 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -19,7 +17,7 @@ import {
 import { ConfirmHost } from '../components/ConfirmDialog';
 import { colors } from '../components/styles';
 import { ToastHost } from '../components/ToastHost';
-import { log } from '../platform/logger';
+import { afterFirstShow } from '../platform/launch';
 import { storage } from '../platform/storage';
 import { GestureRoot } from './GestureRoot';
 import { Intro } from './Intro';
@@ -42,14 +40,6 @@ const theme: Theme = {
     card: colors.white,
   },
 };
-
-/** Portrait lock and launch-screen hiding; either may be refused (the web refuses the lock). */
-export function afterFirstShow(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((e: unknown) =>
-    log.info('orientation lock refused', e),
-  );
-  SplashScreen.hideAsync().catch((e: unknown) => log.info('launch screen hide refused', e));
-}
 
 /**
  * Full-window frame under the status bar: the bar's area takes the selected colour, and the

@@ -1,5 +1,7 @@
 import { action, observable } from 'mobx';
 
+import type { Cancel, Clock } from '../platform/clock';
+
 /** The two values screens write. */
 export const STATUS_BAR = {
   /** Light content on a black bar. */
@@ -30,4 +32,50 @@ export function statusBarLook(v: number): StatusBarLook {
   return v === STATUS_BAR.lightOnBlack
     ? { barStyle: 'light', backgroundColor: '#000000' }
     : { barStyle: 'dark', backgroundColor: '#FFFFFF' };
+}
+
+/**
+ * One screen's writes of the selector around its focus: black a moment after gaining it, white
+ * at once on losing it (or nothing, for a screen whose leaving keeps the bar). A pending write is
+ * dropped by any later one, so a quick switch onward never lets it land on the next screen's bar.
+ */
+export class FocusStatusBar {
+  private cancelPending: Cancel | undefined;
+
+  constructor(
+    private readonly statusBar: StatusBarWriter,
+    private readonly clock: Pick<Clock, 'after'>,
+    private readonly delayMs: number,
+    private readonly onLeave: 'white' | 'keep' = 'white',
+  ) {}
+
+  blackNow(): void {
+    this.cancel();
+    this.statusBar.set(STATUS_BAR.lightOnBlack);
+  }
+
+  blackLater(): void {
+    this.cancel();
+    this.cancelPending = this.clock.after(this.delayMs, () => {
+      this.cancelPending = undefined;
+      this.statusBar.set(STATUS_BAR.lightOnBlack);
+    });
+  }
+
+  whiteNow(): void {
+    this.cancel();
+    this.statusBar.set(STATUS_BAR.darkOnWhite);
+  }
+
+  /** The focus tracker's flag. */
+  follow(focused: boolean): void {
+    if (focused) this.blackLater();
+    else if (this.onLeave === 'white') this.whiteNow();
+    else this.cancel();
+  }
+
+  cancel(): void {
+    this.cancelPending?.();
+    this.cancelPending = undefined;
+  }
 }

@@ -147,9 +147,9 @@ describe('SmsCodeButton', () => {
     expect(createSms).toHaveBeenCalledWith({ mobile: '13800138000', tenantId: 'T9' });
     expect(screen.getByText('60秒')).toBeTruthy();
     expect(await screen.findByText('验证码发送失败')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => deps.clock.advance(1000));
     expect(screen.getByText('59秒')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(59_000));
+    act(() => deps.clock.advance(59_000));
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 
@@ -162,15 +162,11 @@ describe('SmsCodeButton', () => {
 
   test('leaving the form stops the countdown timer', () => {
     createSms.mockResolvedValue({ errors: [] });
-    const setSpy = jest.spyOn(global, 'setInterval');
-    const clearSpy = jest.spyOn(global, 'clearInterval');
     const view = renderWithProviders(<SmsCodeButton phone="13800138000" deps={deps} />);
     fireEvent.press(screen.getByText('获取验证码'));
-    const timer = setSpy.mock.results[setSpy.mock.results.length - 1].value;
+    expect(deps.clock.pending()).toBe(1);
     view.unmount();
-    expect(clearSpy).toHaveBeenCalledWith(timer);
-    setSpy.mockRestore();
-    clearSpy.mockRestore();
+    expect(deps.clock.pending()).toBe(0);
   });
 });
 

@@ -5,13 +5,10 @@ function setup(reply: Promise<unknown> = Promise.resolve({ errors: [] })) {
   const deps = fakeServices();
   const send = deps.api.createSmsVerification.mockImplementation(() => reply);
   const state = new SmsCountdown(deps);
-  return { state, send, toast: deps.toast };
+  return { state, send, toast: deps.toast, clock: deps.clock };
 }
 
 const sent = (mobile: string) => ({ mobile, tenantId: 'T9' });
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('SmsCountdown press checks', () => {
   test.each([
@@ -22,45 +19,45 @@ describe('SmsCountdown press checks', () => {
     ['1380013800a', '手机号不正确！'],
     [' 13800138000', '手机号不正确！'],
   ])('%p shows %p and neither counts nor sends', (phone, message) => {
-    const { state, send, toast } = setup();
+    const { state, send, toast, clock } = setup();
     state.press(phone);
     expect(toast).toHaveBeenCalledWith(message);
     expect(send).not.toHaveBeenCalled();
     expect(state.flag).toBe(false);
     expect(state.label).toBe('获取验证码');
-    jest.advanceTimersByTime(5000);
+    clock.advance(5000);
     expect(state.cd).toBe(60);
   });
 });
 
 describe('SmsCountdown countdown', () => {
   test('counts 60秒 down to 1秒, then is idle again after 60 seconds', () => {
-    const { state, send } = setup();
+    const { state, send, clock } = setup();
     state.press('13800138000');
     expect(send).toHaveBeenCalledWith(sent('13800138000'));
     expect(state.label).toBe('60秒');
-    jest.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(state.label).toBe('59秒');
-    jest.advanceTimersByTime(58_000);
+    clock.advance(58_000);
     expect(state.label).toBe('1秒');
-    jest.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(state.label).toBe('获取验证码');
     expect(state.flag).toBe(false);
     expect(state.cd).toBe(60);
     // The timer is gone: nothing changes any more.
-    jest.advanceTimersByTime(10_000);
+    clock.advance(10_000);
     expect(state.cd).toBe(60);
   });
 
   test('a second press within the countdown sends nothing; after it a press sends again', () => {
-    const { state, send } = setup();
+    const { state, send, clock } = setup();
     state.press('13800138000');
-    jest.advanceTimersByTime(500);
+    clock.advance(500);
     state.press('13800138000');
-    jest.advanceTimersByTime(30_000);
+    clock.advance(30_000);
     state.press('13900139000');
     expect(send).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(30_000);
+    clock.advance(30_000);
     state.press('13900139000');
     expect(send).toHaveBeenCalledTimes(2);
     expect(state.label).toBe('60秒');
@@ -74,10 +71,10 @@ describe('SmsCountdown countdown', () => {
   });
 
   test('dispose stops the timer', () => {
-    const { state } = setup();
+    const { state, clock } = setup();
     state.press('13800138000');
     state.dispose();
-    jest.advanceTimersByTime(5000);
+    clock.advance(5000);
     expect(state.cd).toBe(60);
   });
 });
@@ -94,12 +91,12 @@ describe('SmsCountdown replies', () => {
     ['odd reply shows nothing', () => Promise.resolve('not json'), []],
     ['transport failure shows nothing', () => Promise.reject(new Error('offline')), []],
   ])('%s and the countdown runs on', async (_name, reply, toasts) => {
-    const { state, toast } = setup(reply());
+    const { state, toast, clock } = setup(reply());
     state.press('13800138000');
     await Promise.resolve();
     await Promise.resolve();
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
-    jest.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(state.label).toBe('59秒');
   });
 });

@@ -1,5 +1,6 @@
 import { actionBound, makeObservable, observable } from 'mobx';
 
+import type { Cancel, Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, type Toast } from '../server/reply';
@@ -11,6 +12,7 @@ export interface SmsCountdownDeps {
   api: Pick<Api, 'createSmsVerification'>;
   config: Pick<AppConfig, 'tenantId'>;
   toast: Toast;
+  clock: Pick<Clock, 'every'>;
 }
 
 /** State of one SMS-code button: idle (cd 60, flag false) or counting (flag true, cd 60…1). */
@@ -19,7 +21,7 @@ export class SmsCountdown {
   cd = COUNTDOWN_SECONDS;
   /** A countdown is running. */
   flag = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopTicking: Cancel | undefined;
 
   constructor(private readonly deps: SmsCountdownDeps) {
     makeObservable<SmsCountdown, 'tick'>(this, {
@@ -48,7 +50,7 @@ export class SmsCountdown {
 
     this.flag = true;
     this.cd = COUNTDOWN_SECONDS;
-    this.timer = setInterval(this.tick, 1000);
+    this.stopTicking = this.deps.clock.every(1000, this.tick);
 
     // The countdown runs on whatever the reply; a refusal only shows its message.
     const { api, config, toast } = this.deps;
@@ -74,7 +76,7 @@ export class SmsCountdown {
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
   }
 }

@@ -96,7 +96,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
   const [underline] = useState(() => new Animated.Value(0));
 
   useEffect(() => store.start(), [store]);
-  useTrackedFocus('Statics', (focused) => store.onFocusChange(focused));
+  useTrackedFocus('Statics', store.onFocusChange);
 
   const choose = (index: number) => {
     header.setActive(index);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { keyboardBehavior } from '../account/keyboard';
+import { keyboardBehavior } from '../components/keyboard';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';

@@ -16,7 +16,7 @@ import {
 import { RightArrow } from '../components/RightArrow';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
-import { MineHeader } from './MineHeader';
+import { MineHeader } from '../components/MineHeader';
 import { MineTabStore } from './mineTabStore';
 
 type Icon = ComponentType<{ width?: number }>;

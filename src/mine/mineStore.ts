@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { type MineHeaderPartner, readPartnerFields, splitMobile } from './partnerView';
+import { type MineHeaderPartner, readPartnerFields, splitMobile } from '../components/partnerView';
 
 /**
  * The part of the guide's partner record that the card shows. One per Mine tab; the personal

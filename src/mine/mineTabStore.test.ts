@@ -82,21 +82,18 @@ describe('customer service', () => {
 });
 
 describe('status bar on focus', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   test('focused: black after 500 ms; leaving: white at once and the pending black dropped', () => {
     const store = new MineTabStore(services);
     store.onFocusChange(true);
-    jest.advanceTimersByTime(499);
+    services.clock.advance(499);
     expect(services.statusBar.set).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    services.clock.advance(1);
     expect(services.statusBar.set.mock.calls).toEqual([[0]]);
 
     services.statusBar.set.mockClear();
     store.onFocusChange(true);
     store.onFocusChange(false);
-    jest.advanceTimersByTime(1000);
+    services.clock.advance(1000);
     expect(services.statusBar.set.mock.calls).toEqual([[1]]);
     expect(services.api.getPartner).not.toHaveBeenCalled();
   });
@@ -105,7 +102,7 @@ describe('status bar on focus', () => {
     const store = new MineTabStore(services);
     store.onFocusChange(true);
     store.dispose();
-    jest.advanceTimersByTime(1000);
+    services.clock.advance(1000);
     expect(services.statusBar.set).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
-import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import { FocusStatusBar, STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import type { Clock } from '../platform/clock';
 import type * as Device from '../platform/device';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
-import { DelayedStatusBar } from './delayedStatusBar';
 import { MineStore } from './mineStore';
 
 export interface MineTabDeps {
@@ -16,6 +16,7 @@ export interface MineTabDeps {
   config: Pick<AppConfig, 'tenantId' | 'partnerType'>;
   toast: Toast;
   statusBar: StatusBarWriter;
+  clock: Pick<Clock, 'after'>;
   navigation: Pick<AppNavigation, 'navigate'>;
   device: Pick<typeof Device, 'openUrl'>;
 }
@@ -27,10 +28,10 @@ export class MineTabStore {
   readonly mineStore = new MineStore();
   /** The customer-service telephone number; empty until the tenant reply arrives. */
   servicePhone = '';
-  private readonly bar: DelayedStatusBar;
+  private readonly bar: FocusStatusBar;
 
   constructor(private readonly deps: MineTabDeps) {
-    this.bar = new DelayedStatusBar(deps.statusBar, FOCUS_DELAY_MS);
+    this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_DELAY_MS);
     makeAutoObservable<this, 'deps' | 'bar'>(
       this,
       { deps: false, bar: false, mineStore: false },

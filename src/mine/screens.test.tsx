@@ -6,7 +6,7 @@ import { fakeServices, ok, type FakeServices } from '../../test/services';
 import { Center } from '../account/Center';
 import type { StackParamList, StackRouteName, StackScreenProps } from '../app/navigation/types';
 import { FinishFeedbackScreen } from './FinishFeedbackScreen';
-import { MineHeader } from './MineHeader';
+import { MineHeader } from '../components/MineHeader';
 import { MineScreen } from './MineScreen';
 import { MineStore } from './mineStore';
 import { MoreScreen } from './MoreScreen';

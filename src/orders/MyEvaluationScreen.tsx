@@ -140,6 +140,7 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
   const [store] = useState(() => new MyEvaluationStore(services));
   useEffect(() => {
     void store.loadFirstPage();
+    return store.dispose;
   }, [store]);
 
   const { width } = useWindowDimensions();

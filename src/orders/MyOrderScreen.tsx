@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useTrackedFocus } from '../app/navigation/focus';
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
@@ -66,7 +67,6 @@ const Footer = observer(function Footer({ store }: { store: MyOrderStore }) {
 
 /** Route `MyOrder`: every order of the guide by status tab, ten a page. */
 export const MyOrderScreen = observer(function MyOrderScreen({
-  navigation,
   route,
 }: StackScreenProps<'MyOrder'>) {
   const services = useServices();
@@ -85,24 +85,16 @@ export const MyOrderScreen = observer(function MyOrderScreen({
       void myOrderStore.chooseTab(tab);
     }
   }, [myOrderStore, params]);
-  useEffect(
-    () => myOrderStore.watchReconnect(() => navigation.isFocused()),
-    [myOrderStore, navigation],
-  );
-
-  const openOrder = useCallback(
-    (o: GuideOrder) =>
-      navigation.navigate('OrderDetail', {
-        status: o.status ?? '',
-        id: o.id,
-        backRefresh: myOrderStore.backRefresh,
-      }),
-    [navigation, myOrderStore],
-  );
+  // Read when the network comes back: only the page on top reloads.
+  const onTop = useRef(true);
+  useTrackedFocus('MyOrder', (focused) => (onTop.current = focused));
+  useEffect(() => myOrderStore.watchReconnect(() => onTop.current), [myOrderStore]);
 
   const renderItem = useCallback(
-    ({ item }: { item: GuideOrder }) => <OrderRow order={item} form="list" onOpen={openOrder} />,
-    [openOrder],
+    ({ item }: { item: GuideOrder }) => (
+      <OrderRow order={item} form="list" onOpen={myOrderStore.openOrder} />
+    ),
+    [myOrderStore],
   );
 
   return (

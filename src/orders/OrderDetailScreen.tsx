@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
 import { detailAmountText, detailTimeText, firstLineTitle, shown, statusLabel } from './model';
-import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
+import { OrderDetailStore } from './orderDetailStore';
 
 const CARD_WIDTH = layout.width - 20;
 const HEAD_HEIGHT = 150;
@@ -34,36 +33,22 @@ function Section({ title, right }: { title: string; right?: string }) {
 
 /** Route `OrderDetail`: one order in full, with the actions its opening status allows. */
 export const OrderDetailScreen = observer(function OrderDetailScreen({
-  navigation,
   route,
 }: StackScreenProps<'OrderDetail'>) {
   const services = useServices();
-  const [store] = useState(() => {
-    // Noted once: accept closes exactly this page, even if others were pushed over it meanwhile.
-    const ownKey = route.key;
-    const nav: DetailNavigation = {
-      closeSelf: () =>
-        navigation.dispatch({
-          ...StackActions.pop(),
-          source: ownKey,
-          target: navigation.getState().key,
-        }),
-      // Back to the My orders below this page, on that tab; with none below, this page is replaced
-      // by one. Either way the page whose action is done is gone.
-      openMyOrder: (status) =>
-        navigation.dispatch({
-          ...StackActions.popTo('MyOrder', { status }),
-          source: ownKey,
-          target: navigation.getState().key,
-        }),
-      openChat: (contactId) => navigation.navigate('Chat', { contactId, sessionType: '0' }),
-    };
-    return new OrderDetailStore(
-      { id: route.params.id, status: route.params.status, backRefresh: route.params.backRefresh },
-      nav,
-      services,
-    );
-  });
+  // The key is noted once: accept closes exactly this page, even if others were pushed over it.
+  const [store] = useState(
+    () =>
+      new OrderDetailStore(
+        {
+          routeKey: route.key,
+          id: route.params.id,
+          status: route.params.status,
+          backRefresh: route.params.backRefresh,
+        },
+        services,
+      ),
+  );
 
   useEffect(() => {
     void store.load();

@@ -12,7 +12,6 @@ import { DemandCard } from './DemandCard';
 import { MoreIcon } from './icons';
 import { type GuideOrder, orderKey } from './model';
 import { OrderRow } from './OrderRow';
-import { openDemandOrder, openMyOrder, openOrderFromHome } from './routes';
 import { TaskHomeStore } from './taskHomeStore';
 
 function SectionBar({ title, onMore }: { title: string; onMore: () => void }) {
@@ -50,10 +49,10 @@ export const TaskScreen = observer(function TaskScreen() {
     return store.dispose;
   }, [store]);
 
-  useTrackedFocus('Task', (focused) => void store.onFocusChange(focused));
+  useTrackedFocus('Task', store.onFocusChange);
 
   const renderCard = ({ item }: { item: GuideOrder }) => (
-    <DemandCard order={item} onOpen={openDemandOrder} onTakeOver={store.askTakeOver} />
+    <DemandCard order={item} onOpen={store.openDemandOrder} onTakeOver={store.askTakeOver} />
   );
 
   return (
@@ -71,7 +70,7 @@ export const TaskScreen = observer(function TaskScreen() {
           {store.certified ? '已经认证，快去接单吧' : '待认证，请耐心等待哦'}
         </Text>
       </View>
-      <SectionBar title="需求接单" onMore={() => openMyOrder(2)} />
+      <SectionBar title="需求接单" onMore={() => store.openMyOrder(2)} />
       {store.demandOrders.length === 0 ? (
         <EmptyRow />
       ) : (
@@ -84,7 +83,7 @@ export const TaskScreen = observer(function TaskScreen() {
           contentContainerStyle={styles.cards}
         />
       )}
-      <SectionBar title="我的订单" onMore={() => openMyOrder(1)} />
+      <SectionBar title="我的订单" onMore={() => store.openMyOrder(1)} />
       {store.ownOrders.length === 0 ? (
         <EmptyRow />
       ) : (
@@ -93,7 +92,7 @@ export const TaskScreen = observer(function TaskScreen() {
             key={orderKey(o)}
             order={o}
             form="home"
-            onOpen={openOrderFromHome}
+            onOpen={store.openOwnOrder}
             onStartTrip={store.askStartTrip}
           />
         ))

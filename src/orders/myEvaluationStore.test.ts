@@ -1,5 +1,6 @@
 import { fakeServices, ok, refused, type FakeServices } from '../../test/services';
 import { MyEvaluationStore, REFRESH_PAUSE_MS } from './myEvaluationStore';
+const flush = () => new Promise((r) => setImmediate(r));
 
 let services: FakeServices;
 let store: MyEvaluationStore;
@@ -113,8 +114,10 @@ describe('refusals and failures', () => {
 });
 
 describe('pull to refresh', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  const wait = async (ms: number) => {
+    services.clock.advance(ms);
+    await flush();
+  };
 
   test('empties the list and shows the overlay a second before asking again', async () => {
     serve(12);
@@ -126,9 +129,9 @@ describe('pull to refresh', () => {
       0,
       false,
     ]);
-    await jest.advanceTimersByTimeAsync(REFRESH_PAUSE_MS - 1);
+    await wait(REFRESH_PAUSE_MS - 1);
     expect(pagesAsked()).toEqual([1]);
-    await jest.advanceTimersByTimeAsync(1);
+    await wait(1);
     await refreshing;
     expect(pagesAsked()).toEqual([1, 1]);
     expect([store.refreshing, store.loading, store.evaluations.length]).toEqual([false, false, 10]);
@@ -146,9 +149,19 @@ describe('pull to refresh', () => {
     answer(ok({ result: evaluations(11, 10), totalCount: 30 }));
     await more;
     expect(store.evaluations).toHaveLength(0);
-    await jest.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    await wait(REFRESH_PAUSE_MS);
     await refreshing;
     expect(store.evaluations.map((e) => e.id)).toEqual(evaluations(1, 10).map((e) => e.id));
+  });
+
+  test('closing the page during the pause asks nothing more', async () => {
+    serve(12);
+    await store.loadFirstPage();
+    void store.refresh();
+    store.dispose();
+    expect(services.clock.pending()).toBe(0);
+    await wait(REFRESH_PAUSE_MS);
+    expect(pagesAsked()).toEqual([1]);
   });
 });
 

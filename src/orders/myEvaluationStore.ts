@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
+import { type Clock, Timers } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { RequestOf } from '../server/operationTypes';
 import { settle, type Toast } from '../server/reply';
@@ -12,6 +13,7 @@ export interface MyEvaluationDeps {
   session: Pick<Session, 'partnerId'>;
   toast: Toast;
   navigation: Pick<AppNavigation, 'navigate'>;
+  clock: Clock;
 }
 
 export const EVALUATION_PAGE_SIZE = 10;
@@ -34,11 +36,13 @@ export class MyEvaluationStore {
   loadingMore = false;
   refreshing = false;
   private generation = 0;
+  private readonly timers: Timers;
 
   constructor(private readonly deps: MyEvaluationDeps) {
-    makeAutoObservable<this, 'deps' | 'generation'>(
+    this.timers = new Timers(deps.clock);
+    makeAutoObservable<this, 'deps' | 'generation' | 'timers'>(
       this,
-      { deps: false, generation: false, evaluations: observableRef },
+      { deps: false, generation: false, timers: false, evaluations: observableRef },
       { autoBind: true },
     );
   }
@@ -127,10 +131,15 @@ export class MyEvaluationStore {
     const generation = ++this.generation;
     this.startRefresh();
     this.setLoadingMore(false);
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
+    await this.timers.sleep(REFRESH_PAUSE_MS);
     if (generation !== this.generation) return;
     this.setRefreshing(false);
     await this.loadFirstPage();
+  }
+
+  /** The page is closing: a refresh waiting out its pause asks nothing more. */
+  dispose() {
+    this.timers.cancelAll();
   }
 
   /** A thumbnail opens the viewer on the evaluation's pictures at its position (from 1). */

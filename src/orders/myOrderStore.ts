@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { onReconnect } from '../platform/network/networkCore';
 import type { NetworkService } from '../platform/network/types';
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
 import { type LastKnown, loadKept } from '../server/lastKnown';
 import type { RequestOf } from '../server/operationTypes';
@@ -16,6 +17,7 @@ export interface MyOrderDeps {
   toast: Toast;
   lastKnown: Pick<LastKnown, 'slot'>;
   network: Pick<NetworkService, 'subscribe'>;
+  navigation: Pick<AppNavigation, 'navigate'>;
 }
 
 export const PAGE_SIZE = 10;
@@ -216,6 +218,15 @@ export class MyOrderStore {
   }
 
   /** Run by the order detail after a successful take-over. */
+  /** A row opens its order, which refreshes this list once its action is done. */
+  openOrder(order: GuideOrder) {
+    this.deps.navigation.navigate('OrderDetail', {
+      status: order.status ?? '',
+      id: order.id,
+      backRefresh: this.backRefresh,
+    });
+  }
+
   backRefresh() {
     void this.chooseTab(1);
   }

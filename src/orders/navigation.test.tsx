@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/render';
 import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
 import { AppNavigator } from '../app/App';
-import { navigate, navigationRef, resetStack } from '../app/navigation/navigation';
+import { appNavigation, navigate, navigationRef, resetStack } from '../app/navigation/navigation';
+import { deferred } from '../../test/helpers';
 import { ok, order, orders } from './testSupport';
 
 // The order screens inside the real navigator, over fake services.
@@ -31,6 +32,13 @@ const stackNames = () => navigationRef.getRootState()?.routes[0]?.state?.routes.
 beforeEach(() => {
   jest.useFakeTimers();
   services = fakeServices();
+  // The real navigator's moves: these tests follow the pages it shows.
+  services.navigation = Object.fromEntries(
+    Object.entries(appNavigation).map(([name, move]) => [
+      name,
+      jest.fn((...args: unknown[]) => (move as (...a: unknown[]) => void)(...args)),
+    ]),
+  ) as unknown as FakeServices['navigation'];
 });
 afterEach(() => jest.useRealTimers());
 
@@ -99,5 +107,22 @@ describe('order detail opened from My orders', () => {
     await go(() => fireEvent.press(screen.getByLabelText('忽略订单')));
     await go(() => confirmLast(services));
     expect(stackNames()).toEqual(['TabBar', 'MyOrder']);
+  });
+
+  test('accept closes exactly the detail, also under a page opened meanwhile; once gone, nothing', async () => {
+    services.api.findTourismOrder.mockResolvedValue(ok({ result: [order(3)], totalCount: 1 }));
+    services.api.getTourismOrder.mockResolvedValue(ok({ order: order(3) }));
+    const take = deferred<ReturnType<typeof ok>>();
+    services.api.takeTourismOverOrder.mockReturnValue(take.promise);
+    await toTabBar();
+    await go(() => fireEvent.press(screen.getByLabelText('需求订单NO3')));
+    const detailKey = navigationRef.getCurrentRoute()!.key;
+    await go(() => fireEvent.press(screen.getByLabelText('接受订单')));
+    await go(() => confirmLast(services));
+    await go(() => navigate('MyEvaluation'));
+    await go(() => take.resolve(ok()));
+    expect(stackNames()).toEqual(['TabBar', 'MyEvaluation']);
+    await go(() => services.navigation.closeRoute(detailKey));
+    expect(stackNames()).toEqual(['TabBar', 'MyEvaluation']);
   });
 });

@@ -3,21 +3,16 @@ import { Linking } from 'react-native';
 import { deferred } from '../../test/helpers';
 
 import { fakeServices, type FakeServices } from '../../test/services';
-import { type DetailNavigation, OrderDetailStore } from './orderDetailStore';
+import { OrderDetailStore } from './orderDetailStore';
 import { FAILURES, flush, ok, order, refused, TransportError } from './testSupport';
 
 let services: FakeServices;
 let mocked: FakeServices['api'];
 
 function setup(params: { status?: string; backRefresh?: () => void } = {}) {
-  const nav: jest.Mocked<DetailNavigation> = {
-    closeSelf: jest.fn(),
-    openMyOrder: jest.fn(),
-    openChat: jest.fn(),
-  };
+  const nav = services.navigation;
   const store = new OrderDetailStore(
-    { id: 42, status: 'WAIT_TAKE_OVER', ...params },
-    nav,
+    { routeKey: 'detail-1', id: 42, status: 'WAIT_TAKE_OVER', ...params },
     services,
   );
   return { store, nav };
@@ -69,7 +64,7 @@ describe.each<
     string,
     'takeTourismOverOrder' | 'cancelOrder' | 'tripStartOrder',
     string,
-    (nav: jest.Mocked<DetailNavigation>) => void,
+    (nav: FakeServices['navigation']) => void,
   ]
 >([
   [
@@ -77,21 +72,21 @@ describe.each<
     '您确定接受此订单吗？',
     'takeTourismOverOrder',
     '接单成功',
-    (nav) => expect(nav.closeSelf).toHaveBeenCalled(),
+    (nav) => expect(nav.closeRoute).toHaveBeenCalledWith('detail-1'),
   ],
   [
     'askIgnore',
     '您确定忽略此订单吗？',
     'cancelOrder',
     '已忽略此单',
-    (nav) => expect(nav.openMyOrder).toHaveBeenCalledWith(2),
+    (nav) => expect(nav.replaceWithMyOrder).toHaveBeenCalledWith('detail-1', 2),
   ],
   [
     'askStartTrip',
     '您确定开始此旅程吗？',
     'tripStartOrder',
     '已开始旅程',
-    (nav) => expect(nav.openMyOrder).toHaveBeenCalledWith(4),
+    (nav) => expect(nav.replaceWithMyOrder).toHaveBeenCalledWith('detail-1', 4),
   ],
 ])('%s', (action, message, operation, success, navigated) => {
   test('asks first and sends nothing without "确定"', async () => {
@@ -138,8 +133,8 @@ describe.each<
     mocked[operation].mockImplementationOnce(fail);
     store[action]();
     await confirm();
-    expect(nav.closeSelf).not.toHaveBeenCalled();
-    expect(nav.openMyOrder).not.toHaveBeenCalled();
+    expect(nav.closeRoute).not.toHaveBeenCalled();
+    expect(nav.replaceWithMyOrder).not.toHaveBeenCalled();
     expect(backRefresh).not.toHaveBeenCalled();
     expect(services.toast).not.toHaveBeenCalledWith(success);
     if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
@@ -150,7 +145,7 @@ describe('accept', () => {
   test('runs backRefresh before closing the screen', async () => {
     const steps: string[] = [];
     const { store, nav } = await loadedSetup({ backRefresh: () => steps.push('refresh') });
-    nav.closeSelf.mockImplementation(() => steps.push('close'));
+    nav.closeRoute.mockImplementation(() => steps.push('close'));
     store.askAccept();
     await confirm();
     expect(steps).toEqual(['refresh', 'close']);
@@ -160,7 +155,7 @@ describe('accept', () => {
     const { store, nav } = await loadedSetup({ backRefresh: undefined });
     store.askAccept();
     await confirm();
-    expect(nav.closeSelf).toHaveBeenCalledTimes(1);
+    expect(nav.closeRoute).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -198,7 +193,7 @@ describe('chat', () => {
     await store.chat();
     expect(mocked.findUser).toHaveBeenCalledWith({ sourceIds: ['U7'] });
     expect(mocked.getUnion).toHaveBeenCalledWith({ id: 'UN1', apiTenantId: 'T9' });
-    expect(nav.openChat).toHaveBeenCalledWith('im-77');
+    expect(nav.navigate).toHaveBeenCalledWith('Chat', { contactId: 'im-77', sessionType: '0' });
   });
 
   test.each<[string, () => Promise<unknown>]>([
@@ -213,7 +208,7 @@ describe('chat', () => {
     await store.chat();
     expect(services.toast).toHaveBeenCalledWith('游客数据异常');
     expect(mocked.getUnion).not.toHaveBeenCalled();
-    expect(nav.openChat).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
   });
 
   test('a transport failure of the user lookup shows nothing', async () => {
@@ -221,7 +216,7 @@ describe('chat', () => {
     mocked.findUser.mockRejectedValueOnce(new TransportError('down'));
     await store.chat();
     expect(services.toast).not.toHaveBeenCalled();
-    expect(nav.openChat).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
   });
 
   test.each<[string, () => Promise<unknown>, string | undefined]>([
@@ -237,7 +232,7 @@ describe('chat', () => {
     mocked.findUser.mockResolvedValueOnce(ok({ result: [{ unionId: 'UN1' }] }));
     mocked.getUnion.mockImplementationOnce(reply);
     await store.chat();
-    expect(nav.openChat).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
     if (toast) expect(services.toast).toHaveBeenCalledWith(toast);
     else expect(services.toast).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { Linking } from 'react-native';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { Confirm } from '../components/ConfirmDialog';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
@@ -22,19 +23,15 @@ export interface OrderDetailDeps {
   config: Pick<AppConfig, 'tenantId'>;
   toast: Toast;
   confirm: Confirm;
+  navigation: Pick<AppNavigation, 'navigate' | 'closeRoute' | 'replaceWithMyOrder'>;
 }
 
 export interface OrderDetailParams {
+  /** The page's own navigation key: an action closes exactly this page. */
+  routeKey: string;
   id: OrderId;
   status?: string;
   backRefresh?: () => void;
-}
-
-/** What the detail does to the navigation; the screen wires it to its own key. */
-export interface DetailNavigation {
-  closeSelf(): void;
-  openMyOrder(status: 2 | 4): void;
-  openChat(contactId: string): void;
 }
 
 export const TOURIST_DATA_ERROR = '游客数据异常';
@@ -50,14 +47,12 @@ export class OrderDetailStore {
 
   constructor(
     readonly params: OrderDetailParams,
-    private readonly nav: DetailNavigation,
     private readonly deps: OrderDetailDeps,
   ) {
-    makeAutoObservable<this, 'nav' | 'deps' | 'accepting' | 'ignoring' | 'starting'>(
+    makeAutoObservable<this, 'deps' | 'accepting' | 'ignoring' | 'starting'>(
       this,
       {
         params: false,
-        nav: false,
         deps: false,
         accepting: false,
         ignoring: false,
@@ -97,7 +92,7 @@ export class OrderDetailStore {
     if (!reply) return;
     toast('接单成功');
     this.params.backRefresh?.();
-    this.nav.closeSelf();
+    this.deps.navigation.closeRoute(this.params.routeKey);
   }
 
   askIgnore() {
@@ -111,7 +106,7 @@ export class OrderDetailStore {
     );
     if (!reply) return;
     toast('已忽略此单');
-    this.nav.openMyOrder(2);
+    this.deps.navigation.replaceWithMyOrder(this.params.routeKey, 2);
   }
 
   askStartTrip() {
@@ -125,7 +120,7 @@ export class OrderDetailStore {
     );
     if (!reply) return;
     toast('已开始旅程');
-    this.nav.openMyOrder(4);
+    this.deps.navigation.replaceWithMyOrder(this.params.routeKey, 4);
   }
 
   async call() {
@@ -167,6 +162,6 @@ export class OrderDetailStore {
       toast(TOURIST_DATA_ERROR);
       return;
     }
-    this.nav.openChat(imId);
+    this.deps.navigation.navigate('Chat', { contactId: imId, sessionType: '0' });
   }
 }

@@ -4,7 +4,6 @@ import { Image, RefreshControl } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { confirmLast, fakeServices, type FakeServices } from '../../test/services';
-import { navigate } from '../app/navigation/navigation';
 import { DemandCard } from './DemandCard';
 import { DefaultTouristPicture } from './icons';
 import type { GuideOrder } from './model';
@@ -15,7 +14,6 @@ import { NOTICE_BURST_MS } from './taskHomeStore';
 import { TaskScreen } from './TaskScreen';
 import { ok, order, orders } from './testSupport';
 
-jest.mock('../app/navigation/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('./BannerCarousel', () => ({ BannerCarousel: () => null }));
 
 let services: FakeServices;
@@ -53,8 +51,6 @@ beforeEach(() => {
 });
 
 describe('task home', () => {
-  afterEach(() => jest.useRealTimers());
-
   function serveHome(demand: GuideOrder[], own: GuideOrder[], papers: unknown[] = []) {
     mocked.findPartnerPaper.mockResolvedValue(ok({ result: papers }));
     mocked.findTourismOrder.mockImplementation(async (f: { status?: string }) =>
@@ -89,6 +85,7 @@ describe('task home', () => {
     expect(screen.getAllByText('2026-05-01 09:00-12:00 (共3个小时)')).toHaveLength(3);
 
     fireEvent.press(screen.getByLabelText('需求订单NO1'));
+    const { navigate } = services.navigation;
     expect(navigate).toHaveBeenLastCalledWith('OrderDetail', { status: 'WAIT_TAKE_OVER', id: 1 });
     fireEvent.press(screen.getByLabelText('订单编号：NO11'));
     expect(navigate).toHaveBeenLastCalledWith('OrderDetail', { status: 'FINISHED', id: 11 });
@@ -105,7 +102,6 @@ describe('task home', () => {
 
   test('a pull runs the four loads again; a notice reloads the order lists; leaving stops listening', async () => {
     // The notice reload waits out a burst on a timer: on the clock of the test, not the machine's.
-    jest.useFakeTimers();
     serveHome([order(1)], []);
     const { unmount } = render(<TaskScreen />);
     await waitFor(() => expect(mocked.findTourismOrder).toHaveBeenCalledTimes(2));
@@ -135,7 +131,7 @@ describe('task home', () => {
       ]),
     );
     expect(mocked.findTourismOrder).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(NOTICE_BURST_MS));
+    act(() => services.clock.advance(NOTICE_BURST_MS));
     await waitFor(() => expect(screen.getAllByText('暂无数据')).toHaveLength(2));
     expect(mocked.findAdvertising).not.toHaveBeenCalled();
     unmount();
@@ -290,14 +286,11 @@ describe('order detail', () => {
   test('accept closes exactly this page and runs backRefresh', async () => {
     mocked.getTourismOrder.mockResolvedValue(ok({ order: order(7) }));
     const backRefresh = jest.fn();
-    const navigation = renderDetail({ id: 7, status: 'WAIT_TAKE_OVER', backRefresh });
+    renderDetail({ id: 7, status: 'WAIT_TAKE_OVER', backRefresh });
     await screen.findByText('NO7');
     fireEvent.press(screen.getByLabelText('接受订单'));
     confirmLast(services);
-    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
-    expect(navigation.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'POP', source: 'detail-9', target: 'stack-1' }),
-    );
+    await waitFor(() => expect(services.navigation.closeRoute).toHaveBeenCalledWith('detail-9'));
     expect(backRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -305,11 +298,11 @@ describe('order detail', () => {
     mocked.getTourismOrder.mockResolvedValue(ok({ order: order(8) }));
     mocked.findUser.mockResolvedValue(ok({ result: [{ unionId: 'U' }] }));
     mocked.getUnion.mockResolvedValue(ok({ union: { imId: 'im-8' } }));
-    const navigation = renderDetail({ id: 8, status: 'FINISHED' });
+    renderDetail({ id: 8, status: 'FINISHED' });
     await screen.findByText('NO8');
     fireEvent.press(screen.getByLabelText('发消息'));
     await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith('Chat', {
+      expect(services.navigation.navigate).toHaveBeenCalledWith('Chat', {
         contactId: 'im-8',
         sessionType: '0',
       }),
@@ -336,13 +329,13 @@ describe('my orders', () => {
   });
 
   test('rows read the list labels and open the detail with the refresh', async () => {
-    const navigation = renderMyOrder({ status: 5 });
+    renderMyOrder({ status: 5 });
     await screen.findByText('您的订单有1单被申诉，有2人举报您');
     expect(screen.getAllByText('待评价')).toHaveLength(3);
     expect(screen.queryByText('开始行程')).toBeNull();
     expect(screen.getAllByText('09:00-12:00 (共3个小时)')).toHaveLength(3);
     fireEvent.press(screen.getByLabelText('订单编号：NO2'));
-    expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', {
+    expect(services.navigation.navigate).toHaveBeenCalledWith('OrderDetail', {
       status: 'WAIT_EVALUATE',
       id: 2,
       backRefresh: expect.any(Function),

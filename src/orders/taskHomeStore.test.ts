@@ -263,9 +263,6 @@ describe('take over and start trip', () => {
 });
 
 describe('focus', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   test('first shown: status bar 0 at once and the four loads', () => {
     new TaskHomeStore(services).start();
     expect(services.statusBar.set).toHaveBeenCalledWith(0);
@@ -277,9 +274,9 @@ describe('focus', () => {
     store.onFocusChange(false);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(1);
     store.onFocusChange(true);
-    jest.advanceTimersByTime(299);
+    services.clock.advance(299);
     expect(services.statusBar.set.mock.calls).toEqual([[1]]);
-    jest.advanceTimersByTime(1);
+    services.clock.advance(1);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
     expect(mocked.findAdvertising).toHaveBeenCalledTimes(2);
     expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(2);
@@ -300,9 +297,9 @@ describe('focus', () => {
   test('leaving within 300 ms drops the pending 0', () => {
     const store = new TaskHomeStore(services);
     store.onFocusChange(true);
-    jest.advanceTimersByTime(100);
+    services.clock.advance(100);
     store.onFocusChange(false);
-    jest.advanceTimersByTime(1000);
+    services.clock.advance(1000);
     expect(services.statusBar.set.mock.calls).toEqual([[1]]);
   });
 
@@ -310,15 +307,12 @@ describe('focus', () => {
     const store = new TaskHomeStore(services);
     store.onFocusChange(true);
     store.dispose();
-    jest.advanceTimersByTime(1000);
+    services.clock.advance(1000);
     expect(services.statusBar.set).not.toHaveBeenCalled();
   });
 });
 
 describe('live: notices reload the order lists while focused', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const notice = (id = 'n1'): Arrival => ({
     contact: {
       contactId: 'notice_system',
@@ -351,15 +345,15 @@ describe('live: notices reload the order lists while focused', () => {
   test('a burst of notices is one reload of both lists, and no banner or certificate load', () => {
     started();
     services.messageArrivals.emit([notice('n1')]);
-    jest.advanceTimersByTime(100);
+    services.clock.advance(100);
     services.messageArrivals.emit([notice('n2'), notice('n3')]);
-    jest.advanceTimersByTime(NOTICE_BURST_MS - 101);
+    services.clock.advance(NOTICE_BURST_MS - 101);
     expect(reloads()).toBe(0);
-    jest.advanceTimersByTime(1);
+    services.clock.advance(1);
     expect(findOrders.mock.calls.map((c) => c[0].status)).toEqual(['WAIT_TAKE_OVER', undefined]);
     expect(mocked.findAdvertising).not.toHaveBeenCalled();
     expect(mocked.findPartnerPaper).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(5000);
+    services.clock.advance(5000);
     expect(reloads()).toBe(1);
   });
 
@@ -367,9 +361,9 @@ describe('live: notices reload the order lists while focused', () => {
     started();
     for (let t = 0; t < 3000; t += 100) {
       services.messageArrivals.emit([notice(`n${t}`)]);
-      jest.advanceTimersByTime(100);
+      services.clock.advance(100);
     }
-    jest.advanceTimersByTime(2000);
+    services.clock.advance(2000);
     // At 300 ms, then every second after it: 1300, 2300, and the last notice's at 3300.
     expect(reloads()).toBe(4);
   });
@@ -380,7 +374,7 @@ describe('live: notices reload the order lists while focused', () => {
     await store.reloadOrders();
     serve({ demand: ok({ result: orders(2, 1) }), own: ok({ result: [] }) });
     services.messageArrivals.emit([notice()]);
-    jest.advanceTimersByTime(NOTICE_BURST_MS);
+    services.clock.advance(NOTICE_BURST_MS);
     await flush();
     expect(store.demandOrders.map((o) => o.id)).toEqual([2]);
   });
@@ -394,7 +388,7 @@ describe('live: notices reload the order lists while focused', () => {
     before(store);
     jest.clearAllMocks();
     services.messageArrivals.emit(arrivals);
-    jest.advanceTimersByTime(5000);
+    services.clock.advance(5000);
     expect(findOrders).not.toHaveBeenCalled();
   });
 
@@ -403,11 +397,11 @@ describe('live: notices reload the order lists while focused', () => {
     services.messageArrivals.emit([notice()]);
     store.onFocusChange(false);
     jest.clearAllMocks();
-    jest.advanceTimersByTime(5000);
+    services.clock.advance(5000);
     expect(findOrders).not.toHaveBeenCalled();
     store.onFocusChange(true);
     services.messageArrivals.emit([notice('n2')]);
-    jest.advanceTimersByTime(NOTICE_BURST_MS);
+    services.clock.advance(NOTICE_BURST_MS);
     expect(reloads()).toBe(2); // the focus change's and the notice's
   });
 

@@ -1,6 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import type { AppNavigation } from '../app/navigation/navigation';
+import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
+import { type Clock, Timers } from '../platform/clock';
 import type { Confirm } from '../components/ConfirmDialog';
 import type { Arrival, MessageArrivals } from '../platform/messaging';
 import { onReconnect } from '../platform/network/networkCore';
@@ -11,6 +13,7 @@ import type { Banner } from '../server/records';
 import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
+import type { TabNumber } from './myOrderStore';
 import { versionFields } from './orderFields';
 
 export type { Banner } from '../server/records';
@@ -31,6 +34,8 @@ export interface TaskHomeDeps {
   messageArrivals: MessageArrivals;
   lastKnown: Pick<LastKnown, 'slot'>;
   network: Pick<NetworkService, 'subscribe'>;
+  clock: Clock;
+  navigation: Pick<AppNavigation, 'navigate'>;
 }
 
 /** Names of the task home's kept values. */
@@ -81,8 +86,9 @@ export class TaskHomeStore {
   refreshing = false;
   /** The tab is created when first shown, so it starts focused. */
   private focused = true;
-  private statusTimer: ReturnType<typeof setTimeout> | undefined;
-  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly bar: FocusStatusBar;
+  private readonly timers: Timers;
+  private cancelReload: (() => void) | undefined;
   private lastNoticeReload = -Infinity;
   private stopArrivals: (() => void) | undefined;
   private stopReconnect: (() => void) | undefined;
@@ -94,12 +100,15 @@ export class TaskHomeStore {
   private readonly starting = new WriteGuard();
 
   constructor(private readonly deps: TaskHomeDeps) {
+    this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_STATUS_DELAY);
+    this.timers = new Timers(deps.clock);
     makeAutoObservable<
       this,
-      | 'statusTimer'
+      | 'bar'
+      | 'timers'
       | 'deps'
       | 'focused'
-      | 'reloadTimer'
+      | 'cancelReload'
       | 'lastNoticeReload'
       | 'stopArrivals'
       | 'stopReconnect'
@@ -111,9 +120,10 @@ export class TaskHomeStore {
       this,
       {
         deps: false,
-        statusTimer: false,
+        bar: false,
+        timers: false,
         focused: false,
-        reloadTimer: false,
+        cancelReload: false,
         lastNoticeReload: false,
         stopArrivals: false,
         stopReconnect: false,
@@ -267,6 +277,20 @@ export class TaskHomeStore {
     await Promise.all([this.loadOwnOrders(), this.loadDemandOrders()]);
   }
 
+  /** An own order: the row's status, no refresh. */
+  openOwnOrder(order: GuideOrder) {
+    this.deps.navigation.navigate('OrderDetail', { status: order.status ?? '', id: order.id });
+  }
+
+  /** A demand card always opens a waiting order, so the detail offers accept and ignore. */
+  openDemandOrder(order: GuideOrder) {
+    this.deps.navigation.navigate('OrderDetail', { status: 'WAIT_TAKE_OVER', id: order.id });
+  }
+
+  openMyOrder(tab: TabNumber) {
+    this.deps.navigation.navigate('MyOrder', { status: tab });
+  }
+
   /** The two order lists again, as after a take-over. */
   reloadOrders(): Promise<unknown> {
     return Promise.all([this.loadDemandOrders(), this.loadOwnOrders()]);
@@ -288,23 +312,24 @@ export class TaskHomeStore {
    * lists while the tab is focused: one reload per burst, at most one a second.
    */
   onArrivals(arrivals: Arrival[]) {
-    if (!this.focused || this.reloadTimer !== undefined) return;
+    if (!this.focused || this.cancelReload !== undefined) return;
     if (!arrivals.some((a) => a.notice)) return;
+    const { clock } = this.deps;
     const wait = Math.max(
       NOTICE_BURST_MS,
-      this.lastNoticeReload + NOTICE_RELOAD_GAP_MS - Date.now(),
+      this.lastNoticeReload + NOTICE_RELOAD_GAP_MS - clock.now(),
     );
-    this.reloadTimer = setTimeout(() => {
-      this.reloadTimer = undefined;
+    this.cancelReload = this.timers.after(wait, () => {
+      this.cancelReload = undefined;
       if (!this.focused) return;
-      this.lastNoticeReload = Date.now();
+      this.lastNoticeReload = clock.now();
       void this.reloadOrders();
-    }, wait);
+    });
   }
 
   /** First time the tab is shown. */
   start() {
-    this.deps.statusBar.set(STATUS_BAR.lightOnBlack);
+    this.bar.blackNow();
     this.stopArrivals?.();
     this.stopArrivals = this.deps.messageArrivals.onArrival(this.onArrivals);
     this.stopReconnect?.();
@@ -327,22 +352,14 @@ export class TaskHomeStore {
     this.heardFocus = true;
     // The focus change's own loads cover any notice waiting for its reload.
     if (!creation) this.cancelReloadTimer();
-    this.cancelStatusTimer();
-    if (focused) {
-      this.statusTimer = setTimeout(() => {
-        this.statusTimer = undefined;
-        this.deps.statusBar.set(STATUS_BAR.lightOnBlack);
-      }, FOCUS_STATUS_DELAY);
-    } else {
-      // A pending light setting would otherwise land on the screen that just took the focus.
-      this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
-    }
+    this.bar.follow(focused);
     return creation ? Promise.resolve() : this.loadAll();
   }
 
   dispose() {
-    this.cancelStatusTimer();
-    this.cancelReloadTimer();
+    this.bar.cancel();
+    this.timers.cancelAll();
+    this.cancelReload = undefined;
     this.stopArrivals?.();
     this.stopArrivals = undefined;
     this.stopReconnect?.();
@@ -350,12 +367,7 @@ export class TaskHomeStore {
   }
 
   private cancelReloadTimer() {
-    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
-    this.reloadTimer = undefined;
-  }
-
-  private cancelStatusTimer() {
-    if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
-    this.statusTimer = undefined;
+    this.cancelReload?.();
+    this.cancelReload = undefined;
   }
 }

@@ -7,17 +7,21 @@ import { PersonalInformationStore } from './stores';
 
 /** A microphone whose answers the test hands over, a player that records what it was told. */
 function fakeDevices() {
-  let time = 1_000_000;
-  const starts: ((r: StartResult) => void)[] = [];
-  const stops: { discard: boolean; done?: (r: RecordResult) => void }[] = [];
+  const starts: ReturnType<typeof deferred<StartResult>>[] = [];
+  const stops: { discard: boolean; done: ReturnType<typeof deferred<RecordResult>> }[] = [];
   const players: (jest.Mocked<SoundHandle> & { location: string; load(e?: string): void })[] = [];
   const devices: VoiceDevices = {
-    record: {
-      startRecording: jest.fn((_ms: number, done?: (r: StartResult) => void) => {
-        if (done) starts.push(done);
+    recorder: {
+      isRecording: false,
+      start: jest.fn((_ms: number) => {
+        const started = deferred<StartResult>();
+        starts.push(started);
+        return started.promise;
       }),
-      stopRecording: jest.fn((discard: boolean, done?: (r: RecordResult) => void) => {
+      stop: jest.fn((discard: boolean) => {
+        const done = deferred<RecordResult>();
         stops.push({ discard, done });
+        return done.promise;
       }),
     },
     sound: {
@@ -39,21 +43,30 @@ function fakeDevices() {
         },
       ),
     },
-    now: () => time,
-    setTicker: jest.fn(() => 1),
-    clearTicker: jest.fn(),
   };
   return {
     devices,
     players,
     stops,
-    advance: (ms: number) => void (time += ms),
+    /** The microphone answers the last start. */
+    start: async (answer: StartResult = { ok: true }) => {
+      starts[starts.length - 1].resolve(answer);
+      await flush();
+    },
     /** The last stop's recording arrives. */
-    arrive: (filePath = '/data/rec.aac') =>
-      stops[stops.length - 1].done?.({ ok: true, filePath, durationMs: 0, mimeType: 'audio/aac' }),
-    refuseStart: () => starts[starts.length - 1]({ ok: false, reason: 'denied' }),
+    arrive: async (filePath = '/data/rec.aac') => {
+      stops[stops.length - 1].done.resolve({
+        ok: true,
+        filePath,
+        durationMs: 0,
+        mimeType: 'audio/aac',
+      });
+      await flush();
+    },
   };
 }
+
+const flush = () => new Promise((r) => setImmediate(r));
 
 function setup(oldVoiceIds: number[] = [], path = 'http://f/old.webm') {
   const services = fakeServices({ partnerId: '503' });
@@ -66,16 +79,19 @@ function setup(oldVoiceIds: number[] = [], path = 'http://f/old.webm') {
   const nav = { close: jest.fn() };
   const fake = fakeDevices();
   const voice = new SpeechIntroduction(store, sendEvent, services, fake.devices, nav);
-  return { services, store, sendEvent, nav, fake, voice };
+  const advance = (ms: number) => services.clock.advance(ms);
+  return { services, store, sendEvent, nav, fake, voice, advance };
 }
 
 /** Holds the button for `ms` (press to arrival) and lets the recording arrive. */
-function record(s: ReturnType<typeof setup>, ms: number, filePath?: string) {
+async function record(s: ReturnType<typeof setup>, ms: number, filePath?: string) {
   s.voice.press();
-  s.fake.advance(ms - 100);
+  await s.fake.start();
+  s.advance(ms - 100);
   s.voice.release();
-  s.fake.advance(100);
-  s.fake.arrive(filePath);
+  await flush();
+  s.advance(100);
+  await s.fake.arrive(filePath);
 }
 
 /** Logs the order in which the save's calls reach the server. */
@@ -101,22 +117,35 @@ function callOrder(services: FakeServices) {
 }
 
 describe('recording', () => {
-  test('starts with 40000 at the press and stops with false at the release', () => {
+  test('starts with 40000 at the press and stops with false at the release', async () => {
     const s = setup();
     s.voice.press();
-    expect(s.fake.devices.record.startRecording).toHaveBeenCalledWith(40000, expect.any(Function));
+    expect(s.fake.devices.recorder.start).toHaveBeenCalledWith(40000);
     expect(s.voice.noNew).toBe(false);
+    await s.fake.start();
     s.voice.release();
-    expect(s.fake.devices.record.stopRecording).toHaveBeenCalledWith(false, expect.any(Function));
+    await flush();
+    expect(s.fake.devices.recorder.stop).toHaveBeenCalledWith(false);
+  });
+
+  test('while held the bar counts the seconds since the press', async () => {
+    const s = setup();
+    s.voice.press();
+    s.advance(300);
+    await s.fake.start();
+    s.advance(1000);
+    expect(s.voice.lengthText).toBe('1秒');
+    s.advance(1800);
+    expect(s.voice.lengthText).toBe('3秒');
   });
 
   test.each([
     [9400, 9],
     [9500, 10],
     [12000, 12],
-  ])('%i ms from the press to the arrival count as %i s', (ms, seconds) => {
+  ])('%i ms from the press to the arrival count as %i s', async (ms, seconds) => {
     const s = setup();
-    record(s, ms);
+    await record(s, ms);
     expect([s.voice.soundUri, s.voice.soundLength]).toEqual(['/data/rec.aac', seconds]);
     expect(s.voice.lengthText).toBe(`${seconds}秒`);
   });
@@ -128,12 +157,12 @@ describe('recording', () => {
     expect(withVoice.voice.lengthText).toBe('15秒');
   });
 
-  test('a refused microphone shows why and leaves the page as it was', () => {
+  test('a refused microphone shows why and leaves the page as it was', async () => {
     const s = setup();
     s.voice.press();
-    s.fake.refuseStart();
+    await s.fake.start({ ok: false, reason: 'denied' });
     s.voice.release();
-    s.fake.stops[0].done?.({ ok: false, reason: 'not-recording' });
+    await flush();
     expect(s.services.toast.mock.calls).toEqual([['无法录音，请在设置中允许使用麦克风']]);
     expect(s.voice.noNew).toBe(true);
     expect(s.voice.soundUri).toBe('');
@@ -150,7 +179,7 @@ describe('"保存"', () => {
 
   test('9.4 s is refused with "语音介绍至少不少于10秒！"', async () => {
     const s = setup();
-    record(s, 9400);
+    await record(s, 9400);
     await s.voice.save();
     expect(s.services.toast.mock.calls).toEqual([['语音介绍至少不少于10秒！']]);
     expect(s.services.api.uploadFile).not.toHaveBeenCalled();
@@ -159,7 +188,7 @@ describe('"保存"', () => {
   test('9.5 s is saved: upload, bind, remove both old ones, write, then the event and close', async () => {
     const s = setup([41, 42]);
     const order = callOrder(s.services);
-    record(s, 9500);
+    await record(s, 9500);
     s.voice.play();
     await s.voice.save();
 
@@ -199,14 +228,14 @@ describe('"保存"', () => {
   test('a partner without an earlier voice binds right after the upload', async () => {
     const s = setup();
     const order = callOrder(s.services);
-    record(s, 12000);
+    await record(s, 12000);
     await s.voice.save();
     expect(order).toEqual(['upload', 'bind', 'write']);
   });
 
   test('the busy overlay shows from the upload to the write\'s answer; a second "保存" sends nothing', async () => {
     const s = setup();
-    record(s, 12000);
+    await record(s, 12000);
     const upload = deferred();
     s.services.api.uploadFile.mockReturnValueOnce(upload.promise);
     s.services.api.uploadbyfileid.mockResolvedValueOnce(ok({ attachment: { id: 50 } }));
@@ -231,7 +260,7 @@ describe('a failing step', () => {
       const s = setup([41, 42]);
       s.services.api.uploadFile.mockResolvedValue(ok({ id: 60, url: 'http://f/new.webm' }));
       s.services.api[operation].mockResolvedValueOnce(reply);
-      record(s, 12000);
+      await record(s, 12000);
       await s.voice.save();
       expect(s.services.toast.mock.calls).toEqual(toasts.map((t) => [t]));
       expect(s.voice.isLoading).toBe(false);
@@ -249,7 +278,7 @@ describe('a failing step', () => {
       order.push(`delete ${attachmentId}`);
       return attachmentId === 41 ? refused('附件不存在') : ok();
     });
-    record(s, 12000);
+    await record(s, 12000);
     await s.voice.save();
     expect(order[order.length - 1]).toBe('write');
     expect(s.services.toast.mock.calls).toEqual([['附件不存在'], ['保存成功！']]);
@@ -271,7 +300,7 @@ describe('a failing step', () => {
     s.services.api.deletebyFile
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
-    record(s, 12000);
+    await record(s, 12000);
     const saving = s.voice.save();
     await new Promise((r) => setTimeout(r, 0));
     expect(s.services.api.deletebyFile).toHaveBeenCalledTimes(2);
@@ -288,7 +317,7 @@ describe('a failing step', () => {
     const s = setup([41]);
     callOrder(s.services);
     s.services.api.updatePartnerSelf.mockResolvedValueOnce(refused('数据已被修改，请刷新后重试'));
-    record(s, 12000);
+    await record(s, 12000);
     await s.voice.save();
     expect(s.services.toast.mock.calls).toEqual([['数据已被修改，请刷新后重试']]);
     expect(s.voice.isLoading).toBe(false);
@@ -332,12 +361,14 @@ describe('playback', () => {
     expect(none.fake.players).toHaveLength(0);
   });
 
-  test('closing the page stops and releases the player and drops a running recording', () => {
+  test('closing the page stops and releases the player and drops a running recording', async () => {
     const s = setup([41]);
     s.voice.play();
     s.voice.press();
+    await s.fake.start();
     s.voice.close();
     expect(s.fake.players[0].release).toHaveBeenCalled();
-    expect(s.fake.devices.record.stopRecording).toHaveBeenCalledWith(true);
+    expect(s.fake.devices.recorder.stop).toHaveBeenCalledWith(true);
+    expect(s.services.clock.pending()).toBe(0);
   });
 });

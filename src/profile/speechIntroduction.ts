@@ -1,7 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { VoiceSaved } from '../app/navigation/types';
-import { recordingFileUri, type RecordResult, type StartResult } from '../platform/record';
+import type { Clock } from '../platform/clock';
+import {
+  HoldToRecord,
+  type HoldOutcome,
+  type Recorder,
+  recordingFileUri,
+} from '../platform/record';
 import type { SoundHandle, SoundModule } from '../platform/sound';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
@@ -21,18 +27,13 @@ export interface SpeechDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
+  clock: Pick<Clock, 'now' | 'every'>;
 }
 
-/** The microphone, the player and the clock. */
+/** The microphone and the player. */
 export interface VoiceDevices {
-  record: {
-    startRecording(maxDurationMs: number, done?: (result: StartResult) => void): void;
-    stopRecording(discard: boolean, done?: (result: RecordResult) => void): void;
-  };
+  recorder: Recorder;
   sound: SoundModule;
-  now(): number;
-  setTicker?: (fn: () => void, ms: number) => unknown;
-  clearTicker?: (handle: unknown) => void;
 }
 
 export interface SpeechNavigation {
@@ -67,11 +68,10 @@ export class SpeechIntroduction {
   elapsed = 0;
   private player: SoundHandle | null = null;
   private startTime = 0;
-  private presses = 0;
   private noNewBefore = true;
-  private startRefused: StartResult | undefined;
-  private ticker: unknown = null;
   private closed = false;
+  /** Press, release, the time limit and a recording dropped on closing. */
+  private readonly hold: HoldToRecord;
 
   constructor(
     private readonly store: Store,
@@ -82,6 +82,15 @@ export class SpeechIntroduction {
   ) {
     this.soundUri = store.speechIntroduction.path;
     this.soundLength = store.speechIntroduction.length ?? 0;
+    this.hold = new HoldToRecord({
+      recorder: devices.recorder,
+      onOutcome: (outcome) => this.arrived(outcome),
+      // Length rules are the page's own: it measures from the press and checks at "保存".
+      minDurationMs: 0,
+      maxDurationMs: MAX_RECORDING_MS,
+      clock: deps.clock,
+      onTick: () => this.tick(),
+    });
     makeAutoObservable<
       this,
       | 'store'
@@ -91,11 +100,9 @@ export class SpeechIntroduction {
       | 'nav'
       | 'player'
       | 'startTime'
-      | 'presses'
       | 'noNewBefore'
-      | 'startRefused'
-      | 'ticker'
       | 'closed'
+      | 'hold'
     >(
       this,
       {
@@ -106,11 +113,9 @@ export class SpeechIntroduction {
         nav: false,
         player: false,
         startTime: false,
-        presses: false,
         noNewBefore: false,
-        startRefused: false,
-        ticker: false,
         closed: false,
+        hold: false,
       },
       { autoBind: true },
     );
@@ -125,60 +130,38 @@ export class SpeechIntroduction {
   /** The record button went down. */
   press() {
     if (this.isLoading || this.recording || this.closed) return;
-    const press = ++this.presses;
     this.stopPlayer();
     this.noNewBefore = this.noNew;
     this.noNew = false;
-    this.startTime = this.devices.now();
-    this.startRefused = undefined;
+    this.startTime = this.deps.clock.now();
     this.recording = true;
     this.elapsed = 0;
-    this.startTicker();
-    this.devices.record.startRecording(MAX_RECORDING_MS, (started) => {
-      if (press === this.presses && !started.ok) this.startRefused = started;
-    });
+    void this.hold.press();
   }
 
   /** The record button came up: the length runs until the recording arrives. */
   release() {
     if (!this.recording) return;
-    const press = this.presses;
-    this.devices.record.stopRecording(false, (result) => this.arrived(press, result));
+    void this.hold.release();
   }
 
-  private arrived(press: number, result: RecordResult) {
-    if (press !== this.presses) return;
-    this.stopTicker();
+  /** Exactly one per press; none for a recording dropped on closing. */
+  private arrived(outcome: HoldOutcome) {
     this.recording = false;
-    if (result.ok) {
-      this.soundUri = result.filePath;
-      this.soundLength = Math.round((this.devices.now() - this.startTime) / 1000);
+    if (outcome.kind === 'recorded') {
+      this.soundUri = outcome.filePath;
+      this.soundLength = Math.round((this.deps.clock.now() - this.startTime) / 1000);
       return;
     }
     // Nothing was recorded: the page is as before the press.
     this.noNew = this.noNewBefore;
-    const denied =
-      result.reason === 'denied' ||
-      (this.startRefused?.ok === false && this.startRefused.reason === 'denied');
-    this.deps.toast(denied ? MICROPHONE_DENIED : RECORDING_FAILED);
+    if (outcome.kind === 'denied') this.deps.toast(MICROPHONE_DENIED);
+    else if (outcome.kind === 'failed') this.deps.toast(RECORDING_FAILED);
   }
 
-  private startTicker() {
-    this.stopTicker();
-    const set = this.devices.setTicker ?? ((fn, ms) => setInterval(fn, ms));
-    this.ticker = set(() => this.tick(), 100);
-  }
-
+  /** The voice bar counts from the press, not from the microphone's start. */
   private tick() {
-    this.elapsed = Math.floor((this.devices.now() - this.startTime) / 1000);
-  }
-
-  private stopTicker() {
-    if (this.ticker === null) return;
-    const clear =
-      this.devices.clearTicker ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>));
-    clear(this.ticker);
-    this.ticker = null;
+    if (this.recording) this.elapsed = Math.floor((this.deps.clock.now() - this.startTime) / 1000);
   }
 
   /** A tap on the voice bar plays the current recording; errors stay silent. */
@@ -209,12 +192,8 @@ export class SpeechIntroduction {
   close() {
     this.closed = true;
     this.stopPlayer();
-    this.stopTicker();
-    if (this.recording) {
-      this.presses++;
-      this.recording = false;
-      this.devices.record.stopRecording(true);
-    }
+    this.hold.dispose();
+    this.recording = false;
   }
 
   private setLoading(value: boolean) {

@@ -1,4 +1,4 @@
-import { RecordModule } from '../platform/record';
+import { recorder } from '../platform/record';
 import { Sound } from '../platform/sound';
 import type { VoiceDevices } from './speechIntroduction';
 
@@ -7,7 +7,6 @@ import type { VoiceDevices } from './speechIntroduction';
  * audio modules load with it.
  */
 export const voiceDevices: VoiceDevices = {
-  record: RecordModule,
+  recorder,
   sound: Sound,
-  now: () => Date.now(),
 };

@@ -4,7 +4,7 @@ import { renderWithProviders } from '../../test/render';
 import { fakeServices, type FakeServices } from '../../test/services';
 import { ScheduleScreen } from './ScheduleScreen';
 
-jest.mock('../app/navigation/focus', () => ({ trackFocus: jest.fn(() => () => undefined) }));
+jest.mock('../app/navigation/focus', () => ({ useTrackedFocus: jest.fn() }));
 
 let services: FakeServices;
 let api: FakeServices['api'];

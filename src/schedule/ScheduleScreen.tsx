@@ -1,19 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-// The month calendar alone: the package's index also loads its agenda and timeline, and with them
-// lodash, moment and a list library that nothing here uses.
-import Calendar from 'react-native-calendars/src/calendar';
 
+import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import './calendarLocale';
 import { makeCalendarHeader } from './CalendarHeaderBar';
 import { todayString } from './days';
+import { MonthCalendar } from './monthCalendar';
 import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
-import { followScheduleFocus } from './statusBarRule';
 
 /** Days before today, which cannot be marked. */
 const DISABLED_DAY = '#CCCCCC';
@@ -35,15 +33,16 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const today = todayString();
 
   useEffect(() => {
-    void scheduleStore.load();
+    void scheduleStore.start();
+    return scheduleStore.dispose;
   }, [scheduleStore]);
   useEffect(() => scheduleStore.watchReconnect(), [scheduleStore]);
-  useEffect(() => followScheduleFocus(services), [services]);
+  useTrackedFocus('Schedule', scheduleStore.onFocusChange);
 
   return (
     <ScrollView style={styles.page} testID="schedule.screen">
       <PictureBand />
-      <Calendar
+      <MonthCalendar
         testID="schedule.calendar"
         current={today}
         minDate={today}

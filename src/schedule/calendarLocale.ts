@@ -1,6 +1,5 @@
-// The calendar's LocaleConfig is its date library's class; taken from there, so that the
-// calendar's index (agenda, timeline and their libraries) stays out of the bundle.
-import LocaleConfig from 'xdate';
+// The calendar's LocaleConfig is its date library's class.
+import { CalendarLocales as LocaleConfig } from './monthCalendar';
 
 const CALENDAR_LOCALE = 'zh-cn';
 

@@ -316,3 +316,33 @@ describe('without a network', () => {
     stop();
   });
 });
+
+describe('status bar of the schedule tab', () => {
+  const bar = () => services.statusBar.set;
+
+  test('black at once when first shown, and 300 ms after each focus', async () => {
+    const store = new ScheduleStore(services);
+    await store.start();
+    expect(bar().mock.calls).toEqual([[0]]);
+    bar().mockClear();
+    store.onFocusChange(true);
+    services.clock.advance(299);
+    expect(bar()).not.toHaveBeenCalled();
+    services.clock.advance(1);
+    expect(bar().mock.calls).toEqual([[0]]);
+  });
+
+  test('losing focus sets nothing and drops a pending setting; so does closing', () => {
+    const store = new ScheduleStore(services);
+    store.onFocusChange(false);
+    store.onFocusChange(true);
+    services.clock.advance(100);
+    store.onFocusChange(false);
+    services.clock.advance(1000);
+    store.onFocusChange(true);
+    store.dispose();
+    services.clock.advance(1000);
+    expect(bar()).not.toHaveBeenCalled();
+    expect(services.clock.pending()).toBe(0);
+  });
+});

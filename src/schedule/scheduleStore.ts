@@ -2,6 +2,8 @@ import { makeAutoObservable } from 'mobx';
 
 import { onReconnect } from '../platform/network/networkCore';
 import type { NetworkService } from '../platform/network/types';
+import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { type LastKnown, loadKept } from '../server/lastKnown';
@@ -21,6 +23,7 @@ import {
 } from './days';
 
 const REST_DAY_LABEL = '休息日';
+const FOCUS_DELAY_MS = 300;
 
 export interface ScheduleDeps {
   api: Pick<Api, 'findPartnerTime' | 'setupPartnerTime'>;
@@ -29,6 +32,8 @@ export interface ScheduleDeps {
   toast: Toast;
   lastKnown: Pick<LastKnown, 'slot'>;
   network: Pick<NetworkService, 'subscribe'>;
+  statusBar: StatusBarWriter;
+  clock: Pick<Clock, 'after'>;
 }
 
 export const KEPT_REST_DAYS = 'schedule.restDays';
@@ -52,13 +57,30 @@ export class ScheduleStore {
   /** The days shown are a kept copy: the load runs again when the network is back. */
   private showingKept = false;
   private readonly saving = new WriteGuard();
+  /** Leaving sets nothing: the next screen sets its own bar. */
+  private readonly bar: FocusStatusBar;
 
   constructor(private readonly deps: ScheduleDeps) {
-    makeAutoObservable<ScheduleStore, 'loadStarted' | 'showingKept' | 'deps' | 'saving'>(
+    this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_DELAY_MS, 'keep');
+    makeAutoObservable<ScheduleStore, 'loadStarted' | 'showingKept' | 'deps' | 'saving' | 'bar'>(
       this,
-      { loadStarted: false, showingKept: false, deps: false, saving: false },
+      { loadStarted: false, showingKept: false, deps: false, saving: false, bar: false },
       { autoBind: true },
     );
+  }
+
+  /** First shown: the black bar at once, and again a moment after each return. */
+  start(): Promise<void> {
+    this.bar.blackNow();
+    return this.load();
+  }
+
+  onFocusChange(focused: boolean): void {
+    this.bar.follow(focused);
+  }
+
+  dispose(): void {
+    this.bar.cancel();
   }
 
   /** The summary follows what the calendar shows, so both always agree. */

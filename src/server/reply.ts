@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 import { log } from '../platform/logger';
 import { firstError, isSuccess, type Envelope } from './envelope';
 import { OFFLINE_WRITE_TEXT, OfflineError } from './offline';
@@ -98,19 +100,20 @@ export function idText(value: unknown): string | undefined {
  * and gets undefined. A store keeps one per action that writes (take, start, save, login, ...).
  */
 export class WriteGuard {
-  private busy = false;
+  // Observable, so that a `saving` getter reading `pending` redraws its button.
+  private readonly busy = observable.box(false);
 
   get pending(): boolean {
-    return this.busy;
+    return this.busy.get();
   }
 
   async send<T>(write: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy) return undefined;
-    this.busy = true;
+    if (this.busy.get()) return undefined;
+    runInAction(() => this.busy.set(true));
     try {
       return await write();
     } finally {
-      this.busy = false;
+      runInAction(() => this.busy.set(false));
     }
   }
 }

@@ -102,23 +102,22 @@ describe('account overview', () => {
   });
 
   test('status bar: black 300 ms after showing and after each return, white at once on leaving', () => {
-    jest.useFakeTimers();
     const store = new MyAccountStore(services);
     void store.start();
-    jest.advanceTimersByTime(299);
+    services.clock.advance(299);
     expect(services.statusBar.set).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    services.clock.advance(1);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
 
     store.onFocusChange(true);
     // Leaving before the pending setting lands: it must not land on the next page.
     store.onFocusChange(false);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(1);
-    jest.advanceTimersByTime(1000);
+    services.clock.advance(1000);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(1);
 
     store.onFocusChange(true);
-    jest.advanceTimersByTime(300);
+    services.clock.advance(300);
     expect(services.statusBar.set).toHaveBeenLastCalledWith(0);
     // Regaining focus does not reload the balance.
     expect(services.api.getPartnerBalance).toHaveBeenCalledTimes(1);

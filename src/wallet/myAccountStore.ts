@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
-import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
+import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, type Toast, WriteGuard } from '../server/reply';
@@ -16,6 +17,7 @@ export interface MyAccountDeps {
   toast: Toast;
   navigation: Pick<AppNavigation, 'navigate'>;
   statusBar: StatusBarWriter;
+  clock: Pick<Clock, 'after'>;
 }
 
 const FOCUS_STATUS_DELAY = 300;
@@ -27,12 +29,13 @@ export class MyAccountStore {
   /** The bind-card prompt is showing. */
   modalShow = false;
   private readonly askingCards = new WriteGuard();
-  private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly bar: FocusStatusBar;
 
   constructor(private readonly deps: MyAccountDeps) {
-    makeAutoObservable<this, 'deps' | 'askingCards' | 'statusTimer'>(
+    this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_STATUS_DELAY);
+    makeAutoObservable<this, 'deps' | 'askingCards' | 'bar'>(
       this,
-      { deps: false, askingCards: false, statusTimer: false, balance: observableRef },
+      { deps: false, askingCards: false, bar: false, balance: observableRef },
       { autoBind: true },
     );
   }
@@ -58,7 +61,7 @@ export class MyAccountStore {
 
   /** First show: the black status bar a moment later, and the balance, which loads only now. */
   start(): Promise<void> {
-    this.scheduleBlackBar();
+    this.bar.blackLater();
     return this.loadBalance();
   }
 
@@ -104,25 +107,10 @@ export class MyAccountStore {
 
   /** The focus tracker's flag for `MyAccount`; regaining focus does not reload the balance. */
   onFocusChange(focused: boolean) {
-    this.cancelStatusTimer();
-    if (focused) this.scheduleBlackBar();
-    else this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+    this.bar.follow(focused);
   }
 
   dispose() {
-    this.cancelStatusTimer();
-  }
-
-  private scheduleBlackBar() {
-    this.cancelStatusTimer();
-    this.statusTimer = setTimeout(() => {
-      this.statusTimer = undefined;
-      this.deps.statusBar.set(STATUS_BAR.lightOnBlack);
-    }, FOCUS_STATUS_DELAY);
-  }
-
-  private cancelStatusTimer() {
-    if (this.statusTimer !== undefined) clearTimeout(this.statusTimer);
-    this.statusTimer = undefined;
+    this.bar.cancel();
   }
 }

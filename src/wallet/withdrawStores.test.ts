@@ -1,3 +1,4 @@
+import { testClock } from '../../test/clock';
 import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused, type FakeServices } from '../../test/services';
 import type { WithdrawRequest } from '../app/navigation/types';
@@ -85,13 +86,13 @@ describe('withdrawal page', () => {
   });
 
   test('each "提现" builds a new request with the local time as its transaction id', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 4, 6, 9, 8, 7) });
+    services.clock = testClock(new Date(2026, 4, 6, 9, 8, 7).getTime());
     services.api.findPartnerBankAccount.mockResolvedValue(ok({ result: cards }));
     const store = new WithdrawalsMoneyStore(services);
     await store.start();
     store.setAmount('100.5');
     store.submit();
-    jest.setSystemTime(new Date(2026, 4, 6, 19, 8, 8));
+    services.clock.advance(10 * 3600_000 + 1000);
     store.submit();
     const sent = services.navigation.navigate.mock.calls.map(
       (c: [string, { withdraw: WithdrawRequest }]) => c[1].withdraw,

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { WithdrawRequest } from '../app/navigation/types';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id } from '../server/records';
@@ -53,6 +54,7 @@ export interface WithdrawalsMoneyDeps extends CardListDeps {
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
   navigation: Pick<AppNavigation, 'navigate'>;
+  clock: Pick<Clock, 'now'>;
 }
 
 /** "提现": the chosen card, the balance and the amount typed. */
@@ -136,7 +138,7 @@ export class WithdrawalsMoneyStore {
     const withdraw: WithdrawRequest = {
       partnerId: session.partnerId,
       partnerType: config.partnerType,
-      transactionId: transactionIdAt(new Date()),
+      transactionId: transactionIdAt(new Date(this.deps.clock.now())),
       bankAccountId: this.card.bankAccountId,
       amount: this.amount,
     };

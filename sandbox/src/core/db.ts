@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { checkMigrationRange, MIGRATION_RANGES, type MigrationRanges } from './migrations';
 import type { Db, SandboxEnv, SandboxModule } from './module';
+import { checkWrite } from './writeGuard';
 
 /** Writes made through each database opened here. */
 const generations = new WeakMap<Db, { writes: number }>();
@@ -34,7 +35,11 @@ export function openDb(file: string): Db {
     if (!statement) {
       statement = compile(sql);
       if (!statement.readonly) {
-        statement.run = counted(statement.run);
+        const run = counted(statement.run) as (...args: unknown[]) => Database.RunResult;
+        statement.run = function (this: unknown, ...args: unknown[]) {
+          checkWrite(db);
+          return run.apply(this, args);
+        } as typeof statement.run;
         statement.get = counted(statement.get);
         statement.all = counted(statement.all);
         statement.iterate = counted(statement.iterate);

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { liveSession, PASSPORT_EXPIRED } from './auth';
 import { BodyTooLargeError, readBody, sendJson } from './http';
 import { replyInstead, sendEnvelope, takeFault } from './faults';
@@ -14,6 +15,7 @@ import {
   type Session,
 } from './module';
 import { signParams } from './sign';
+import { asOperation } from './writeGuard';
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
@@ -26,8 +28,12 @@ export const MESSAGES = {
   duplicate: '请求参数重复',
   encoding: '请求参数编码错误',
   tooLarge: '请求过大',
+  tooManyFields: '请求参数过多',
   internal: '服务器内部错误',
 } as const;
+
+/** Fields a form may have: they are sorted for the signature, so a flood of empty ones costs. */
+export const MAX_FIELDS = 200;
 
 export type Envelope = { errors?: { message: string }[] } & Record<string, unknown>;
 
@@ -48,46 +54,73 @@ export function changesState(method: string): boolean {
   return !READ_VERBS.has(method.slice(method.lastIndexOf('.') + 1));
 }
 
-interface Remembered {
-  /** After this the timestamp check refuses the request anyway. */
-  expiresAt: number;
+/** How long a reply the connection lost stays ready for the client's own re-send of it. */
+export const RESEND_WINDOW_MS = 5000;
+/** Replies held for re-sends at most; the oldest go first. */
+export const MAX_HELD_REPLIES = 1000;
+
+/** Operations whose every copy runs: a login or a password check never answers from memory. */
+const ALWAYS_RUN = new Set(['api.user.user.login', 'api.user.userPassword.verify']);
+
+interface Held {
   reply: Promise<Envelope>;
-}
-
-/** Replies to state-changing requests, by signature, while their timestamps are accepted. */
-const replies = new WeakMap<SandboxEnv, Map<string, Remembered>>();
-
-function repliesOf(env: SandboxEnv, now: number): Map<string, Remembered> {
-  let map = replies.get(env);
-  if (!map) replies.set(env, (map = new Map()));
-  if (map.size > 1000) {
-    for (const [key, entry] of map) if (entry.expiresAt < now) map.delete(key);
-  }
-  return map;
+  /** Set when a copy's reply could not be written out: from then on a re-send may take it. */
+  lostAt?: number;
 }
 
 /**
- * A signed request that changes state runs once: the same signature again (a replay, or the
- * client's own repeat within one second) is answered with the first reply, even while that
- * one is still being worked out. Reads run again.
+ * Replies of state-changing requests, by signature, only while they can stand for a
+ * retransmission: while the first copy is still being answered, and for a few seconds after
+ * its reply was lost with the connection. A reply that was delivered is forgotten at once,
+ * so the same bytes sent again later are a new request.
  */
-function once(
+const held = new WeakMap<SandboxEnv, Map<string, Held>>();
+
+function heldOf(env: SandboxEnv): Map<string, Held> {
+  let map = held.get(env);
+  if (!map) held.set(env, (map = new Map()));
+  return map;
+}
+
+function dropStale(map: Map<string, Held>, clock: number): void {
+  for (const [key, entry] of map) {
+    if (entry.lostAt !== undefined && clock - entry.lostAt > RESEND_WINDOW_MS) map.delete(key);
+  }
+  // In insertion order, which is time order.
+  for (const key of map.keys()) {
+    if (map.size <= MAX_HELD_REPLIES) break;
+    map.delete(key);
+  }
+}
+
+/** The reply for this copy of a request: shared with a copy in flight or lost, else its own run. */
+function retransmissionAware(
   env: SandboxEnv,
+  res: ServerResponse,
   fields: Record<string, string>,
-  now: number,
-  run: () => Promise<Envelope>,
-): Promise<Envelope> {
-  const method = fields.method ?? '';
-  if (!changesState(method)) return run();
-  const map = repliesOf(env, now);
+  run: () => Envelope | Promise<Envelope>,
+): Envelope | Promise<Envelope> {
+  const map = heldOf(env);
   const key = `${fields.app_key}\n${fields.sign}`;
+  const clock = performance.now();
   let entry = map.get(key);
-  if (!entry || entry.expiresAt < now) {
-    entry = { expiresAt: Number(fields.timestamp) + MAX_CLOCK_SKEW_MS, reply: run() };
+  if (entry?.lostAt !== undefined && clock - entry.lostAt > RESEND_WINDOW_MS) {
+    map.delete(key);
+    entry = undefined;
+  }
+  if (!entry) {
+    entry = { reply: Promise.resolve(run()) };
+    dropStale(map, clock);
     map.set(key, entry);
   }
+  const mine = entry;
+  res.once('close', () => {
+    if (map.get(key) !== mine) return;
+    if (res.writableFinished) map.delete(key);
+    else mine.lostAt = performance.now();
+  });
   // Each sender gets its own copy: a fault may change the envelope on its way out.
-  return entry.reply.then((reply) => structuredClone(reply));
+  return mine.reply.then((reply) => structuredClone(reply));
 }
 
 /** App secrets by key, per database: the apps table is written only when it is seeded. */
@@ -155,14 +188,16 @@ function check(
   return { method, handler, session, stalePassport };
 }
 
-/** Runs an accepted request's operation (once, for a change) and answers its envelope. */
+/** Runs an accepted request's operation and answers its envelope. */
 function run(
   ctx: Omit<OperationContext, 'fields' | 'session'>,
+  res: ServerResponse,
   fields: Record<string, string>,
   accepted: Accepted,
 ): Envelope | Promise<Envelope> {
   if (!changesState(accepted.method)) return perform(ctx, fields, accepted, false);
-  return once(ctx.env, fields, ctx.now(), async () => perform(ctx, fields, accepted, true));
+  if (ALWAYS_RUN.has(accepted.method)) return perform(ctx, fields, accepted, true);
+  return retransmissionAware(ctx.env, res, fields, () => perform(ctx, fields, accepted, true));
 }
 
 /** The envelope of an operation's result: `errors` first and always empty. */
@@ -201,7 +236,9 @@ function perform(
       stalePassport,
     };
     // A read has no writes to hold together.
-    result = write ? runInTransaction(ctx.db, () => handler(opCtx)) : handler(opCtx);
+    result = write
+      ? asOperation(method, () => runInTransaction(ctx.db, () => handler(opCtx)))
+      : handler(opCtx);
   } catch (err) {
     return failed(method, err);
   }
@@ -278,6 +315,7 @@ export function decodeForm(body: Buffer): Decoded {
   const text = body.toString('latin1');
   // A form of plain ASCII throughout (the usual one) is looked at once, not per component.
   const plain = !NEEDS_DECODING.test(text);
+  let count = 0;
   let start = 0;
   while (start <= text.length) {
     let end = text.indexOf('&', start);
@@ -301,6 +339,7 @@ export function decodeForm(body: Buffer): Decoded {
     }
     // A name sent twice would leave it open which value was signed.
     if (Object.prototype.hasOwnProperty.call(fields, name)) return { refusal: MESSAGES.duplicate };
+    if (++count > MAX_FIELDS) return { refusal: MESSAGES.tooManyFields };
     fields[name] = value;
   }
   return { fields };
@@ -342,12 +381,14 @@ export async function handleRouter(
   const fault = 'refusal' in accepted ? undefined : takeFault(ctx.env, accepted.method);
   if (replyInstead(res, fault)) return;
 
-  const reply = 'refusal' in accepted ? accepted.refusal : run(opCtx, fields!, accepted);
+  const reply = 'refusal' in accepted ? accepted.refusal : run(opCtx, res, fields!, accepted);
   const envelope = isThenable(reply) ? await reply : reply;
   log.request(
     `${fields?.method ?? '?'} → ${envelope.errors?.length ? envelope.errors[0].message : 'ok'}`,
   );
 
+  // Passports, codes and personal records: never kept by a cache on the way.
+  res.setHeader('Cache-Control', 'no-store');
   if (fault) await sendEnvelope(res, fault, envelope);
   else if (!res.destroyed) sendJson(res, 200, envelope);
 }

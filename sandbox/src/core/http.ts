@@ -40,8 +40,19 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(text);
+}
+
+/** The raw bytes of a JSON reply for a socket with no response object (a refused upgrade, a bad request). */
+export function rawJsonReply(status: number, reason: string, body: unknown): string {
+  const text = JSON.stringify(body);
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+    `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`
+  );
 }
 
 export function sendText(res: ServerResponse, status: number, contentType: string, text: string) {

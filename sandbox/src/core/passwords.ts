@@ -1,13 +1,28 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { limiter } from './limit';
 
 const KEY_LENGTH = 32;
 
-/** scrypt on the thread pool: a check never holds up other requests. */
+/**
+ * Hashes running at once. The thread pool (four threads) also reads files and resolves names:
+ * a flood of hashes must leave it room, so the rest wait their turn here.
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+
+const hashes = limiter(MAX_CONCURRENT_HASHES);
+
+/** scrypt on the thread pool, at most MAX_CONCURRENT_HASHES at once. */
 function derive(secret: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, length, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return hashes.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(secret, salt, length, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
+
+/** Hashes running and waiting now, for tests. */
+export const hashLoad = () => ({ running: hashes.running, queued: hashes.queued });
 
 /**
  * Passwords reach the gateway as MD5 digests; the digest itself is a password

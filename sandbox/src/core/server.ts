@@ -8,11 +8,18 @@ import { migrate, openDb, seed } from './db';
 import { SandboxEvents } from './events';
 import { handleFaultsEndpoint } from './faults';
 import { handleRouter } from './gateway';
-import { applyCors, isLoopbackPeer, sendJson } from './http';
+import { applyCors, isLoopbackPeer, rawJsonReply, sendJson } from './http';
 import { log } from './log';
 import { discoverModules } from './modules';
 import { answerUpgrades } from './upgrade';
 import type { Db, HttpContext, OperationHandler, SandboxEnv, SandboxModule } from './module';
+
+/** Node's own refusals of a request it could not read, by error code. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+  default: [400, 'Bad Request', '请求格式错误'],
+};
 
 export interface SandboxOptions {
   /** A file path or ':memory:'. */
@@ -130,6 +137,16 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
       else res.end();
     }
   }
+
+  // Requests Node refuses before any handler sees them still get a reply the client can read.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? CLIENT_ERRORS.default;
+    socket.end(rawJsonReply(status, reason, { errors: [{ message }] }));
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,11 +1,10 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { rawJsonReply } from './http';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 const tables = new WeakMap<Server, Map<string, UpgradeHandler>>();
-
-const NOT_FOUND = JSON.stringify({ message: 'not found' });
 
 /**
  * One 'upgrade' listener per server, routing by path. An upgrade to a path nobody serves is
@@ -19,17 +18,33 @@ function tableOf(server: Server): Map<string, UpgradeHandler> {
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const handler = routes.get((req.url ?? '').split('?')[0]);
-    if (handler) {
-      handler(req, socket, head);
+    if (!handler) {
+      socket.end(rawJsonReply(404, 'Not Found', { message: 'not found' }));
       return;
     }
-    socket.end(
-      'HTTP/1.1 404 Not Found\r\nConnection: close\r\n' +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(NOT_FOUND)}\r\n\r\n${NOT_FOUND}`,
-    );
+    // Refused here, with a reply like every other, rather than by the socket library's bare text.
+    if (!validHandshake(req)) {
+      socket.end(
+        rawJsonReply(400, 'Bad Request', { errors: [{ message: 'WebSocket 握手请求无效' }] }),
+      );
+      return;
+    }
+    handler(req, socket, head);
   });
   return routes;
+}
+
+/** What the socket library checks before it upgrades (RFC 6455, section 4.2.1). */
+function validHandshake(req: IncomingMessage): boolean {
+  const key = req.headers['sec-websocket-key'];
+  const version = req.headers['sec-websocket-version'];
+  return (
+    req.method === 'GET' &&
+    String(req.headers.upgrade ?? '').toLowerCase() === 'websocket' &&
+    typeof key === 'string' &&
+    /^[+/0-9A-Za-z]{22}==$/.test(key.trim()) &&
+    (version === '13' || version === '8')
+  );
 }
 
 /** Makes the server answer upgrades, 404 for every path not routed. */

@@ -75,7 +75,53 @@ export function goBackFrom(key: string): void {
   navigationRef.dispatch({ ...StackActions.pop(top - at + 1), target: stack.key });
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The key of the navigator whose own pages include `routeKey`, searched through nested ones. */
+function navigatorHolding(state: AnyState | undefined, routeKey: string): string | undefined {
+  if (!state) return undefined;
+  if (state.routes.some((r) => r.key === routeKey)) return state.key;
+  for (const route of state.routes) {
+    const found = navigatorHolding(route.state as AnyState | undefined, routeKey);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Closes exactly the page with `routeKey`, even when others were pushed over it meanwhile (a
+ * late reply); a page already gone closes nothing.
+ */
+export function closeRoute(routeKey: string): void {
+  if (!navigationRef.isReady()) return;
+  const target = navigatorHolding(navigationRef.getRootState(), routeKey);
+  if (!target) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target });
+}
+
+/**
+ * Back from the page with `routeKey` to the My orders below it, on tab `status`; with none below,
+ * that page is replaced by one. Either way the page whose action is done is gone.
+ */
+export function replaceWithMyOrder(routeKey: string, status: number): void {
+  if (!navigationRef.isReady()) return;
+  const target = navigatorHolding(navigationRef.getRootState(), routeKey);
+  if (!target) return;
+  navigationRef.dispatch({
+    ...StackActions.popTo('MyOrder', { status }),
+    source: routeKey,
+    target,
+  });
+}
+
 /** The navigation actions that stores are handed. */
-export const appNavigation = { navigate, goBack, resetStack, goBackFrom };
+export const appNavigation = {
+  navigate,
+  goBack,
+  resetStack,
+  goBackFrom,
+  closeRoute,
+  replaceWithMyOrder,
+};
 
 export type AppNavigation = typeof appNavigation;

@@ -13,12 +13,12 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
  *     interface RouteStores { guideStore: InfoStore | GuideStore }
  *   }
  *
- * A store not registered yet travels as a plain object.
+ * Naming a store that no module registered is a type error, so a parameter never quietly widens.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteStores {}
 
-export type RouteStore<K extends string> = K extends keyof RouteStores ? RouteStores[K] : object;
+export type RouteStore<K extends keyof RouteStores> = RouteStores[K];
 
 /** Identifiers are sent back to the gateway exactly as received. */
 export type Id = string | number;

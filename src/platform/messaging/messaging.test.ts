@@ -321,6 +321,22 @@ describe('socket binding', () => {
     return { b, ws, passportId };
   }
 
+  test('a logout closes the connection for good: no reconnect, and the next login opens a new one', async () => {
+    const { b, ws } = await loggedIn();
+    await expect(b.invoke('logout', [])).resolves.toBeNull();
+    expect(ws.readyState).toBe(3);
+    // Past several reconnect waits: nothing opens again on its own.
+    await new Promise((r) => setTimeout(r, 60));
+    expect(FakeSocket.all).toHaveLength(1);
+    const login = b.invoke('login', ['g2', 'g2']);
+    await until(() => FakeSocket.all.length === 2);
+    last().open();
+    await until(() => last().sent.length === 1);
+    expect(last().sent[0]).toMatchObject({ op: 'login', args: ['g2', 'g2'] });
+    last().reply(0, true, null);
+    await login;
+  });
+
   test('calls made before the socket is open wait for it and go out in order', async () => {
     const { b } = socketBinding();
     bindings.push(b);

@@ -138,6 +138,7 @@ class SocketBinding implements NimBinding {
   private async run(method: string, args: unknown[], call?: Call): Promise<unknown> {
     if (this.closed) throw new MessagingError('即时通讯已关闭');
     if (method === 'login') return this.login(args);
+    if (method === 'logout') return this.logout();
     if (this.restoring) await this.restoring.promise;
     await this.open();
     const extra: Record<string, unknown> = {};
@@ -157,6 +158,25 @@ class SocketBinding implements NimBinding {
     const result = await this.request('login', args, { passportId });
     this.credentials = { account: args[0], token: args[1] };
     return result;
+  }
+
+  /**
+   * Logged out, the connection serves no one: it is closed and not restored. The next login
+   * opens a new one; until then nothing of the old account is pushed to this device.
+   */
+  private logout(): null {
+    this.credentials = null;
+    this.current = null;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.restoring?.reject(new MessagingError('即时通讯已退出'));
+    this.restoring = null;
+    const ws = this.ws;
+    this.ws = null;
+    this.opening = null;
+    this.failPending(new MessagingError('即时通讯已退出'));
+    ws?.close();
+    return null;
   }
 
   private open(): Promise<void> {

@@ -1,3 +1,4 @@
+import { type Cancel, type Clock, systemClock } from '../clock';
 import type { Recorder } from './types';
 
 export type HoldPhase = 'idle' | 'starting' | 'recording' | 'stopping';
@@ -34,9 +35,10 @@ export interface HoldOptions {
   minDurationMs?: number;
   /** The recording ends by itself here; default 60000. */
   maxDurationMs?: number;
-  now?: () => number;
-  setTicker?: (fn: () => void, ms: number) => unknown;
-  clearTicker?: (handle: unknown) => void;
+  /** Default the system clock. */
+  clock?: Pick<Clock, 'now' | 'every'>;
+  /** Every tick while recording (five a second), for a caller that counts time its own way. */
+  onTick?(): void;
 }
 
 const IDLE: HoldState = { phase: 'idle', elapsedSeconds: 0, willCancel: false };
@@ -49,11 +51,11 @@ export class HoldToRecord {
   private state: HoldState = IDLE;
   private listeners = new Set<() => void>();
   private startedAt = 0;
-  private ticker: unknown = null;
+  private stopTicking: Cancel | null = null;
   /** Counts presses, so a late answer of an earlier press is ignored. */
   private press_ = 0;
   private releaseWanted = false;
-  private readonly now: () => number;
+  private readonly clock: Pick<Clock, 'now' | 'every'>;
   private readonly min: number;
   private readonly max: number;
 
@@ -61,7 +63,7 @@ export class HoldToRecord {
 
   constructor(private readonly options: HoldOptions) {
     this.onOutcome = options.onOutcome;
-    this.now = options.now ?? Date.now;
+    this.clock = options.clock ?? systemClock;
     this.min = options.minDurationMs ?? 1000;
     this.max = options.maxDurationMs ?? 60000;
   }
@@ -103,9 +105,9 @@ export class HoldToRecord {
       this.onOutcome({ kind: started.reason === 'denied' ? 'denied' : 'failed' });
       return;
     }
-    this.startedAt = this.now();
+    this.startedAt = this.clock.now();
     this.set({ phase: 'recording' });
-    this.ticker = (this.options.setTicker ?? setInterval)(() => this.tick(), 200);
+    this.stopTicking = this.clock.every(200, () => this.tick());
     if (this.releaseWanted) await this.finish();
   };
 
@@ -137,17 +139,18 @@ export class HoldToRecord {
 
   private tick() {
     if (this.state.phase !== 'recording') return;
-    const elapsed = this.now() - this.startedAt;
+    const elapsed = this.clock.now() - this.startedAt;
     if (elapsed >= this.max) {
       void this.finish();
       return;
     }
     this.set({ elapsedSeconds: Math.floor(elapsed / 1000) });
+    this.options.onTick?.();
   }
 
   private stopTicker() {
-    if (this.ticker !== null) (this.options.clearTicker ?? clearInterval)(this.ticker as never);
-    this.ticker = null;
+    this.stopTicking?.();
+    this.stopTicking = null;
   }
 
   private async finish() {

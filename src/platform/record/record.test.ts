@@ -5,6 +5,7 @@ import {
   requestRecordingPermissionsAsync,
 } from 'expo-audio';
 
+import { testClock, type TestClock } from '../../../test/clock';
 import { deferred } from '../../../test/helpers';
 import { recorder as phoneRecorder, requestMicrophonePermission } from './binding';
 import * as web from './binding.web';
@@ -55,8 +56,7 @@ const audio = AudioModule as unknown as Record<string, unknown>;
 const getPermission = getRecordingPermissionsAsync as jest.Mock;
 const askPermission = requestRecordingPermissionsAsync as jest.Mock;
 
-let clock = 0;
-let timers: { fn: () => void; ms: number; cleared: boolean }[] = [];
+let clock: TestClock;
 let permission: MicrophonePermission = 'granted';
 let makeRecorder: () => AudioRecorderLike = () => new FakeRecorder();
 
@@ -66,13 +66,7 @@ function testRecorder() {
     createRecorder: () => makeRecorder(),
     toFilePath: (uri) => uri.replace('file://', ''),
     mimeType: 'audio/aac',
-    now: () => clock,
-    setTimer: (fn, ms) => {
-      const t = { fn, ms, cleared: false };
-      timers.push(t);
-      return t;
-    },
-    clearTimer: (t) => void ((t as { cleared: boolean }).cleared = true),
+    clock,
   });
 }
 
@@ -82,8 +76,7 @@ const flush = () => new Promise((r) => setImmediate(r));
 beforeEach(() => {
   jest.clearAllMocks();
   FakeRecorder.made = [];
-  clock = 0;
-  timers = [];
+  clock = testClock(0);
   permission = 'granted';
   makeRecorder = () => new FakeRecorder();
   audio.AudioRecorder = FakeRecorder;
@@ -94,10 +87,11 @@ beforeEach(() => {
 describe('recorder', () => {
   test('start, stop: the file as a plain path, the time between, the recorder released', async () => {
     const r = testRecorder();
-    clock = 1000;
+    clock.advance(1000);
     await expect(r.start(40000)).resolves.toEqual({ ok: true });
     expect(r.isRecording).toBe(true);
-    clock = 13400;
+    expect(clock.pending()).toBe(1);
+    clock.advance(12400);
     await expect(r.stop(false)).resolves.toEqual({
       ok: true,
       filePath: '/data/user/0/app/cache/Audio/recording-1.aac',
@@ -106,7 +100,8 @@ describe('recorder', () => {
     });
     expect(r.isRecording).toBe(false);
     expect(lastMade().released).toBe(true);
-    expect(timers[0]).toMatchObject({ ms: 40000, cleared: true });
+    // The time limit's timer went with the stop.
+    expect(clock.pending()).toBe(0);
   });
 
   test.each([
@@ -165,10 +160,12 @@ describe('recorder', () => {
   test('the time limit stops the recorder; the later stop still gets the file, once', async () => {
     const r = testRecorder();
     await r.start(40000);
-    timers[0].fn();
+    clock.advance(39999);
+    expect(lastMade().recording).toBe(true);
+    clock.advance(1);
     await flush();
     expect(lastMade().recording).toBe(false);
-    clock = 55000;
+    clock.advance(15000);
     await expect(r.stop(false)).resolves.toMatchObject({ ok: true, durationMs: 40000 });
     await expect(r.stop(false)).resolves.toEqual({ ok: false, reason: 'not-recording' });
   });
@@ -176,7 +173,7 @@ describe('recorder', () => {
   test('a stop that meets the time limit mid-way takes its result', async () => {
     const r = testRecorder();
     await r.start(40000);
-    timers[0].fn();
+    clock.advance(40000);
     await expect(r.stop(false)).resolves.toMatchObject({ ok: true, durationMs: 40000 });
     await expect(r.start(1000)).resolves.toEqual({ ok: true });
   });
@@ -317,21 +314,16 @@ test.each([
 
 function holdFixture(overrides: Partial<ConstructorParameters<typeof HoldToRecord>[0]> = {}) {
   const outcomes: HoldOutcome[] = [];
-  let tick: (() => void) | null = null;
   const recorder = testRecorder();
   const hold = new HoldToRecord({
     recorder,
     onOutcome: (o) => outcomes.push(o),
-    now: () => clock,
-    setTicker: (fn) => ((tick = fn), 1),
-    clearTicker: () => void (tick = null),
+    clock,
     ...overrides,
   });
-  const advance = (ms: number) => {
-    clock += ms;
-    tick?.();
-  };
-  return { hold, outcomes, advance, recorder, ticking: () => tick !== null };
+  const advance = (ms: number) => clock.advance(ms);
+  // The recorder's time limit and the hold's ticker run on the same clock.
+  return { hold, outcomes, advance, recorder, ticking: () => clock.pending() > 0 };
 }
 
 describe('hold to record', () => {
@@ -435,13 +427,11 @@ describe('hold to record', () => {
 test('the hook follows the state and drops a recording left running on unmount', async () => {
   const recorder = testRecorder();
   const onOutcome = jest.fn();
-  const { result, unmount } = renderHook(() =>
-    useHoldToRecord(onOutcome, { recorder, now: () => clock }),
-  );
+  const { result, unmount } = renderHook(() => useHoldToRecord(onOutcome, { recorder, clock }));
   expect(result.current.state.phase).toBe('idle');
   await act(async () => result.current.press());
   expect(result.current.state.phase).toBe('recording');
-  clock += 2000;
+  clock.advance(2000);
   await act(async () => result.current.release());
   expect(result.current.state.phase).toBe('idle');
   expect(onOutcome).toHaveBeenCalledWith(

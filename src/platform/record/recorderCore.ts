@@ -1,4 +1,5 @@
 import { log } from '../logger';
+import { type Cancel, type Clock, systemClock } from '../clock';
 import type { MicrophonePermission, Recorder, RecordResult, StartResult } from './types';
 
 /** The part of expo-audio's recorder this service uses. */
@@ -16,9 +17,8 @@ export interface RecorderDeps {
   /** The recorder's address as callers see it (the phone hands out a plain path). */
   toFilePath(uri: string): string;
   mimeType: string;
-  now?: () => number;
-  setTimer?: (fn: () => void, ms: number) => unknown;
-  clearTimer?: (handle: unknown) => void;
+  /** Default the system clock. */
+  clock?: Pick<Clock, 'now' | 'after'>;
 }
 
 type State =
@@ -28,7 +28,7 @@ type State =
       kind: 'recording';
       rec: AudioRecorderLike;
       startedAt: number;
-      timer: unknown;
+      stopTimer: Cancel | null;
     }
   /** `claimed`: a caller's stop waits for this result (false while the time limit stops it). */
   | { kind: 'stopping'; done: Promise<RecordResult>; claimed: boolean }
@@ -44,9 +44,7 @@ function release(rec: AudioRecorderLike) {
 }
 
 export function createRecorder(deps: RecorderDeps): Recorder {
-  const now = deps.now ?? Date.now;
-  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
-  const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+  const clock = deps.clock ?? systemClock;
   let state: State = { kind: 'idle' };
 
   async function begin(maxDurationMs: number): Promise<StartResult> {
@@ -64,15 +62,15 @@ export function createRecorder(deps: RecorderDeps): Recorder {
       return { ok: false, reason: denied ? 'denied' : 'failed' };
     }
     const started = rec;
-    const timer =
+    const stopTimer =
       maxDurationMs > 0
-        ? setTimer(() => {
+        ? clock.after(maxDurationMs, () => {
             if (state.kind === 'recording' && state.rec === started) {
               void finish(false, { fixedDuration: maxDurationMs, byLimit: true });
             }
-          }, maxDurationMs)
+          })
         : null;
-    state = { kind: 'recording', rec: started, startedAt: now(), timer };
+    state = { kind: 'recording', rec: started, startedAt: clock.now(), stopTimer };
     return { ok: true };
   }
 
@@ -82,9 +80,9 @@ export function createRecorder(deps: RecorderDeps): Recorder {
     { fixedDuration, byLimit = false }: { fixedDuration?: number; byLimit?: boolean } = {},
   ): Promise<RecordResult> {
     if (state.kind !== 'recording') return Promise.resolve({ ok: false, reason: 'not-recording' });
-    const { rec, startedAt, timer } = state;
-    if (timer !== null) clearTimer(timer);
-    const durationMs = fixedDuration ?? Math.max(0, now() - startedAt);
+    const { rec, startedAt, stopTimer } = state;
+    stopTimer?.();
+    const durationMs = fixedDuration ?? Math.max(0, clock.now() - startedAt);
     const done = (async (): Promise<RecordResult> => {
       try {
         await rec.stop();

@@ -14,7 +14,7 @@ type Route = 'SelectSex' | 'SelectLanguage' | 'SelectExperience';
 
 function useChoiceScreen<N extends Route>({ navigation, route }: StackScreenProps<N>) {
   const services = useServices();
-  const nav = useCloseSelf(navigation, route.key);
+  const nav = useCloseSelf(services.navigation, route.key);
   const [screen] = useState(() => new CodeChoiceScreen(route.params, nav, services));
   return screen;
 }

@@ -34,7 +34,7 @@ export const MissionAddressScreen = observer(function MissionAddressScreen({
   route,
 }: StackScreenProps<'MissionAddress'>) {
   const services = useServices();
-  const nav = useCloseSelf(navigation, route.key);
+  const nav = useCloseSelf(services.navigation, route.key);
   const [screen] = useState(() => new MissionAddressRules(route.params, nav, services));
 
   useLayoutEffect(() => {

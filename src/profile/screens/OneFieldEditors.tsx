@@ -19,7 +19,7 @@ const FIELDS: Record<Route, { kind: EditorKind; placeholder: string; maxLength: 
 
 function useEditor<N extends Route>({ navigation, route }: StackScreenProps<N>, name: N) {
   const services = useServices();
-  const nav = useCloseSelf(navigation, route.key);
+  const nav = useCloseSelf(services.navigation, route.key);
   const [editor] = useState(
     () => new OneFieldEditor(FIELDS[name].kind, route.params, services, nav),
   );

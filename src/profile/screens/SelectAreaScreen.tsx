@@ -17,7 +17,7 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
   route,
 }: StackScreenProps<'SelectArea'>) {
   const services = useServices();
-  const nav = useCloseSelf(navigation, route.key);
+  const nav = useCloseSelf(services.navigation, route.key);
   const [screen] = useState(() => new SelectAreaRules(route.params, nav, services));
 
   useLayoutEffect(() => {

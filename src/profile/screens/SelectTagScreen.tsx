@@ -36,7 +36,7 @@ export const SelectTagScreen = observer(function SelectTagScreen({
   route,
 }: StackScreenProps<'SelectTag'>) {
   const services = useServices();
-  const nav = useCloseSelf(navigation, route.key);
+  const nav = useCloseSelf(services.navigation, route.key);
   const [screen] = useState(() => new SelectTagRules(route.params, nav, services));
 
   useEffect(() => {

@@ -21,7 +21,7 @@ export const SpeechIntroductionScreen = observer(function SpeechIntroductionScre
   route,
 }: StackScreenProps<'SpeechIntroduction'>) {
   const services = useServices();
-  const nav = useCloseSelf(navigation, route.key);
+  const nav = useCloseSelf(services.navigation, route.key);
   const [voice] = useState(
     () =>
       new SpeechIntroduction(

@@ -18,7 +18,7 @@ function useEditor(
   make: typeof TextEditor.introduction,
 ) {
   const services = useServices();
-  const nav = useCloseSelf(navigation, route.key);
+  const nav = useCloseSelf(services.navigation, route.key);
   const [editor] = useState(() => make(route.params.personalInformationStore, services, nav));
   useLayoutEffect(() => {
     navigation.setOptions({

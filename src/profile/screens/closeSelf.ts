@@ -1,23 +1,15 @@
-import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
 
-interface OwnNavigation {
-  dispatch(action: object): void;
-  getState(): { key: string };
-}
+import type { AppNavigation } from '../../app/navigation/navigation';
 
 /**
  * Closes exactly the page that asked, even when a late reply arrives after the user has moved
  * on: a second close, or one from a page already gone, does nothing.
  */
-export function useCloseSelf(navigation: OwnNavigation, routeKey: string): { close(): void } {
-  const [nav] = useState(() => ({
-    close: () =>
-      navigation.dispatch({
-        ...StackActions.pop(),
-        source: routeKey,
-        target: navigation.getState().key,
-      }),
-  }));
+export function useCloseSelf(
+  navigation: Pick<AppNavigation, 'closeRoute'>,
+  routeKey: string,
+): { close(): void } {
+  const [nav] = useState(() => ({ close: () => navigation.closeRoute(routeKey) }));
   return nav;
 }

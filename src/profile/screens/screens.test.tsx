@@ -50,7 +50,7 @@ test('the tag screen shows the heading, pre-selects the passed tags and hands th
   );
   const store = new GuideStore();
   store.setTags([{ id: 2, name: '知识渊博' }]);
-  const navigation = renderRoute(
+  renderRoute(
     SelectTagScreen as ComponentType<never>,
     'SelectTag',
     {
@@ -65,7 +65,8 @@ test('the tag screen shows the heading, pre-selects the passed tags and hands th
   );
   fireEvent.press(screen.getByRole('checkbox', { name: '热情开朗' }));
   fireEvent.press(screen.getByRole('button', { name: '保存' }));
-  await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(services.navigation.closeRoute).toHaveBeenCalledTimes(1));
+  expect(services.navigation.closeRoute).toHaveBeenCalledWith('SelectTag-1');
   expect(store.tag.map((t) => t.id)).toEqual([1, 2]);
   expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
 });

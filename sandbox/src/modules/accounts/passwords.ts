@@ -4,7 +4,7 @@ import { GatewayError, type OperationHandler } from '../../core/module';
 import { hashSecret, isDigest } from '../../core/passwords';
 import { setPartnerMobile } from '../profile/store';
 import { recordPassedCheck } from './checks';
-import { consumeCode } from './sms';
+import { consumeCode, requireCode } from './sms';
 import {
   checkPassword,
   MESSAGES,
@@ -35,17 +35,21 @@ export const passwordOperations: Record<string, OperationHandler> = {
     if (fields.passwordType === 'TRANSACTION') {
       // Setting needs no old password only the first time; a session alone must
       // not be enough to replace a withdrawal password.
-      if (
-        transactionHash(db, user.id) &&
-        !(await checkPassword(ctx, user.id, 'TRANSACTION', fields.oldPassword))
-      ) {
+      const before = transactionHash(db, user.id);
+      if (before && !(await checkPassword(ctx, user.id, 'TRANSACTION', fields.oldPassword))) {
         throw new GatewayError(MESSAGES.hasTransactionPassword);
       }
       const hash = await hashSecret(digest);
-      db.prepare(
-        `INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`,
-      ).run(user.id, hash, ctx.now());
+      // Checked again where it is written: a concurrent set may have landed during the waits.
+      db.transaction(() => {
+        if (transactionHash(db, user.id) !== before) {
+          throw new GatewayError(MESSAGES.hasTransactionPassword);
+        }
+        db.prepare(
+          `INSERT INTO transaction_passwords (user_id, password_hash, updated_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`,
+        ).run(user.id, hash, ctx.now());
+      })();
       return {};
     }
     throw new GatewayError(MESSAGES.badPasswordType);
@@ -59,6 +63,7 @@ export const passwordOperations: Record<string, OperationHandler> = {
     }
     const digest = requireDigest(fields.password);
     if (!userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.notRegistered);
+    requireCode(db, mobile, fields.code, ctx.now());
     const hash = await hashSecret(digest);
     db.transaction(() => {
       const user = userByAccount(db, mobile + GUIDE_SUFFIX);
@@ -99,11 +104,13 @@ export const passwordOperations: Record<string, OperationHandler> = {
     const session = requireSession(ctx);
     const user = userById(db, session.userId);
     if (!user) throw new GatewayError(MESSAGES.noUser);
+    const mobile = requireMobile(fields.mobilePhone);
+    if (mobile === user.mobile) throw new GatewayError(MESSAGES.sameMobile);
+    if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
+    requireCode(db, mobile, fields.verifyCode, ctx.now());
     if (!(await checkPassword(ctx, user.id, 'LOGIN', fields.password))) {
       throw new GatewayError(MESSAGES.loginPassword);
     }
-    const mobile = requireMobile(fields.mobilePhone);
-    if (mobile === user.mobile) throw new GatewayError(MESSAGES.sameMobile);
     db.transaction(() => {
       if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
       consumeCode(db, mobile, fields.verifyCode, ctx.now());

@@ -8,13 +8,15 @@ import { DAY } from '../../core/time';
 import { partnerDisplay } from '../profile/store';
 
 async function pictures(db: Db, env: SandboxEnv, now: number) {
-  const save = async (svg: string) =>
-    storeFile(db, env, { data: await renderJpeg(svg), ext: 'jpg', type: 'PHOTO' }, now);
+  // A tourist's avatar is that tourist's; the article's picture is the platform's, no user's.
+  const save = async (svg: string, userId?: number) =>
+    storeFile(db, env, { data: await renderJpeg(svg), ext: 'jpg', type: 'PHOTO', userId }, now);
+  const [t1, t2, t3] = IDS.touristUsers;
   return {
     tourists: [
-      await save(avatarSvg(200, '#D7E3FC', '#3A86FF', '#1B1B1B')),
-      await save(avatarSvg(200, '#FFF1C1', '#F4A261', '#6B3E26')),
-      await save(avatarSvg(200, '#E2F0CB', '#2A9D8F', '#333333')),
+      await save(avatarSvg(200, '#D7E3FC', '#3A86FF', '#1B1B1B'), t1),
+      await save(avatarSvg(200, '#FFF1C1', '#F4A261', '#6B3E26'), t2),
+      await save(avatarSvg(200, '#E2F0CB', '#2A9D8F', '#333333'), t3),
     ],
     article: await save(sceneSvg(690, 300, PALETTES.lake)),
   };

@@ -3,8 +3,14 @@ import { GUIDE_SUFFIX } from '../../core/demo';
 import { GatewayError, type OperationHandler } from '../../core/module';
 import { hashSecret } from '../../core/passwords';
 import { createPartner } from '../profile/store';
-import { checkCode, consumeCode, createCode } from './sms';
+import { checkCode, consumeCode, createCode, requireCode } from './sms';
 import { checkPassword, MESSAGES, requireDigest, requireMobile, userByAccount } from './store';
+
+/**
+ * The messaging id of a guide registered here. Seeded guides keep theirs ("g" and the mobile
+ * they were seeded with); "gu" cannot meet those.
+ */
+export const guideImId = (userId: number) => `gu${userId}`;
 
 /** SMS codes, registration and login. */
 export const sessionOperations: Record<string, OperationHandler> = {
@@ -25,8 +31,12 @@ export const sessionOperations: Record<string, OperationHandler> = {
     if (fields.partnerType !== undefined && fields.partnerType !== 'GUIDE') {
       throw new GatewayError(MESSAGES.badPartnerType);
     }
-    const hash = await hashSecret(requireDigest(fields.password));
-    // Checked after the wait, in the transaction that writes: another registration of the
+    const digest = requireDigest(fields.password);
+    // Cheap checks, the code last, before the hash: a wrong guess is counted and kept.
+    if (userByAccount(db, mobile + GUIDE_SUFFIX)) throw new GatewayError(MESSAGES.registered);
+    requireCode(db, mobile, fields.verifyCode, ctx.now());
+    const hash = await hashSecret(digest);
+    // Checked again after the wait, in the transaction that writes: another registration of the
     // same number may have finished meanwhile.
     return db.transaction(() => {
       const now = ctx.now();
@@ -42,10 +52,11 @@ export const sessionOperations: Record<string, OperationHandler> = {
       );
       const partnerId = createPartner(db, { userId, tenantId, mobile });
       db.prepare('UPDATE users SET source_id = ? WHERE id = ?').run(partnerId, userId);
+      // From the user, not the number: a number can move to another account and back.
       db.prepare('INSERT INTO unions (user_id, account, im_id) VALUES (?, ?, ?)').run(
         userId,
         '86-' + mobile,
-        'g' + mobile,
+        guideImId(userId),
       );
       return { id: partnerId, passport: issuePassport(db, userId, now, ctx.env.passportTtlS) };
     })();
@@ -58,6 +69,8 @@ export const sessionOperations: Record<string, OperationHandler> = {
     if (!user || !(await checkPassword(ctx, user.id, 'LOGIN', fields.password))) {
       throw new GatewayError(MESSAGES.badLogin);
     }
-    return { passport: issuePassport(db, user.id, ctx.now(), ctx.env.passportTtlS) };
+    return db.transaction(() => ({
+      passport: issuePassport(db, user.id, ctx.now(), ctx.env.passportTtlS),
+    }))();
   },
 };

@@ -79,6 +79,16 @@ export function checkCode(
   return undefined;
 }
 
+/**
+ * A code check that changes nothing but the count of wrong tries. Called before anything that
+ * can roll back (a transaction, an await), so a refused guess stays counted.
+ */
+export function requireCode(db: Db, mobile: string, code: string | undefined, now: number): void {
+  const refusal = checkCode(db, mobile, code, now, false);
+  if (refusal) throw new GatewayError(refusal);
+}
+
+/** Marks the code used, inside the transaction that writes; `requireCode` has counted guesses. */
 export function consumeCode(db: Db, mobile: string, code: string | undefined, now: number): void {
   const refusal = checkCode(db, mobile, code, now, true);
   if (refusal) throw new GatewayError(refusal);

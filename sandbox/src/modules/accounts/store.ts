@@ -98,39 +98,67 @@ function clearFailures(db: Db, userId: number, kind: PasswordKind): void {
   db.prepare('DELETE FROM password_failures WHERE user_id = ? AND kind = ?').run(userId, kind);
 }
 
+/** The check in progress per user and password, so each one starts after the one before. */
+const checking = new WeakMap<Db, Map<string, Promise<unknown>>>();
+
+function oneAtATime<T>(db: Db, key: string, run: () => Promise<T>): Promise<T> {
+  let tails = checking.get(db);
+  if (!tails) checking.set(db, (tails = new Map()));
+  const before = tails.get(key) ?? Promise.resolve();
+  const mine = before.then(run, run);
+  const tail = mine.then(
+    () => undefined,
+    () => undefined,
+  );
+  tails.set(key, tail);
+  void tail.then(() => {
+    if (tails.get(key) === tail) tails.delete(key);
+  });
+  return mine;
+}
+
 /**
  * Checks a user's login or withdrawal password, counting wrong ones: after LOCKOUT.maxFailures
  * within LOCKOUT.windowMs that password is refused, right or wrong, until the oldest of them
- * leaves the window. A check counts as wrong from the moment it starts, so guesses sent at
- * once are held to the same limit; a right password clears the count.
+ * leaves the window. Checks of one user's password run one after another, so each sees every
+ * answered failure before it: guesses sent at once are held to the limit, and right passwords
+ * sent at once are not counted against each other. A right password clears the count.
  */
-export async function checkPassword(
+export function checkPassword(
   ctx: OperationContext,
   userId: number,
   kind: PasswordKind,
   digest: string | undefined,
 ): Promise<boolean> {
   const { db } = ctx;
-  const now = ctx.now();
-  const recent = db
-    .prepare(
-      `SELECT failed_at FROM password_failures WHERE user_id = ? AND kind = ? AND failed_at > ?
-       ORDER BY failed_at DESC LIMIT ?`,
-    )
-    .all(userId, kind, now - LOCKOUT.windowMs, LOCKOUT.maxFailures) as { failed_at: number }[];
-  if (recent.length >= LOCKOUT.maxFailures) {
-    const until = recent[recent.length - 1].failed_at + LOCKOUT.windowMs;
-    throw new GatewayError(lockedMessage(Math.max(1, Math.ceil((until - now) / 60_000))));
-  }
-  const attempt = db
-    .prepare('INSERT INTO password_failures (user_id, kind, failed_at) VALUES (?, ?, ?)')
-    .run(userId, kind, now).lastInsertRowid;
-  const stored = storedHash(db, userId, kind);
-  // Committed before the wait: the gateway's transaction ends at the first await.
-  const right = await verifySecret(digest, stored);
-  if (right) clearFailures(db, userId, kind);
-  else if (!stored) db.prepare('DELETE FROM password_failures WHERE id = ?').run(attempt);
-  return right;
+  return oneAtATime(db, `${userId}:${kind}`, async () => {
+    const now = ctx.now();
+    const recent = db
+      .prepare(
+        `SELECT failed_at FROM password_failures WHERE user_id = ? AND kind = ? AND failed_at > ?
+         ORDER BY failed_at DESC LIMIT ?`,
+      )
+      .all(userId, kind, now - LOCKOUT.windowMs, LOCKOUT.maxFailures) as { failed_at: number }[];
+    if (recent.length >= LOCKOUT.maxFailures) {
+      const until = recent[recent.length - 1].failed_at + LOCKOUT.windowMs;
+      throw new GatewayError(lockedMessage(Math.max(1, Math.ceil((until - now) / 60_000))));
+    }
+    const stored = storedHash(db, userId, kind);
+    // Nothing set yet is no guess at it.
+    if (!stored) return false;
+    const right = await verifySecret(digest, stored);
+    db.transaction(() => {
+      if (right) clearFailures(db, userId, kind);
+      else {
+        db.prepare('INSERT INTO password_failures (user_id, kind, failed_at) VALUES (?, ?, ?)').run(
+          userId,
+          kind,
+          now,
+        );
+      }
+    })();
+    return right;
+  });
 }
 
 export function transactionHash(db: Db, userId: number): string | undefined {

@@ -31,8 +31,34 @@ export const FILES_PATH = '/im/files/';
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000;
 /** Close code of a socket whose login passport was ended by a new password. */
 export const PASSPORT_ENDED_CODE = 4001;
+/** Close code of a socket that did not log in within `loginWaitMs`. */
+export const LOGIN_TIMEOUT_CODE = 4002;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_TEXT = 5000;
+/** Every other text of a frame (accounts, message ids, a picture's name). */
+export const MAX_FIELD = 200;
+
+/** What one connection may cost. Tests shorten the times on their own hub. */
+export interface ImLimits {
+  /** Frames a connection may send at once, and how many more each second after. */
+  burst: number;
+  perSecond: number;
+  loginWaitMs: number;
+  /** A ping this often; a socket that has not answered the last one is ended. */
+  heartbeatMs: number;
+  /** Bytes waiting to go out to a socket that stopped reading, before it is ended. */
+  maxBufferedBytes: number;
+}
+
+export const IM_LIMITS: Readonly<ImLimits> = {
+  burst: 40,
+  perSecond: 20,
+  loginWaitMs: 30_000,
+  heartbeatMs: 30_000,
+  maxBufferedBytes: 8 * 1024 * 1024,
+};
+
+export const TOO_FAST = '操作过于频繁，请稍后再试';
 
 /** A live view of one conversation as `me` sees it (the simulator's chat box). */
 export interface Watcher {
@@ -51,8 +77,11 @@ export interface Conn {
   /** The user whose passport logged this connection in. */
   userId: number | null;
   current: string | null;
-  /** Where this client reaches the sandbox, for addresses of stored files. */
-  origin: string;
+  /** Frames it may still send now, and when that was worked out (monotonic ms). */
+  allowance: number;
+  allowanceAt: number;
+  /** Logged in at least once: the login wait is over. */
+  loggedIn?: boolean;
 }
 
 interface Frame {
@@ -70,6 +99,7 @@ export class Hub {
   readonly watchers = new Set<Watcher>();
   /** The sandbox's own address, for telling its file addresses from others. */
   baseUrl = '';
+  limits: ImLimits = { ...IM_LIMITS };
 
   constructor(
     readonly db: Db,
@@ -93,7 +123,29 @@ export class Hub {
 
   emit(conns: Iterable<Conn>, event: string, payload: unknown): void {
     const text = JSON.stringify({ event, payload });
-    for (const c of conns) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(text);
+    for (const c of conns) this.deliver(c, text);
+  }
+
+  /** Sends a frame, unless the socket has stopped reading: then it is ended instead. */
+  deliver(conn: Conn, text: string): void {
+    const { ws } = conn;
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.bufferedAmount + Buffer.byteLength(text) > this.limits.maxBufferedBytes) {
+      ws.terminate();
+      return;
+    }
+    ws.send(text);
+  }
+
+  /** Takes one frame from the connection's allowance; false when it has none left. */
+  admit(conn: Conn): boolean {
+    const at = performance.now();
+    const { burst, perSecond } = this.limits;
+    conn.allowance = Math.min(burst, conn.allowance + ((at - conn.allowanceAt) / 1000) * perSecond);
+    conn.allowanceAt = at;
+    if (conn.allowance < 1) return false;
+    conn.allowance -= 1;
+    return true;
   }
 
   /** Ends the sockets of an account at once, as a lost network would (tests of reconnecting). */
@@ -180,7 +232,11 @@ export class Hub {
       if (!Array.isArray(args)) throw new Error();
       frame = { ...parsed, id: parsed.id ?? null, op: parsed.op, args };
     } catch {
-      conn.ws.send(JSON.stringify({ id: null, ok: false, error: '请求格式错误' }));
+      this.deliver(conn, JSON.stringify({ id: null, ok: false, error: '请求格式错误' }));
+      return;
+    }
+    if (!this.admit(conn)) {
+      this.deliver(conn, JSON.stringify({ id: frame.id, ok: false, error: TOO_FAST }));
       return;
     }
     let reply: Record<string, unknown>;
@@ -195,7 +251,7 @@ export class Hub {
         error: e instanceof ImError ? e.message : '服务器内部错误',
       };
     }
-    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(reply));
+    this.deliver(conn, JSON.stringify(reply));
     // A fresh login gets its conversation list, as the SDK syncs it after logging in: a list
     // asked for while the login was still on its way was refused.
     if (frame.op === 'login' && reply.ok && conn.account) {
@@ -216,7 +272,12 @@ export class Hub {
 
 function login(hub: Hub, conn: Conn, frame: Frame): unknown {
   const [account, token] = frame.args;
-  if (typeof account !== 'string' || account === '' || token !== account)
+  if (
+    typeof account !== 'string' ||
+    account === '' ||
+    account.length > MAX_FIELD ||
+    token !== account
+  )
     throw new ImError('账号或令牌错误');
   const passportId = Number(frame.passportId);
   const userId = Number.isInteger(passportId)
@@ -227,11 +288,13 @@ function login(hub: Hub, conn: Conn, frame: Frame): unknown {
   conn.account = account;
   conn.userId = userId;
   conn.current = null;
+  conn.loggedIn = true;
   return { account };
 }
 
-function text(v: unknown, what: string): string {
+function text(v: unknown, what: string, max = MAX_FIELD): string {
   if (typeof v !== 'string') throw new ImError(`${what}无效`);
+  if (v.length > max) throw new ImError(`${what}过长`);
   return v;
 }
 
@@ -295,7 +358,6 @@ export const MEDIA_FILES: Readonly<Record<MediaKind, 'picture' | 'sound'>> = {
  */
 export function storeInlineFile(
   hub: Hub,
-  origin: string,
   file: unknown,
   kind: 'picture' | 'sound',
   what: string,
@@ -309,7 +371,8 @@ export function storeInlineFile(
   const found = sniff(bytes);
   if (found?.kind !== kind) throw new ImError(`${what}格式不支持`);
   const mime = contentTypeOfExt(found.ext);
-  return `${origin}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
+  // The sandbox's own address, never one a client named (its Host header is its own to say).
+  return `${hub.baseUrl}${FILES_PATH}${storeFile(hub.db, mime, bytes, hub.now())}`;
 }
 
 export function pictureExtend(url: string, displayName: unknown): Record<string, unknown> {
@@ -331,17 +394,16 @@ const WANTED: Record<'picture' | 'sound', string> = { picture: 'image/', sound: 
 
 /**
  * Whether an address names a file this sandbox stores and serves as that kind: an upload
- * (`/files/<name>`) or a file sent in a frame (`/im/files/<token>`), at the sandbox's address
- * or at the one this client reached it by.
+ * (`/files/<name>`) or a file sent in a frame (`/im/files/<token>`), at the sandbox's address.
  */
-function ownFile(hub: Hub, conn: Conn, address: string, kind: 'picture' | 'sound'): boolean {
+function ownFile(hub: Hub, address: string, kind: 'picture' | 'sound'): boolean {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return false;
   }
-  if (url.origin !== conn.origin && url.origin !== hub.baseUrl) return false;
+  if (url.origin !== hub.baseUrl) return false;
   let type: string | undefined;
   if (url.pathname.startsWith('/files/')) {
     type = storedFileType(hub.db, url.pathname.slice('/files/'.length));
@@ -364,9 +426,9 @@ function attachment(
   kind: 'picture' | 'sound',
   what: string,
 ): string {
-  if (file !== undefined) return storeInlineFile(hub, conn.origin, file, kind, what);
-  const p = text(path, `${what}路径`);
-  if (!ownFile(hub, conn, p, kind)) throw new ImError(`${what}路径无效`);
+  if (file !== undefined) return storeInlineFile(hub, file, kind, what);
+  const p = text(path, `${what}路径`, 2000);
+  if (!ownFile(hub, p, kind)) throw new ImError(`${what}路径无效`);
   return p;
 }
 
@@ -415,13 +477,13 @@ const OPS: Record<string, Op> = {
     page(hub, conn.account, requirePeer(hub, account, sessionType), anchor, limit),
   sendTextMessage: (hub, conn, [body]) => {
     const peer = requireCurrent(conn);
-    const t = text(body, '消息内容');
+    const t = text(body, '消息内容', MAX_TEXT);
     if (t.trim() === '') throw new ImError('消息内容不能为空');
-    if (t.length > MAX_TEXT) throw new ImError('消息内容过长');
     return sendFrom(hub, conn, peer, 'text', t);
   },
   sendImageMessage: (hub, conn, [path, displayName], frame) => {
     const peer = requireCurrent(conn);
+    if (typeof displayName === 'string') text(displayName, '图片名称');
     const url = attachment(hub, conn, path, frame.file, 'picture', '图片');
     return sendFrom(hub, conn, peer, 'image', '', pictureExtend(url, displayName));
   },
@@ -469,13 +531,6 @@ export function hubFor(db: Db, now: () => number): Hub {
   return hub;
 }
 
-export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]+$/.test(host)
-    ? `http://${host}`
-    : 'http://127.0.0.1';
-}
-
 /** Serves the messaging WebSocket at /im on the sandbox's http server. */
 export function attachSocket(
   server: Server,
@@ -496,15 +551,39 @@ export function attachSocket(
         account: null,
         userId: null,
         current: null,
-        origin: originOf(req),
+        allowance: hub.limits.burst,
+        allowanceAt: performance.now(),
       };
       hub.conns.add(conn);
+      // A socket that never logs in holds a place for nothing.
+      const loginWait = setTimeout(() => {
+        if (!conn.loggedIn) {
+          ws.close(LOGIN_TIMEOUT_CODE, 'login timeout');
+        }
+      }, hub.limits.loginWaitMs);
+      let answered = true;
+      ws.on('pong', () => (answered = true));
+      const heartbeat = setInterval(() => {
+        if (!answered) {
+          ws.terminate();
+          return;
+        }
+        answered = false;
+        ws.ping();
+      }, hub.limits.heartbeatMs);
+      loginWait.unref();
+      heartbeat.unref();
+      const gone = () => {
+        clearTimeout(loginWait);
+        clearInterval(heartbeat);
+        hub.conns.delete(conn);
+      };
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
         hub.handle(conn, data.toString());
       });
-      ws.on('close', () => hub.conns.delete(conn));
-      ws.on('error', () => hub.conns.delete(conn));
+      ws.on('close', gone);
+      ws.on('error', gone);
     });
   });
   // Upgraded sockets no longer belong to the http server: end them when it closes.

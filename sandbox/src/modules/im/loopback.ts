@@ -5,7 +5,6 @@ import {
   hubFor,
   ImError,
   MEDIA_FILES,
-  originOf,
   pictureExtend,
   storeInlineFile,
   voiceExtend,
@@ -86,7 +85,7 @@ async function send(ctx: HttpContext) {
   const hub = hubFor(ctx.db, ctx.now);
   const row = ctx.db.transaction(() => {
     if (kind === 'text') return hub.send(from, to, 'text', body.text as string);
-    const url = storeInlineFile(hub, originOf(ctx.req), body.file, MEDIA_FILES[kind], WHAT[kind]);
+    const url = storeInlineFile(hub, body.file, MEDIA_FILES[kind], WHAT[kind]);
     const extend = kind === 'image' ? pictureExtend(url, '') : voiceExtend(url, body.duration);
     return hub.send(from, to, kind, '', extend);
   })();

@@ -49,4 +49,31 @@ export const imMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 101,
+    name: 'recent conversations kept as messages are sent',
+    up: (db) => {
+      db.exec(`
+        -- Each account's conversations with their last message in its history, so the list
+        -- costs the same however long the history is.
+        CREATE TABLE im_recents (
+          account TEXT NOT NULL,
+          peer TEXT NOT NULL,
+          last_id INTEGER NOT NULL,
+          PRIMARY KEY (account, peer)
+        );
+        CREATE INDEX im_recents_last ON im_recents (account, last_id);
+        INSERT INTO im_recents (account, peer, last_id)
+        SELECT me, peer, MAX(id) FROM (
+          SELECT m.from_account AS me, m.to_account AS peer, m.id FROM im_messages m
+          WHERE m.revoked_at IS NULL AND m.from_account != m.to_account
+            AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = m.from_account AND h.message_id = m.id)
+          UNION ALL
+          SELECT m.to_account, m.from_account, m.id FROM im_messages m
+          WHERE m.revoked_at IS NULL AND m.status = 'success' AND m.from_account != m.to_account
+            AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = m.to_account AND h.message_id = m.id)
+        ) GROUP BY me, peer;
+      `);
+    },
+  },
 ];

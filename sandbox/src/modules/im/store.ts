@@ -115,7 +115,35 @@ export function insertMessage(
       m.status,
       m.at,
     );
-  return messageById(db, Number(info.lastInsertRowid))!;
+  const row = messageById(db, Number(info.lastInsertRowid))!;
+  noteRecent(db, row);
+  return row;
+}
+
+/** A new or newly delivered message is the last of its conversation for whoever sees it. */
+function noteRecent(db: Db, row: MessageRow): void {
+  if (row.from_account === row.to_account || row.revoked_at !== null) return;
+  const put = db.prepare(
+    `INSERT INTO im_recents (account, peer, last_id) VALUES (?, ?, ?)
+     ON CONFLICT (account, peer) DO UPDATE SET last_id = MAX(last_id, excluded.last_id)`,
+  );
+  put.run(row.from_account, row.to_account, row.id);
+  if (row.status === 'success') put.run(row.to_account, row.from_account, row.id);
+}
+
+/** After a message left `me`'s history: the conversation's last one is looked up again. */
+function refreshRecent(db: Db, me: string, peer: string): void {
+  const last = db
+    .prepare(`SELECT MAX(m.id) AS id FROM im_messages m WHERE ${PAIR} AND ${VISIBLE}`)
+    .get({ me, peer }) as { id: number | null };
+  if (last.id === null) {
+    db.prepare('DELETE FROM im_recents WHERE account = ? AND peer = ?').run(me, peer);
+  } else {
+    db.prepare(
+      `INSERT INTO im_recents (account, peer, last_id) VALUES (?, ?, ?)
+       ON CONFLICT (account, peer) DO UPDATE SET last_id = excluded.last_id`,
+    ).run(me, peer, last.id);
+  }
 }
 
 export function messageById(db: Db, id: number): MessageRow | undefined {
@@ -124,7 +152,9 @@ export function messageById(db: Db, id: number): MessageRow | undefined {
 
 export function setStatus(db: Db, id: number, status: Status): MessageRow {
   db.prepare('UPDATE im_messages SET status = ? WHERE id = ?').run(status, id);
-  return messageById(db, id)!;
+  const row = messageById(db, id)!;
+  noteRecent(db, row);
+  return row;
 }
 
 /** A message by its msgId, if it is in `me`'s history. */
@@ -170,10 +200,16 @@ export function markRead(db: Db, me: string, peer: string, upToId?: number): voi
 
 export function hideMessage(db: Db, me: string, id: number): void {
   db.prepare('INSERT OR IGNORE INTO im_hidden (account, message_id) VALUES (?, ?)').run(me, id);
+  const row = messageById(db, id);
+  if (row) refreshRecent(db, me, row.from_account === me ? row.to_account : row.from_account);
 }
 
 export function revoke(db: Db, id: number, at: number): void {
   db.prepare('UPDATE im_messages SET revoked_at = ? WHERE id = ?').run(at, id);
+  const row = messageById(db, id);
+  if (!row) return;
+  refreshRecent(db, row.from_account, row.to_account);
+  refreshRecent(db, row.to_account, row.from_account);
 }
 
 export function unreadCount(db: Db, me: string, peer: string): number {
@@ -234,12 +270,8 @@ export function toChatMessage(
 /** `me`'s conversations, the most recent first. */
 export function recentContacts(db: Db, me: string, now: number): Record<string, unknown>[] {
   const peers = db
-    .prepare(
-      `SELECT CASE WHEN m.from_account = @me THEN m.to_account ELSE m.from_account END AS peer, MAX(m.id) AS last_id
-       FROM im_messages m WHERE ${VISIBLE} AND m.from_account != m.to_account
-       GROUP BY peer ORDER BY last_id DESC`,
-    )
-    .all({ me }) as { peer: string; last_id: number }[];
+    .prepare('SELECT peer, last_id FROM im_recents WHERE account = ? ORDER BY last_id DESC')
+    .all(me) as { peer: string; last_id: number }[];
   return peers.map(({ peer, last_id }) => {
     const last = messageById(db, last_id)!;
     const profile = profileOf(db, peer);
@@ -274,16 +306,20 @@ export function loadFile(db: Db, token: string): { mime: string; data: Buffer } 
     { mime: string; data: Buffer } | undefined;
 }
 
-/** The users at the other end of any conversation of this user's messaging accounts. */
+/**
+ * The users this user has a conversation with in which both sides have written: one message
+ * sent to someone, unanswered, makes no contact of either.
+ */
 export function chatPeersOf(db: Db, userId: number): number[] {
   return (
     db
       .prepare(
         `SELECT DISTINCT peer.user_id FROM unions mine
-         JOIN im_messages m ON m.from_account = mine.im_id OR m.to_account = mine.im_id
-         JOIN unions peer ON peer.im_id = CASE WHEN m.from_account = mine.im_id
-           THEN m.to_account ELSE m.from_account END
-         WHERE mine.user_id = ? AND peer.user_id != mine.user_id`,
+         JOIN im_messages m ON m.from_account = mine.im_id
+         JOIN unions peer ON peer.im_id = m.to_account
+         WHERE mine.user_id = ? AND peer.user_id != mine.user_id
+           AND EXISTS (SELECT 1 FROM im_messages back
+                       WHERE back.from_account = m.to_account AND back.to_account = m.from_account)`,
       )
       .all(userId) as { user_id: number }[]
   ).map((r) => r.user_id);

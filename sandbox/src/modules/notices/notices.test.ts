@@ -317,7 +317,7 @@ describe('notices in a running sandbox', () => {
     expect(noticesTo(GUIDE2, afterOffers).map((n) => n.title)).toEqual(['订单已取消']);
   });
 
-  test('a replayed take is answered with its first reply and tells the other guide once', async () => {
+  test('a replayed take runs again, is refused by the order status and tells the other guide once', async () => {
     const order = await book();
     const { id: passportId } = await client(sb.url).login('13800000002', 'Guide@2026');
     const since = lastMessageId();
@@ -328,7 +328,7 @@ describe('notices in a running sandbox', () => {
     const first = await postForm(sb.url, body);
     const again = await postForm(sb.url, body);
     expect(first.json.errors).toEqual([]);
-    expect(again.json).toEqual(first.json);
+    expect(again.json.errors).toEqual([{ message: expect.any(String) }]);
     expect(noticesTo(GUIDE1, since).map((n) => n.title)).toEqual(['订单已被接走']);
   });
 

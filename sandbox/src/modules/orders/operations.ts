@@ -128,9 +128,11 @@ interface EvaluationRow {
   member_avatar_url: string | null;
 }
 
+/** A guide's own evaluations only; an anonymous one carries nothing of its reviewer. */
 const findOrderEvaluation: OperationHandler = (ctx) => {
   requireSession(ctx);
   const guideId = read.id(ctx.fields, 'guideId', { required: true, message: '导游编号无效' });
+  requireOwnPartner(ctx, String(guideId));
   const { totalCount } = ctx.db
     .prepare('SELECT COUNT(*) AS totalCount FROM guide_evaluations WHERE guide_partner_id = ?')
     .get(guideId) as { totalCount: number };
@@ -151,10 +153,7 @@ const findOrderEvaluation: OperationHandler = (ctx) => {
         id: r.id,
         orderId: r.order_id,
         guideId,
-        memberId: r.member_id,
         isAnonymous: r.is_anonymous === 1,
-        memberName: r.member_name ?? undefined,
-        memberAvatar: r.member_avatar_url ?? undefined,
         // An evaluation without a score has no member for it.
         score: r.score ?? undefined,
         evaluationDate: r.evaluation_date,
@@ -163,6 +162,11 @@ const findOrderEvaluation: OperationHandler = (ctx) => {
         tagData: tags.map((tagValue) => ({ tagValue })),
       };
       if (tags.length > 0) evaluation.tagList = tags.join(',');
+      if (r.is_anonymous !== 1) {
+        evaluation.memberId = r.member_id;
+        evaluation.memberName = r.member_name ?? undefined;
+        evaluation.memberAvatar = r.member_avatar_url ?? undefined;
+      }
       return evaluation;
     }),
     totalCount,

@@ -182,6 +182,11 @@ export const profileOperations: Record<string, OperationHandler> = {
     if (file.type !== BINDING_FILE_TYPES[b.businessType]) {
       throw new GatewayError(PROFILE_MESSAGES.wrongFileType);
     }
+    // The file id is the binding's key: binding it again answers the binding it has.
+    const bound = attachmentsOf(ctx.db, b.partnerId, b.businessType, b.businessCategory).find(
+      (a) => a.file_id === file.id,
+    );
+    if (bound) return { attachment: attachmentReply(bound) };
     if (
       b.businessType === 'GUIDE' &&
       attachmentsOf(ctx.db, b.partnerId, b.businessType, b.businessCategory).length >=

@@ -26,6 +26,8 @@ export const WRITE_REFUSALS = {
   picture: '图片不存在',
   pictureUrl: '图片地址与图片不符',
   partnerType: '只能修改导游资料',
+  blankName: '姓名不能为空',
+  nameControl: '姓名不能包含控制字符',
   idCardCertified: '身份证号已认证，不能修改',
   certificateCertified: '导游证号已认证，不能修改',
 } as const;
@@ -62,7 +64,7 @@ function present(fields: Fields, name: string): boolean {
   return fields[name] !== undefined;
 }
 
-/** A picture pair: a stored photo of this user (or of the seed) and its own address. */
+/** A picture pair: a stored photo of this user and its own address. */
 function readPicture(
   db: Db,
   fields: Fields,
@@ -75,7 +77,7 @@ function readPicture(
   const url = read.text(fields, urlName, { max: 500, label });
   if (id === undefined && !url) return undefined;
   const file = id === undefined ? undefined : findStoredFile(db, id);
-  if (!file || file.type !== 'PHOTO' || (file.user_id !== null && file.user_id !== userId)) {
+  if (!file || file.type !== 'PHOTO' || file.user_id !== userId) {
     throw new GatewayError(WRITE_REFUSALS.picture);
   }
   if (url !== undefined && url !== file.url) throw new GatewayError(WRITE_REFUSALS.pictureUrl);
@@ -209,7 +211,13 @@ export function readPartnerChanges(
     throw new GatewayError(WRITE_REFUSALS.partnerType);
   }
   const name = read.text(fields, 'name', { max: 20, label: '姓名', trim: true });
-  if (name !== undefined) record.name = name;
+  if (name !== undefined) {
+    // A name sent is a name: blank or with invisible control characters it names no one.
+    if (name === '') throw new GatewayError(WRITE_REFUSALS.blankName);
+    if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name))
+      throw new GatewayError(WRITE_REFUSALS.nameControl);
+    record.name = name;
+  }
   if (present(fields, 'gender')) {
     if (!GENDERS.has(fields.gender)) throw new GatewayError(WRITE_REFUSALS.gender);
     record.gender = fields.gender;

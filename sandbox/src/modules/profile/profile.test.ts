@@ -227,11 +227,26 @@ describe('the profile write', () => {
       { avatarFileId: 987654, avatarFileUrl: 'http://x/a.jpg' },
       '图片不存在',
     ],
+    ['blank name', { name: '' }, '姓名不能为空'],
+    ['whitespace name', { name: ' \u3000 ' }, '姓名不能为空'],
+    ['name with a control character', { name: '王\u0007导' }, '姓名不能包含控制字符'],
+    ['name with a direction override', { name: '王\u202e导' }, '姓名不能包含控制字符'],
   ])('refuses a %s and writes nothing', async (_, fields, message) => {
     const { api } = await fresh();
     const before = await partnerOf(api, 503);
     expect(firstError(await write(api, 503, { name: '改名', ...fields }))).toBe(message);
     expect(await partnerOf(api, 503)).toEqual(before);
+  });
+
+  test("a seeded guide's pictures are that guide's: another guide cannot take them", async () => {
+    const owner = await certified();
+    const { avatarFileId, avatarFileUrl } = (await partnerOf(owner.api, 501)) as Record<
+      string,
+      string
+    >;
+    const { api } = await fresh();
+    expect(firstError(await write(api, 503, { avatarFileId, avatarFileUrl }))).toBe('图片不存在');
+    expect((await write(owner.api, 501, { avatarFileId, avatarFileUrl })).errors).toEqual([]);
   });
 
   test('a sight write keeps the voice length and the other way round; [] clears only the sights', async () => {
@@ -361,7 +376,6 @@ describe('life photos', () => {
 
   test('at most six are bound; a seventh is refused; only own bindings can be removed', async () => {
     const { api, passportId } = await guide('13800000002');
-    // The same signed request twice within a second is a replay: a later try is signed later.
     const bind = async (fileId: number, later = 0) =>
       api.call(
         'api.foundation.attachmentByFileId.upload',
@@ -393,6 +407,27 @@ describe('life photos', () => {
       (await api.call('api.foundation.attachment.delete', { attachmentId: ids[0] })).errors,
     ).toEqual([]);
     expect((await bind(seventh.id, 1000)).errors).toEqual([]);
+  });
+
+  test('one file is bound once; bind, remove, bind in one second leaves it bound', async () => {
+    const mine = await fresh();
+    const file = await uploadPicture(mine.passportId, 60, 40);
+    const bind = () =>
+      mine.api.call('api.foundation.attachmentByFileId.upload', {
+        fileId: file.id,
+        businessId: 503,
+        ...binding,
+      });
+    const listed = async () =>
+      (await mine.api.call('api.base.attachmentsByBizInfo.get', { businessId: 503, ...binding }))
+        .attachmentList as { id: number }[];
+    const first = await bind();
+    expect((await bind()).attachment.id).toBe(first.attachment.id);
+    expect(await listed()).toHaveLength(1);
+    const removal = { attachmentId: first.attachment.id };
+    expect((await mine.api.call('api.foundation.attachment.delete', removal)).errors).toEqual([]);
+    expect((await bind()).errors).toEqual([]);
+    expect(await listed()).toHaveLength(1);
   });
 
   test('a file of another user, or of the wrong kind, is not bound', async () => {

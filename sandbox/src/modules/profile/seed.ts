@@ -33,20 +33,22 @@ export const TAGS: readonly [number, string][] = [
   [10, '外语流利'],
 ];
 
+/** Each picture belongs to the guide whose record shows it, as if that guide had uploaded it. */
 async function pictures(db: Db, env: SandboxEnv, now: number) {
-  const save = async (svg: string) =>
-    storeFile(db, env, { data: await renderJpeg(svg), ext: 'jpg', type: 'PHOTO' }, now);
+  const [first, second] = IDS.guideUsers;
+  const save = async (svg: string, userId: number) =>
+    storeFile(db, env, { data: await renderJpeg(svg), ext: 'jpg', type: 'PHOTO', userId }, now);
   return {
-    avatar1: await save(avatarSvg(400, '#CDEBC0', '#5CB438', '#2B2B2B')),
-    avatar2: await save(avatarSvg(400, '#FDE2E4', '#E56B6F', '#5A3825')),
-    home1: await save(sceneSvg(750, 440, PALETTES.lake)),
-    home2: await save(sceneSvg(750, 440, PALETTES.dawn)),
-    background1: await save(sceneSvg(750, 400, PALETTES.dusk)),
+    avatar1: await save(avatarSvg(400, '#CDEBC0', '#5CB438', '#2B2B2B'), first),
+    avatar2: await save(avatarSvg(400, '#FDE2E4', '#E56B6F', '#5A3825'), second),
+    home1: await save(sceneSvg(750, 440, PALETTES.lake), first),
+    home2: await save(sceneSvg(750, 440, PALETTES.dawn), second),
+    background1: await save(sceneSvg(750, 400, PALETTES.dusk), first),
     life: [
-      await save(sceneSvg(800, 600, PALETTES.green)),
-      await save(sceneSvg(800, 600, PALETTES.snow)),
-      await save(sceneSvg(800, 600, PALETTES.dawn)),
-      await save(sceneSvg(800, 600, PALETTES.dusk)),
+      await save(sceneSvg(800, 600, PALETTES.green), first),
+      await save(sceneSvg(800, 600, PALETTES.snow), first),
+      await save(sceneSvg(800, 600, PALETTES.dawn), first),
+      await save(sceneSvg(800, 600, PALETTES.dusk), first),
     ],
   };
 }

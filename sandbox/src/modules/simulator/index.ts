@@ -16,6 +16,20 @@ import {
 
 const API = '/sandbox/api/';
 
+/** The page runs only its own script, talks only to this sandbox and is framed by no one. */
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 const pages: Record<string, [string, string]> = {
   '/sandbox': ['page.html', 'text/html; charset=utf-8'],
   '/sandbox/': ['page.html', 'text/html; charset=utf-8'],
@@ -71,6 +85,9 @@ async function handle(ctx: HttpContext): Promise<boolean> {
     return true;
   }
   if (page) {
+    ctx.res.setHeader('Content-Security-Policy', PAGE_POLICY);
+    ctx.res.setHeader('X-Frame-Options', 'DENY');
+    ctx.res.setHeader('X-Content-Type-Options', 'nosniff');
     sendText(ctx.res, 200, page[1], readPage(page[0]));
     return true;
   }

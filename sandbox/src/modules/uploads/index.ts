@@ -1,16 +1,25 @@
 import busboy from 'busboy';
-import { readFile, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { livePassport, LOGIN_REQUIRED, PASSPORT_EXPIRED } from '../../core/auth';
 import { replyInstead, sendEnvelope, takeFault, UPLOAD_FAULT_KEY } from '../../core/faults';
 import { contentTypeOf, sniff, storeFile, STORED_NAME } from '../../core/files';
 import { sendJson } from '../../core/http';
+import { limiter } from '../../core/limit';
 import { log } from '../../core/log';
 import type { HttpContext, SandboxModule } from '../../core/module';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_RESIZE = 4096;
+/** A picture decoding to more pixels than this is refused: each resize of it would cost seconds. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+/** Resizes running at once; the rest wait, so a burst of sizes cannot take every core. */
+export const MAX_CONCURRENT_RESIZES = 2;
+const resizes = limiter(MAX_CONCURRENT_RESIZES);
+/** Resizes running and waiting now, for tests. */
+export const resizeLoad = () => ({ running: resizes.running, queued: resizes.queued });
 
 interface Received {
   data?: Buffer;
@@ -127,12 +136,15 @@ async function handleUpload(ctx: HttpContext): Promise<void> {
   // without extensions, and the app's voice upload is declared "image/jpeg".
   let ext: string;
   if (type === 'PHOTO') {
-    const format = await sharp(got.data)
+    const meta = await sharp(got.data, { limitInputPixels: false })
       .metadata()
-      .then((m) => m.format)
       .catch(() => undefined);
-    const known = format && PHOTO_FORMATS[format];
+    const known = meta?.format && PHOTO_FORMATS[meta.format];
     if (!known) return refuse('图片格式不支持');
+    const pages = meta.pages ?? 1;
+    if ((meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * pages > MAX_PICTURE_PIXELS) {
+      return refuse('图片尺寸过大，请缩小后再上传');
+    }
     ext = known;
   } else {
     const found = sniff(got.data);
@@ -173,8 +185,8 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
     return;
   }
   const type = contentTypeOf(name);
-  let data: Buffer = await readFile(file);
   const process = url.searchParams.get('x-oss-process');
+  let served = file;
   if (process !== null) {
     const m = RESIZE.exec(process);
     const w = m ? Number(m[1]) : 0;
@@ -187,18 +199,67 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
       sendJson(res, 400, { message: '该文件不是图片' });
       return;
     }
-    data = await sharp(data, { animated: type === 'image/gif' })
-      .resize(w, h, { fit: 'inside', withoutEnlargement: true })
-      .toBuffer();
+    try {
+      served = await resized(env.filesDir, name, w, h, type);
+    } catch (err) {
+      log.error(`resizing ${name} failed`, err);
+      sendJson(res, 400, { message: '图片无法处理' });
+      return;
+    }
   }
+  const size = (await stat(served)).size;
   res.writeHead(200, {
     'Content-Type': type,
-    'Content-Length': data.length,
+    'Content-Length': size,
     'Cache-Control': 'public, max-age=3600',
     // Served as the type its bytes were found to be, never as a browser's guess.
     'X-Content-Type-Options': 'nosniff',
   });
-  res.end(req.method === 'HEAD' ? undefined : data);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  // Streamed: a large file never sits in memory whole.
+  const stream = createReadStream(served);
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+/** Resized copies being made, by path, so one size asked for at once is made once. */
+const making = new Map<string, Promise<string>>();
+
+/** The path of the w×h copy of a stored picture, made once and kept beside it. */
+async function resized(dir: string, name: string, w: number, h: number, type: string) {
+  const target = path.join(dir, 'resized', `${w}x${h}-${name}`);
+  if (
+    await stat(target).then(
+      (s) => s.isFile(),
+      () => false,
+    )
+  )
+    return target;
+  let pending = making.get(target);
+  if (!pending) {
+    pending = resizes
+      .run(async () => {
+        const data = await sharp(await readFile(path.join(dir, name)), {
+          animated: type === 'image/gif',
+          limitInputPixels: MAX_PICTURE_PIXELS,
+        })
+          .resize(w, h, { fit: 'inside', withoutEnlargement: true })
+          .toBuffer();
+        await mkdir(path.dirname(target), { recursive: true });
+        // Written aside and renamed: a reader never sees half a copy.
+        const part = `${target}.${process.pid}.part`;
+        await writeFile(part, data);
+        await rename(part, target);
+        return target;
+      })
+      .finally(() => making.delete(target));
+    making.set(target, pending);
+  }
+  return pending;
 }
 
 const uploads: SandboxModule = {

@@ -13,8 +13,8 @@ import {
   StarEmpty,
   StarFilled,
 } from '../assets/mine';
-import { layout } from '../components/layout';
-import { colors } from '../components/styles';
+import { layout } from './layout';
+import { colors } from './styles';
 import {
   AVATAR_RESIZE,
   BACKGROUND_RESIZE,
