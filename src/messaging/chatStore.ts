@@ -132,14 +132,14 @@ export function outgoingMessage(item: Outgoing, me: string): ChatMessage {
   const body = item.body;
   const message: ChatMessage = {
     msgId: OUTGOING_PREFIX + item.id,
-    msgType: body.kind,
+    msgType: body.kind === 'picture' ? 'image' : body.kind,
     status: item.state === 'refused' ? 'send_failed' : WAITING_STATUS,
     fromUser: { _id: me },
     time: item.createdAt,
   };
   if (body.kind === 'text') message.text = body.text;
-  else if (body.kind === 'image') message.extend = { path: body.path };
-  else message.extend = { path: body.path, duration: body.duration };
+  else if (body.kind === 'picture') message.extend = { path: body.uri };
+  else message.extend = { path: body.filePath, duration: body.durationSeconds };
   return message;
 }
 
@@ -467,8 +467,8 @@ export class ChatStore {
     const { messaging } = this.deps;
     try {
       if (body.kind === 'text') await messaging.sendTextMessage(body.text, []);
-      else if (body.kind === 'image') await messaging.sendImageMessages(body.path, body.name);
-      else await messaging.sendAudioMessage(body.path, body.duration);
+      else if (body.kind === 'picture') await messaging.sendImageMessages(body.uri, body.name);
+      else await messaging.sendAudioMessage(body.filePath, body.durationSeconds);
       return { status: 'sent' };
     } catch (e) {
       log.warn(`chat: ${body.kind} not sent`, reason(e));
@@ -485,7 +485,7 @@ export class ChatStore {
     return page.some(
       (m) =>
         m.fromUser?._id === this.me &&
-        m.msgType === body.kind &&
+        m.msgType === (body.kind === 'picture' ? 'image' : body.kind) &&
         (body.kind !== 'text' || m.text === body.text) &&
         (sentAt(m) === 0 || sentAt(m) >= item.createdAt - 60_000),
     );
@@ -505,8 +505,8 @@ export class ChatStore {
     if (outcome.kind === 'recorded') {
       this.outbox.add({
         kind: 'voice',
-        path: outcome.filePath,
-        duration: outcome.durationSeconds,
+        filePath: outcome.filePath,
+        durationSeconds: outcome.durationSeconds,
       });
       return;
     }
@@ -524,7 +524,7 @@ export class ChatStore {
       this.setPicking(false);
     }
     if (result.status !== 'picked' || this.closed) return;
-    this.outbox.add({ kind: 'image', path: result.picture.uri, name: PICTURE_NAME });
+    this.outbox.add({ kind: 'picture', uri: result.picture.uri, name: PICTURE_NAME });
   }
 
   private setPicking(picking: boolean) {

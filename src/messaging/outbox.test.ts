@@ -33,15 +33,15 @@ describe('chat messages that wait', () => {
     const { box, net, sent } = setup({ connected: false });
     box.add(text('一'));
     box.add(text('二'));
-    box.add({ kind: 'image', path: '/p.jpg', name: 'myName' });
+    box.add({ kind: 'picture', uri: '/p.jpg', name: 'myName' });
     await flush();
     expect(sent).toEqual([]);
-    expect(texts(box.entries)).toEqual(['一:waiting', '二:waiting', 'image:waiting']);
+    expect(texts(box.entries)).toEqual(['一:waiting', '二:waiting', 'picture:waiting']);
     net.connected = true;
     box.resume();
     box.resume();
     await flush();
-    expect(sent).toEqual(['一', '二', 'image']);
+    expect(sent).toEqual(['一', '二', 'picture']);
     expect(box.entries).toEqual([]);
   });
 

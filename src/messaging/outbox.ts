@@ -3,8 +3,8 @@
 
 export type OutgoingBody =
   | { kind: 'text'; text: string }
-  | { kind: 'image'; path: string; name: string }
-  | { kind: 'voice'; path: string; duration: number | string };
+  | { kind: 'picture'; uri: string; name: string }
+  | { kind: 'voice'; filePath: string; durationSeconds: number };
 
 /** waiting: not sent yet (or to be sent again); sending: on its way; refused: the service said no. */
 export type OutgoingState = 'waiting' | 'sending' | 'refused';
