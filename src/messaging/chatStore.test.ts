@@ -3,7 +3,13 @@ import type { ChatMessage } from '../platform/messaging';
 import type { Recorder, RecordResult, StartResult } from '../platform/record/types';
 import type { SoundModule } from '../platform/sound/types';
 import { MessagingError } from '../platform/messaging';
-import { ChatStore, dropWaitingMessages, PICTURE_NAME, VOICE_TOASTS } from './chatStore';
+import {
+  ChatStore,
+  dropWaitingMessages,
+  PICTURE_NAME,
+  RESEND_AFTER_MS,
+  VOICE_TOASTS,
+} from './chatStore';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -504,6 +510,30 @@ describe('messages that wait for the connection', () => {
     expect(services.messaging.sendImageMessages).toHaveBeenCalledWith('blob:p1', PICTURE_NAME);
     expect(services.messaging.sendTextMessage).toHaveBeenCalledWith('后来', []);
     again.close();
+  });
+
+  test('a send failed on the way while the network is there goes again 5 s later; not after closing', async () => {
+    const { services, store, timers, runTimers } = setup();
+    store.open();
+    await flush();
+    services.messaging.sendTextMessage.mockRejectedValueOnce(
+      new MessagingError('即时通讯连接已断开', false, false),
+    );
+    store.sendText('再试');
+    await flush();
+    expect(timers.filter((t) => !t.cancelled).map((t) => t.ms)).toContain(RESEND_AFTER_MS);
+    runTimers();
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(2);
+    expect(store.outgoing).toEqual([]);
+
+    services.messaging.sendTextMessage.mockRejectedValueOnce(new MessagingError('x'));
+    store.sendText('关了');
+    await flush();
+    store.close();
+    runTimers();
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(3);
   });
 
   test('an answer lost after the send: the newest page is asked first, and what is there is not sent again', async () => {

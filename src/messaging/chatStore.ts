@@ -115,6 +115,8 @@ export const REFUSED_ACTIONS = { resend: '重新发送', remove: '删除' } as c
 
 /** Marks of the guide's messages that wait in the chat: `send_waiting` (not on the service yet). */
 export const WAITING_STATUS = 'send_waiting';
+/** After a send failed on the way with the network there, the waiting messages try again. */
+export const RESEND_AFTER_MS = 5000;
 const OUTGOING_PREFIX = 'outgoing:';
 
 /** Messages left waiting or refused by a closed chat, by guide and peer, for its next opening. */
@@ -223,6 +225,7 @@ export class ChatStore {
         connected: () => this.deps.network.isOnline(),
         delivered: (item) => this.delivered(item),
         changed: (items) => this.setOutgoing(items),
+        failedOnTheWay: () => this.after(RESEND_AFTER_MS, () => this.outbox.resume()),
         now: () => this.deps.clock.now(),
         newId: () => `${this.deps.clock.now()}-${++outgoingSeq}`,
       },

@@ -39,6 +39,11 @@ export interface OutboxDeps {
    * it (the chat looks for it in the newest messages).
    */
   delivered(item: Outgoing): Promise<boolean>;
+  /**
+   * Told after a failure on the way while the network is there (the messaging connection is
+   * being restored): the caller resumes the outbox a little later.
+   */
+  failedOnTheWay?(): void;
   /** Every change of the entries, in order. */
   changed(items: readonly Outgoing[]): void;
   now(): number;
@@ -170,6 +175,7 @@ export class Outbox {
       return true;
     }
     this.replace(item, { state: 'waiting', maybeSent: item.maybeSent || outcome.written });
+    if (this.deps.connected()) this.deps.failedOnTheWay?.();
     return false;
   }
 
