@@ -1,4 +1,5 @@
-import { regionChildren, RegionTable } from '../src/profile/data/regionTable';
+import { regionChildren } from '../src/profile/data/regionTable';
+import { RegionTable } from '../src/profile/data/regions';
 
 const N = 5_000;
 
@@ -18,8 +19,8 @@ test('region children lookup benchmark', () => {
     ['a county, no children', 110101],
   ];
   const lines = cases.map(([label, pid]) => {
-    const found = regionChildren(pid).length;
-    const micros = perCallMicros(() => regionChildren(pid));
+    const found = regionChildren(pid, RegionTable).length;
+    const micros = perCallMicros(() => regionChildren(pid, RegionTable));
     return `  ${label}: ${found} records, ${micros.toFixed(1)} µs/call (${((micros / 1000) * 100).toFixed(2)} % of 1 ms)`;
   });
   console.log(

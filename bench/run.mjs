@@ -13,7 +13,14 @@ import { join } from 'node:path';
 
 import { run, stopAll } from '../scripts/procs.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
-import { afterLogin, LOGIN_READY, scrollMyOrders, taskHomeSideBySide } from './lib/afterLogin.mjs';
+import {
+  afterLogin,
+  LOGIN_READY,
+  returningGuideState,
+  scrollMyOrders,
+  TASK_FILLED,
+  taskHomeSideBySide,
+} from './lib/afterLogin.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import {
   baselineCopy,
@@ -25,7 +32,10 @@ import {
   webChunks,
 } from './lib/builds.mjs';
 import { coldStart } from './lib/coldStart.mjs';
+import { scrollChat, scrollEvaluations } from './lib/scrollLists.mjs';
 import {
+  addChatMessages,
+  addEvaluations,
   addTakenOrders,
   groupCpuSeconds,
   logIn,
@@ -41,6 +51,9 @@ const ports = { sandbox: PORT, app: PORT + 1, base: PORT + 2, bare: PORT + 3, be
 const sandboxUrl = `http://127.0.0.1:${ports.sandbox}`;
 const GUIDE = { mobile: '13800000001', password: 'Guide@2026' };
 const EXTRA_ORDERS = 1000;
+const CHAT_MESSAGES = 2000;
+const EVALUATIONS = 500;
+const CHAT = { guide: 'g13800000001', tourist: 't13900000001' };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -127,6 +140,11 @@ async function main() {
     );
 
     const appAll = webChunks(out.appWeb);
+    // Every chunk the login page does not load comes after the login.
+    const loginFiles = new Set(cold.appScripts.map((p) => join(out.appWeb, p)));
+    const afterLoginGzip = appAll.files
+      .filter((f) => !loginFiles.has(f))
+      .reduce((sum, f) => sum + gzipSize(f), 0);
     const baseAll = webChunks(out.baseWeb);
     const appLogin = loadedGzip(out.appWeb, cold.appScripts);
     const baseLogin = loadedGzip(out.baseWeb, cold.baseScripts);
@@ -147,9 +165,29 @@ async function main() {
     const earlier = BEFORE
       ? { atOnce: await sideBySide(0), typed: await sideBySide(80) }
       : undefined;
+    step('a returning guide: start to the filled task home, beside the blank app');
+    const returning = await coldStart(
+      browser,
+      {
+        url: `http://127.0.0.1:${ports.app}/`,
+        ready: TASK_FILLED,
+        storageState: await returningGuideState(browser, `http://127.0.0.1:${ports.app}/`, GUIDE),
+      },
+      { url: `http://127.0.0.1:${ports.base}/`, ready: '[data-testid="counter-text"]' },
+      { runs: 7, rates: [1] },
+    );
     const passport = await logIn(sandboxUrl, GUIDE.mobile, GUIDE.password);
     await addTakenOrders(sandboxUrl, EXTRA_ORDERS, passport);
     const scroll = await scrollMyOrders(browser, `http://127.0.0.1:${ports.app}/`, GUIDE);
+
+    step(
+      `the chat with ${CHAT_MESSAGES} messages and ${EVALUATIONS} evaluations, through the sandbox`,
+    );
+    await addChatMessages(sandboxUrl, CHAT_MESSAGES, CHAT);
+    const chat = await scrollChat(browser, `http://127.0.0.1:${ports.app}/`, GUIDE, CHAT.tourist);
+    const pictures = await (await fetch(`${sandboxUrl}/sandbox/api/pictures`)).json();
+    await addEvaluations(sandboxUrl, EVALUATIONS, passport, pictures.pictures[0]);
+    const evaluations = await scrollEvaluations(browser, `http://127.0.0.1:${ports.app}/`, GUIDE);
 
     step('cheap signed reads, 10 concurrent clients');
     const reads = await readThroughput(sandboxUrl, `http://127.0.0.1:${ports.bare}`, passport, {
@@ -188,7 +226,7 @@ async function main() {
           kb(appLogin),
           kb(baseLogin),
           r2(appLogin / baseLogin),
-          '≤ 1.3',
+          '≤ 1.0',
         ],
         [
           `Web JS, all chunks, gzip -9 (${appAll.files.length} / ${baseAll.files.length} files)`,
@@ -197,7 +235,21 @@ async function main() {
           r2(appAll.gzip / baseAll.gzip),
           '',
         ],
-        ['Android Hermes bytecode', mb(appHbc), mb(baseHbc), r2(appHbc / baseHbc), '≤ 1.8'],
+        [
+          `Web JS after the login, gzip -9 (${appAll.files.length - loginFiles.size} files)`,
+          kb(afterLoginGzip),
+          '',
+          '',
+          '≤ 200 KB',
+        ],
+        ['Android Hermes bytecode', mb(appHbc), mb(baseHbc), r2(appHbc / baseHbc), '≤ 1.5'],
+        [
+          `Returning guide: start to the filled task home / blank app's first screen (median of ${returning.rates[0].runs} pairs)`,
+          ms(returning.rates[0].app),
+          ms(returning.rates[0].base),
+          r2(returning.rates[0].ratio),
+          '',
+        ],
       ]),
     );
     console.log('');
@@ -228,6 +280,16 @@ async function main() {
           `My orders, ${EXTRA_ORDERS} more orders, scrolled to the end (${scroll.pages} pages, ${scroll.frames} frames, ${scroll.seconds.toFixed(1)} s)`,
           `max frame ${ms(scroll.max)}`,
           `p99 ${ms(scroll.p99)}, ${scroll.over50} frames ≥ 50 ms, longest task ${ms(scroll.longestTask)}; goal every frame < 50 ms`,
+        ],
+        [
+          `Chat, ${CHAT_MESSAGES} messages (${chat.pages} pages) loaded, flicked to the oldest and back (${chat.frames} frames, ${chat.seconds.toFixed(1)} s)`,
+          `p50 / p95 frame ${ms(chat.p50)} / ${ms(chat.p95)}`,
+          `max ${ms(chat.max)}, ${chat.over50} frames ≥ 50 ms, longest task ${ms(chat.longestTask)}; goal p95 ≤ 17 ms, none ≥ 50 ms`,
+        ],
+        [
+          `My evaluations, ${EVALUATIONS} more, scrolled to the end (${evaluations.pages} pages, ${evaluations.frames} frames, ${evaluations.seconds.toFixed(1)} s)`,
+          `p50 / p95 frame ${ms(evaluations.p50)} / ${ms(evaluations.p95)}`,
+          `max ${ms(evaluations.max)}, ${evaluations.over50} frames ≥ 50 ms, longest task ${ms(evaluations.longestTask)}; goal p95 ≤ 17 ms, none ≥ 50 ms`,
         ],
       ]),
     );

@@ -82,7 +82,7 @@ async function messageAction(page: Page, text: string, label: string) {
 }
 
 /** A small valid PNG, drawn here. */
-function png(): Buffer {
+function png(width = 16, height = 16): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -101,15 +101,14 @@ function png(): Buffer {
     sum.writeUInt32BE(crc(body));
     return Buffer.concat([len, body, sum]);
   };
-  const size = 16;
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // RGB
   const rows = Buffer.concat(
-    Array.from({ length: size }, () =>
-      Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x5c)]),
+    Array.from({ length: height }, () =>
+      Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x5c)]),
     ),
   );
   return Buffer.concat([
@@ -215,7 +214,7 @@ test('a tourist’s text shows on the messages tab with a dot; the reply is trim
   await shot(page, 'messaging-chat');
 });
 
-test('45 messages page in as 20, 20 and 5 from the anchor; a further pull asks again and adds nothing', async ({
+test('45 messages page in as 20, 20 and 5 from the anchor, by the button and by scrolling to the top; then the button goes', async ({
   page,
 }) => {
   const label = (n: number) => `第${String(n).padStart(2, '0')}条消息`;
@@ -227,30 +226,33 @@ test('45 messages page in as 20, 20 and 5 from the anchor; a further pull asks a
   await expect(bubble(page, label(45))).toBeVisible();
 
   const queries = () => frames.all().filter((f) => f.op === 'queryMessageListEx');
+  const answered = () => queries().filter((q) => frames.replyTo(q)).length;
   const older = page.getByText('查看更早的消息', { exact: true });
-  for (let pull = 1; pull <= 3; pull++) {
-    await older.click();
-    await expect.poll(() => queries().filter((q) => frames.replyTo(q)).length).toBe(pull + 1);
-  }
-  const pages = queries().map((q) => ({ anchor: q.args[0], rows: frames.replyTo(q).result }));
-  expect(pages.map((p) => p.rows.length)).toEqual([20, 20, 5, 0]);
-  // Each pull asks from the oldest message shown; the empty page leaves the anchor where it was.
-  expect(pages.map((p) => p.anchor)).toEqual([
-    '',
-    pages[0].rows[0].msgId,
-    pages[1].rows[0].msgId,
-    pages[2].rows[0].msgId,
-  ]);
   await older.click();
-  await expect.poll(() => queries().length).toBe(5);
-  expect(queries()[4].args[0]).toBe(pages[2].rows[0].msgId);
+  await expect.poll(answered).toBe(2);
+  // Reaching the top with the wheel loads the next page by itself.
+  await page.getByTestId('chat-list').hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -2000);
+      return answered();
+    })
+    .toBe(3);
+  const pages = queries().map((q) => ({ anchor: q.args[0], rows: frames.replyTo(q).result }));
+  expect(pages.map((p) => p.rows.length)).toEqual([20, 20, 5]);
+  // Each pull asks from the oldest message shown.
+  expect(pages.map((p) => p.anchor)).toEqual(['', pages[0].rows[0].msgId, pages[1].rows[0].msgId]);
+  // Less than a page came back: the first message is shown, and there is nothing older to ask for.
+  await expect(older).toHaveCount(0);
+  await page.mouse.wheel(0, -2000);
+  await expect(bubble(page, label(1))).toBeVisible();
+  expect(queries()).toHaveLength(3);
 
   const texts = pages
     .slice()
     .reverse()
     .flatMap((p) => p.rows.map((m: ImMessage) => m.text));
   expect(texts).toEqual(Array.from({ length: 45 }, (_, i) => label(i + 1)));
-  await expect(bubble(page, label(1))).toBeVisible();
   await expect(bubble(page, label(1))).toHaveCount(1);
   await shot(page, 'messaging-paged');
 });
@@ -381,18 +383,19 @@ test('a socket dropped by the sandbox comes back and the next message arrives', 
 
 for (const width of [360, 320]) {
   test.describe(`on a ${width}-wide phone`, () => {
-    test.use({ viewport: { width, height: 640 } });
+    test.use({ viewport: { width, height: 640 }, hasTouch: true });
 
     test('the messages tab and a chat with a text, a picture and a voice message fit', async ({
       page,
     }) => {
       await openChat(page, TOURIST);
       const file = (data: Buffer, type: string) => ({ data: data.toString('base64'), type });
+      // A wide picture: it keeps its shape in the chat.
       const picture = await post('/sandbox/im/send', {
         from: TOURIST,
         to: GUIDE,
         kind: 'image',
-        file: file(png(), 'image/png'),
+        file: file(png(400, 200), 'image/png'),
       });
       await post('/sandbox/im/send', {
         from: TOURIST,
@@ -411,7 +414,21 @@ for (const width of [360, 320]) {
       await expect(page.getByTestId('toast')).not.toBeInViewport();
       const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
       expect(await pageWidth()).toBeLessThanOrEqual(width);
+      const thumbnail = page.getByTestId(`picture-${picture.message?.msgId}`);
+      await expect
+        .poll(async () => {
+          const box = await thumbnail.boundingBox();
+          return box && Math.round(box.width / box.height);
+        })
+        .toBe(2);
       await shot(page, `messaging-${width}-chat`);
+
+      // A tap on the picture opens the viewer.
+      await page.getByTestId(`bubble-${picture.message?.msgId}`).click();
+      await expect(page.getByTestId('screen-ImageView')).toBeVisible();
+      await shot(page, `messaging-${width}-picture`);
+      await page.getByTestId('screen-ImageView').click();
+      await expect(page.getByTestId('screen-ImageView')).toHaveCount(0);
 
       await page.getByLabel('返回').click();
       const row = page.getByTestId(`conversation-${TOURIST}`);
@@ -423,3 +440,94 @@ for (const width of [360, 320]) {
     });
   });
 }
+
+for (const width of [360, 320]) {
+  test.describe(`with a finger on a ${width}-wide phone`, () => {
+    test.use({ viewport: { width, height: 640 }, hasTouch: true, isMobile: true });
+
+    test('a held bubble offers its actions, which stay after the finger lifts; a tap picks one', async ({
+      page,
+    }) => {
+      await openChat(page, TOURIST);
+      const text = `手指长按${Date.now()}`;
+      await page.getByTestId('chat-text').fill(text);
+      await page.getByTestId('chat-send').click();
+      await expect.poll(async () => (await history(TOURIST, GUIDE)).pop()?.text).toBe(text);
+      await expect(bubble(page, text).locator('..').getByTestId('msg-sent')).toBeAttached();
+
+      const box = (await bubble(page, text).boundingBox())!;
+      const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      const cdp = await page.context().newCDPSession(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { lifted: number };
+        w.lifted = 0;
+        document.addEventListener('touchend', () => (w.lifted += 1), true);
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      const sheet = page.getByTestId('action-sheet');
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByText('撤回', { exact: true })).toBeVisible();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(() => (window as unknown as { lifted: number }).lifted > 0);
+      // Whatever the browser makes of the lift has run by the next frames.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await expect(sheet).toBeVisible();
+      await shot(page, `messaging-${width}-touch-actions`);
+
+      await sheet.getByText('复制', { exact: true }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    });
+  });
+}
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a conversation whose last message is a picture stays listed as [图片]', async ({
+    page,
+  }) => {
+    await openMessagesTab(page);
+    await post('/sandbox/im/send', {
+      from: TOURIST2,
+      to: GUIDE,
+      kind: 'image',
+      file: { data: png().toString('base64'), type: 'image/png' },
+    });
+    await page.getByTestId('messages-header-1').click();
+    await expect(page.getByTestId(`conversation-${TOURIST2}`)).toContainText('[图片]');
+  });
+});
+
+test.describe('the chat by keyboard and screen reader', () => {
+  test('focus starts in the input; controls are 44 across or more and every focusable one has a name', async ({
+    page,
+  }) => {
+    await openChat(page, TOURIST);
+    await expect(page.getByTestId('chat-text')).toBeFocused();
+    for (const control of [
+      page.getByTestId('chat-text'),
+      page.getByTestId('chat-send'),
+      page.getByTestId('chat-actions'),
+      page.getByLabel('切换到语音'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+    await expect(page.getByTestId('chat-avatar').first()).toHaveAttribute('aria-label', /的头像$/);
+
+    const unnamed = await page.getByTestId('chat-screen').evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.tabIndex >= 0 && !el.hasAttribute('disabled'))
+        .filter((el) => {
+          const name =
+            el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent;
+          return !name?.trim();
+        })
+        .map((el) => el.outerHTML.slice(0, 120)),
+    );
+    expect(unnamed).toEqual([]);
+  });
+});

@@ -40,11 +40,24 @@ export async function sandbox<T>(path: string, body?: unknown, method?: string):
   return json;
 }
 
+/**
+ * The live SMS code of `mobile`, waiting for it: a test reads right after pressing the button,
+ * often before the request has reached the sandbox (a spent code is no longer live).
+ */
 export async function readSms(mobile: string): Promise<string> {
-  const res = await fetch(`${SANDBOX_URL}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`);
-  if (!res.ok) throw new Error(`no SMS code for ${mobile}: ${res.status}`);
-  const body = (await res.json()) as { code: string };
-  return body.code;
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${SANDBOX_URL}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`);
+        if (!res.ok) return `no SMS code for ${mobile}: ${res.status}`;
+        code = ((await res.json()) as { code: string }).code;
+        return 'live';
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('live');
+  return code;
 }
 
 export type FaultMode = 'non-json' | 'http-500' | 'no-errors' | 'drop' | 'delay';

@@ -1,5 +1,4 @@
 // Resolver redirects for Metro, kept apart from metro.config.js so tests can load them alone.
-/* global __dirname */
 const path = require('node:path');
 
 const GESTURE_WRAPPER = path.join(
@@ -12,21 +11,18 @@ const GESTURE_WRAPPER = path.join(
 const WRAPPERS = ['src', path.join('lib', 'module'), path.join('lib', 'commonjs')].map((dir) =>
   GESTURE_WRAPPER.replace('%s', dir),
 );
-const REANIMATED_FOR_GESTURES = path.join(__dirname, 'gestureHandlerReanimated.ts');
 
 /**
- * gesture-handler requires reanimated as one CommonJS module, which keeps every export of
- * reanimated (layout animations, CSS animations, screen transitions) in the bundle although
- * nothing uses them; its wrapper gets a module with only the names it reads instead.
+ * The app has no animation library: gesture-handler's wrapper tries to require reanimated and
+ * gets an empty module, which it takes as "not installed" and falls back to its own handlers.
+ * Any other request for reanimated still fails, so nothing starts depending on it unseen.
  */
 function redirect(context, moduleName, platform) {
   if (moduleName === 'react-native-reanimated') {
     const origin = context.originModulePath.replace(/\.[cm]?[jt]sx?$/, '');
-    if (WRAPPERS.some((w) => origin.endsWith(w))) {
-      return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURES };
-    }
+    if (WRAPPERS.some((w) => origin.endsWith(w))) return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 }
 
-module.exports = { redirect, REANIMATED_FOR_GESTURES };
+module.exports = { redirect };

@@ -1,7 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The Metro config and the module it hands gesture-handler instead of the whole of reanimated.
+// The Metro config's redirect: gesture-handler's reanimated wrapper gets an empty module.
 const { redirect } = require('../metro/redirects') as {
   redirect: (context: object, moduleName: string, platform: string | null) => unknown;
 };
@@ -11,7 +11,6 @@ const WRAPPER = join(
   ROOT,
   'node_modules/react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
 );
-const SHIM = join(ROOT, 'metro/gestureHandlerReanimated.ts');
 
 function resolve(originModulePath: string, moduleName: string) {
   const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: 'default' }));
@@ -23,11 +22,12 @@ describe('resolving reanimated', () => {
   it.each([
     ['gesture-handler source', WRAPPER],
     ['gesture-handler build', WRAPPER.replace('/src/', '/lib/module/').replace(/\.ts$/, '.js')],
-  ])('hands the %s wrapper the narrow module', (_label, origin) => {
-    expect(resolve(origin, 'react-native-reanimated').result).toEqual({
-      type: 'sourceFile',
-      filePath: SHIM,
-    });
+    [
+      'gesture-handler CommonJS build',
+      WRAPPER.replace('/src/', '/lib/commonjs/').replace(/\.ts$/, '.js'),
+    ],
+  ])('hands the %s wrapper an empty module', (_label, origin) => {
+    expect(resolve(origin, 'react-native-reanimated').result).toEqual({ type: 'empty' });
   });
 
   it.each([
@@ -37,57 +37,20 @@ describe('resolving reanimated', () => {
       'react-native-reanimated',
     ],
     ['the wrapper asking for something else', WRAPPER, 'react-native'],
-    ['the narrow module itself', SHIM, 'react-native-reanimated'],
   ])('leaves %s to the default resolver', (_label, origin, name) => {
     const { result, resolveRequest } = resolve(origin, name);
     expect(result).toEqual({ type: 'sourceFile', filePath: 'default' });
     expect(resolveRequest).toHaveBeenCalledWith(expect.anything(), name, 'android');
   });
-});
 
-function sourcesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourcesUnder(path);
-    return /\.tsx?$/.test(name) ? [path] : [];
+  it('the wrapper still takes a module without useSharedValue as no reanimated', () => {
+    // An empty module is only safe while the wrapper checks for this name before using it.
+    const source = readFileSync(WRAPPER, 'utf8');
+    expect(source).toMatch(/require\('react-native-reanimated'\)/);
+    expect(source).toMatch(/if \(!Reanimated\?\.useSharedValue\)/);
   });
-}
 
-describe('the narrow module', () => {
-  // Read as text: under Jest reanimated is its mock, which lacks some of these names.
-  const exported = (file: string) =>
-    new Set(
-      [...readFileSync(file, 'utf8').matchAll(/^export \{([^}]*)\}/gm)]
-        .flatMap((m) => m[1].split(','))
-        .map(
-          (n) =>
-            n
-              .trim()
-              .split(/\s+as\s+/)
-              .pop() ?? '',
-        )
-        .filter(Boolean),
-    );
-
-  it('exports everything gesture-handler reads from reanimated, as reanimated exports it', () => {
-    // A newer gesture-handler reading another name would otherwise get undefined at run time.
-    const read = new Set<string>();
-    for (const file of sourcesUnder(join(ROOT, 'node_modules/react-native-gesture-handler/src'))) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/\bReanimated[?!]?\.(\w+)/g)) {
-        read.add(m[1]);
-      }
-    }
-    expect(read).toContain('useSharedValue');
-    const shim = exported(SHIM);
-    const source = readFileSync(SHIM, 'utf8');
-    expect(source).toMatch(/^export default Animated;$/m);
-    expect(source).toMatch(/^import Animated, \{[^}]*\} from 'react-native-reanimated';$/m);
-    expect([...read].filter((name) => name !== 'default' && !shim.has(name))).toEqual([]);
-
-    const reanimated = readFileSync(
-      join(ROOT, 'node_modules/react-native-reanimated/src/index.ts'),
-      'utf8',
-    );
-    for (const name of shim) expect(reanimated).toMatch(new RegExp(`\\b${name}\\b`));
+  it('reanimated is not installed', () => {
+    expect(existsSync(join(ROOT, 'node_modules/react-native-reanimated'))).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 import { freshPage, median } from './browser.mjs';
 
 export const LOGIN_READY = 'input[placeholder="输入手机号码"]';
-const TASK_FILLED = ['[aria-label^="需求订单"]', '[aria-label^="订单编号："]'];
+export const TASK_FILLED = ['[aria-label^="需求订单"]', '[aria-label^="订单编号："]'];
 const BACK = '[aria-label="返回"]';
 
 // What each screen draws in its first frame, and what is tapped to open it from the task home.
@@ -167,4 +167,34 @@ export async function scrollMyOrders(browser, appUrl, guide, { pxPerFrame = 150 
     over50: sorted.filter((f) => f >= 50).length,
     longestTask: Math.max(0, ...result.longTasks),
   };
+}
+
+/** What a guide's browser holds after one login (the stored passport): a returning guide's start. */
+export async function returningGuideState(browser, appUrl, guide) {
+  const { context, page } = await loggedIn(browser, appUrl, guide);
+  await page.locator(TASK_FILLED[1]).first().waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/** Logs in and opens the messages tab's conversation with `tourist`. */
+export async function openChat(browser, appUrl, guide, tourist) {
+  const opened = await loggedIn(browser, appUrl, guide);
+  const { page } = opened;
+  await page.locator('[data-testid="tab-Statics"]').click();
+  await page.locator('[data-testid="messages-header-1"]').click();
+  await page.locator(`[data-testid="conversation-${tourist}"]`).click();
+  await page.locator('[data-testid="chat-text"]').waitFor();
+  return opened;
+}
+
+/** Logs in and opens My evaluations from the mine tab. */
+export async function openEvaluations(browser, appUrl, guide) {
+  const opened = await loggedIn(browser, appUrl, guide);
+  const { page } = opened;
+  await page.locator('[data-testid="tab-Mine"]').click();
+  await page.getByText('我的评价', { exact: true }).click();
+  await page.locator('[data-testid="myEvaluation.screen"]').waitFor();
+  return opened;
 }

@@ -23,10 +23,11 @@ export function launchBrowser() {
 
 /**
  * A fresh context and page with the CPU slowed `rate` times and the intro marked as seen;
- * `readySelector` as for `installProbes`.
+ * `readySelector` as for `installProbes`; `storageState` (Playwright's) starts it with a stored
+ * login, as a returning guide's browser has.
  */
-export async function freshPage(browser, rate = 1, readySelector = null) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+export async function freshPage(browser, rate = 1, readySelector = null, storageState = undefined) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', storageState });
   await context.addInitScript(() => window.localStorage.setItem('showed', '1'));
   await installProbes(context, readySelector);
   const page = await context.newPage();

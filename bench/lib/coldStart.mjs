@@ -3,7 +3,7 @@
 import { freshPage, median } from './browser.mjs';
 
 async function once(browser, target, rate) {
-  const { context, page, cdp } = await freshPage(browser, rate, target.ready);
+  const { context, page, cdp } = await freshPage(browser, rate, target.ready, target.storageState);
   const scripts = [];
   let done = false;
   page.on('request', (req) => {
@@ -21,7 +21,8 @@ async function once(browser, target, rate) {
 }
 
 /**
- * `app` and `base` are `{ url, ready }` (`ready`: the selector of the first usable screen).
+ * `app` and `base` are `{ url, ready, storageState? }` (`ready`: the selector, or selectors, of
+ * the first usable screen; `storageState`: what the browser holds from an earlier visit).
  * Returns per CPU rate the medians of each and the median of the pairwise ratios, and the
  * scripts the app loaded before its first screen was up.
  */

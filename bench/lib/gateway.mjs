@@ -251,3 +251,78 @@ export async function readThroughput(
         : undefined,
   };
 }
+
+/**
+ * `count` finished orders of tourist 701 with guide 501, each evaluated (a score, tags, a text,
+ * every third with two pictures): the guide's evaluation list grows by `count`.
+ */
+export async function addEvaluations(sandboxUrl, count, passportId, pictureUrl) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  const day = new Date(Date.now() + 160 * 86_400_000).toISOString().slice(0, 10);
+  let next = 0;
+  const guide = (method, order) =>
+    call(
+      sandboxUrl,
+      { method, id: String(order.id), rowVersion: String(order.rowVersion) },
+      passportId,
+      agent,
+    );
+  const tourist = async (step, order, extra = {}) =>
+    (await simulator(sandboxUrl, `orders/${order.id}/${step}`, { memberId: 701, ...extra }, agent))
+      .order;
+  const worker = async () => {
+    while (next < count) {
+      const n = ++next;
+      let { order } = await simulator(
+        sandboxUrl,
+        'orders',
+        {
+          memberId: 701,
+          sight: `评价景点${n}`,
+          scenerySpotName: '东门',
+          date: day,
+          startTime: '09:00',
+          endTime: '12:00',
+          duration: 3,
+          persons: 2,
+          amount: 100,
+          contactName: '李游客',
+          contactMobilePhone: '13900000001',
+          guides: [501],
+        },
+        agent,
+      );
+      await guide('api.tourism.overOrder.take', order);
+      order = await tourist('pay', order);
+      await guide('api.tourism.startOrder.trip', order);
+      order = await tourist('finish', order);
+      await tourist('evaluate', order, {
+        score: 4.5,
+        tags: ['讲解专业', '准时'],
+        content: `第${n}条评价：导游讲解细致，行程安排合理，下次还会再来。`,
+        pictures: n % 3 === 0 ? [pictureUrl, pictureUrl] : [],
+        isAnonymous: n % 5 === 0,
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  agent.destroy();
+}
+
+/** `count` chat messages, the tourist and the guide taking turns, sent through the sandbox. */
+export async function addChatMessages(sandboxUrl, count, { tourist, guide }) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  for (let n = 1; n <= count; n++) {
+    const [from, to] = n % 3 === 0 ? [guide, tourist] : [tourist, guide];
+    const text =
+      n % 7 === 0
+        ? `第${n}条：明天上午九点在东门集合，电话13800000001，路线见 www.velunta.cn/trip/${n}`
+        : `第${n}条消息`;
+    const res = await post(`${sandboxUrl}/sandbox/im/send`, JSON.stringify({ from, to, text }), {
+      agent,
+      type: 'application/json',
+    });
+    if (res.status >= 300) throw new Error(`im send: ${res.status}`);
+  }
+  agent.destroy();
+}

@@ -39,7 +39,7 @@ export interface ChatInputBarProps {
   onKeyboardShown(): void;
 }
 
-/** The chat kit's input bar: text with a send button, hold-to-record, and the actions panel. */
+/** The chat's input bar: text with a send button, hold-to-record, and the actions panel. */
 export function ChatInputBar({
   height,
   closePanel,
@@ -67,6 +67,15 @@ export function ChatInputBar({
       useNativeDriver: false,
     }).start();
   }, [animated, height]);
+
+  // In the browser the guide lands in the field when the chat opens (the phone would raise its
+  // keyboard over the conversation). Not scrolled into view: the page may still be sliding in.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (input.current as unknown as { focus(o?: object): void } | null)?.focus({
+      preventScroll: true,
+    });
+  }, []);
 
   useEffect(() => {
     if (Platform.OS === 'web') return;
@@ -171,13 +180,15 @@ export function ChatInputBar({
         </Pressable>
         {voiceMode ? null : (
           <Pressable
-            style={styles.send}
+            style={styles.sendHit}
             onPress={send}
             accessibilityRole="button"
             accessibilityLabel="发送"
             testID="chat-send"
           >
-            <Text style={styles.sendText}>发送</Text>
+            <View style={styles.send}>
+              <Text style={styles.sendText}>发送</Text>
+            </View>
           </Pressable>
         )}
       </View>
@@ -206,13 +217,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  icon: { width: 38, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Controls keep a hit area of 44 or more; the send button draws smaller inside its own.
+  icon: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     minWidth: 0,
-    height: 36,
+    height: 44,
     paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingVertical: 12,
     borderRadius: 4,
     backgroundColor: colors.white,
     fontSize: 15,
@@ -221,7 +233,7 @@ const styles = StyleSheet.create({
   },
   holdButton: {
     flex: 1,
-    height: 36,
+    height: 44,
     borderRadius: 4,
     borderWidth: layout.line,
     borderColor: '#CCCCCC',
@@ -231,9 +243,9 @@ const styles = StyleSheet.create({
   },
   holdButtonActive: { backgroundColor: '#DDDDDD' },
   holdText: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  sendHit: { minWidth: 44, height: 48, justifyContent: 'center', paddingLeft: 2 },
   send: {
     height: 32,
-    marginLeft: 2,
     paddingHorizontal: 12,
     borderRadius: 4,
     backgroundColor: colors.accent,

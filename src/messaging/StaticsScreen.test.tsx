@@ -66,7 +66,7 @@ test('the conversation list shows name, last text and time; a tap opens the chat
   expect(services.navigation.navigate).toHaveBeenCalledWith('Chat', tourist);
 });
 
-test('a dot goes when an update brings its count to 0; empty lists show no text', async () => {
+test('a dot goes when an update brings its count to 0', async () => {
   await shown([tourist]);
   expect(screen.getByTestId('unread-dot-1')).toBeTruthy();
   act(() =>
@@ -74,5 +74,21 @@ test('a dot goes when an update brings its count to 0; empty lists show no text'
   );
   expect(screen.queryByTestId('unread-dot-1')).toBeNull();
   expect(screen.queryByTestId('unread-dot-0')).toBeNull();
-  expect(screen.queryByText('暂无数据')).toBeNull();
+});
+
+test('a picture or a voice last keeps its conversation, summed up; empty lists say so', async () => {
+  await shown([]);
+  expect(screen.getByText('暂无消息')).toBeTruthy();
+  choose(1);
+  expect(screen.getByText('暂无消息')).toBeTruthy();
+  act(() =>
+    services.messagingEvents.emit('observeRecentContact', [
+      { ...tourist, msgType: '1', content: '' },
+      { ...tourist, contactId: 't2', name: '王游客', msgType: '2', content: '' },
+    ]),
+  );
+  expect(screen.getByText('[图片]')).toBeTruthy();
+  expect(screen.getByText('[语音]')).toBeTruthy();
+  expect(screen.getByTestId('unread-dot-1')).toBeTruthy();
+  expect(screen.queryByText('暂无消息')).toBeNull();
 });

@@ -23,6 +23,10 @@ import {
 } from './conversationListStore';
 import { DefaultAvatar, Msg1, MsgActive1, SystemMsg, SystemMsgActive } from './icons';
 import { noticeCard } from './notices';
+import { conversationSummary } from './recents';
+
+/** What an empty list says. */
+export const EMPTY_LIST = '暂无消息';
 
 const UNDERLINE_MS = 300;
 
@@ -79,12 +83,16 @@ function ConversationRow({
           {String(contact.name ?? '')}
         </Text>
         <Text style={styles.content} numberOfLines={1}>
-          {String(contact.content ?? '')}
+          {conversationSummary(contact)}
         </Text>
       </View>
       <Text style={styles.time}>{String(contact.time ?? '')}</Text>
     </Pressable>
   );
+}
+
+function EmptyList() {
+  return <Text style={styles.empty}>{EMPTY_LIST}</Text>;
 }
 
 /** The `Statics` tab: notices and conversations under one switchable header. */
@@ -151,6 +159,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
           keyExtractor={(m, i) => `${m.msgId}-${i}`}
           renderItem={({ item }) => <NoticeCard message={item} />}
           contentContainerStyle={styles.notices}
+          ListEmptyComponent={<EmptyList />}
           testID="notice-list"
         />
       ) : (
@@ -159,6 +168,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
           data={store.conversations}
           keyExtractor={(c, i) => `${c.contactId}-${i}`}
           renderItem={({ item }) => <ConversationRow contact={item} onOpen={store.open} />}
+          ListEmptyComponent={<EmptyList />}
           testID="conversation-list"
         />
       )}
@@ -168,6 +178,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: colors.grey },
   header: { height: 60, flexDirection: 'row', backgroundColor: colors.white },
   headerItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerItemFirst: { borderRightWidth: layout.line, borderRightColor: '#E5E5E5' },

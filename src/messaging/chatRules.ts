@@ -26,8 +26,7 @@ export function textToSend(raw: string): string | null {
 
 /**
  * Numbers the chat underlines as phone numbers: seven digits or more, single spaces or dashes
- * between them. The kit's own rule takes any three digits, so prices, times and room numbers
- * ("300元", "房间 360") would look like links.
+ * between them, so prices, times and room numbers ("300元", "房间 360") stay plain text.
  */
 export const PHONE_PATTERN = /(?<![\d+])\+?\d(?:[ -]?\d){6,}(?!\d)/g;
 
@@ -114,4 +113,20 @@ export function dayLabel(createdAt: Date | number, now = Date.now()): string {
 export function bubbleTime(createdAt: Date | number): string {
   const d = new Date(createdAt);
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The box a chat picture is drawn in: its own aspect, at most 160 across or high. */
+export const PICTURE_MAX = 160;
+const PICTURE_MIN = 48;
+
+export function pictureBox(size: { width: number; height: number } | undefined): {
+  width: number;
+  height: number;
+} {
+  // Until the picture has loaded its size is unknown: a square keeps the row from jumping far.
+  if (!size || size.width <= 0 || size.height <= 0) return { width: 120, height: 120 };
+  const scale = Math.min(PICTURE_MAX / size.width, PICTURE_MAX / size.height, 1);
+  const width = Math.max(PICTURE_MIN, Math.round(size.width * scale));
+  const height = Math.max(PICTURE_MIN, Math.round(size.height * scale));
+  return { width, height };
 }

@@ -43,25 +43,16 @@ function setup(options: { recorder?: Recorder; history?: ChatMessage[] } = {}) {
       order.push(name);
       return name === 'queryMessageListEx' ? (options.history ?? []) : null;
     });
-  const timers: { fn: () => void; ms: number; cancelled: boolean }[] = [];
   const devices = {
     clipboard: jest.fn(async () => true),
     pictures: { pickAlbumPhoto: jest.fn() },
     recorder: options.recorder ?? fakeRecorder({ ok: false, reason: 'not-recording' }),
     sound: { setCategory: jest.fn(), create: jest.fn() } as unknown as SoundModule,
-    later: (fn: () => void, ms: number) => {
-      const t = { fn, ms, cancelled: false };
-      timers.push(t);
-      return () => {
-        t.cancelled = true;
-      };
-    },
   };
   const store = new ChatStore({ contactId: 't1', sessionType: '0' }, { ...services, ...devices });
   const view = { scrollToBottom: jest.fn() };
   store.attachView(view);
-  const runTimers = () => timers.filter((t) => !t.cancelled).forEach((t) => t.fn());
-  return { services, devices, store, view, order, timers, runTimers };
+  return { services, devices, store, view, order, clock: services.clock };
 }
 
 describe('opening and closing', () => {
@@ -151,6 +142,36 @@ describe('older pages', () => {
     expect(services.messaging.queryMessageListEx).toHaveBeenLastCalledWith('m3', 20);
   });
 
+  test.each([
+    ['full pages', [20, 20], [true, true]],
+    ['a short first page', [5], [false]],
+    ['a full page, then a short one', [20, 5], [true, false]],
+    ['a full page, then an empty one', [20, 0], [true, false]],
+  ])('the load-earlier control with %s', async (_label, sizes, shown) => {
+    const rows = (n: number, from: number) => page(from, from + n - 1);
+    let next = 1000;
+    const { services, store } = setup({ history: rows(sizes[0], next) });
+    store.open();
+    await flush();
+    const seen = [store.hasOlder];
+    for (const n of sizes.slice(1)) {
+      next -= n;
+      services.messaging.queryMessageListEx.mockResolvedValueOnce(rows(n, next));
+      await store.loadOlder();
+      seen.push(store.hasOlder);
+    }
+    expect(seen).toEqual(shown);
+  });
+
+  test('a failed page keeps the load-earlier control for another try', async () => {
+    const { services, store } = setup({ history: page(1, 20) });
+    store.open();
+    await flush();
+    services.messaging.queryMessageListEx.mockRejectedValueOnce(new Error('x'));
+    await store.loadOlder();
+    expect(store.hasOlder).toBe(true);
+  });
+
   test('a pull while a page is loading asks nothing more', async () => {
     const { services, store } = setup({ history: page(3, 4) });
     store.open();
@@ -193,6 +214,19 @@ describe('sending', () => {
     store.sendText(raw);
     expect(services.messaging.sendTextMessage).toHaveBeenCalledWith(sent, []);
     expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [{ kind: 'text', text: '你好' }, 'sendTextMessage', ['你好', []]],
+    [{ kind: 'picture', uri: 'blob:p', name: 'myName' }, 'sendImageMessages', ['blob:p', 'myName']],
+    [{ kind: 'voice', filePath: 'f.aac', durationSeconds: 4 }, 'sendAudioMessage', ['f.aac', 4]],
+  ] as const)('one send of %p reports its outcome', async (message, operation, args) => {
+    const { services, store } = setup();
+    await expect(store.send(message)).resolves.toEqual({ status: 'sent' });
+    expect(services.messaging[operation]).toHaveBeenCalledWith(...args);
+    const refusal = new Error('offline');
+    services.messaging[operation].mockRejectedValueOnce(refusal);
+    await expect(store.send(message)).resolves.toEqual({ status: 'failed', error: refusal });
   });
 
   test('white space only shows the toast and sends nothing', () => {
@@ -281,16 +315,16 @@ describe('sending', () => {
 
 describe('input bar choreography', () => {
   test('a panel grows the bar over 200 ms, closing shrinks it over 260 ms; the list scrolls 500 ms later', () => {
-    const { store, timers, runTimers, view } = setup();
+    const { store, clock, view } = setup();
     store.listTouched();
     store.panelChanged(2);
     expect(store.bar).toEqual({ height: 323, durationMs: 200 });
     expect(store.actionsPanelOpen).toBe(true);
     expect(store.closePanel).toBe(false);
     expect(store.menuContainerHeight).toBe(800);
-    expect(timers.map((t) => t.ms)).toEqual([500]);
+    clock.advance(499);
     expect(view.scrollToBottom).not.toHaveBeenCalled();
-    runTimers();
+    clock.advance(1);
     expect(view.scrollToBottom).toHaveBeenCalledTimes(1);
     store.panelChanged(0);
     expect(store.bar).toEqual({ height: 48, durationMs: 260 });
@@ -298,9 +332,12 @@ describe('input bar choreography', () => {
   });
 
   test('the keyboard scrolls the list 200 ms after it shows', () => {
-    const { store, timers } = setup();
+    const { store, clock, view } = setup();
     store.keyboardShown();
-    expect(timers.map((t) => t.ms)).toEqual([200]);
+    clock.advance(199);
+    expect(view.scrollToBottom).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(view.scrollToBottom).toHaveBeenCalledTimes(1);
   });
 
   test('a touch on the list folds the bar over 200 ms and asks it to close its panel', () => {
@@ -312,10 +349,13 @@ describe('input bar choreography', () => {
   });
 
   test('closing cancels pending scrolls', () => {
-    const { store, timers } = setup();
+    const { store, clock, view } = setup();
     store.panelChanged(2);
+    store.keyboardShown();
     store.close();
-    expect(timers.every((t) => t.cancelled)).toBe(true);
+    expect(clock.pending()).toBe(0);
+    clock.advance(1000);
+    expect(view.scrollToBottom).not.toHaveBeenCalled();
   });
 });
 
@@ -348,6 +388,27 @@ describe('actions and taps', () => {
     await flush();
     expect(ids(store.messages)).toEqual(['b']);
     expect(services.messaging.revokeMessage).toHaveBeenLastCalledWith('a');
+  });
+
+  test('a tap on a picture opens the viewer on it among the conversation’s pictures', () => {
+    const { services, store } = setup();
+    const picture = (id: string, extend: Record<string, unknown>) =>
+      msg(id, { msgType: 'image', extend });
+    store.received([
+      picture('p1', { url: 'http://x/1', thumbPath: 'http://x/1t' }),
+      msg('t'),
+      picture('p2', { thumbPath: 'http://x/2t' }),
+      picture('p3', {}),
+    ]);
+    store.messageTapped(store.messages[2]);
+    expect(services.navigation.navigate).toHaveBeenCalledWith('ImageView', {
+      img: ['http://x/1', 'http://x/2t'],
+      index: 1,
+    });
+    // A picture without an address has nothing to show.
+    store.messageTapped(store.messages[3]);
+    expect(services.navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(services.toast).not.toHaveBeenCalled();
   });
 
   test('taps: red packets and transfers name their details, links are not opened', () => {
@@ -513,7 +574,7 @@ describe('messages that wait for the connection', () => {
   });
 
   test('a send failed on the way while the network is there goes again 5 s later; not after closing', async () => {
-    const { services, store, timers, runTimers } = setup();
+    const { services, store, clock } = setup();
     store.open();
     await flush();
     services.messaging.sendTextMessage.mockRejectedValueOnce(
@@ -521,8 +582,10 @@ describe('messages that wait for the connection', () => {
     );
     store.sendText('再试');
     await flush();
-    expect(timers.filter((t) => !t.cancelled).map((t) => t.ms)).toContain(RESEND_AFTER_MS);
-    runTimers();
+    clock.advance(RESEND_AFTER_MS - 1);
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(1);
+    clock.advance(1);
     await flush();
     expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(2);
     expect(store.outgoing).toEqual([]);
@@ -531,7 +594,7 @@ describe('messages that wait for the connection', () => {
     store.sendText('关了');
     await flush();
     store.close();
-    runTimers();
+    clock.advance(RESEND_AFTER_MS);
     await flush();
     expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(3);
   });

@@ -1,14 +1,16 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
+import { Timers, type Clock } from '../platform/clock';
+
 import { log } from '../platform/logger';
 import {
+  MessagingError,
   NimListener,
   type ChatMessage,
   type MessagingEvents,
   type NimSession,
 } from '../platform/messaging';
-import type { Clock } from '../platform/clock';
-import { MessagingError } from '../platform/messaging';
 import { onReconnect } from '../platform/network/networkCore';
 import type { NetworkService } from '../platform/network/types';
 import type { PictureService, PickResult } from '../platform/pictures';
@@ -45,7 +47,13 @@ import {
   TOUCH_SHRINK_MS,
   type MessageAction,
 } from './chatRules';
-import { Outbox, type Outgoing, type OutgoingBody, type SendOutcome } from './outbox';
+import { toChatRow } from './chatRows';
+import {
+  Outbox,
+  type Outgoing as Queued,
+  type OutgoingBody,
+  type SendOutcome as Sent,
+} from './outbox';
 
 export type { HoldState, HoldToRecord } from '../platform/record/holdToRecord';
 export type { VoicePlayback } from '../platform/sound/voicePlayback';
@@ -88,39 +96,26 @@ export interface ChatDeps {
   pictures: Pick<PictureService, 'pickAlbumPhoto'>;
   recorder: Recorder;
   sound: SoundModule;
+  clock: Clock;
+  navigation: Pick<AppNavigation, 'navigate'>;
   lastKnown: Pick<LastKnown, 'slot'>;
   network: Pick<NetworkService, 'subscribe' | 'isOnline'>;
-  clock: Pick<Clock, 'now'>;
-  /** Runs `fn` after `ms`; returns the cancel. Tests drive time through it. */
-  later?: (fn: () => void, ms: number) => () => void;
 }
 
-/** What the screen's message list does for the store. */
-export interface ChatListView {
-  scrollToBottom(): void;
-}
-
-export interface BarHeight {
-  height: number;
-  durationMs: number;
-}
-
-const defaultLater = (fn: () => void, ms: number) => {
-  const timer = setTimeout(fn, ms);
-  return () => clearTimeout(timer);
-};
+/** One message on its way out. */
+export type Outgoing = OutgoingBody;
 
 /** The texts "重新发送" and "删除" offered for a refused message. */
 export const REFUSED_ACTIONS = { resend: '重新发送', remove: '删除' } as const;
 
-/** Marks of the guide's messages that wait in the chat: `send_waiting` (not on the service yet). */
+/** The mark of the guide's messages that wait in the chat (not on the service yet). */
 export const WAITING_STATUS = 'send_waiting';
 /** After a send failed on the way with the network there, the waiting messages try again. */
 export const RESEND_AFTER_MS = 5000;
 const OUTGOING_PREFIX = 'outgoing:';
 
 /** Messages left waiting or refused by a closed chat, by guide and peer, for its next opening. */
-const leftWaiting = new Map<string, Outgoing[]>();
+const leftWaiting = new Map<string, Queued[]>();
 
 let outgoingSeq = 0;
 
@@ -130,7 +125,7 @@ export function dropWaitingMessages(): void {
 }
 
 /** A waiting message as the message list shows it, on the guide's side. */
-export function outgoingMessage(item: Outgoing, me: string): ChatMessage {
+export function outgoingMessage(item: Queued, me: string): ChatMessage {
   const body = item.body;
   const message: ChatMessage = {
     msgId: OUTGOING_PREFIX + item.id,
@@ -140,8 +135,8 @@ export function outgoingMessage(item: Outgoing, me: string): ChatMessage {
     time: item.createdAt,
   };
   if (body.kind === 'text') message.text = body.text;
-  else if (body.kind === 'picture') message.extend = { path: body.uri };
-  else message.extend = { path: body.filePath, duration: body.durationSeconds };
+  else if (body.kind === 'picture') message.extend = { path: body.uri, url: body.uri };
+  else message.extend = { path: body.filePath, url: body.filePath, duration: body.durationSeconds };
   return message;
 }
 
@@ -166,19 +161,42 @@ function keptMessages(value: unknown): ChatMessage[] | undefined {
   return Array.isArray(value) ? appendMessages([], value) : undefined;
 }
 
+/**
+ * What became of a send: handed to the service, or refused by it or by the connection (the message
+ * itself shows its failure through the status events).
+ */
+export type SendOutcome = { status: 'sent' } | { status: 'failed'; error: unknown };
+
+/** What the screen's message list does for the store. */
+export interface ChatListView {
+  scrollToBottom(): void;
+}
+
+export interface BarHeight {
+  height: number;
+  durationMs: number;
+}
+
+/** The full picture of a picture message (the list shows its thumbnail). */
+function pictureAddress(message: ChatMessage): string | undefined {
+  return toChatRow(message).pictureFull;
+}
+
 function reason(e: unknown) {
   return e instanceof Error ? { name: e.name, message: e.message } : undefined;
 }
 
 /**
  * One opening of the chat: the conversation is current from `open` until `close`. Messages are
- * kept oldest first as the service gives them; the screen draws them through the chat kit.
+ * kept oldest first as the service gives them; the screen's list draws them newest at the bottom.
  */
 export class ChatStore {
   messages: ChatMessage[] = [];
   /** The oldest message shown; unset until the first load brings one. */
   anchor: ChatMessage | null = null;
   loadingOlder = false;
+  /** A page shorter than a full one came back: the conversation's first message is shown. */
+  reachedStart = false;
   /** The last panel report was the actions panel. */
   actionsPanelOpen = false;
   bar: BarHeight = { height: BAR_COLLAPSED, durationMs: 0 };
@@ -192,7 +210,7 @@ export class ChatStore {
 
   private view: ChatListView | null = null;
   private unsubscribes: (() => void)[] = [];
-  private timers = new Set<() => void>();
+  private readonly timers: Timers;
   private opened = false;
   private closed = false;
   /** Made when the chat opens, so a reply after a change of login keeps nothing. */
@@ -202,17 +220,16 @@ export class ChatStore {
   /** The kept messages stand in for the first page. */
   private showingKept = false;
   /** The guide's messages not on the service yet, oldest first. */
-  outgoing: readonly Outgoing[] = [];
+  outgoing: readonly Queued[] = [];
   /** The refused message whose "重新发送" / "删除" choice is open. */
   refusedChoice: string | null = null;
   private readonly outbox: Outbox;
-  private readonly later: (fn: () => void, ms: number) => () => void;
 
   constructor(
     readonly params: ChatParams,
     private readonly deps: ChatDeps,
   ) {
-    this.later = deps.later ?? defaultLater;
+    this.timers = new Timers(deps.clock);
     this.hold = new HoldToRecord({
       recorder: deps.recorder,
       maxDurationMs: MAX_VOICE_MS,
@@ -221,11 +238,11 @@ export class ChatStore {
     this.voice = new VoicePlayback(deps.sound);
     this.outbox = new Outbox(
       {
-        send: (body) => this.sendBody(body),
+        send: (body) => this.sendQueued(body),
         connected: () => this.deps.network.isOnline(),
         delivered: (item) => this.delivered(item),
         changed: (items) => this.setOutgoing(items),
-        failedOnTheWay: () => this.after(RESEND_AFTER_MS, () => this.outbox.resume()),
+        failedOnTheWay: () => void this.timers.after(RESEND_AFTER_MS, () => this.outbox.resume()),
         now: () => this.deps.clock.now(),
         newId: () => `${this.deps.clock.now()}-${++outgoingSeq}`,
       },
@@ -233,7 +250,6 @@ export class ChatStore {
     );
     leftWaiting.delete(this.waitingKey);
     this.outgoing = this.outbox.entries;
-
     makeAutoObservable<
       this,
       | 'deps'
@@ -242,7 +258,6 @@ export class ChatStore {
       | 'timers'
       | 'opened'
       | 'closed'
-      | 'later'
       | 'kept'
       | 'heardService'
       | 'showingKept'
@@ -259,7 +274,6 @@ export class ChatStore {
         timers: false,
         opened: false,
         closed: false,
-        later: false,
         kept: false,
         heardService: false,
         showingKept: false,
@@ -286,12 +300,9 @@ export class ChatStore {
     this.view?.scrollToBottom();
   }
 
-  private after(ms: number, fn: () => void) {
-    const cancel = this.later(() => {
-      this.timers.delete(cancel);
-      fn();
-    }, ms);
-    this.timers.add(cancel);
+  /** Older messages may exist: the load-earlier control shows and reaching the top asks. */
+  get hasOlder(): boolean {
+    return this.anchor !== null && !this.reachedStart;
   }
 
   /** First showing: the conversation becomes current, the events are followed, the newest page loads. */
@@ -330,8 +341,7 @@ export class ChatStore {
       .catch((e: unknown) => log.info('chat: stopSession failed', reason(e)));
     this.unsubscribes.forEach((off) => off());
     this.unsubscribes = [];
-    this.timers.forEach((cancel) => cancel());
-    this.timers.clear();
+    this.timers.cancelAll();
     this.hold.dispose();
     this.voice.stop();
     this.view = null;
@@ -372,11 +382,10 @@ export class ChatStore {
 
   private setFirstPage(page: ChatMessage[]) {
     this.anchor = page[0];
+    this.reachedStart = page.length < PAGE_SIZE;
     // Anything that arrived while the page was on its way stays, below it; a kept copy goes.
-    this.messages = appendMessages(
-      page,
-      this.heardService || !this.showingKept ? this.messages : [],
-    );
+    const shown = this.heardService || !this.showingKept ? this.messages : [];
+    this.messages = appendMessages(page, shown);
     this.heardService = true;
     this.keepMessages();
     this.scrollToBottom();
@@ -425,7 +434,7 @@ export class ChatStore {
       page = await this.deps.messaging.queryMessageListEx(anchor.msgId, PAGE_SIZE);
     } catch (e) {
       log.info('chat: older page not loaded', reason(e));
-      page = [];
+      page = undefined;
     }
     this.olderLoaded(page);
   }
@@ -436,9 +445,40 @@ export class ChatStore {
 
   private olderLoaded(page: unknown) {
     this.loadingOlder = false;
-    if (this.closed || !hasMessages(page)) return;
+    if (this.closed || !Array.isArray(page)) return;
+    // Nothing or less than a page before the anchor: the history starts here. A failed load
+    // (page unset above) keeps the control for another try.
+    if (page.length < PAGE_SIZE) this.reachedStart = true;
+    if (!hasMessages(page)) return;
     this.anchor = page[0];
     this.messages = prependMessages(this.messages, page);
+  }
+
+  /**
+   * Every message the guide sends goes out here, one at a time. The message appears (and shows its
+   * failure) through the status events; the outcome says whether the service took it.
+   */
+  async send(message: Outgoing): Promise<SendOutcome> {
+    const { messaging } = this.deps;
+    try {
+      if (message.kind === 'text') await messaging.sendTextMessage(message.text, []);
+      else if (message.kind === 'picture')
+        await messaging.sendImageMessages(message.uri, message.name);
+      else await messaging.sendAudioMessage(message.filePath, message.durationSeconds);
+      return { status: 'sent' };
+    } catch (e) {
+      log.warn(`chat: ${message.kind} not sent`, reason(e));
+      return { status: 'failed', error: e };
+    }
+  }
+
+  /** The outbox's send: a refusal by the service told apart from a failure on the way. */
+  private async sendQueued(body: OutgoingBody): Promise<Sent> {
+    const outcome = await this.send(body);
+    if (outcome.status === 'sent') return outcome;
+    const e = outcome.error;
+    if (e instanceof MessagingError && e.refused) return { status: 'refused', reason: e.message };
+    return { status: 'failed', written: e instanceof MessagingError && e.written };
   }
 
   sendText(raw: string) {
@@ -461,34 +501,21 @@ export class ChatStore {
     return [...this.messages, ...this.outgoing.map((o) => outgoingMessage(o, this.me))];
   }
 
-  private setOutgoing(items: readonly Outgoing[]) {
+  private setOutgoing(items: readonly Queued[]) {
     this.outgoing = items;
     this.scrollToBottom();
   }
 
-  private async sendBody(body: OutgoingBody): Promise<SendOutcome> {
-    const { messaging } = this.deps;
-    try {
-      if (body.kind === 'text') await messaging.sendTextMessage(body.text, []);
-      else if (body.kind === 'picture') await messaging.sendImageMessages(body.uri, body.name);
-      else await messaging.sendAudioMessage(body.filePath, body.durationSeconds);
-      return { status: 'sent' };
-    } catch (e) {
-      log.warn(`chat: ${body.kind} not sent`, reason(e));
-      if (e instanceof MessagingError && e.refused) return { status: 'refused', reason: e.message };
-      return { status: 'failed', written: e instanceof MessagingError && e.written };
-    }
-  }
-
   /** Whether a message whose answer was lost reached the service: the newest page tells. */
-  private async delivered(item: Outgoing): Promise<boolean> {
+  private async delivered(item: Queued): Promise<boolean> {
     const page = await this.deps.messaging.queryMessageListEx('', PAGE_SIZE);
     if (!hasMessages(page)) return false;
     const body = item.body;
+    const kind = body.kind === 'picture' ? 'image' : body.kind;
     return page.some(
       (m) =>
         m.fromUser?._id === this.me &&
-        m.msgType === (body.kind === 'picture' ? 'image' : body.kind) &&
+        m.msgType === kind &&
         (body.kind !== 'text' || m.text === body.text) &&
         (sentAt(m) === 0 || sentAt(m) >= item.createdAt - 60_000),
     );
@@ -543,11 +570,11 @@ export class ChatStore {
     this.actionsPanelOpen = type === PANEL_ACTIONS;
     this.closePanel = false;
     this.menuContainerHeight = MENU_CONTAINER_HEIGHT;
-    this.after(PANEL_SCROLL_DELAY_MS, this.scrollToBottom);
+    this.timers.after(PANEL_SCROLL_DELAY_MS, this.scrollToBottom);
   }
 
   keyboardShown() {
-    this.after(KEYBOARD_SCROLL_DELAY_MS, this.scrollToBottom);
+    this.timers.after(KEYBOARD_SCROLL_DELAY_MS, this.scrollToBottom);
   }
 
   /** A touch on the list folds the input bar away. */
@@ -590,8 +617,27 @@ export class ChatStore {
       if (this.outgoing.some((o) => o.id === id && o.state === 'refused')) this.refusedChoice = id;
       return;
     }
+    if (message.msgType === 'image') {
+      this.openPicture(message);
+      return;
+    }
     const toast = tapToast(message);
     if (toast) this.deps.toast(toast);
+  }
+
+  /** A picture opens the viewer on it, among every picture of the conversation shown. */
+  private openPicture(message: ChatMessage) {
+    const img: string[] = [];
+    let index = -1;
+    for (const m of this.messages) {
+      if (m.msgType !== 'image') continue;
+      const url = pictureAddress(m);
+      if (!url) continue;
+      if (m.msgId === message.msgId) index = img.length;
+      img.push(url);
+    }
+    if (index < 0) return;
+    this.deps.navigation.navigate('ImageView', { img, index });
   }
 
   /** Links in messages are not opened. */

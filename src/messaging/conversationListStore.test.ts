@@ -169,15 +169,15 @@ describe('update', () => {
     expect(store.noticeUnread).toBe(0);
   });
 
-  test('a picture last drops a conversation out of both lists; group entries count nowhere', () => {
+  test('a picture last keeps a conversation listed; group entries count nowhere', () => {
     const { store, services } = setup();
     store.update([
       contact('t1', { msgType: '1', unreadCount: 3 }),
       contact('team', { sessionType: '1', unreadCount: 5 }),
       contact('t2', { unreadCount: 1 }),
     ]);
-    expect(store.conversations.map((c) => c.contactId)).toEqual(['t2']);
-    expect(store.conversationUnread).toBe(1);
+    expect(store.conversations.map((c) => c.contactId)).toEqual(['t1', 't2']);
+    expect(store.conversationUnread).toBe(4);
     expect(services.messaging.queryContactMessageList).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import type { RecentContact } from '../platform/messaging';
-import { recentList, walkRecents } from './recents';
+import { recentList, walkRecents, conversationSummary } from './recents';
 
 function contact(over: Partial<RecentContact>): RecentContact {
   return {
@@ -37,8 +37,18 @@ describe('recentList', () => {
   });
 });
 
+test.each([
+  ['0', '到了吗', '到了吗'],
+  ['1', '', '[图片]'],
+  ['2', '', '[语音]'],
+  ['4', '', '[消息]'],
+  ['3', 'a video', '[消息]'],
+])('a conversation whose last message is of kind %p reads %p as %p', (msgType, content, shown) => {
+  expect(conversationSummary(contact({ msgType, content }))).toBe(shown);
+});
+
 describe('walkRecents', () => {
-  test('texts go to the conversations, notices are counted and read, other kinds drop out', () => {
+  test('notices are counted and read, every other person conversation is listed', () => {
     const walk = walkRecents([
       contact({ contactId: 't1', unreadCount: 2 }),
       contact({ contactId: 'notice_a', msgType: '100', unreadCount: 1 }),
@@ -46,8 +56,8 @@ describe('walkRecents', () => {
       contact({ contactId: 't3', unreadCount: 0 }),
       contact({ contactId: 'notice_b', msgType: '100', unreadCount: 4 }),
     ]);
-    expect(walk.conversations.map((c) => c.contactId)).toEqual(['t1', 't3']);
-    expect(walk.conversationUnread).toBe(2);
+    expect(walk.conversations.map((c) => c.contactId)).toEqual(['t1', 't2', 't3']);
+    expect(walk.conversationUnread).toBe(7);
     expect(walk.noticeUnread).toBe(5);
     expect(walk.noticeAccounts).toEqual(['notice_a', 'notice_b']);
   });

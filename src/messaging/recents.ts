@@ -1,7 +1,9 @@
 import type { RecentContact } from '../platform/messaging';
 
-/** Kind codes of a conversation's last message that the list shows. */
+/** Kind codes of a conversation's last message. */
 export const TEXT_KIND = '0';
+export const PICTURE_KIND = '1';
+export const VOICE_KIND = '2';
 export const NOTICE_KIND = '100';
 /** Person-to-person conversations; groups and the rest are ignored. */
 export const PERSON_SESSION = '0';
@@ -24,7 +26,7 @@ function count(value: unknown): number {
 }
 
 export interface RecentsWalk {
-  /** Text conversations, in the given order. */
+  /** Conversations with a person, whatever their last message, in the given order. */
   conversations: RecentContact[];
   conversationUnread: number;
   noticeUnread: number;
@@ -33,8 +35,8 @@ export interface RecentsWalk {
 }
 
 /**
- * One walk over an update: person conversations whose last message is a text go to the
- * conversation list, notice conversations are read for the notice list, everything else drops out.
+ * One walk over an update: notice conversations are read for the notice list, every other person
+ * conversation goes to the conversation list (a picture or a voice last no longer hides it).
  */
 export function walkRecents(list: readonly RecentContact[]): RecentsWalk {
   const walk: RecentsWalk = {
@@ -46,13 +48,22 @@ export function walkRecents(list: readonly RecentContact[]): RecentsWalk {
   for (const entry of list) {
     if (String(entry.sessionType) !== PERSON_SESSION) continue;
     const kind = String(entry.msgType);
-    if (kind === TEXT_KIND) {
-      walk.conversations.push(entry);
-      walk.conversationUnread += count(entry.unreadCount);
-    } else if (kind === NOTICE_KIND) {
+    if (kind === NOTICE_KIND) {
       walk.noticeUnread += count(entry.unreadCount);
       if (typeof entry.contactId === 'string') walk.noticeAccounts.push(entry.contactId);
+    } else {
+      walk.conversations.push(entry);
+      walk.conversationUnread += count(entry.unreadCount);
     }
   }
   return walk;
+}
+
+/** A conversation row's second line: the last text, or what kind of message came last. */
+export function conversationSummary(entry: RecentContact): string {
+  const kind = String(entry.msgType);
+  if (kind === TEXT_KIND) return typeof entry.content === 'string' ? entry.content : '';
+  if (kind === PICTURE_KIND) return '[图片]';
+  if (kind === VOICE_KIND) return '[语音]';
+  return '[消息]';
 }

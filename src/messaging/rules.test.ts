@@ -5,10 +5,11 @@ import {
   dayLabel,
   enterSends,
   phoneNumbersIn,
+  pictureBox,
   tapToast,
   textToSend,
 } from './chatRules';
-import { toKitList, toKitMessage } from './kitMessages';
+import { ChatRows, textParts, toChatRow } from './chatRows';
 import { noticeCard, noticeTime } from './notices';
 
 const message = (over: Partial<ChatMessage>): ChatMessage => ({
@@ -113,7 +114,7 @@ describe('notice cards', () => {
   });
 });
 
-describe('rows of the chat kit', () => {
+describe('rows of the chat', () => {
   test('pictures and voice carry their file, texts their text, the list runs newest first', () => {
     const picture = message({
       msgId: 'p',
@@ -126,19 +127,55 @@ describe('rows of the chat kit', () => {
       msgType: 'voice',
       extend: { url: 'http://x/a', duration: 3.2 },
     });
-    const rows = toKitList([message({ msgId: 't' }), picture, voice], 1000);
-    expect(rows.map((r) => r._id)).toEqual(['v', 'p', 't']);
-    expect(rows[1]).toMatchObject({ image: 'http://x/f/1t', text: '' });
-    expect(rows[0]).toMatchObject({ audio: 'http://x/a', duration: 3, text: '' });
-    expect(rows[2]).toMatchObject({ text: '你好', user: { _id: 't1', name: '李游客' } });
+    const rows = new ChatRows(() => 1000).list([message({ msgId: 't' }), picture, voice]);
+    expect(rows.map((r) => r.row.id)).toEqual(['v', 'p', 't']);
+    expect(rows[1].row).toMatchObject({
+      kind: 'picture',
+      picture: 'http://x/f/1t',
+      pictureFull: 'http://x/f/1',
+      text: '',
+    });
+    expect(rows[0].row).toMatchObject({ kind: 'voice', audio: 'http://x/a', seconds: 3, text: '' });
+    expect(rows[2].row).toMatchObject({
+      kind: 'text',
+      text: '你好',
+      senderId: 't1',
+      senderName: '李游客',
+    });
+  });
+
+  test('a day line sits above the first message of each day only', () => {
+    const at = (id: string, d: Date) => message({ msgId: id, time: d.getTime() });
+    const now = new Date(2026, 11, 23, 10, 0).getTime();
+    const rows = new ChatRows(() => now).list([
+      at('a', new Date(2026, 11, 22, 9, 0)),
+      at('b', new Date(2026, 11, 22, 23, 59)),
+      at('c', new Date(2026, 11, 23, 0, 1)),
+      at('d', new Date(2026, 11, 23, 9, 0)),
+    ]);
+    // Newest first: the line belongs to the oldest row of its day.
+    expect(rows.map((r) => [r.row.id, r.dayLine])).toEqual([
+      ['d', null],
+      ['c', '今天'],
+      ['b', null],
+      ['a', '昨天'],
+    ]);
+  });
+
+  test('a message object keeps its row, so rows below a loaded page are not rebuilt', () => {
+    const rows = new ChatRows(() => 1000);
+    const kept = message({ msgId: 'k' });
+    const first = rows.list([kept])[0].row;
+    expect(rows.list([message({ msgId: 'older' }), kept])[0].row).toBe(first);
   });
 
   test.each([
-    ['send_sending', { pending: true, sent: false, failed: false }],
-    ['send_success', { pending: false, sent: true, failed: false }],
-    ['send_failed', { pending: false, sent: false, failed: true }],
-  ])('status %s', (status, flags) => {
-    expect(toKitMessage(message({ status }))).toMatchObject(flags);
+    ['send_sending', 'sending'],
+    ['send_success', 'sent'],
+    ['send_failed', 'failed'],
+    ['receive_success', null],
+  ])('status %s', (status, state) => {
+    expect(toChatRow(message({ status })).state).toBe(state);
   });
 
   test.each([
@@ -148,12 +185,75 @@ describe('rows of the chat kit', () => {
     [undefined, 42],
     ['soon', 42],
   ])('time %p is %p ms', (time, ms) => {
-    expect(toKitMessage(message({ time }), 42).createdAt).toBe(ms);
+    expect(toChatRow(message({ time }), 42).time).toBe(ms);
   });
 
   test('kinds without a text get a placeholder', () => {
-    expect(toKitMessage(message({ msgType: 'transfer', text: '' })).text).toBe('[转账]');
-    expect(toKitMessage(message({ msgType: 'odd', text: undefined })).text).toBe('');
+    expect(toChatRow(message({ msgType: 'transfer', text: '' })).text).toBe('[转账]');
+    expect(toChatRow(message({ msgType: 'odd', text: undefined })).text).toBe('');
+  });
+});
+
+describe('links in texts', () => {
+  const links = (text: string) =>
+    textParts(text)
+      .filter((p) => p.link)
+      .map((p) => [p.link, p.text]);
+
+  test.each([
+    ['见 https://example.com/a?b=1，谢谢', [['url', 'https://example.com/a?b=1']]],
+    ['官网www.velunta.cn上有', [['url', 'www.velunta.cn']]],
+    ['打开 velunta.com 看看', [['url', 'velunta.com']]],
+    ['发到 li.you@mail.example.com 吧', [['email', 'li.you@mail.example.com']]],
+    [
+      '打 13800000001 或 010-12345678',
+      [
+        ['phone', '13800000001'],
+        ['phone', '010-12345678'],
+      ],
+    ],
+    ['费用 300 元，房间 360，9:30 集合', []],
+    ['版本 1.2.3 与 v2.0', []],
+  ])('%p underlines %p', (text, expected) => {
+    expect(links(text)).toEqual(expected);
+  });
+
+  test('the parts put back together are the text', () => {
+    const text = '电话13800000001，邮箱a@b.cn，网址 http://x.cn 结束';
+    expect(
+      textParts(text)
+        .map((p) => p.text)
+        .join(''),
+    ).toBe(text);
+    expect(textParts('')).toEqual([]);
+  });
+});
+
+describe('picture boxes', () => {
+  test.each([
+    [undefined, { width: 120, height: 120 }],
+    [
+      { width: 800, height: 400 },
+      { width: 160, height: 80 },
+    ],
+    [
+      { width: 300, height: 900 },
+      { width: 53, height: 160 },
+    ],
+    [
+      { width: 100, height: 60 },
+      { width: 100, height: 60 },
+    ],
+    [
+      { width: 16, height: 16 },
+      { width: 48, height: 48 },
+    ],
+    [
+      { width: 2000, height: 20 },
+      { width: 160, height: 48 },
+    ],
+  ])('a picture of %p is drawn in %p', (size, box) => {
+    expect(pictureBox(size)).toEqual(box);
   });
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -52,7 +52,7 @@ interface RowProps {
   onPicture(item: PreparedEvaluation, position: number): void;
 }
 
-function EvaluationRow({ item, thumbWidth, onPicture }: RowProps) {
+function EvaluationRowView({ item, thumbWidth, onPicture }: RowProps) {
   return (
     <View style={styles.row} testID="evaluation.row">
       <View style={styles.head}>
@@ -105,6 +105,9 @@ function EvaluationRow({ item, thumbWidth, onPicture }: RowProps) {
   );
 }
 
+// Drawn again only when its evaluation, width or handler changes, as My orders' rows are.
+const EvaluationRow = memo(EvaluationRowView);
+
 const Footer = observer(function Footer({ store }: { store: MyEvaluationStore }) {
   if (store.loadingMore) return <ActivityIndicator style={styles.more} color={colors.accent} />;
   if (store.showEnd) return <Text style={styles.end}>----我也是有底线的----</Text>;
@@ -144,11 +147,12 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
   }, [store]);
 
   const { width } = useWindowDimensions();
+  const thumb = thumbWidth(width);
   const renderItem = useCallback(
     ({ item }: { item: PreparedEvaluation }) => (
-      <EvaluationRow item={item} thumbWidth={thumbWidth(width)} onPicture={store.openPicture} />
+      <EvaluationRow item={item} thumbWidth={thumb} onPicture={store.openPicture} />
     ),
-    [store, width],
+    [store, thumb],
   );
 
   return (
@@ -172,6 +176,10 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
         }
         ListEmptyComponent={<Empty store={store} />}
         ListFooterComponent={<Footer store={store} />}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews
       />
       <Busy store={store} />
     </View>

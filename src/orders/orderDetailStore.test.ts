@@ -193,7 +193,12 @@ describe('chat', () => {
     await store.chat();
     expect(mocked.findUser).toHaveBeenCalledWith({ sourceIds: ['U7'] });
     expect(mocked.getUnion).toHaveBeenCalledWith({ id: 'UN1', apiTenantId: 'T9' });
-    expect(nav.navigate).toHaveBeenCalledWith('Chat', { contactId: 'im-77', sessionType: '0' });
+    // Titled with the tourist's name, as the conversation list's chats are.
+    expect(nav.navigate).toHaveBeenCalledWith('Chat', {
+      contactId: 'im-77',
+      sessionType: '0',
+      name: '游客42',
+    });
   });
 
   test.each<[string, () => Promise<unknown>]>([

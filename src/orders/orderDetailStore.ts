@@ -162,6 +162,11 @@ export class OrderDetailStore {
       toast(TOURIST_DATA_ERROR);
       return;
     }
-    this.deps.navigation.navigate('Chat', { contactId: imId, sessionType: '0' });
+    const name = typeof this.order.memberName === 'string' ? this.order.memberName.trim() : '';
+    this.deps.navigation.navigate('Chat', {
+      contactId: imId,
+      sessionType: '0',
+      ...(name ? { name } : {}),
+    });
   }
 }

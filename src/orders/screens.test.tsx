@@ -294,8 +294,11 @@ describe('order detail', () => {
     expect(backRefresh).toHaveBeenCalledTimes(1);
   });
 
-  test('chat opens a person-to-person conversation without a name', async () => {
-    mocked.getTourismOrder.mockResolvedValue(ok({ order: order(8) }));
+  test.each([
+    ['titled with the tourist’s name', {}, { name: '游客8' }],
+    ['untitled when the order names nobody', { memberName: '  ' }, {}],
+  ])('chat opens a person-to-person conversation %s', async (_label, over, title) => {
+    mocked.getTourismOrder.mockResolvedValue(ok({ order: order(8, over) }));
     mocked.findUser.mockResolvedValue(ok({ result: [{ unionId: 'U' }] }));
     mocked.getUnion.mockResolvedValue(ok({ union: { imId: 'im-8' } }));
     renderDetail({ id: 8, status: 'FINISHED' });
@@ -305,6 +308,7 @@ describe('order detail', () => {
       expect(services.navigation.navigate).toHaveBeenCalledWith('Chat', {
         contactId: 'im-8',
         sessionType: '0',
+        ...title,
       }),
     );
   });

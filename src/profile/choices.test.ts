@@ -7,7 +7,8 @@ import {
   SelectAreaScreen,
   SelectTagScreen,
 } from './choices';
-import { findRegion } from './data/regionTable';
+import { findRegion as findIn } from './data/regionTable';
+import { RegionTable } from './data/regions';
 import { GuideStore, InfoStore, PersonalInformationStore } from './stores';
 
 function setup() {
@@ -204,10 +205,15 @@ describe('responsible sights', () => {
 });
 
 describe('native place', () => {
+  const findRegion = (id: number) => findIn(id, RegionTable);
+
   test('北京市 at the top lists one city, 北京市; choosing it sets both levels', async () => {
     const { services, nav } = setup();
     const store = new GuideStore();
     const screen = new SelectAreaScreen({ guideStore: store }, nav, services);
+    // The table loads with the picker's first showing.
+    expect(screen.rows).toEqual([]);
+    await screen.load();
     expect(screen.rows).toHaveLength(34);
     await screen.tap(screen.rows[0]);
     expect(screen.mode).toBe('city');
@@ -226,6 +232,7 @@ describe('native place', () => {
   test('the back icon in city mode returns to the provinces; a second one leaves', async () => {
     const { services, nav } = setup();
     const screen = new SelectAreaScreen(undefined, nav, services);
+    await screen.load();
     await screen.tap(findRegion(330000)!);
     expect(screen.rows.length).toBeGreaterThan(1);
     screen.back();
@@ -240,6 +247,7 @@ describe('native place', () => {
     const { services, nav } = setup();
     const store = savingInfo();
     const screen = new SelectAreaScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    await screen.load();
     await screen.tap(findRegion(330000)!);
     await screen.tap(findRegion(330100)!);
     expect(services.api.updatePartnerSelf).toHaveBeenCalledWith({

@@ -1,10 +1,16 @@
 import { makeAutoObservable } from 'mobx';
 
+import { log } from '../platform/logger';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
-import { regionChildren, TOP_LEVEL_PID, type RegionRecord } from './data/regionTable';
+import {
+  loadRegionTable,
+  regionChildren,
+  TOP_LEVEL_PID,
+  type RegionRecord,
+} from './data/regionTable';
 import { readChoices, readNamed, type CodeChoice, type NamedItem } from './model';
 import {
   MissionAddressStore,
@@ -194,7 +200,9 @@ export class SelectAreaScreen {
   provinceName = '';
   cityId: number | '' = '';
   cityName = '';
-  rows: RegionRecord[] = regionChildren(TOP_LEVEL_PID);
+  /** Empty until the table has loaded (`load`). */
+  rows: RegionRecord[] = [];
+  private table: readonly RegionRecord[] = [];
   private readonly save: ChoiceSave;
 
   constructor(
@@ -203,9 +211,9 @@ export class SelectAreaScreen {
     deps: ChoiceDeps,
   ) {
     this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'save'>(
+    makeAutoObservable<this, 'nav' | 'save' | 'table'>(
       this,
-      { params: false, nav: false, save: false },
+      { params: false, nav: false, save: false, table: false },
       { autoBind: true },
     );
   }
@@ -214,12 +222,29 @@ export class SelectAreaScreen {
     return this.save.saving;
   }
 
+  /** The first showing: the table loads, and the provinces show. */
+  async load() {
+    let table: readonly RegionRecord[];
+    try {
+      table = await loadRegionTable();
+    } catch (e) {
+      log.warn('region table not loaded', e instanceof Error ? { name: e.name } : undefined);
+      return;
+    }
+    this.tableLoaded(table);
+  }
+
+  private tableLoaded(table: readonly RegionRecord[]) {
+    this.table = table;
+    if (this.mode === 'province') this.rows = regionChildren(TOP_LEVEL_PID, table);
+  }
+
   async tap(record: RegionRecord) {
     if (this.save.saving) return;
     if (record.type === 'province') {
       this.provinceId = record.id;
       this.provinceName = record.name;
-      this.rows = regionChildren(record.id);
+      this.rows = regionChildren(record.id, this.table);
       this.mode = 'city';
       return;
     }
@@ -242,7 +267,7 @@ export class SelectAreaScreen {
     if (this.mode === 'province') return this.nav.close();
     this.provinceId = '';
     this.provinceName = '';
-    this.rows = regionChildren(TOP_LEVEL_PID);
+    this.rows = regionChildren(TOP_LEVEL_PID, this.table);
     this.mode = 'province';
   }
 }

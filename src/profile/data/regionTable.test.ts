@@ -2,14 +2,26 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import {
-  findRegion,
+  findRegion as findIn,
+  loadRegionTable,
   nativePlaceText,
-  regionChildren,
-  RegionTable,
+  regionChildren as childrenIn,
   TOP_LEVEL_PID,
   type RegionRecord,
 } from './regionTable';
+import { RegionTable } from './regions';
 import { unpackRegions } from './regionPack';
+
+const regionChildren = (pid: string | number, table: readonly RegionRecord[] = RegionTable) =>
+  childrenIn(pid, table);
+const findRegion = (id: string | number, table: readonly RegionRecord[] = RegionTable) =>
+  findIn(id, table);
+
+test('the table loads once, on first use, as the module holds it', async () => {
+  const first = loadRegionTable();
+  expect(first).toBe(loadRegionTable());
+  await expect(first).resolves.toBe(RegionTable);
+});
 
 const ofType = (type: RegionRecord['type']) => RegionTable.filter((r) => r.type === type);
 const names = (records: RegionRecord[]) => records.map((r) => r.name);

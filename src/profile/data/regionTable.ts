@@ -1,10 +1,24 @@
 // The built-in division table and the lookups the native-place picker needs. Every lookup scans the
 // list once: a few thousand records are fast enough for a tap, and no index has to be kept.
 import type { RegionRecord } from './regionTypes';
-import { RegionTable } from './regions';
 
 export type { RegionRecord, RegionType } from './regionTypes';
-export { RegionTable };
+
+let loading: Promise<readonly RegionRecord[]> | undefined;
+
+/**
+ * The table, loaded and unpacked by the first region picker rather than with the app: its texts
+ * are a module of their own (on the web a chunk of their own). A failed load is tried again.
+ */
+export function loadRegionTable(): Promise<readonly RegionRecord[]> {
+  if (!loading) {
+    loading = import('./regions').then((m) => m.RegionTable);
+    loading.catch(() => {
+      loading = undefined;
+    });
+  }
+  return loading;
+}
 
 /** The parent code of the top level. */
 export const TOP_LEVEL_PID = '86';
@@ -17,7 +31,7 @@ function codeValue(code: string | number): number {
 /** The records whose parent is `pid` ("86" for the top level), in table order. */
 export function regionChildren(
   pid: string | number,
-  table: readonly RegionRecord[] = RegionTable,
+  table: readonly RegionRecord[],
 ): RegionRecord[] {
   const parent = codeValue(pid);
   const found: RegionRecord[] = [];
@@ -31,7 +45,7 @@ export function regionChildren(
 /** The record with code `id`, if the table has one. */
 export function findRegion(
   id: string | number,
-  table: readonly RegionRecord[] = RegionTable,
+  table: readonly RegionRecord[],
 ): RegionRecord | undefined {
   const code = codeValue(id);
   return table.find((record) => record.id === code);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
@@ -19,6 +19,10 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
   const services = useServices();
   const nav = useCloseSelf(services.navigation, route.key);
   const [screen] = useState(() => new SelectAreaRules(route.params, nav, services));
+
+  useEffect(() => {
+    void screen.load();
+  }, [screen]);
 
   useLayoutEffect(() => {
     // In city mode the back icon returns to the provinces instead of leaving.
