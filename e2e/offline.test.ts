@@ -219,14 +219,14 @@ test.describe('chat messages that wait', () => {
     await send(page, long);
     await expect(chat(page).getByTestId('msg-failed')).toHaveCount(1);
     await chat(page).getByText(long, { exact: true }).click();
-    await expect(page.getByRole('button', { name: '重新发送' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: '重新发送' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
     await shot(page, 'offline-chat-refused');
-    await page.getByRole('button', { name: '重新发送' }).click();
+    await page.getByRole('menuitem', { name: '重新发送' }).click();
     // Refused again: still red, still once in the chat.
     await expect(chat(page).getByTestId('msg-failed')).toHaveCount(1);
     await chat(page).getByText(long, { exact: true }).click();
-    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
     await expect(chat(page).getByTestId('msg-failed')).toHaveCount(0);
     await expect(chat(page).getByText(long, { exact: true })).toHaveCount(0);
   });

@@ -88,7 +88,7 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
     [store],
   );
 
-  const { bar, closePanel, menuContainerHeight, picking } = store;
+  const { bar, closePanel, menuContainerHeight, picking, refusedChoice: refused } = store;
 
   const actionsPanel = (
     <Pressable
@@ -138,8 +138,9 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         onClose={() => setSheet(null)}
       />
       <ActionSheet
-        options={store.refusedChoice !== null ? REFUSED_OPTIONS : null}
-        onPick={(i) => store.refusedAction(i === 0 ? 'resend' : 'remove')}
+        options={refused !== null ? REFUSED_OPTIONS : null}
+        // The sheet closes before it reports the pick: the message is the one it opened for.
+        onPick={(i) => store.refusedAction(i === 0 ? 'resend' : 'remove', refused)}
         onClose={() => store.refusedAction('cancel')}
       />
     </View>

@@ -528,8 +528,11 @@ describe('messages that wait for the connection', () => {
     await flush();
     expect(shown(store)).toEqual(['长:send_failed']);
     store.messageTapped(store.shownMessages[0]);
-    expect(store.refusedChoice).toBe(store.outgoing[0].id);
-    store.refusedAction('resend');
+    const id = store.outgoing[0].id;
+    expect(store.refusedChoice).toBe(id);
+    // The sheet closes before it reports the pick.
+    store.refusedAction('cancel');
+    store.refusedAction('resend', id);
     await flush();
     expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(2);
     expect(store.outgoing).toEqual([]);

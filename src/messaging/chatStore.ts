@@ -522,8 +522,10 @@ export class ChatStore {
   }
 
   /** "重新发送" or "删除" for the refused message whose choice is open. */
-  refusedAction(action: keyof typeof REFUSED_ACTIONS | 'cancel') {
-    const id = this.refusedChoice;
+  refusedAction(
+    action: keyof typeof REFUSED_ACTIONS | 'cancel',
+    id: string | null = this.refusedChoice,
+  ) {
     this.refusedChoice = null;
     if (!id || action === 'cancel') return;
     if (action === 'resend') this.outbox.resend(id);
