@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, recordGatewayCalls, SANDBOX_URL, settled, shot, test } from './support';
-import { openCenter, registerGuide, stored, toast } from './mineSupport';
+import { FINISHED_PROFILE, openCenter, registerGuide, stored, toast } from './mineSupport';
 
 // The guide information and certification pages of a guide registered for the test, so the
 // demo guides other tests read stay as seeded.
@@ -36,12 +36,16 @@ async function openInfo(page: Page) {
 
 const row = (page: Page, key: string) => page.getByTestId(`info.${key}`);
 
-async function saveName(page: Page, name: string) {
+async function saveName(page: Page, current: string, name: string) {
   await row(page, 'name').click();
   await expect(page.getByTestId('ChangeName.screen')).toBeVisible();
-  // The current name is not filled in.
-  await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('');
-  await page.getByPlaceholder('请输入姓名').fill(name);
+  // The current name is filled in; a blank one is refused.
+  const input = page.getByPlaceholder('请输入姓名');
+  await expect(input).toHaveValue(current);
+  await input.fill('  ');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '姓名不能为空！')).toBeVisible();
+  await input.fill(name);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '保存成功！')).toBeVisible();
   await expect(page.getByTestId('ChangeName.screen')).toHaveCount(0);
@@ -63,8 +67,8 @@ test.describe('guide information', () => {
     const start = (await partnerOf(page)).partner.rowVersion;
     const calls = recordGatewayCalls(page);
 
-    await saveName(page, '王小五');
-    await saveName(page, '王小六');
+    await saveName(page, FINISHED_PROFILE.name, '王小五');
+    await saveName(page, '王小五', '王小六');
     await shot(page, 'info-320');
     const versions = () => calls.filter((c) => c.method === UPDATE).map((c) => c.rowVersion);
     expect(versions()).toEqual([String(start), String(start + 1)]);
@@ -83,11 +87,12 @@ test.describe('guide information', () => {
     await page.getByRole('checkbox', { name: '灵隐寺' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '保存成功！')).toBeVisible();
-    await expect(row(page, 'sights')).toContainText('灵隐寺、千岛湖');
+    await expect(row(page, 'sights')).toContainText('西湖风景名胜区、灵隐寺、千岛湖');
     expect(versions()).toEqual([0, 1, 2, 3].map((n) => String(start + n)));
     const { partner } = await partnerOf(page);
     expect(partner).toMatchObject({ gender: 'FEMALE', rowVersion: start + 4 });
     expect(partner.searchList).toEqual([
+      { key: 'SCENERY', value: 9001 },
       { key: 'SCENERY', value: 9002 },
       { key: 'SCENERY', value: 9003 },
     ]);
@@ -96,7 +101,7 @@ test.describe('guide information', () => {
     await page.goBack();
     await expect(page.getByTestId('center.screen')).toBeVisible();
     await page.getByRole('button', { name: '导游信息' }).click();
-    await expect(row(page, 'sights')).toContainText('灵隐寺、千岛湖');
+    await expect(row(page, 'sights')).toContainText('西湖风景名胜区、灵隐寺、千岛湖');
     await expect(row(page, 'name')).toContainText('王小六');
     await shot(page, 'info-sights-320');
   });
@@ -125,7 +130,9 @@ test.describe('certification information', () => {
     await input.fill('11010519900307123x');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '保存成功！')).toBeVisible();
-    await expect(idCard).toContainText('11010519900307123x');
+    // Shown masked in the middle; the whole number went to the server.
+    await expect(idCard).toContainText('1101**********123x');
+    await expect(idCard).not.toContainText('11010519900307123x');
     await expect(idCard).toContainText('(待认证)');
 
     // The back office certifies it; the page opened again shows it fixed.

@@ -353,7 +353,17 @@ test('a notice posted while a chat is open shows in the notices, and the chat st
   await page.getByLabel('返回').click();
   await page.getByTestId('messages-header-0').click();
   await expect(page.getByTestId('notice-list').getByText(title, { exact: true })).toBeVisible();
-  await expect(page.getByTestId('unread-dot-0')).toBeVisible();
+  // Seen on the tab, the notices are marked read by name and their dot goes; the chat's
+  // conversation was never made current for it.
+  await expect(page.getByTestId('unread-dot-0')).toBeHidden();
+  await expect
+    .poll(() =>
+      frames
+        .all()
+        .filter((f) => f.op === 'clearUnreadCount')
+        .map((f) => f.args[0]),
+    )
+    .toContain('notice_system');
   await expect
     .poll(async () => (await page.getByTestId('messages-underline').boundingBox())?.x)
     .toBe(0);

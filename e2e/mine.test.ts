@@ -3,6 +3,7 @@ import {
   captureOpenedLinks,
   expectPictureLoaded,
   openMineTab,
+  registerGuide,
   resetManifest,
   setManifest,
   storedFeedback,
@@ -33,11 +34,14 @@ test.describe('Mine tab', () => {
   });
 
   test('a guide without evaluations shows five stars and 5.0', async ({ page }) => {
-    await loginAs(page, demo.fresh.mobile, demo.fresh.password);
+    // A new guide reaches the tab bar once the sign-up is finished.
+    await registerGuide(page, 'Fresh@2026');
     await openMineTab(page);
     await expect(page.getByTestId('mine.header').getByText('5.0')).toBeVisible();
     await expect(page.getByTestId('mine.star.filled')).toHaveCount(5);
-    await expect(page.getByTestId('mine.avatar.neutral')).toBeVisible();
+    await expectPictureLoaded(page, 'mine.avatar');
+    // No experience years: the line shows only the language.
+    await expect(page.getByTestId('mine.languageLine')).toHaveText('中文');
     await shot(page, 'mine-tab-fresh');
   });
 });

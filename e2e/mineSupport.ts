@@ -56,8 +56,18 @@ export async function smsCode(mobile: string): Promise<string> {
   return code;
 }
 
-/** Registers a new guide through the app and comes back to the tab bar by a reload. */
+/** Registers a new guide through the app, finishes the sign-up and comes back to the tab bar. */
 export async function registerGuide(page: Page, password: string): Promise<string> {
+  const mobile = await startRegistration(page, password);
+  // The back office finishes the sign-up, so the stored passport brings the tab bar back.
+  await finishProfile((await stored(page, 'partnerId')) ?? '');
+  await page.reload();
+  await expect(page.getByTestId('tab-Mine')).toBeVisible();
+  return mobile;
+}
+
+/** Registers a new guide through the app; the first wizard step opens. */
+export async function startRegistration(page: Page, password: string): Promise<string> {
   const mobile = newMobile();
   await skipIntro(page);
   await page.goto('/');
@@ -73,10 +83,43 @@ export async function registerGuide(page: Page, password: string): Promise<strin
   await page.getByRole('checkbox', { name: '同意用户协议' }).click();
   await page.getByRole('button', { name: '立即注册' }).click();
   await expect(toast(page, '注册成功！')).toBeVisible();
-  // The onboarding wizard is another feature's; the stored passport brings the tab bar back.
-  await page.reload();
-  await expect(page.getByTestId('tab-Mine')).toBeVisible();
+  await expect(page.getByTestId('wizard-step-1')).toBeVisible();
   return mobile;
+}
+
+/** What the wizard's final write leaves in a record (one sight, 9001). */
+export const FINISHED_PROFILE = {
+  name: '新导游',
+  gender: 'MALE',
+  idCard: '110105199003071234',
+  nativeProvinceId: '110000',
+  nativeProvinceName: '北京市',
+  nativeCityId: '110100',
+  nativeCityName: '北京市',
+  skillList: [{ partnerType: 'GUIDE', type: 'LANGUAGE', value: 'CHINESE' }],
+  searchList: [{ key: 'SCENERY', value: 9001 }],
+  description: '北京导游，熟悉故宫和长城的历史，讲解生动有趣，欢迎各位游客前来游玩。',
+};
+
+/**
+ * The back office writes a finished sign-up into a guide's record; its pictures are the second
+ * demo guide's stored ones.
+ */
+export async function finishProfile(partnerId: string, fields: object = FINISHED_PROFILE) {
+  const demo = await fetch(`${SANDBOX_URL}/sandbox/profile/partner?id=502`);
+  const { partner } = (await demo.json()) as { partner: Record<string, unknown> };
+  const pictures = {
+    avatarFileId: partner.avatarFileId,
+    avatarFileUrl: partner.avatarFileUrl,
+    photoFileId: partner.photoFileId,
+    photoFileUrl: partner.photoFileUrl,
+  };
+  const res = await fetch(`${SANDBOX_URL}/sandbox/profile/fill?id=${partnerId}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...pictures, ...fields }),
+  });
+  if (!res.ok) throw new Error(`profile not filled: ${res.status}`);
 }
 
 export async function logInWith(page: Page, mobile: string, password: string) {

@@ -78,6 +78,7 @@ test.describe('schedule tab', () => {
         [compact(FIRST), 'false'],
         [compact(SECOND), 'false'],
       ]);
+    await expect(page.getByText('保存成功！', { exact: true }).last()).toBeVisible();
     const [first] = calls.filter((c) => c.method === SETUP);
     expect(first).toMatchObject({ partnerType: 'GUIDE' });
     expect(first.partnerId).toBeTruthy();

@@ -10,7 +10,7 @@ import {
   shot,
   test,
 } from './support';
-import { openMineTab } from './mineSupport';
+import { newMobile, openMineTab, registerGuide, smsCode } from './mineSupport';
 
 const BALANCE = 'api.partner.partnerBalance.get';
 const VERIFY = 'api.user.userPassword.verify';
@@ -148,7 +148,10 @@ test.describe('wallet', () => {
     page,
   }) => {
     const calls = recordGatewayCalls(page);
-    await loginAs(page, demo.fresh.mobile, demo.fresh.password);
+    // A guide whose sign-up is finished, with no card yet.
+    await registerGuide(page, 'Card@2026');
+    // Another number for the phone check: the registration's code was the last for the guide's.
+    const mobile = newMobile();
     await openWallet(page);
 
     await press(page, '提现');
@@ -178,12 +181,12 @@ test.describe('wallet', () => {
     await press(page, '下一步');
 
     // The phone check: the code first, then the agreement.
-    await page.getByPlaceholder('请输入手机号码').fill(demo.fresh.mobile);
+    await page.getByPlaceholder('请输入手机号码').fill(mobile);
     await press(page, '下一步');
     await expect(page.getByText('请输入验证码！')).toBeVisible();
     await page.getByTestId('sms-code-button').click();
     await expect(page.getByText('60秒')).toBeVisible();
-    await page.getByPlaceholder('请输入验证码').fill(await readSms(demo.fresh.mobile));
+    await page.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
     await press(page, '下一步');
     await faded(page, '请先同意');
     await shot(page, 'wallet-agreement-prompt');

@@ -101,6 +101,20 @@ test('no button inside a button on the task home', async ({ page }) => {
   expect(warnings).toEqual([]);
 });
 
+test('a toast lets a press through to the page beneath it', async ({ page }) => {
+  await loginAs(page, demo.certified.mobile, demo.certified.password);
+  const toast = page.getByTestId('toast').filter({ hasText: '登录成功！' });
+  await expect(toast).toBeVisible();
+  const box = await toast.boundingBox();
+  if (!box) throw new Error('no toast');
+  // What a press at the toast's middle reaches: the page, not the passing message.
+  const reached = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="toast"]'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(reached).toBe(false);
+});
+
 test.describe('the browser back button follows the page stack', () => {
   test('back closes the top page; on the tab bar after login it leaves the app', async ({
     page,

@@ -1,4 +1,5 @@
 // Resolver redirects for Metro, kept apart from metro.config.js so tests can load them alone.
+/* global __dirname */
 const path = require('node:path');
 
 const GESTURE_WRAPPER = path.join(
@@ -11,6 +12,15 @@ const GESTURE_WRAPPER = path.join(
 const WRAPPERS = ['src', path.join('lib', 'module'), path.join('lib', 'commonjs')].map((dir) =>
   GESTURE_WRAPPER.replace('%s', dir),
 );
+const DEVELOPMENT_FILE = path.join('config', 'development.json');
+const NO_DEVELOPMENT_FILE = path.join(__dirname, 'noDevelopmentFile.json');
+
+/** A production bundle not made for the sandbox (as src/server/config.ts decides). */
+function isReleaseBuild() {
+  // Read through a variable: a literal process.env.EXPO_PUBLIC_* would be inlined when transpiled.
+  const env = process.env;
+  return env.NODE_ENV === 'production' && env.EXPO_PUBLIC_DEPLOYMENT !== 'development';
+}
 
 /**
  * The app has no animation library: gesture-handler's wrapper tries to require reanimated and
@@ -22,7 +32,12 @@ function redirect(context, moduleName, platform) {
     const origin = context.originModulePath.replace(/\.[cm]?[jt]sx?$/, '');
     if (WRAPPERS.some((w) => origin.endsWith(w))) return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  // A release never reads the development values; its bundle does not carry them either.
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(DEVELOPMENT_FILE)) {
+    if (isReleaseBuild()) return { type: 'sourceFile', filePath: NO_DEVELOPMENT_FILE };
+  }
+  return resolved;
 }
 
 module.exports = { redirect };

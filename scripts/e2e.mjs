@@ -26,6 +26,10 @@ const buildEnv = {
   EXPO_PUBLIC_UPLOAD_URL: `${sandboxUrl}/api/fileUpload.do`,
   EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${SANDBOX_PORT}/im`,
   EXPO_PUBLIC_UPDATE_HOST: sandboxUrl,
+  // A production bundle made for the sandbox, not a release; it may use the development file.
+  EXPO_PUBLIC_DEPLOYMENT: 'development',
+  // Short enough for a test to outwait a hung request, well above a slow loopback reply.
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '5000',
 };
 
 mkdirSync(buildEnv.TMPDIR);

@@ -40,12 +40,16 @@ const web = run('npx', ['expo', 'start', '--web', '--port', webPort, '--clear'],
     ...addresses,
     TMPDIR: metroTmp,
     EXPO_NO_TELEMETRY: '1',
+    // The CLI's version and dependency checks only print offline warnings on these machines.
+    EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
     BROWSER: 'none',
   },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 console.log(
-  `\nApp:     http://localhost:${webPort}\nSandbox: ${sandboxUrl}  (tourist simulator: /sandbox/)\n` +
+  `\nApp:     http://localhost:${webPort}  (the first load takes about 10 s while the bundler works)\n` +
+    `Sandbox: ${sandboxUrl}  (tourist simulator: /sandbox/)\n` +
+    `SMS:     ${sandboxUrl}/sandbox/sms?mobile=<mobile>\n` +
     Object.entries(addresses)
       .map(([k, v]) => `  ${k}=${v}`)
       .join('\n') +

@@ -54,3 +54,30 @@ describe('resolving reanimated', () => {
     expect(existsSync(join(ROOT, 'node_modules/react-native-reanimated'))).toBe(false);
   });
 });
+
+describe('the development file', () => {
+  const DEV_FILE = join(ROOT, 'config/development.json');
+  const env = { ...process.env };
+  afterEach(() => {
+    process.env = { ...env };
+  });
+
+  it.each([
+    ['a release bundle', 'production', undefined, join(ROOT, 'metro/noDevelopmentFile.json')],
+    ['the browser tests’ production bundle', 'production', 'development', DEV_FILE],
+    ['the development server', 'development', undefined, DEV_FILE],
+  ])('%s gets %#', (_label, nodeEnv, deployment, expected) => {
+    (process.env as Record<string, string>).NODE_ENV = nodeEnv;
+    if (deployment) process.env.EXPO_PUBLIC_DEPLOYMENT = deployment;
+    else delete process.env.EXPO_PUBLIC_DEPLOYMENT;
+    const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: DEV_FILE }));
+    const origin = join(ROOT, 'src/server/config.ts');
+    expect(
+      redirect(
+        { originModulePath: origin, resolveRequest },
+        '../../config/development.json',
+        'android',
+      ),
+    ).toEqual({ type: 'sourceFile', filePath: expected });
+  });
+});

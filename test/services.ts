@@ -120,6 +120,7 @@ export interface FakeServices extends AppServices {
   network: NetworkState;
   /** The kept-data store's entries, by name. */
   kept: Map<string, string>;
+  signUp: Mocks<AppServices['signUp']>;
 }
 
 export interface FakeMessagingEvents extends MessagingEvents {
@@ -205,6 +206,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
       passportId: jest.fn(async () => 0),
       autoLogin: jest.fn(async () => 0),
       logIn: jest.fn(async (): Promise<LoginResult> => ({ done: false, superseded: false })),
+      adoptSession: jest.fn(async () => undefined),
+      renameLogin: jest.fn(async () => undefined),
     },
     storage: memoryStorage().storage,
     config: { ...TEST_CONFIG },
@@ -235,6 +238,8 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
       now: clock.now,
     }),
     kept: kept.data,
+    // A finished sign-up: logins go to the tab bar.
+    signUp: { wizardDue: jest.fn(async (): Promise<boolean> => false) },
   };
 }
 

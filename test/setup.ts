@@ -1,3 +1,5 @@
+import { configure } from 'mobx';
+
 // Native modules that have no JS fallback in the test environment.
 jest.mock(
   'react-native-safe-area-context',
@@ -70,4 +72,19 @@ jest.mock('expo-notifications', () => ({
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
+});
+
+// MobX state changes outside an action fail the test that made them, whether or not anything
+// observes the value (the app warns the same way in development).
+configure({ enforceActions: 'always' });
+const mobxWarnings: string[] = [];
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[MobX]')) mobxWarnings.push(args[0]);
+  else consoleWarn(...args);
+};
+afterEach(() => {
+  const found = mobxWarnings.splice(0);
+  if (found.length > 0)
+    throw new Error(`MobX state changed outside an action:\n${found.join('\n')}`);
 });

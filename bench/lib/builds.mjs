@@ -58,7 +58,15 @@ export async function exportBundle({ cwd, platform, outDir, env = {}, baseline =
       ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
       {
         cwd,
-        env: { ...base, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...env },
+        // The app is measured against the sandbox: a development deployment, not a release.
+        env: {
+          ...base,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TMPDIR: tmp,
+          ...(baseline ? {} : { EXPO_PUBLIC_DEPLOYMENT: 'development' }),
+          ...env,
+        },
         label: `${baseline ? 'baseline' : 'app'} ${platform} export`,
       },
     );

@@ -336,7 +336,8 @@ describe('seeded guide', () => {
       webArticleType: 'REGISTER_AGREEMENTS_ARTICLE',
     });
     const html: string = article.articleDetail.articleBody.content;
-    expect(html).toMatch(/<h\d>/);
+    // Titled with the app's own brand.
+    expect(html).toMatch(/<h\d>Velunta旅行导游服务用户协议<\/h\d>/);
     const img = /<img src="([^"]+)"/.exec(html);
     expect(img).not.toBeNull();
     expect((await request(img![1])).status).toBe(200);

@@ -58,7 +58,8 @@ function accountTables(db: Db, now: number) {
 }
 
 async function startLocal(opts: { seed?: boolean; remote?: boolean } = {}): Promise<Local> {
-  const clock = { t: new Date(2026, 5, 15, 12, 0, 0).getTime() };
+  // Noon of 15 June 2026, China time (the zone of the texts).
+  const clock = { t: Date.UTC(2026, 5, 15, 4, 0, 0) };
   const now = () => clock.t;
   const db = new Database(':memory:');
   const env = testEnv();
@@ -300,6 +301,7 @@ describe('conversation', () => {
         unreadCount: 1,
         content: '在吗',
         time: '12:00',
+        timestamp: expect.any(Number),
       }),
     ]);
   });
@@ -710,21 +712,27 @@ describe('demo seed', () => {
 });
 
 describe('displayTime', () => {
-  const now = new Date(2026, 5, 15, 12, 0, 0).getTime();
+  // China time, whatever the zone of the machine running the test.
+  const cst = (y: number, m: number, d: number, h = 0, min = 0) =>
+    Date.UTC(y, m - 1, d, h, min) - 8 * 3_600_000;
+  const now = cst(2026, 6, 15, 12);
   test.each([
-    [new Date(2026, 5, 15, 0, 5), '00:05'],
-    [new Date(2026, 5, 15, 12, 30), '12:30'],
-    [new Date(2026, 5, 14, 23, 59), '昨天'],
-    [new Date(2026, 5, 13, 8, 0), '06-13'],
-    [new Date(2026, 0, 1, 8, 0), '01-01'],
-    [new Date(2025, 11, 31, 8, 0), '2025-12-31'],
+    [cst(2026, 6, 15, 0, 5), '00:05'],
+    [cst(2026, 6, 15, 12, 30), '12:30'],
+    [cst(2026, 6, 14, 23, 59), '昨天'],
+    [cst(2026, 6, 13, 8), '06-13'],
+    [cst(2026, 1, 1, 8), '01-01'],
+    [cst(2025, 12, 31, 8), '2025-12-31'],
   ])('%s shows as %s', (at, text) => {
-    expect(displayTime(at.getTime(), now)).toBe(text);
+    expect(displayTime(at, now)).toBe(text);
   });
 
   test('yesterday across a month boundary', () => {
-    expect(displayTime(new Date(2026, 5, 30, 9).getTime(), new Date(2026, 6, 1, 9).getTime())).toBe(
-      '昨天',
-    );
+    expect(displayTime(cst(2026, 6, 30, 9), cst(2026, 7, 1, 9))).toBe('昨天');
+  });
+
+  test("the day is China's: 01:00 there is today even where it is still yesterday", () => {
+    expect(displayTime(cst(2026, 6, 16, 1), cst(2026, 6, 16, 10))).toBe('01:00');
+    expect(displayTime(cst(2026, 6, 15, 23), cst(2026, 6, 16, 7))).toBe('昨天');
   });
 });

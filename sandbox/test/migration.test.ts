@@ -125,3 +125,71 @@ test(
   },
   START_TIMEOUT_MS,
 );
+
+/*
+ * sandbox-before-checksums.db was made by the sandbox as it was before migrations kept checksums
+ * and ran module by module: seeded, then a guide registered (13700000088 / Fresh#2026, partner
+ * 504) and tourist 13900000001 wrote to guide 13800000002.
+ */
+describe('a database from before migration checksums', () => {
+  const OLDER = path.join(__dirname, 'fixtures', 'sandbox-before-checksums.db');
+  let work: string;
+  let copy: string;
+  beforeAll(() => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'sandbox-checksums-'));
+    copy = path.join(work, 'sandbox.db');
+    copyFileSync(OLDER, copy);
+  });
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  test(
+    'starts, keeps its rows, records a checksum of every migration and runs none again',
+    async () => {
+      const old = new Database(copy, { readonly: true });
+      const rows = new Map(tables(old).map((t) => [t, count(old, t)]));
+      const appliedThen = old
+        .prepare('SELECT version, applied_at FROM schema_migrations ORDER BY version')
+        .all();
+      old.close();
+      const upgraded = await startSandbox({ dbPath: copy });
+      try {
+        const applied = upgraded.db
+          .prepare('SELECT version, checksum FROM schema_migrations')
+          .all() as { version: number; checksum: string | null }[];
+        expect(applied.every((m) => /^[0-9a-f]{64}$/.test(m.checksum ?? ''))).toBe(true);
+        // Those applied then are kept as they were, not run again.
+        const kept = upgraded.db.prepare(
+          'SELECT version, applied_at FROM schema_migrations WHERE version = ?',
+        );
+        for (const m of appliedThen as { version: number }[]) {
+          expect(kept.get(m.version)).toEqual(m);
+        }
+        for (const [table, n] of rows) {
+          if (table === 'seeded_modules' || table === 'schema_migrations') continue;
+          expect([table, count(upgraded.db, table)]).toEqual([table, n]);
+        }
+        const api = client(upgraded.url);
+        await api.login('13700000088', 'Fresh#2026');
+        expect(
+          (await api.call('api.partner.partner.get', { id: 504, type: 'GUIDE' })).partner,
+        ).toMatchObject({ id: 504 });
+      } finally {
+        await upgraded.close();
+      }
+    },
+    START_TIMEOUT_MS,
+  );
+
+  test(
+    'once checksums are kept, a migration changed since refuses the start with its name',
+    async () => {
+      const db = new Database(copy);
+      db.prepare("UPDATE schema_migrations SET checksum = 'edited' WHERE version = 1").run();
+      db.close();
+      await expect(startSandbox({ dbPath: copy })).rejects.toThrow(
+        /migration 1 of module accounts .* was changed after this database applied it/,
+      );
+    },
+    START_TIMEOUT_MS,
+  );
+});

@@ -29,7 +29,7 @@ const mod = (
 const RANGES = { a: [1, 999], b: [1, 999] } as const;
 
 describe('migrations and seeds', () => {
-  test('migrations run in global version order across modules, once', () => {
+  test('migrations run module by module in dependency order, each in version order, once', () => {
     const db = openDb(':memory:');
     const order: number[] = [];
     const track = (m: SandboxModule) => ({
@@ -39,10 +39,33 @@ describe('migrations and seeds', () => {
         up: (d: typeof db) => (order.push(x.version), x.up(d)),
       })),
     });
-    const modules = [track(mod('a', 0, [1, 200])), track(mod('b', 10, [100]))];
-    expect(migrate(db, modules, RANGES)).toEqual([1, 100, 200]);
-    expect(order).toEqual([1, 100, 200]);
+    const modules = [track(mod('a', 0, [200, 1])), track(mod('b', 10, [100]))];
+    expect(migrate(db, modules, RANGES)).toEqual([1, 200, 100]);
+    expect(order).toEqual([1, 200, 100]);
     expect(migrate(db, modules, RANGES)).toEqual([]);
+  });
+
+  test('a migration changed after it was applied stops the start, naming it', () => {
+    const db = openDb(':memory:');
+    migrate(db, [mod('a', 0, [1, 2])], RANGES);
+    const changed = mod('a', 0, [1, 2]);
+    changed.migrations[1] = {
+      ...changed.migrations[1],
+      up: (d) => d.exec('CREATE TABLE t_a_2 (x INTEGER, y TEXT)'),
+    };
+    expect(() => migrate(db, [changed], RANGES)).toThrow(
+      /migration 2 of module a \("a 2"\) was changed after this database applied it/,
+    );
+    // Layout and comments are no change.
+    const [name, version] = ['a', 1];
+    const reformatted = mod('a', 0, [1]);
+    reformatted.migrations[0] = {
+      ...reformatted.migrations[0],
+      // prettier-ignore
+      up: (db) =>
+        db.exec(`CREATE TABLE t_${name}_${version} (x INTEGER)`), // the same statement
+    };
+    expect(() => migrate(db, [reformatted], RANGES)).not.toThrow();
   });
 
   test('a version used twice stops the start', () => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useServices } from '../app/ServicesContext';
+import type { StackScreenProps } from '../app/navigation/types';
 import type { AppServices } from '../app/services';
 import {
   CheckBoxTicked,
@@ -156,8 +157,11 @@ const RegisterForm = observer(function RegisterForm({
   );
 });
 
-export const LoginAndRegister = observer(function LoginAndRegister() {
-  const [store] = useState(() => new LoginAndRegisterStore());
+export const LoginAndRegister = observer(function LoginAndRegister({
+  route,
+}: Partial<StackScreenProps<'LoginAndRegister'>>) {
+  // Sent back after a refused automatic login: the number it named is filled in.
+  const [store] = useState(() => new LoginAndRegisterStore(route?.params?.mobile));
   const services = useServices();
   const [offset] = useState(() => new Animated.Value(0));
   const checked = useRef(false);
@@ -169,14 +173,16 @@ export const LoginAndRegister = observer(function LoginAndRegister() {
     void startupCheck(services);
   }, [services]);
 
-  const choose = (active: 0 | 1) => {
-    store.setActive(active);
+  const choose = (active: 0 | 1) => store.setActive(active);
+  // The marker follows the store, which a registration also switches back to the login form.
+  const active = store.active;
+  useEffect(() => {
     Animated.timing(offset, {
       toValue: active * HALF,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  };
+  }, [active, offset]);
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>

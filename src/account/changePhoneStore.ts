@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
+import type { PassportService } from '../server/passport';
 import { settle, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { checkChangePhone } from './settingsRules';
@@ -9,6 +10,7 @@ import { checkChangePhone } from './settingsRules';
 export interface ChangePhoneDeps {
   api: Pick<Api, 'updatePartnerMobile'>;
   session: Pick<Session, 'partnerId'>;
+  passport: Pick<PassportService, 'renameLogin'>;
   navigation: Pick<AppNavigation, 'goBack'>;
   toast: Toast;
 }
@@ -84,6 +86,8 @@ export class ChangePhoneStore {
         this.deps.toast,
       );
       if (!reply) return;
+      // The next automatic login must name the new number, or the platform refuses it.
+      await this.deps.passport.renameLogin(mobilePhone);
       // Refused: the opener's data stays as it was. Accepted: it learns the number, then we go.
       const { guideStore, callBack } = this.opener;
       if (isMobileHolder(guideStore)) guideStore.setMobilePhone(mobilePhone);

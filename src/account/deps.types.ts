@@ -1,4 +1,5 @@
 import type { AppNavigation } from '../app/navigation/navigation';
+import type { AppServices } from '../app/services';
 import type { NimSession } from '../platform/messaging';
 import type { KeyValueStorage } from '../platform/storageCore';
 import type { Api } from '../server/api';
@@ -13,11 +14,12 @@ export interface AccountDeps {
     Api,
     'registerPartner' | 'getUnionByAccount' | 'createSmsVerification' | 'modifyUserPasswordByMobile'
   >;
-  passport: Pick<PassportService, 'logIn' | 'autoLogin'>;
+  passport: Pick<PassportService, 'logIn' | 'autoLogin' | 'adoptSession'>;
   storage: Pick<KeyValueStorage, 'get' | 'set'>;
   session: Pick<Session, 'setPartnerId' | 'setImId'>;
   navigation: Pick<AppNavigation, 'resetStack' | 'navigate' | 'goBack'>;
   messaging: Pick<typeof NimSession, 'login'>;
   toast: Toast;
+  signUp: Pick<AppServices['signUp'], 'wizardDue'>;
   config: Pick<AppConfig, 'tenantId' | 'partnerType' | 'sourceType'>;
 }

@@ -3,7 +3,8 @@ import { md5 } from 'js-md5';
 import { login, register, startupCheck } from './flows';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 import { isMobile, type RegisterForm } from './rules';
-import { WriteGuard } from '../server/reply';
+import { NO_REPLY, WriteGuard } from '../server/reply';
+import { TransportError } from '../server/transport';
 import { deferred } from '../../test/helpers';
 import { fakeDeps, refused } from './testDeps';
 
@@ -175,12 +176,17 @@ describe('login', () => {
     expect(deps.messaging.login).not.toHaveBeenCalled();
   });
 
-  test('a transport failure shows nothing and stores nothing', async () => {
+  test.each([
+    ['a lost connection shows nothing', new Error('network'), []],
+    ['a passed deadline says so', new TransportError('no reply', 'deadline'), [[NO_REPLY]]],
+  ])('%s and stores nothing; the button works again', async (_name, error, shown) => {
     const { deps, server } = fakeDeps();
-    server.loginUser.mockRejectedValueOnce(new Error('network'));
-    await expect(login(loginForm('13800000001', 'abc'), deps)).resolves.toBeUndefined();
-    expect(deps.toast).not.toHaveBeenCalled();
+    server.loginUser.mockRejectedValueOnce(error);
+    const form = loginForm('13800000001', 'abc');
+    await expect(login(form, deps)).resolves.toBeUndefined();
+    expect(deps.toast.mock.calls).toEqual(shown);
     expect(deps.storage.set).not.toHaveBeenCalled();
+    expect(form.loginSend.pending).toBe(false);
   });
 
   test('a success reply without a passport stores nothing and stays', async () => {
@@ -247,10 +253,11 @@ describe('registration', () => {
     });
     expect(events).toEqual([
       'registerPartner',
-      'session partnerId 9002',
-      'set partnerId',
-      'set passport',
+      // The login record first: an automatic login under way then stores nothing of its own.
       'set autoLogin',
+      'set passport',
+      'set partnerId',
+      'session partnerId 9002',
       'toast 注册成功！',
       'navigate GuideInformationWrite',
     ]);
@@ -269,6 +276,29 @@ describe('registration', () => {
     expect(deps.navigation.resetStack).not.toHaveBeenCalled();
     expect(deps.api.getUnionByAccount).not.toHaveBeenCalled();
     expect(deps.messaging.login).not.toHaveBeenCalled();
+  });
+
+  test('the page beneath the wizard turns to the login form with the new number', async () => {
+    const { deps } = fakeDeps();
+    const store = new LoginAndRegisterStore();
+    store.setActive(1);
+    store.setPhone2('13912345678');
+    store.setCode('123456');
+    store.setPwd2('abc');
+    store.setPwd3('abc');
+    store.toggleCheckFlag();
+    await register(store, deps);
+    expect(deps.navigation.navigate).toHaveBeenCalledWith('GuideInformationWrite');
+    expect(store).toMatchObject({
+      active: 0,
+      phone1: '13912345678',
+      pwd1: '',
+      phone2: '',
+      code: '',
+      pwd2: '',
+      pwd3: '',
+      checkFlag: false,
+    });
   });
 
   test('a refusal shows the server message and stores nothing', async () => {
@@ -324,20 +354,58 @@ describe('start-up check', () => {
       'autoLogin',
       'session partnerId 9001',
       'session imId im-9001',
-      'reset TabBar',
+      // The messaging login does not wait; the reset waits for the profile check.
       'messaging login im-9001',
+      'reset TabBar',
     ]);
     expect(session.partnerId).toBe('9001');
   });
 
-  test('a refused renewal still goes to the tab bar with the stored partnerId', async () => {
-    const { deps, stored, session } = fakeDeps();
+  test.each([
+    [true, 'navigate GuideInformationWrite'],
+    [false, 'reset TabBar'],
+  ])('an unfinished sign-up (%p) at start-up leads to: %s', async (due, expected) => {
+    const { deps, events, stored } = fakeDeps();
+    deps.signUp.wizardDue.mockResolvedValue(due);
+    stored.set('passport', '{"id":1}');
+    stored.set('partnerId', '9001');
+    await expect(startupCheck(deps)).resolves.toBe(true);
+    expect(deps.signUp.wizardDue).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => /^(reset|navigate)/.test(e))).toEqual([expected]);
+  });
+
+  test.each([
+    [true, 'navigate GuideInformationWrite'],
+    [false, 'reset TabBar'],
+  ])(
+    'an unfinished sign-up (%p) after a login leads to: %s, after "登录成功！"',
+    async (due, expected) => {
+      const { deps, events } = fakeDeps();
+      // Asked once the partner id is known.
+      deps.signUp.wizardDue.mockImplementation(async () => {
+        events.push('profile check');
+        return due;
+      });
+      await login(loginForm('13800000003', 'abc'), deps);
+      const shown = events.filter((e) =>
+        /^(reset|navigate|toast|profile|session partnerId)/.test(e),
+      );
+      expect(shown).toEqual([
+        'toast 登录成功！',
+        'session partnerId 9001',
+        'profile check',
+        expected,
+      ]);
+    },
+  );
+
+  test('a refused renewal keeps the login form: no tab bar without a passport', async () => {
+    const { deps, stored } = fakeDeps();
     stored.set('passport', '{"id":1}');
     stored.set('partnerId', '9001');
     deps.passport.autoLogin.mockResolvedValueOnce(0);
-    await expect(startupCheck(deps)).resolves.toBe(true);
-    expect(deps.navigation.resetStack).toHaveBeenCalledWith([{ name: 'TabBar' }]);
-    expect(session.partnerId).toBe('9001');
+    await expect(startupCheck(deps)).resolves.toBe(false);
+    expect(deps.navigation.resetStack).not.toHaveBeenCalled();
     expect(deps.messaging.login).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,10 @@
 import { md5 } from 'js-md5';
 
 import { log } from '../platform/logger';
-import { readPassport } from '../server/login';
-import { idText, settle, type WriteGuard } from '../server/reply';
+import { loginAccount, readPassport } from '../server/login';
+import type { StoredLogin } from '../server/operationTypes';
+import { idText, NO_REPLY, settle, type WriteGuard } from '../server/reply';
+import { passedDeadline } from '../server/transport';
 import type { AccountDeps } from './deps.types';
 import { checkLogin, checkRegister } from './rules';
 import type { LoginForm, RegisterForm } from './rules';
@@ -10,13 +12,18 @@ import type { LoginForm, RegisterForm } from './rules';
 const IP = '127.0.0.1';
 const TAB_BAR = [{ name: 'TabBar' as const }];
 
-function loginAccount(phone: string): string {
-  return `${phone}@800000`;
+// The stored login record carries the digest, never the typed password.
+function autoLoginRecord(phone: string, password: string): StoredLogin {
+  return { account: loginAccount(phone), password: md5(password), ip: IP };
 }
 
-// The stored login record carries the digest, never the typed password.
-function autoLoginRecord(phone: string, password: string): string {
-  return JSON.stringify({ account: loginAccount(phone), password: md5(password), ip: IP });
+/**
+ * Into the app after a login or at start-up: the tab bar, or the wizard on top of the login page
+ * when the sign-up was left unfinished (back from its first step then shows the login form).
+ */
+async function enterApp(deps: AccountDeps): Promise<void> {
+  if (await deps.signUp.wizardDue()) deps.navigation.navigate('GuideInformationWrite');
+  else deps.navigation.resetStack(TAB_BAR);
 }
 
 // The messaging login's outcome is never shown; a failure only goes to the log.
@@ -42,18 +49,20 @@ export async function login(
     try {
       await runLogin(phone, password, deps);
     } catch (err) {
-      // Transport failures show nothing; the page stays as it was.
+      // Transport failures show nothing but a passed deadline; the page stays as it was.
       log.warn('login did not complete', err);
+      if (passedDeadline(err)) deps.toast(NO_REPLY);
     }
   });
 }
 
 async function runLogin(phone: string, password: string, deps: AccountDeps): Promise<void> {
-  const { api, storage, session, navigation, toast, config } = deps;
+  const { api, storage, session, toast, config } = deps;
   const result = await deps.passport.logIn(
     { account: loginAccount(phone), password, ip: IP },
     {
-      afterPassportStored: () => storage.set('autoLogin', autoLoginRecord(phone, password)),
+      afterPassportStored: () =>
+        storage.set('autoLogin', JSON.stringify(autoLoginRecord(phone, password))),
       onUser: () => toast('登录成功！'),
     },
   );
@@ -66,7 +75,7 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
     toast,
     { refusal: 'nothing' },
   );
-  navigation.resetStack(TAB_BAR);
+  await enterApp(deps);
   const imId = idText((await union)?.union?.imId);
   if (!imId) return;
   session.setImId(imId);
@@ -76,7 +85,7 @@ async function runLogin(phone: string, password: string, deps: AccountDeps): Pro
 
 /** While a registration runs, another press of "立即注册" does nothing. */
 export async function register(
-  form: RegisterForm & { registerSend: WriteGuard },
+  form: RegisterForm & { registerSend: WriteGuard; showLogin?(phone: string): void },
   deps: AccountDeps,
 ): Promise<void> {
   await form.registerSend.send(async () => {
@@ -93,9 +102,12 @@ export async function register(
   });
 }
 
-async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void> {
+async function runRegister(
+  form: RegisterForm & { showLogin?(phone: string): void },
+  deps: AccountDeps,
+): Promise<void> {
   const { phone2: phone, code, pwd2: password } = form;
-  const { api, storage, session, navigation, toast, config } = deps;
+  const { api, navigation, toast, config } = deps;
   const reply = await settle(
     api.registerPartner({
       tenantId: config.tenantId,
@@ -114,17 +126,19 @@ async function runRegister(form: RegisterForm, deps: AccountDeps): Promise<void>
     log.warn('register reply without partner id or passport');
     return;
   }
-  session.setPartnerId(partnerId);
-  await storage.set('partnerId', partnerId);
-  await storage.set('passport', JSON.stringify(passport));
-  await storage.set('autoLogin', autoLoginRecord(phone, password));
+  await deps.passport.adoptSession({
+    login: autoLoginRecord(phone, password),
+    passport,
+    partnerId,
+  });
   toast('注册成功！');
+  form.showLogin?.(phone);
   navigation.navigate('GuideInformationWrite');
 }
 
-// Run when the login page is created. Resolves true when it has moved on to the tab bar.
+// Run when the login page is created. Resolves true when it has moved on (tab bar or wizard).
 export async function startupCheck(deps: AccountDeps): Promise<boolean> {
-  const { storage, session, navigation } = deps;
+  const { storage, session } = deps;
   try {
     const [passport, partnerId, imId] = await Promise.all([
       storage.get('passport'),
@@ -132,15 +146,15 @@ export async function startupCheck(deps: AccountDeps): Promise<boolean> {
       storage.get('imId'),
     ]);
     if (!passport) return false;
-    // A refused renewal has shown its own message (and yields 0); only a transport failure,
-    // which rejects, keeps the form.
-    await deps.passport.autoLogin();
+    // A refused renewal has shown its own message and yields 0: the form stays (the provider
+    // fills in the number); a transport failure rejects and keeps the form as well.
+    if ((await deps.passport.autoLogin()) === 0) return false;
     if (partnerId) session.setPartnerId(partnerId);
     if (imId) {
       session.setImId(imId);
       loginMessaging(deps, imId);
     }
-    navigation.resetStack(TAB_BAR);
+    await enterApp(deps);
     return true;
   } catch (err) {
     log.warn('start-up login check did not complete', err);

@@ -17,7 +17,8 @@ export class LoginAndRegisterStore {
   readonly loginSend = new WriteGuard();
   readonly registerSend = new WriteGuard();
 
-  constructor() {
+  constructor(mobile = '') {
+    this.phone1 = mobile;
     makeAutoObservable(this, { loginSend: false, registerSend: false });
   }
 
@@ -42,6 +43,21 @@ export class LoginAndRegisterStore {
   setPwd3(v: string) {
     this.pwd3 = v;
   }
+  /**
+   * After a registration: the page beneath the wizard shows the login form with the new number,
+   * so going back from the wizard never offers the used registration form again.
+   */
+  showLogin(phone: string) {
+    this.active = 0;
+    this.phone1 = phone;
+    this.pwd1 = '';
+    this.phone2 = '';
+    this.code = '';
+    this.pwd2 = '';
+    this.pwd3 = '';
+    this.checkFlag = false;
+  }
+
   toggleCheckFlag() {
     this.checkFlag = !this.checkFlag;
   }

@@ -27,6 +27,13 @@ describe('login page', () => {
     expect(services.storage.get.mock.calls.filter(([k]) => k === 'passport')).toHaveLength(1);
   });
 
+  test('sent back after a refused automatic login, the form holds its number', async () => {
+    const route = { key: 'l', name: 'LoginAndRegister', params: { mobile: '13900000009' } };
+    render(<LoginAndRegister route={route as never} />);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('输入手机号码').props.value).toBe('13900000009');
+  });
+
   test('switching tabs keeps what was typed in both forms', async () => {
     render(<LoginAndRegister />);
     await act(async () => undefined);

@@ -224,6 +224,7 @@ describe('mobile change', () => {
       verifyCode: '123456',
     });
     expect(order).toEqual(['store 13800000009', 'callBack', 'goBack']);
+    expect(services.passport.renameLogin).toHaveBeenCalledWith('13800000009');
     expect(services.toast).not.toHaveBeenCalled();
   });
 
@@ -241,6 +242,7 @@ describe('mobile change', () => {
     await filled({ callBack, guideStore }).submit();
     expect(services.toast).toHaveBeenCalledWith('验证码错误');
     expect(guideStore.setMobilePhone).not.toHaveBeenCalled();
+    expect(services.passport.renameLogin).not.toHaveBeenCalled();
     expect(callBack).not.toHaveBeenCalled();
     expect(services.navigation.goBack).not.toHaveBeenCalled();
   });

@@ -85,6 +85,7 @@ export function fakeDeps() {
     },
     passport: {
       logIn: realPassport.logIn,
+      adoptSession: realPassport.adoptSession,
       autoLogin: jest.fn(async () => {
         events.push('autoLogin');
         return 7;
@@ -109,6 +110,8 @@ export function fakeDeps() {
       }),
     },
     toast,
+    // A finished sign-up by default: the guide goes to the tab bar.
+    signUp: { wizardDue: jest.fn(async (): Promise<boolean> => false) },
     config: { tenantId: 'T1', partnerType: 'GUIDE', sourceType: 'PARTNER' },
   } satisfies AccountDeps;
   return { deps, server, events, stored, session };

@@ -5,6 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -25,11 +26,16 @@ import { BottomModal } from './navigation/BottomModal';
 import { followNavigationState, startBrowserHistory } from './navigation/browserHistory';
 import { handleNavigationState } from './navigation/focus';
 import { goBack, navigationRef } from './navigation/navigation';
+import { RenderFaultProbe } from './RenderFaultProbe';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootState } from './rootState';
 import { startServices } from './services';
 import { StatusBarValue, statusBarLook } from './statusBar';
 
 startServices();
+
+// In development a state change outside an action warns, observed or not (tests fail on it).
+if (__DEV__) configure({ enforceActions: 'always' });
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -100,7 +106,10 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <Root state={state} />
+        <RootErrorBoundary>
+          <Root state={state} />
+          <RenderFaultProbe />
+        </RootErrorBoundary>
         <ConfirmHost />
         <ToastHost />
       </SafeAreaProvider>

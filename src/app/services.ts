@@ -11,12 +11,13 @@ import {
 } from '../platform/messaging';
 import { network } from '../platform/network';
 import { notifications } from '../platform/notifications';
-import { pictures } from '../platform/pictures';
+import { configurePictures, pictures } from '../platform/pictures';
 import { keptStorage } from '../platform/kept';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
-import { config } from '../server/config';
+import { wizardDue } from '../profile/resume';
+import { config, deadlines } from '../server/config';
 import { LastKnown } from '../server/lastKnown';
 import { createServer } from '../server/wiring';
 import { preloadAfterLogin } from './navigation/later';
@@ -31,8 +32,15 @@ const server = createServer({
   storage,
   fetch: (url, init) => fetch(url, init),
   now: systemClock.now,
+  deadlines,
+  after: systemClock.after,
   toast: showToast,
   online: network.isOnline,
+  // The tab bar must not run on without a passport: back to the login, the number filled in.
+  onLoginRefused: (mobile) =>
+    appNavigation.resetStack([
+      { name: 'LoginAndRegister', params: mobile ? { mobile } : undefined },
+    ]),
 });
 
 export const appServices = {
@@ -67,6 +75,8 @@ export const appServices = {
     owner: () => server.session.partnerId,
     now: systemClock.now,
   }),
+  /** Whether the signed-in guide's sign-up is unfinished: the login goes to the wizard then. */
+  signUp: { wizardDue: () => wizardDue({ api: server.api, session: server.session, config }) },
 };
 
 export type AppServices = typeof appServices;
@@ -79,6 +89,8 @@ export function startServices(): void {
   network.subscribe((online) => {
     if (online) retryMessagingNow();
   });
+  // A picture service whose code could not be loaded says so once per attempt.
+  configurePictures({ toast: showToast });
   // The browser's update check offers a new version in the app's own dialog.
   configureUpdates({
     confirm: (_title, message) =>

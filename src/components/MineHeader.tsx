@@ -21,7 +21,7 @@ import {
   type DefaultPicture,
   type MineHeaderPartner,
   defaultPictureFor,
-  languageLabel,
+  languageLine,
   resized,
   starFlags,
 } from './partnerView';
@@ -132,7 +132,7 @@ export const MineHeader = observer(function MineHeader({
         {mine ? (
           <>
             <Text style={styles.line} testID="mine.languageLine">
-              {`${languageLabel(partner.language)} | ${partner.duration}年`}
+              {languageLine(partner.language, partner.duration)}
             </Text>
             <Stars partner={partner} />
           </>
@@ -151,6 +151,13 @@ export const MineHeader = observer(function MineHeader({
   );
 });
 
+/** White text over the guide's own picture: a soft shadow keeps it readable on a pale sky. */
+const ON_PICTURE = {
+  textShadowColor: 'rgba(0, 0, 0, 0.6)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+} as const;
+
 const styles = StyleSheet.create({
   card: { width: layout.width, overflow: 'hidden', backgroundColor: colors.accent },
   fill: { width: '100%', height: '100%' },
@@ -158,7 +165,14 @@ const styles = StyleSheet.create({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.15)' },
   topBar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   side: { width: 40 },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 17, fontWeight: '500' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 17,
+    fontWeight: '500',
+    ...ON_PICTURE,
+  },
   body: { alignItems: 'center', paddingTop: 6 },
   bodyOverBand: { paddingBottom: 14 + BAND_HEIGHT },
   bodyPlain: { paddingBottom: 28 },
@@ -170,10 +184,17 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.white,
   },
-  name: { marginTop: 8, color: colors.white, fontSize: 16, fontWeight: '500', maxWidth: '80%' },
-  line: { marginTop: 6, color: colors.white, fontSize: 13 },
+  name: {
+    marginTop: 8,
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '500',
+    maxWidth: '80%',
+    ...ON_PICTURE,
+  },
+  line: { marginTop: 6, color: colors.white, fontSize: 13, ...ON_PICTURE },
   stars: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   star: { marginHorizontal: 1 },
-  rating: { marginLeft: 6, color: colors.white, fontSize: 13 },
+  rating: { marginLeft: 6, color: colors.white, fontSize: 13, ...ON_PICTURE },
   band: { position: 'absolute', left: 0, right: 0, bottom: -1 },
 });

@@ -33,7 +33,8 @@ const styles = StyleSheet.create({
     width: side,
     height: side,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    // Dark enough that the placeholder text and icons beneath do not show through "上传中...".
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

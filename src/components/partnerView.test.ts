@@ -1,6 +1,7 @@
 import {
   defaultPictureFor,
   languageLabel,
+  languageLine,
   readPartnerFields,
   splitMobile,
   starFlags,
@@ -74,5 +75,19 @@ describe('guide card values from the partner record', () => {
     ['1380', '138-0'],
   ])('mobile %s is cut 3-4-4 as %s', (mobile, shown) => {
     expect(splitMobile(mobile)).toBe(shown);
+  });
+});
+
+describe('the language and experience line shows only what the guide has', () => {
+  it.each([
+    ['CHINESE', '6', '中文 | 6年'],
+    ['ENGLISH', '4', '英文 | 4年'],
+    ['', '6', '6年'],
+    ['CHINESE', '', '中文'],
+    ['CHINESE', '0', '中文'],
+    ['', '', ''],
+    ['', 'abc', ''],
+  ])('language %p, years %p: %p', (language, duration, line) => {
+    expect(languageLine(language, duration)).toBe(line);
   });
 });

@@ -61,6 +61,20 @@ export function languageLabel(language: string): string {
   return language === 'ENGLISH' ? '英文' : '中文';
 }
 
+/**
+ * The language and experience line: only what the guide has, so a new guide's card does not read
+ * "中文 | 年". No language is none shown; no years (absent, 0 or unreadable) is none shown.
+ */
+export function languageLine(language: string, duration: string): string {
+  const years = Number(duration);
+  return [
+    language ? languageLabel(language) : '',
+    duration.trim() !== '' && Number.isFinite(years) && years > 0 ? `${duration}年` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' | ');
+}
+
 export type DefaultPicture = 'male' | 'female' | 'neutral' | 'none';
 
 /** Which built-in picture stands in for a missing one: by gender, none for unknown values. */

@@ -55,7 +55,7 @@ export function createToastQueue(display: ToastDisplay) {
 }
 
 const queue = createToastQueue({
-  show: (text) => Toast.show({ type: 'short', text1: text, position: 'bottom', autoHide: false }),
+  show: (text) => Toast.show({ type: 'short', text1: text, position: 'top', autoHide: false }),
   hide: () => Toast.hide(),
 });
 

@@ -13,6 +13,7 @@ import { colors } from '../components/styles';
 import type { ChatRow, ListRow } from './chatRows';
 import { textParts } from './chatRows';
 import { bubbleTime, pictureBox } from './chatRules';
+import { DAY_CHIP } from './dayChip';
 import type { VoicePlayback } from './chatStore';
 import { PlayIcon, StopIcon } from './icons';
 
@@ -246,8 +247,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#DADADA',
-    color: colors.white,
+    backgroundColor: DAY_CHIP.background,
+    color: DAY_CHIP.text,
     fontSize: 12,
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4 },

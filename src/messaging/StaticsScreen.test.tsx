@@ -49,7 +49,7 @@ function choose(index: number) {
 test('opens on the notices, with a dot on each list that has unread messages', async () => {
   await shown({ recents: [tourist, { ...tourist, contactId: 'notice', msgType: '100' }] });
   expect(screen.getByText('平台公告')).toBeTruthy();
-  expect(screen.getByText('2026-12-21 03:04:05')).toBeTruthy();
+  expect(screen.getByText('2026-12-21 15:04:05')).toBeTruthy();
   expect(screen.getByTestId('unread-dot-0')).toBeTruthy();
   expect(screen.getByTestId('unread-dot-1')).toBeTruthy();
   expect(screen.queryByText('李游客')).toBeNull();

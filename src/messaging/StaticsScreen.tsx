@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useTrackedFocus } from '../app/navigation/focus';
+import { contactTime } from './contactTime';
 import { useServices } from '../app/ServicesContext';
 import { layout } from '../components/layout';
 import { colors } from '../components/styles';
@@ -86,7 +87,7 @@ function ConversationRow({
           {conversationSummary(contact)}
         </Text>
       </View>
-      <Text style={styles.time}>{String(contact.time ?? '')}</Text>
+      <Text style={styles.time}>{contactTime(contact)}</Text>
     </Pressable>
   );
 }
@@ -108,6 +109,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
 
   const choose = (index: number) => {
     header.setActive(index);
+    store.showing(index);
     Animated.timing(underline, {
       toValue: index,
       duration: UNDERLINE_MS,

@@ -247,3 +247,49 @@ describe('without a network', () => {
     expect(services.messaging.getRecentContactList).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('notices seen', () => {
+  test('on the focused tab with the notice list showing, unread notices are marked read and the dot goes', async () => {
+    const { services, store, answer } = setup();
+    store.update([notice('n1', 2), notice('n2', 1)]);
+    await answer('n1', [msg('a')]);
+    // Not focused yet (a chat is open above the tab): the dot stays.
+    expect(store.noticeUnread).toBe(3);
+    expect(services.messaging.clearUnreadCount).not.toHaveBeenCalled();
+
+    store.onFocusChange(true);
+    expect(store.noticeUnread).toBe(0);
+    expect(services.messaging.clearUnreadCount.mock.calls).toEqual([
+      ['n1', '0'],
+      ['n2', '0'],
+    ]);
+    // The later answer of this update does not bring the dot back.
+    await answer('n2', [msg('b')]);
+    expect(store.noticeUnread).toBe(0);
+  });
+
+  test('with the conversation list showing, notices are not seen until the header turns back', async () => {
+    const { services, store, answer } = setup();
+    store.onFocusChange(true);
+    store.showing(1);
+    store.update([notice('n1', 1)]);
+    await answer('n1', [msg('a')]);
+    expect(store.noticeUnread).toBe(1);
+    expect(services.messaging.clearUnreadCount).not.toHaveBeenCalled();
+    store.showing(0);
+    expect(store.noticeUnread).toBe(0);
+    expect(services.messaging.clearUnreadCount).toHaveBeenCalledWith('n1', '0');
+  });
+
+  test('a notice arriving while the notices are on screen is seen at once', async () => {
+    const { services, store, answer } = setup();
+    store.onFocusChange(true);
+    store.update([notice('n1', 1)]);
+    await answer('n1', [msg('a')]);
+    expect(store.noticeUnread).toBe(0);
+    expect(services.messaging.clearUnreadCount).toHaveBeenCalledTimes(1);
+    // Nothing unread: nothing more is sent.
+    store.onFocusChange(true);
+    expect(services.messaging.clearUnreadCount).toHaveBeenCalledTimes(1);
+  });
+});

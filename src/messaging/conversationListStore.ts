@@ -18,7 +18,10 @@ import { PERSON_SESSION, recentList, walkRecents } from './recents';
 export type { ChatMessage, RecentContact } from '../platform/messaging';
 
 export interface ConversationListDeps {
-  messaging: Pick<typeof NimSession, 'getRecentContactList' | 'queryContactMessageList'>;
+  messaging: Pick<
+    typeof NimSession,
+    'getRecentContactList' | 'queryContactMessageList' | 'clearUnreadCount'
+  >;
   messagingEvents: MessagingEvents;
   statusBar: StatusBarWriter;
   navigation: Pick<AppNavigation, 'navigate'>;
@@ -65,17 +68,34 @@ export class ConversationListStore {
   private noticeRound = 0;
   /** An update of the service has set the conversations: a kept copy no longer stands in. */
   private heardUpdate = false;
-  /** The tab is created when first shown. */
-  private focused = true;
+  /** The notice conversations of the latest update. */
+  private noticeAccounts: string[] = [];
+  /** The tab is focused with its notice list showing: unread notices there count as seen. */
+  private focused = false;
+  private noticesShown = true;
+  /** The tab is created when first shown, and on screen until it loses the focus. */
+  private onScreen = true;
 
   constructor(private readonly deps: ConversationListDeps) {
-    makeAutoObservable<this, 'deps' | 'noticeRound' | 'heardUpdate' | 'focused'>(
+    makeAutoObservable<
+      this,
+      | 'deps'
+      | 'noticeRound'
+      | 'heardUpdate'
+      | 'noticeAccounts'
+      | 'focused'
+      | 'noticesShown'
+      | 'onScreen'
+    >(
       this,
       {
         deps: false,
         noticeRound: false,
         heardUpdate: false,
+        noticeAccounts: false,
         focused: false,
+        noticesShown: false,
+        onScreen: false,
         notices: observableRef,
         conversations: observableRef,
       },
@@ -116,12 +136,37 @@ export class ConversationListStore {
 
   /** The network is back: the summaries are read again once, while the tab is on screen. */
   reconnected() {
-    if (this.focused) this.readList();
+    if (this.onScreen) this.readList();
   }
 
   onFocusChange(focused: boolean) {
     this.focused = focused;
+    this.onScreen = focused;
     if (focused) this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
+    this.noticesSeen();
+  }
+
+  /** The header switched lists: 0 shows the notices. */
+  showing(active: number) {
+    this.noticesShown = active === 0;
+    this.noticesSeen();
+  }
+
+  /**
+   * Notices shown on the focused tab have been seen: their conversations are marked read by name
+   * (never through the current conversation, which an open chat owns), so the dot goes.
+   */
+  private noticesSeen() {
+    if (!this.focused || !this.noticesShown || this.noticeUnread === 0) return;
+    if (this.notices.length === 0) return;
+    this.noticeUnread = 0;
+    for (const account of this.noticeAccounts) {
+      this.deps.messaging
+        .clearUnreadCount(account, PERSON_SESSION)
+        .catch((e: unknown) =>
+          log.info('notices not marked read', e instanceof Error ? { name: e.name } : undefined),
+        );
+    }
   }
 
   update(payload: unknown) {
@@ -131,6 +176,7 @@ export class ConversationListStore {
     this.conversationUnread = walk.conversationUnread;
     this.deps.lastKnown.slot(KEPT_CONVERSATIONS, keptConversations).save(walk.conversations);
     if (walk.noticeAccounts.length === 0) return;
+    this.noticeAccounts = walk.noticeAccounts;
     const round = ++this.noticeRound;
     const accumulator: ChatMessage[] = [];
     for (const account of walk.noticeAccounts) {
@@ -154,6 +200,7 @@ export class ConversationListStore {
     accumulator.push(...[...list].reverse());
     this.notices = [...accumulator];
     this.noticeUnread = noticeUnread;
+    this.noticesSeen();
   }
 
   /** A conversation row opens the chat with the record itself. */

@@ -12,14 +12,14 @@ export interface NoticeCard {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
- * Notice times are shown on the 12-hour clock without a mark ("hh"). A card without a time shows
- * none; a time the parser cannot read is shown as it came.
+ * Notice times are shown on the 24-hour clock: without an AM/PM mark a 12-hour "03:30" could be
+ * either. A card without a time shows none; a time the parser cannot read is shown as it came.
  */
 export function noticeTime(timeString: unknown): string {
   if (typeof timeString !== 'string' && typeof timeString !== 'number') return '';
   if (timeString === '') return '';
   const t = dayjs(timeString);
-  return t.isValid() ? t.format('YYYY-MM-DD hh:mm:ss') : String(timeString);
+  return t.isValid() ? t.format('YYYY-MM-DD HH:mm:ss') : String(timeString);
 }
 
 export function noticeCard(message: ChatMessage): NoticeCard {

@@ -85,19 +85,21 @@ describe('actions offered on a message', () => {
 });
 
 describe('notice cards', () => {
-  test('title, summary and the time on the 12-hour clock without a mark', () => {
+  test('title, summary and the time on the 24-hour clock', () => {
     const card = noticeCard(
       message({
         msgType: 'custom',
         extend: { title: '平台公告', summary: '注意安全', timeString: '2026-12-21 14:05:09' },
       }),
     );
-    expect(card).toEqual({ title: '平台公告', summary: '注意安全', time: '2026-12-21 02:05:09' });
+    expect(card).toEqual({ title: '平台公告', summary: '注意安全', time: '2026-12-21 14:05:09' });
   });
 
   test.each([
-    ['2026-12-21 00:30:00', '2026-12-21 12:30:00'],
+    ['2026-12-21 00:30:00', '2026-12-21 00:30:00'],
     ['2026-12-21 12:00:00', '2026-12-21 12:00:00'],
+    ['2026-12-21 15:30:00', '2026-12-21 15:30:00'],
+    ['2026-12-21 23:59:59', '2026-12-21 23:59:59'],
     ['', ''],
     [undefined, ''],
     ['昨天', '昨天'],

@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -16,6 +14,7 @@ import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { StarEmpty, StarFilled } from '../assets/mine';
 import { layout } from '../components/layout';
+import { RefreshableFlatList } from '../components/RefreshableFlatList';
 import { colors } from '../components/styles';
 import type { PreparedEvaluation } from './evaluation';
 import { DefaultTouristPicture } from './icons';
@@ -133,7 +132,7 @@ const Busy = observer(function Busy({ store }: { store: MyEvaluationStore }) {
 });
 
 const keyOf = (item: PreparedEvaluation, index: number) => `${index}-${item.id ?? ''}`;
-const Separator = () => <View style={styles.separator} />;
+const Separator = () => <View style={styles.separator} testID="evaluation.separator" />;
 
 /** Route `MyEvaluation`: what tourists wrote about the guide, ten a page. */
 export const MyEvaluationScreen = observer(function MyEvaluationScreen(
@@ -157,7 +156,7 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
 
   return (
     <View style={styles.page} testID="myEvaluation.screen">
-      <FlatList
+      <RefreshableFlatList
         style={styles.list}
         contentContainerStyle={store.showEmpty ? styles.fill : undefined}
         data={store.evaluations}
@@ -166,14 +165,8 @@ export const MyEvaluationScreen = observer(function MyEvaluationScreen(
         ItemSeparatorComponent={Separator}
         onEndReached={() => void store.loadMore()}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={store.refreshing}
-            onRefresh={() => void store.refresh()}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshing={store.refreshing}
+        onRefresh={() => void store.refresh()}
         ListEmptyComponent={<Empty store={store} />}
         ListFooterComponent={<Footer store={store} />}
         initialNumToRender={8}
@@ -191,7 +184,10 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   fill: { flexGrow: 1 },
   row: { paddingHorizontal: PADDING, paddingVertical: 12, backgroundColor: colors.white },
-  separator: { height: layout.line, backgroundColor: '#E5E5E5', marginLeft: PADDING },
+  // A border, not a filled box of one physical pixel's height: the browser drops a box thinner
+  // than a device pixel at some offsets (dividers went missing between some rows), but always
+  // draws a border of at least one.
+  separator: { borderTopWidth: layout.line, borderTopColor: '#E5E5E5', marginLeft: PADDING },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   who: { flex: 1, marginLeft: 10, justifyContent: 'center', minHeight: 40 },

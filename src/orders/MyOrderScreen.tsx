@@ -1,18 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTrackedFocus } from '../app/navigation/focus';
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
+import { RefreshableFlatList } from '../components/RefreshableFlatList';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { HornIcon } from './icons';
@@ -101,7 +94,7 @@ export const MyOrderScreen = observer(function MyOrderScreen({
     <View style={styles.page}>
       <TabRow store={myOrderStore} />
       <ComplaintStrip store={myOrderStore} />
-      <FlatList
+      <RefreshableFlatList
         key={myOrderStore.listEpoch}
         style={styles.list}
         data={myOrderStore.orders}
@@ -110,14 +103,8 @@ export const MyOrderScreen = observer(function MyOrderScreen({
         getItemLayout={getItemLayout}
         onEndReached={myOrderStore.loadMore}
         onEndReachedThreshold={0.05}
-        refreshControl={
-          <RefreshControl
-            refreshing={myOrderStore.refreshing}
-            onRefresh={myOrderStore.refresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshing={myOrderStore.refreshing}
+        onRefresh={myOrderStore.refresh}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}

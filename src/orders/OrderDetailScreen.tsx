@@ -7,7 +7,14 @@ import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
-import { detailAmountText, detailTimeText, firstLineTitle, shown, statusLabel } from './model';
+import {
+  detailAmountText,
+  detailTimeText,
+  firstLineTitle,
+  orNone,
+  shown,
+  statusLabel,
+} from './model';
 import { OrderDetailStore } from './orderDetailStore';
 
 const CARD_WIDTH = layout.width - 20;
@@ -99,7 +106,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
         <Row label="订单号:" value={shown(o.number)} />
         <Row label="出行日期:" value={shown(o.orderStartDate)} />
         <Row label="出行时间:" value={store.loaded ? detailTimeText(o) : ''} />
-        <Row label="负责景点:" value={firstLineTitle(o)} />
+        <Row label="负责景点:" value={orNone(firstLineTitle(o), store.loaded)} />
         {entrance ? <Row label="景点入口:" value={entrance} /> : null}
         <Row label="出行人数:" value={shown(o.personNumber)} />
         <Row label="支付金额:" value={store.loaded ? detailAmountText(o) : ''} />
@@ -108,7 +115,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
         <Row label="创建时间:" value={shown(o.dateId)} />
         <Row label="联系电话:" value={shown(o.contactMobilePhone)} />
         <Section title="备注信息" />
-        <Text style={styles.remark}>{shown(o.memberMessage)}</Text>
+        <Text style={styles.remark}>{orNone(shown(o.memberMessage), store.loaded)}</Text>
       </View>
       {status === 'WAIT_TAKE_OVER' ? (
         <>
@@ -182,8 +189,9 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   sectionRight: { fontSize: 14, color: colors.accent },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 10 },
-  label: { width: 80, fontSize: 14, color: colors.grey },
-  value: { flex: 1, fontSize: 14, color: colors.text },
+  // One line height for both columns: a value in a Latin font otherwise sat higher than its label.
+  label: { width: 80, fontSize: 14, lineHeight: 20, color: colors.grey },
+  value: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
   remark: {
     paddingHorizontal: 15,
     paddingTop: 10,

@@ -6,6 +6,7 @@ import {
   homeTimeText,
   readOrders,
   spotText,
+  orNone,
   statusLabel,
   timeRangeText,
 } from './model';
@@ -61,12 +62,25 @@ describe('spot text', () => {
       '故宫',
     ],
     ['first line only', { orderLineList: [{ objectTitle: 'A' }, { objectTitle: 'B' }] }, 'A'],
-    ['no lines, entrance', { scenerySpotName: '午门' }, '-午门'],
-    ['empty lines, entrance', { orderLineList: [], scenerySpotName: '午门' }, '-午门'],
+    // No sight: the entrance alone, without a leading dash.
+    ['no lines, entrance', { scenerySpotName: '午门' }, '午门'],
+    ['empty lines, entrance', { orderLineList: [], scenerySpotName: '午门' }, '午门'],
     ['nothing', {}, ''],
-    ['line without a title', { orderLineList: [{}], scenerySpotName: '东门' }, '-东门'],
+    ['line without a title', { orderLineList: [{}], scenerySpotName: '东门' }, '东门'],
   ])('%s', (_name, order, expected) => {
     expect(spotText(order)).toBe(expected);
+  });
+});
+
+describe('empty fields of a loaded order read "无"', () => {
+  test.each([
+    ['故宫', true, '故宫'],
+    ['', true, '无'],
+    ['  ', true, '无'],
+    ['', false, ''],
+    ['故宫', false, ''],
+  ])('%p, loaded %p: %p', (text, loaded, expected) => {
+    expect(orNone(text, loaded)).toBe(expected);
   });
 });
 

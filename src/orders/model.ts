@@ -66,9 +66,15 @@ export function firstLineTitle(order: Partial<GuideOrder>): string {
   return shown(lines[0]?.objectTitle);
 }
 
+/** Sight and entrance joined by "-"; either may be missing, and then no dash is left over. */
 export function spotText(order: Partial<GuideOrder>): string {
-  const entrance = shown(order.scenerySpotName);
-  return entrance ? `${firstLineTitle(order)}-${entrance}` : firstLineTitle(order);
+  return [firstLineTitle(order), shown(order.scenerySpotName)].filter((t) => t !== '').join('-');
+}
+
+/** An empty field of a loaded order reads "无" rather than nothing; before loading, nothing. */
+export function orNone(text: string, loaded: boolean): string {
+  if (!loaded) return '';
+  return text.trim() === '' ? '无' : text;
 }
 
 /** Start, end and length, as the lists and the demand card write them. */

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { fakeServices, ok, type FakeServices } from '../../test/services';
@@ -79,4 +80,14 @@ test('the busy overlay shows until the first answer', async () => {
   renderWithProviders(<MyEvaluationScreen {...(props as unknown as Props)} />, { services });
   expect(screen.getByTestId('evaluation.busy')).toBeTruthy();
   expect(screen.queryByText('暂无数据')).toBeNull();
+});
+
+test('leaving the page during the refresh pause sends no request afterwards', async () => {
+  renderList([{ memberName: '王游客', score: 5, content: '不错' }]);
+  await screen.findAllByTestId('evaluation.row');
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  screen.unmount();
+  act(() => services.clock.advance(5000));
+  await act(async () => undefined);
+  expect(services.api.findOrderEvaluation).toHaveBeenCalledTimes(1);
 });

@@ -51,6 +51,8 @@ beforeEach(() => {
 });
 
 describe('task home', () => {
+  afterEach(() => jest.useRealTimers());
+
   function serveHome(demand: GuideOrder[], own: GuideOrder[], papers: unknown[] = []) {
     mocked.findPartnerPaper.mockResolvedValue(ok({ result: papers }));
     mocked.findTourismOrder.mockImplementation(async (f: { status?: string }) =>
@@ -101,7 +103,9 @@ describe('task home', () => {
   });
 
   test('a pull runs the four loads again; a notice reloads the order lists; leaving stops listening', async () => {
-    // The notice reload waits out a burst on a timer: on the clock of the test, not the machine's.
+    // The notice reload waits out a burst on the services' clock; the machine's timers are fake
+    // too, so the waits below never run out on a busy machine.
+    jest.useFakeTimers();
     serveHome([order(1)], []);
     const { unmount } = render(<TaskScreen />);
     await waitFor(() => expect(mocked.findTourismOrder).toHaveBeenCalledTimes(2));

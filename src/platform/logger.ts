@@ -2,14 +2,29 @@
 // never request fields, passports or passwords.
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
+// Passwords (login, withdrawal), passports, the app secret, signatures, tokens, SMS codes.
 const SECRET_KEYS = /pass|secret|sign|token|code/i;
+// Deep enough for a request inside a reply inside an error; deeper is cut off, never printed.
+const MAX_DEPTH = 6;
 
-function scrub(extra: unknown): unknown {
+/** A copy fit to print: every member named like a secret hidden, at any depth. */
+export function scrub(extra: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
   if (!extra || typeof extra !== 'object') return extra;
-  if (extra instanceof Error) return { name: extra.name, message: extra.message };
+  if (seen.has(extra)) return '[cycle]';
+  if (depth >= MAX_DEPTH) return '[nested]';
+  seen.add(extra);
+  const next = (v: unknown) => scrub(v, depth + 1, seen);
+  if (extra instanceof Error) {
+    const out: Record<string, unknown> = { name: extra.name, message: extra.message };
+    // Transport errors carry the reply they came with.
+    const origin = (extra as { origin?: unknown }).origin;
+    if (origin !== undefined) out.origin = next(origin);
+    return out;
+  }
+  if (Array.isArray(extra)) return extra.map(next);
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(extra as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.test(k) ? '[hidden]' : v;
+    out[k] = SECRET_KEYS.test(k) ? '[hidden]' : next(v);
   }
   return out;
 }

@@ -1,11 +1,11 @@
 import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused } from '../../test/services';
 import {
-  CodeChoiceScreen,
-  MissionAddressScreen,
+  CodeChoiceStore,
+  SightChoiceStore,
   SAVED,
-  SelectAreaScreen,
-  SelectTagScreen,
+  AreaChoiceStore,
+  TagChoiceStore,
 } from './choices';
 import { findRegion as findIn } from './data/regionTable';
 import { RegionTable } from './data/regions';
@@ -19,7 +19,8 @@ function setup() {
 
 function savingInfo(rowVersion = 7) {
   const store = new InfoStore();
-  store.setPartner({ rowVersion });
+  // What the server holds: 男, Chinese, 北京, one sight.
+  store.setPartner({ rowVersion, gender: 'MALE' });
   return store;
 }
 
@@ -29,7 +30,7 @@ describe('sex and language', () => {
   test('from the wizard a tap sets the store and closes without a server call', async () => {
     const { services, nav } = setup();
     const store = new GuideStore();
-    const screen = new CodeChoiceScreen({ guideStore: store }, nav, services);
+    const screen = new CodeChoiceStore({ guideStore: store }, nav, services);
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(store).toMatchObject({ gender: 'FEMALE', genderValue: '女' });
     expect(nav.close).toHaveBeenCalledTimes(1);
@@ -39,13 +40,13 @@ describe('sex and language', () => {
   test.each([
     [
       'sex',
-      (s: CodeChoiceScreen) => s.pickSex({ key: 'MALE', value: '男' }),
+      (s: CodeChoiceStore) => s.pickSex({ key: 'MALE', value: '男' }),
       { gender: 'MALE' },
       { gender: 'MALE', genderValue: '男' },
     ],
     [
       'language',
-      (s: CodeChoiceScreen) => s.pickLanguage({ key: 'ENGLISH', value: '英文' }),
+      (s: CodeChoiceStore) => s.pickLanguage({ key: 'ENGLISH', value: '英文' }),
       { skillList: [{ partnerType: 'GUIDE', type: 'LANGUAGE', value: 'ENGLISH' }] },
       { language: 'ENGLISH', languageValue: '英文' },
     ],
@@ -58,7 +59,7 @@ describe('sex and language', () => {
       services.toast.mockImplementation((t: string) => order.push(`toast ${t}`));
       nav.close.mockImplementation(() => order.push('close'));
       const callBack = jest.fn(() => order.push(`callBack at ${String(store.rowVersion)}`));
-      const screen = new CodeChoiceScreen(
+      const screen = new CodeChoiceStore(
         { guideStore: store, status: 'SAVE', callBack },
         nav,
         services,
@@ -70,23 +71,24 @@ describe('sex and language', () => {
     },
   );
 
-  test('a refused save stays open with the store changed and the version kept; a tap repeats it', async () => {
+  test('a refused save stays open with the store as it was and the version kept; a tap repeats it', async () => {
     const { services, nav } = setup();
     const store = savingInfo();
     const callBack = jest.fn();
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('数据已被修改，请刷新后重试'));
-    const screen = new CodeChoiceScreen(
+    const screen = new CodeChoiceStore(
       { guideStore: store, status: 'SAVE', callBack },
       nav,
       services,
     );
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(services.toast).toHaveBeenCalledWith('数据已被修改，请刷新后重试');
-    expect(store).toMatchObject({ gender: 'FEMALE', rowVersion: 7 });
+    expect(store).toMatchObject({ gender: 'MALE', rowVersion: 7 });
     expect(nav.close).not.toHaveBeenCalled();
     expect(callBack).not.toHaveBeenCalled();
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(services.api.updatePartnerSelf.mock.calls[1][0].rowVersion).toBe(7);
+    expect(store).toMatchObject({ gender: 'FEMALE', rowVersion: 8 });
     expect(nav.close).toHaveBeenCalledTimes(1);
   });
 
@@ -95,7 +97,7 @@ describe('sex and language', () => {
     const store = savingInfo();
     const reply = deferred();
     services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
-    const screen = new CodeChoiceScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
     const first = screen.pickSex({ key: 'MALE', value: '男' });
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(screen.saving).toBe(true);
@@ -108,10 +110,10 @@ describe('sex and language', () => {
   test('experience sets the wizard store only and never saves; without a store it just closes', () => {
     const { services, nav } = setup();
     const store = new GuideStore();
-    new CodeChoiceScreen({ guideStore: store, status: 'SAVE' }, nav, services).pickExperience(
+    new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services).pickExperience(
       '7年以上',
     );
-    new CodeChoiceScreen(undefined, nav, services).pickExperience('2年');
+    new CodeChoiceStore(undefined, nav, services).pickExperience('2年');
     expect(store.experience).toBe('7年以上');
     expect(nav.close).toHaveBeenCalledTimes(2);
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
@@ -130,7 +132,7 @@ describe('responsible sights', () => {
     const store = new InfoStore();
     store.setMissionAddress([{ id: '9003', name: '雷峰塔' }]);
     services.api.findScenery.mockResolvedValueOnce(ok({ result: sights }));
-    const screen = new MissionAddressScreen({ guideStore: store }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store }, nav, services);
     await screen.load();
     expect(services.api.findScenery).toHaveBeenCalledWith({
       tenantId: 'T9',
@@ -154,7 +156,7 @@ describe('responsible sights', () => {
     store.setMissionAddress([sights[1]]);
     services.api.findScenery.mockResolvedValueOnce(ok({ result: sights }));
     const callBack = jest.fn();
-    const screen = new MissionAddressScreen(
+    const screen = new SightChoiceStore(
       { guideStore: store, status: 'SAVE', callBack },
       nav,
       services,
@@ -175,7 +177,7 @@ describe('responsible sights', () => {
     const store = new GuideStore();
     store.setMissionAddress([sights[0]]);
     services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
-    const screen = new MissionAddressScreen({ guideStore: store }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store }, nav, services);
     await screen.load();
     expect(services.toast).toHaveBeenCalledWith('景点查询失败');
     await screen.confirm();
@@ -187,7 +189,7 @@ describe('responsible sights', () => {
     const store = savingInfo();
     store.setMissionAddress([sights[0]]);
     services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
-    const screen = new MissionAddressScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
     await screen.load();
     await screen.confirm();
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
@@ -198,19 +200,19 @@ describe('responsible sights', () => {
   test('an answer without a result is an empty list', async () => {
     const { services, nav } = setup();
     services.api.findScenery.mockResolvedValueOnce(ok());
-    const screen = new MissionAddressScreen(undefined, nav, services);
+    const screen = new SightChoiceStore(undefined, nav, services);
     await screen.load();
     expect(screen.list.data).toEqual([]);
   });
 });
 
-describe('native place', () => {
-  const findRegion = (id: number) => findIn(id, RegionTable);
+const findRegion = (id: number) => findIn(id, RegionTable);
 
+describe('native place', () => {
   test('北京市 at the top lists one city, 北京市; choosing it sets both levels', async () => {
     const { services, nav } = setup();
     const store = new GuideStore();
-    const screen = new SelectAreaScreen({ guideStore: store }, nav, services);
+    const screen = new AreaChoiceStore({ guideStore: store }, nav, services);
     // The table loads with the picker's first showing.
     expect(screen.rows).toEqual([]);
     await screen.load();
@@ -231,7 +233,7 @@ describe('native place', () => {
 
   test('the back icon in city mode returns to the provinces; a second one leaves', async () => {
     const { services, nav } = setup();
-    const screen = new SelectAreaScreen(undefined, nav, services);
+    const screen = new AreaChoiceStore(undefined, nav, services);
     await screen.load();
     await screen.tap(findRegion(330000)!);
     expect(screen.rows.length).toBeGreaterThan(1);
@@ -246,7 +248,7 @@ describe('native place', () => {
   test('saving mode writes the four fields with their codes as numbers', async () => {
     const { services, nav } = setup();
     const store = savingInfo();
-    const screen = new SelectAreaScreen({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
     await screen.load();
     await screen.tap(findRegion(330000)!);
     await screen.tap(findRegion(330100)!);
@@ -275,7 +277,7 @@ describe('tags', () => {
     store.setTags([{ id: '3', name: '摄影' }]);
     services.api.findPartnerTag.mockResolvedValueOnce(ok({ result: tags }));
     const params = { tag: store.tag, person: store };
-    const screen = new SelectTagScreen(params, nav, services);
+    const screen = new TagChoiceStore(params, nav, services);
     await screen.load();
     expect(services.api.findPartnerTag).toHaveBeenCalledWith({
       objectType: 'GUIDE',
@@ -304,25 +306,26 @@ describe('tags', () => {
         ],
       }),
     );
-    const screen = new SelectTagScreen(undefined, nav, services);
+    const screen = new TagChoiceStore(undefined, nav, services);
     await screen.load();
     expect(screen.list.tags.map((t) => t.isSelect)).toEqual([true, false]);
   });
 
-  test('saving mode sends the tags, shows the toast and advances the version; a refusal keeps the tags in the store', async () => {
+  test('saving mode sends the tags, shows the toast and advances the version; a refusal leaves the store alone', async () => {
     const { services, nav } = setup();
     const person = new PersonalInformationStore();
     person.setPartner({ rowVersion: 7 });
     services.api.findPartnerTag.mockResolvedValueOnce(ok({ result: tags }));
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('版本不一致'));
-    const screen = new SelectTagScreen({ tag: [], person, status: 'SAVE' }, nav, services);
+    const screen = new TagChoiceStore({ tag: [], person, status: 'SAVE' }, nav, services);
     await screen.load();
     screen.list.tags[1].setToggle();
     await screen.confirm();
-    expect(person.tag).toEqual([{ id: 2, name: '耐心' }]);
+    expect(person.tag).toEqual([]);
     expect(person.rowVersion).toBe(7);
     expect(nav.close).not.toHaveBeenCalled();
     await screen.confirm();
+    expect(person.tag).toEqual([{ id: 2, name: '耐心' }]);
     expect(services.api.updatePartnerSelf).toHaveBeenLastCalledWith({
       ...scope,
       tagList: [{ tagId: 2, tagValue: '耐心' }],
@@ -330,5 +333,60 @@ describe('tags', () => {
     expect(services.toast.mock.calls).toEqual([['版本不一致'], [SAVED]]);
     expect(person.rowVersion).toBe(8);
     expect(nav.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refused save in saving mode changes nothing the opener shows', () => {
+  const sight = { id: 5, name: '西湖' };
+  test.each([
+    [
+      'language',
+      async (
+        store: InfoStore,
+        nav: { close: jest.Mock },
+        services: ReturnType<typeof fakeServices>,
+      ) =>
+        new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services).pickLanguage({
+          key: 'ENGLISH',
+          value: '英文',
+        }),
+    ],
+    [
+      'native place',
+      async (
+        store: InfoStore,
+        nav: { close: jest.Mock },
+        services: ReturnType<typeof fakeServices>,
+      ) => {
+        const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
+        await screen.load();
+        await screen.tap(findRegion(330000)!);
+        await screen.tap(findRegion(330100)!);
+      },
+    ],
+    [
+      'sights',
+      async (
+        store: InfoStore,
+        nav: { close: jest.Mock },
+        services: ReturnType<typeof fakeServices>,
+      ) => {
+        services.api.findScenery.mockResolvedValueOnce(ok({ result: [sight] }));
+        const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
+        await screen.load();
+        screen.list.data[0].setToggle();
+        await screen.confirm();
+      },
+    ],
+  ])('%s', async (_name, choose) => {
+    const { services, nav } = setup();
+    const store = savingInfo();
+    const before = JSON.stringify(store);
+    services.api.updatePartnerSelf.mockResolvedValueOnce(refused('版本不一致'));
+    await choose(store, nav, services);
+    expect(services.api.updatePartnerSelf).toHaveBeenCalledTimes(1);
+    expect(services.toast).toHaveBeenCalledWith('版本不一致');
+    expect(JSON.stringify(store)).toBe(before);
+    expect(nav.close).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { ChoiceParams } from '../app/navigation/types';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
@@ -17,25 +18,19 @@ import {
   selectChosen,
   selectedOf,
   SelectTagStore,
-  type ChoiceTarget,
   type TagTarget,
 } from './stores';
 import { writes, type PartnerWrite, type WriteScope } from './writes';
 
 // The rules of the six choice screens. Each works on the store its opener handed it; in the
-// saving mode the choice is also written at once, and the screen closes after "保存成功！".
+// saving mode the choice is written at once and reaches the store only once the server took it,
+// and the screen closes after "保存成功！".
 
 export interface ChoiceDeps {
   api: Pick<Api, 'updatePartnerSelf' | 'findScenery' | 'findPartnerTag'>;
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
-}
-
-export interface ChoiceParams {
-  guideStore?: ChoiceTarget;
-  status?: 'SAVE';
-  callBack?: () => void;
 }
 
 /** The screen closes itself (and only itself) through this. */
@@ -69,10 +64,14 @@ class ChoiceSave {
     };
   }
 
-  /** On success: "保存成功！", the store's next version, then `after`, then close. */
+  /**
+   * On success: "保存成功！", the choice into the store (`apply`), its next version, then `after`,
+   * then close. A refusal leaves the store as it was.
+   */
   async run(
     write: PartnerWrite,
     store: { setRowVersion?(): void } | undefined,
+    apply: () => void,
     after?: () => void,
   ) {
     const reply = await this.guard.send(() =>
@@ -80,6 +79,7 @@ class ChoiceSave {
     );
     if (!reply) return;
     this.deps.toast(SAVED);
+    apply();
     store?.setRowVersion?.();
     after?.();
     this.nav.close();
@@ -87,7 +87,7 @@ class ChoiceSave {
 }
 
 /** Sex, language and experience: fixed rows, one tap decides. */
-export class CodeChoiceScreen {
+export class CodeChoiceStore {
   private readonly save: ChoiceSave;
 
   constructor(
@@ -114,11 +114,15 @@ export class CodeChoiceScreen {
   async pickSex(choice: CodeChoice) {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
-    store?.setSex(choice);
-    if (!this.saveMode) return this.nav.close();
+    const apply = () => store?.setSex(choice);
+    if (!this.saveMode) {
+      apply();
+      return this.nav.close();
+    }
     await this.save.run(
       writes.gender(this.save.scope(store), choice.key),
       store,
+      apply,
       this.params?.callBack,
     );
   }
@@ -126,13 +130,16 @@ export class CodeChoiceScreen {
   async pickLanguage(choice: CodeChoice) {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
-    store?.setLanguage(choice);
-    if (!this.saveMode) return this.nav.close();
-    // The store's language, as it now holds it ("CHINESE" when it has none).
-    const language = store ? store.language : choice.key;
+    const apply = () => store?.setLanguage(choice);
+    if (!this.saveMode) {
+      apply();
+      return this.nav.close();
+    }
+    // The language the store will hold ("CHINESE" when it has none).
     await this.save.run(
-      writes.language(this.save.scope(store), language),
+      writes.language(this.save.scope(store), choice.key),
       store,
+      apply,
       this.params?.callBack,
     );
   }
@@ -145,7 +152,7 @@ export class CodeChoiceScreen {
 }
 
 /** Responsible sights: several at once, pre-selected from the store. */
-export class MissionAddressScreen {
+export class SightChoiceStore {
   readonly list = new MissionAddressStore();
   /** The sight list answered; only then does a saving confirm write the selection. */
   loaded = false;
@@ -177,6 +184,10 @@ export class MissionAddressScreen {
     if (!reply) return;
     this.list.from(readNamed(reply.result));
     selectChosen(this.list.data, this.params?.guideStore?.missionAddress ?? []);
+    this.setLoaded();
+  }
+
+  private setLoaded() {
     this.loaded = true;
   }
 
@@ -187,14 +198,17 @@ export class MissionAddressScreen {
     // Saving an empty selection the guide never saw would wipe the saved sights.
     if (this.params?.status === 'SAVE' && !this.loaded) return this.nav.close();
     const sights: NamedItem[] = selectedOf(this.list.data);
-    store?.setMissionAddress(sights);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
-    await this.save.run(writes.sights(this.save.scope(store), sights), store);
+    const apply = () => store?.setMissionAddress(sights);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.nav.close();
+    }
+    await this.save.run(writes.sights(this.save.scope(store), sights), store, apply);
   }
 }
 
 /** Native place: provinces, then the cities of the chosen one. */
-export class SelectAreaScreen {
+export class AreaChoiceStore {
   mode: 'province' | 'city' = 'province';
   provinceId: number | '' = '';
   provinceName = '';
@@ -257,9 +271,12 @@ export class SelectAreaScreen {
       nativeProvinceName: this.provinceName,
     };
     const store = this.params?.guideStore;
-    store?.setNativeCityName(place);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
-    await this.save.run(writes.nativePlace(this.save.scope(store), place), store);
+    const apply = () => store?.setNativeCityName(place);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.nav.close();
+    }
+    await this.save.run(writes.nativePlace(this.save.scope(store), place), store, apply);
   }
 
   /** The header's back icon: city mode returns to the provinces, province mode leaves. */
@@ -279,7 +296,7 @@ export interface SelectTagParams {
 }
 
 /** Personal tags: several at once; "保存" hands them to the store and, when asked, saves them. */
-export class SelectTagScreen {
+export class TagChoiceStore {
   readonly list = new SelectTagStore();
   private readonly save: ChoiceSave;
 
@@ -320,8 +337,11 @@ export class SelectTagScreen {
     if (this.save.saving) return;
     const person = this.params?.person;
     const tags = selectedOf(this.list.tags);
-    person?.setTags(tags);
-    if (this.params?.status !== 'SAVE') return this.nav.close();
-    await this.save.run(writes.tags(this.save.scope(person), tags), person);
+    const apply = () => person?.setTags(tags);
+    if (this.params?.status !== 'SAVE') {
+      apply();
+      return this.nav.close();
+    }
+    await this.save.run(writes.tags(this.save.scope(person), tags), person, apply);
   }
 }

@@ -5,6 +5,7 @@ import {
   AuthenticationPage,
   ID_CARD_INVALID,
   InfoPage,
+  maskIdNumber,
   OneFieldEditor,
   type EditorKind,
 } from './infoEditing';
@@ -80,6 +81,23 @@ describe('Info', () => {
     await page.load();
     expect(services.api.findScenery).not.toHaveBeenCalled();
     expect(page.rows.find((r) => r.key === 'sights')?.value).toBe('');
+  });
+
+  test.each([
+    ['none set', {}, '未填写', '未填写'],
+    [
+      'another code, a province only',
+      { gender: 'X', nativeProvinceName: '浙江省' },
+      '其他',
+      '浙江省-',
+    ],
+  ])('a loaded record with sex and place %s shows %p, %p', async (_, fields, sex, place) => {
+    const { services, open } = setup();
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 0, ...fields } }));
+    const page = new InfoPage(jest.fn(), services, { open });
+    await page.load();
+    const value = (key: string) => page.rows.find((r) => r.key === key)?.value;
+    expect([value('sex'), value('place')]).toEqual([sex, place]);
   });
 
   test('a refused load shows its message and leaves the rows empty', async () => {
@@ -161,7 +179,6 @@ describe('one-field editors', () => {
     ['15 digits', '110105900307123', true],
     ['16 digits', '1101051990030712', false],
     ['17 digits and a Y', '11010519900307123Y', false],
-    ['nothing', '', false],
   ])('an identity number of %s: saved %p', async (_, number, passes) => {
     const { services, store, e } = editor('idCard');
     e.setText(number);
@@ -199,10 +216,39 @@ describe('one-field editors', () => {
     expect(order).toEqual([SAVED, 'callBack 8', 'close']);
   });
 
-  test('an empty name is sent as empty text', async () => {
-    const { services, e } = editor('name');
-    await e.confirm();
-    expect(services.api.updatePartnerSelf.mock.calls[0][0]).toMatchObject({ name: '' });
+  test.each([
+    ['name', '', '姓名不能为空！'],
+    ['name', '   ', '姓名不能为空！'],
+    ['idCard', '', '身份证号不能为空！'],
+    ['idCard', ' \t', '身份证号不能为空！'],
+    ['certificate', '', '导游证号不能为空！'],
+    ['certificate', '  ', '导游证号不能为空！'],
+  ] as const)(
+    'a blank %s (%j) is refused with a toast and not sent',
+    async (kind, text, message) => {
+      const { services, close, e } = editor(kind);
+      e.setText(text);
+      await e.confirm();
+      expect(services.toast).toHaveBeenCalledWith(message);
+      expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
+    },
+  );
+
+  test('each editor opens with the value its store holds', () => {
+    const { services, close } = setup();
+    const store = new InfoStore();
+    store.setPartner({ name: '张晓明', rowVersion: 3 });
+    store.setIdCard('330106199003074512');
+    store.setCertificateNumber('D-3301-006318');
+    const text = (kind: EditorKind) =>
+      new OneFieldEditor(kind, { guideStore: store }, services, { close }).text;
+    expect([text('name'), text('idCard'), text('certificate')]).toEqual([
+      '张晓明',
+      '330106199003074512',
+      'D-3301-006318',
+    ]);
+    expect(new OneFieldEditor('name', undefined, services, { close }).text).toBe('');
   });
 
   test('a refused save shows its message and changes neither the store nor its version', async () => {
@@ -283,6 +329,10 @@ describe('certification information', () => {
       status: 'SAVE',
       callBack: expect.any(Function),
     });
+    // The editor opens with the number the page shows.
+    expect(
+      new OneFieldEditor('certificate', open.mock.lastCall[1], services, { close: jest.fn() }).text,
+    ).toBe('D-1');
 
     services.api.findPartnerPaper.mockResolvedValueOnce(
       ok({ result: [paper('TOUR_GUIDE_CERTIFICATE', 'D-2', false)] }),
@@ -304,5 +354,16 @@ describe('certification information', () => {
     slow.resolve(ok({ result: [paper('ID_CARD', 'old', false)] }));
     await first;
     expect(page.idCard).toBe('new');
+  });
+});
+
+describe('the identity number on the certification page', () => {
+  test.each([
+    ['11010519900307123x', '1101**********123x'],
+    ['110105900307123', '1101*******7123'],
+    ['12345678', '12345678'],
+    ['', ''],
+  ])('%p shows as %p', (number, shown) => {
+    expect(maskIdNumber(number)).toBe(shown);
   });
 });

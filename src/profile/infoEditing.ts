@@ -48,9 +48,13 @@ export interface InfoRow {
   route: InfoRoute;
 }
 
+export const NOT_FILLED = '未填写';
+
 /** Route `Info`: reads the record and the names of its sights; each row opens its editor. */
 export class InfoPage {
   readonly store = new InfoStore();
+  /** The record has been read: only then does an unset value read "未填写". */
+  loaded = false;
   private readonly reader: PartnerReader;
 
   constructor(
@@ -70,6 +74,7 @@ export class InfoPage {
     const partner = await this.reader.read();
     if (!partner) return;
     this.store.setPartner(partner);
+    this.setLoaded();
     const ids = searchValues(partner, SEARCH_KEYS.scenery);
     if (ids.length === 0) return;
     const { api, config, toast } = this.deps;
@@ -82,13 +87,22 @@ export class InfoPage {
     if (sights.length > 0) this.store.setMissionAddress(sights);
   }
 
+  setLoaded() {
+    this.loaded = true;
+  }
+
   get rows(): InfoRow[] {
     const s = this.store;
+    // A sex or place never set reads "未填写", not "其他" or a lone "-".
+    const unset = (value: string) => (this.loaded ? NOT_FILLED : value);
+    const sex = s.gender === '' ? unset(s.genderValue) : s.genderValue;
+    const place =
+      s.nativeProvinceName || s.nativeCityName ? nativePlaceText(s) : unset(nativePlaceText(s));
     return [
       { key: 'name', label: '姓名', value: s.name, route: 'ChangeName' },
-      { key: 'sex', label: '性别', value: s.genderValue, route: 'SelectSex' },
+      { key: 'sex', label: '性别', value: sex, route: 'SelectSex' },
       { key: 'mobile', label: '手机号码', value: s.mobilePhoneValue, route: 'ChangePhone' },
-      { key: 'place', label: '籍贯', value: nativePlaceText(s), route: 'SelectArea' },
+      { key: 'place', label: '籍贯', value: place, route: 'SelectArea' },
       { key: 'language', label: '服务语种', value: s.languageValue, route: 'SelectLanguage' },
       {
         key: 'sights',
@@ -167,12 +181,19 @@ export class AuthenticationPage {
       const text = typeof number === 'string' ? number : '';
       if (type === PAPER_KINDS.idCard) {
         this.idCard = text;
+        this.store.setIdCard(text);
         if (isCertified === true) this.idCardIsCertified = true;
       } else if (type === PAPER_KINDS.certificate) {
         this.certificateNumber = text;
+        this.store.setCertificateNumber(text);
         if (isCertified === true) this.isCertified = true;
       }
     }
+  }
+
+  /** The identity number as the page shows it: masked in the middle. */
+  get idCardShown(): string {
+    return maskIdNumber(this.idCard);
   }
 
   /** A certified number cannot be changed: its block does nothing. */
@@ -191,15 +212,45 @@ export class AuthenticationPage {
   }
 }
 
+/**
+ * An identity number with its middle hidden, as banks show one: the first four and the last four
+ * characters stay ("1101**********123x"). A number of eight characters or fewer is shown as is.
+ */
+export function maskIdNumber(number: string): string {
+  const chars = Array.from(number);
+  if (chars.length <= 8) return number;
+  return chars.slice(0, 4).join('') + '*'.repeat(chars.length - 8) + chars.slice(-4).join('');
+}
+
 export type EditorKind = 'name' | 'idCard' | 'certificate';
 
 export const ID_CARD_INVALID = '身份证输入不合法';
 
+/** A blank value is refused: the server would take it and blank the field. */
+export const EMPTY_VALUE: Record<EditorKind, string> = {
+  name: '姓名不能为空！',
+  idCard: '身份证号不能为空！',
+  certificate: '导游证号不能为空！',
+};
+
 /** The store an editor changes: the opener's `infoStore`. */
 export type EditorTarget = Pick<
   InfoStore,
-  'rowVersion' | 'setName' | 'setIdCard' | 'setCertificateNumber' | 'setRowVersion'
+  | 'rowVersion'
+  | 'name'
+  | 'idCard'
+  | 'certificateNumber'
+  | 'setName'
+  | 'setIdCard'
+  | 'setCertificateNumber'
+  | 'setRowVersion'
 >;
+
+function currentValue(kind: EditorKind, store: EditorTarget | undefined): string {
+  if (!store) return '';
+  if (kind === 'name') return store.name;
+  return kind === 'idCard' ? store.idCard : store.certificateNumber;
+}
 
 export interface EditorParams {
   guideStore?: EditorTarget;
@@ -214,8 +265,8 @@ const EDITOR_WRITES: Record<EditorKind, (scope: WriteScope, value: string) => Pa
 
 /** `ChangeName`, `ChangeIdCard`, `PartnerCard`: one input, "确定" saves it. */
 export class OneFieldEditor {
-  /** Empty when the page opens: the current value is not filled in. */
-  text = '';
+  /** The current value when the page opens, so a small fix needs no retyping. */
+  text: string;
   private readonly saving = new WriteGuard();
 
   constructor(
@@ -224,6 +275,7 @@ export class OneFieldEditor {
     private readonly deps: InfoDeps,
     private readonly nav: { close(): void },
   ) {
+    this.text = currentValue(kind, params?.guideStore);
     makeAutoObservable<this, 'params' | 'deps' | 'nav' | 'saving'>(
       this,
       { kind: false, params: false, deps: false, nav: false, saving: false },
@@ -239,6 +291,10 @@ export class OneFieldEditor {
     const { api, session, config, toast } = this.deps;
     // What was checked is what is sent and recorded, whatever is typed meanwhile.
     const value = this.text;
+    if (value.trim() === '') {
+      toast(EMPTY_VALUE[this.kind]);
+      return;
+    }
     if (this.kind === 'idCard' && !ID_CARD_EDIT_PATTERN.test(value)) {
       toast(ID_CARD_INVALID);
       return;

@@ -161,7 +161,7 @@ describe('avatar and home picture are saved at once', () => {
     expect(services.api.updatePartnerSelf.mock.calls.map((c) => c[0].rowVersion)).toEqual([4, 12]);
   });
 
-  test('a refused save shows its message, keeps the new picture, calls nobody back', async () => {
+  test('a refused save shows its message, keeps the picture the server holds, calls nobody back', async () => {
     const { services, page, callBack } = setup();
     page.store.setPartner({ rowVersion: 4, avatarFileUrl: 'http://f/old.jpg' });
     readyPicture(services);
@@ -169,7 +169,7 @@ describe('avatar and home picture are saved at once', () => {
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('数据已被修改，请刷新后重试'));
     await page.chooseAvatar();
     expect(services.toast.mock.calls).toEqual([['数据已被修改，请刷新后重试']]);
-    expect(page.store.avatarFileUrl).toBe('http://f/new.jpg');
+    expect(page.store.avatarFileUrl).toBe('http://f/old.jpg');
     expect(callBack).not.toHaveBeenCalled();
     expect(services.api.getPartner).not.toHaveBeenCalled();
   });

@@ -153,15 +153,14 @@ export class PersonalInformation {
 
   /**
    * The wizard's chooser, cropper and upload, then an immediate write with the version held
-   * when the upload answered. On success the opener refreshes and the record is read again, so
-   * the next write carries the server's version; on a refusal the new picture stays shown.
+   * when the upload answered. On success the picture is shown, the opener refreshes and the
+   * record is read again, so the next write carries the server's version; on a refusal the page
+   * keeps the picture the server still holds.
    */
   private async savePicture(kind: PictureKind) {
     const file = await this.uploads.choosePicture(kind);
     if (!file) return;
     const { api, session, config, toast } = this.deps;
-    if (kind === 'avatar') this.store.setAvatar(file);
-    else this.store.setHomePagePic(file);
     const scope = {
       id: session.partnerId,
       partnerType: config.partnerType,
@@ -171,6 +170,8 @@ export class PersonalInformation {
     const reply = await settle(api.updatePartnerSelf(write), `${kind} save`, toast);
     if (!reply) return;
     toast(SAVED);
+    if (kind === 'avatar') this.store.setAvatar(file);
+    else this.store.setHomePagePic(file);
     this.callBack?.();
     await this.loadPartner();
   }

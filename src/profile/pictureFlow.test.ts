@@ -140,12 +140,15 @@ describe('life photos', () => {
     ]);
     out.forEach((o, i) => o.upload.resolve(ok({ id: 10 + i, url: `http://f/${i}.jpg` })));
     await flush();
-    out.forEach((o, i) => o.bind.resolve(ok({ attachment: { id: 20 + i, filePath: `f${i}` } })));
+    // Bound last first: still listed after the three there before, in the order picked.
+    [2, 0, 1].forEach((i) =>
+      out[i].bind.resolve(ok({ attachment: { id: 20 + i, filePath: `f${i}` } })),
+    );
     await done;
-    expect(store.lifePic).toHaveLength(6);
+    expect(store.lifePic.map((p) => p.id)).toEqual([1, 2, 3, 20, 21, 22]);
   });
 
-  test('two at once: listed in binding order, "上传成功！" once after the second binding', async () => {
+  test('two at once: listed in the order picked, whatever order they answer in; "上传成功！" once after the second binding', async () => {
     const { services, uploads, store } = setup();
     services.pictures.pickPictures.mockResolvedValueOnce({
       status: 'picked',
@@ -172,7 +175,8 @@ describe('life photos', () => {
     b.bind.resolve(ok({ attachment: { id: 22, filePath: 'http://f/a.jpg' } }));
     await done;
 
-    expect(store.lifePic.map((p) => p.id)).toEqual([21, 22]);
+    // 22 is the first picture picked (its upload answered last).
+    expect(store.lifePic.map((p) => p.id)).toEqual([22, 21]);
     expect(services.toast.mock.calls).toEqual([[UPLOAD_DONE]]);
     expect(uploads.isLoading).toBe(false);
     expect(uploads.pending).toBe(0);

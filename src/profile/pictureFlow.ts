@@ -124,10 +124,18 @@ export class PictureUploads {
     // Counted again: the list may have changed while the picker was open.
     const { take, cut } = takeLifePhotos(target.lifePic.length, picked.pictures);
     if (cut) this.deps.toast(LIFE_PHOTO_CUT);
-    await Promise.all(take.map((picture) => this.uploadLifePhoto(picture.uri, target)));
+    // Uploads answer in any order; the photos are listed in the order they were picked.
+    const picks = new Map<string, number>();
+    await Promise.all(
+      take.map((picture, index) => this.uploadLifePhoto(picture.uri, target, { index, picks })),
+    );
   }
 
-  private async uploadLifePhoto(uri: string, target: LifePhotoTarget): Promise<void> {
+  private async uploadLifePhoto(
+    uri: string,
+    target: LifePhotoTarget,
+    batch: { index: number; picks: Map<string, number> },
+  ): Promise<void> {
     const { api, session, toast } = this.deps;
     this.setLoading(true);
     this.addPending(1);
@@ -147,7 +155,10 @@ export class PictureUploads {
     if (!bound) return this.setLoading(false);
     const attachment = readAttachment(bound.attachment);
     if (!attachment) return this.settleIfLast();
-    target.addLifePic(attachment);
+    const { index, picks } = batch;
+    const before = target.lifePic.findIndex((p) => (picks.get(String(p.id)) ?? -1) > index);
+    target.addLifePic(attachment, before < 0 ? undefined : before);
+    picks.set(String(attachment.id), index);
     if (this.pending === 0) {
       toast(UPLOAD_DONE);
       this.setLoading(false);

@@ -11,7 +11,7 @@ import {
 import type { SoundHandle, SoundModule } from '../platform/sound';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
 import { BINDINGS, isId, readAttachment, type Id } from './model';
@@ -61,7 +61,6 @@ export class SpeechIntroduction {
   soundUri: string;
   soundLength: number;
   noNew = true;
-  isLoading = false;
   /** From a press until its recording arrives. */
   recording = false;
   /** Whole seconds since the press, while recording. */
@@ -72,6 +71,8 @@ export class SpeechIntroduction {
   private closed = false;
   /** Press, release, the time limit and a recording dropped on closing. */
   private readonly hold: HoldToRecord;
+  /** From the upload to the length write's answer: the busy overlay, and one save at a time. */
+  private readonly saving = new WriteGuard();
 
   constructor(
     private readonly store: Store,
@@ -103,6 +104,7 @@ export class SpeechIntroduction {
       | 'noNewBefore'
       | 'closed'
       | 'hold'
+      | 'saving'
     >(
       this,
       {
@@ -116,6 +118,7 @@ export class SpeechIntroduction {
         noNewBefore: false,
         closed: false,
         hold: false,
+        saving: false,
       },
       { autoBind: true },
     );
@@ -196,8 +199,8 @@ export class SpeechIntroduction {
     this.recording = false;
   }
 
-  private setLoading(value: boolean) {
-    this.isLoading = value;
+  get isLoading() {
+    return this.saving.pending;
   }
 
   /**
@@ -207,25 +210,44 @@ export class SpeechIntroduction {
    */
   async save() {
     if (this.isLoading || this.recording) return;
-    const { api, session, config, toast } = this.deps;
+    const { toast } = this.deps;
     if (this.noNew) return toast(NO_NEW_RECORDING);
     if (this.soundLength < MIN_SECONDS) return toast(TOO_SHORT);
     const length = this.soundLength;
     const path = this.soundUri;
-    this.setLoading(true);
+    const sent = await this.saving.send(() => this.send(length, path));
+    if (!sent) return;
+    if (!sent.written) {
+      // Bound all the same: the next save removes it like any other old one.
+      this.store.addOldVoiceId(sent.attachmentId);
+      return;
+    }
+    this.store.setRowVersion();
+    toast(SAVED);
+    this.sendEvent({ length, path, attachmentId: sent.attachmentId });
+    this.stopPlayer();
+    this.nav.close();
+  }
+
+  /** Undefined when the upload or the binding did not go through. */
+  private async send(
+    length: number,
+    path: string,
+  ): Promise<{ written: boolean; attachmentId: Id } | undefined> {
+    const { api, session, config, toast } = this.deps;
     const upload = await settle(
       api.uploadFile({ uri: recordingFileUri(path), name: 'ATTACHMENT', type: 'image/jpeg' }),
       'voice upload',
       toast,
     );
-    if (!upload || !upload.url || !isId(upload.id)) return this.setLoading(false);
+    if (!upload || !upload.url || !isId(upload.id)) return undefined;
     const bound = await settle(
       api.uploadbyfileid({ fileId: upload.id, businessId: session.partnerId, ...BINDINGS.voice }),
       'voice binding',
       toast,
     );
     const attachmentId = bound ? readAttachment(bound.attachment)?.id : undefined;
-    if (attachmentId === undefined) return this.setLoading(false);
+    if (attachmentId === undefined) return undefined;
 
     const old = this.store.oldVoiceIds.filter((id) => String(id) !== String(attachmentId));
     await Promise.all(old.map((id) => this.removeOld(id)));
@@ -244,17 +266,7 @@ export class SpeechIntroduction {
       'voice length save',
       toast,
     );
-    this.setLoading(false);
-    if (!written) {
-      // Bound all the same: the next save removes it like any other old one.
-      this.store.addOldVoiceId(attachmentId);
-      return;
-    }
-    this.store.setRowVersion();
-    toast(SAVED);
-    this.sendEvent({ length, path, attachmentId });
-    this.stopPlayer();
-    this.nav.close();
+    return { written: written !== undefined, attachmentId };
   }
 
   private async removeOld(id: Id) {

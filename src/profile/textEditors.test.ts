@@ -96,9 +96,22 @@ describe('SelectSign', () => {
     expect(nav.close).toHaveBeenCalled();
   });
 
-  test('31 characters are refused without a call', async () => {
-    const { services, nav, editor } = setup(TextEditor.sign);
-    editor.setText('签'.repeat(31));
+  test.each([
+    ['Chinese', '签'],
+    ['emoji (two UTF-16 units each)', '😀'],
+  ])('typing past 30 %s characters keeps the first 30, and they save', async (_n, char) => {
+    const { services, editor } = setup(TextEditor.sign);
+    editor.setText(char.repeat(31));
+    expect(editor.text).toBe(char.repeat(30));
+    expect(editor.left).toBe(0);
+    await editor.save();
+    expect(services.api.updatePartnerSelf).toHaveBeenCalledWith(
+      expect.objectContaining({ personalSign: char.repeat(30) }),
+    );
+  });
+
+  test('a stored signature of 31 characters is refused without a call', async () => {
+    const { services, nav, editor } = setup(TextEditor.sign, { personalSign: '签'.repeat(31) });
     await editor.save();
     expect(services.toast.mock.calls).toEqual([['内容不能超过三十个字！']]);
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();

@@ -42,6 +42,8 @@ interface TextRule {
   problem(text: string): string | undefined;
   write(scope: WriteScope, text: string): PartnerWrite;
   apply(store: EditedStore, text: string): void;
+  /** The most characters (code points) the field takes; typing beyond is cut off. */
+  maxLength?: number;
 }
 
 const INTRODUCTION: TextRule = {
@@ -57,6 +59,7 @@ const SIGN: TextRule = {
   // An empty signature is sent as such.
   write: writes.personalSign,
   apply: (store, text) => store.setPersonalSign(text),
+  maxLength: MAX_PERSONAL_SIGN,
 };
 
 export class TextEditor {
@@ -92,8 +95,12 @@ export class TextEditor {
     return MAX_PERSONAL_SIGN - textLength(this.text);
   }
 
+  // Cut here rather than by the input's maxLength, which counts UTF-16 units: an emoji is one
+  // character to the counter and the check, so it is one here too.
   setText(text: string) {
-    this.text = text;
+    const max = this.rule.maxLength;
+    this.text =
+      max !== undefined && textLength(text) > max ? [...text].slice(0, max).join('') : text;
   }
 
   async save() {

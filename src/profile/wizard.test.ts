@@ -1,6 +1,8 @@
 import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused } from '../../test/services';
+import type { PartnerRecord } from './model';
 import { PartnerReader } from './partnerLoad';
+import { profileUnfinished, wizardDue } from './resume';
 import { DESCRIPTION_TOO_SHORT } from './rules';
 import type { GuideStore } from './stores';
 import {
@@ -38,9 +40,9 @@ function filledStep1(store: GuideStore) {
 }
 
 describe('step 1', () => {
-  test('reads the version when it opens, with the guide paper type', async () => {
+  test('reads the version when it opens, with the guide paper type; an empty record fills nothing', async () => {
     const { services, nav } = setup();
-    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 3, name: '不取' } }));
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 3 } }));
     const step = new GuideInformationStep(services, nav);
     await step.load();
     expect(services.api.getPartner).toHaveBeenCalledWith({
@@ -49,8 +51,104 @@ describe('step 1', () => {
       paperType: 'GUIDE',
     });
     expect(step.store.rowVersion).toBe(3);
-    // Only the version is taken.
-    expect(step.store.name).toBe('');
+    expect(services.api.findScenery).not.toHaveBeenCalled();
+    expect(step.store).toMatchObject({ name: '', gender: '', missionAddress: [], lifePic: [] });
+  });
+
+  test('a sign-up taken up again starts from what the server holds; what was typed meanwhile stays', async () => {
+    const { services, nav } = setup();
+    const partner = deferred<ReturnType<typeof ok>>();
+    services.api.getPartner.mockReturnValueOnce(partner.promise);
+    services.api.findScenery.mockResolvedValueOnce(
+      ok({
+        result: [
+          { id: 9002, name: '灵隐寺' },
+          { id: 9001, name: '西湖' },
+        ],
+      }),
+    );
+    services.api.findObjectTag.mockResolvedValueOnce(
+      ok({ result: [{ tagId: 1, tagValue: '热情开朗' }] }),
+    );
+    services.api.getUploadFile.mockResolvedValueOnce(
+      ok({ attachmentList: [{ id: 71, filePath: 'http://img/l1.png' }] }),
+    );
+    const step = new GuideInformationStep(services, nav);
+    const loaded = step.load();
+    step.store.setText('name', '李四');
+    partner.resolve(
+      ok({
+        partner: {
+          rowVersion: 2,
+          name: '王五',
+          gender: 'FEMALE',
+          idCard: '11010519900307123x',
+          nativeProvinceId: 110000,
+          nativeProvinceName: '北京市',
+          nativeCityId: 110100,
+          nativeCityName: '北京市',
+          skillList: [{ type: 'LANGUAGE', value: 'ENGLISH' }],
+          searchList: [
+            { key: 'SCENERY', value: 9002 },
+            { key: 'SOUNDLENGTH', value: 8 },
+            { key: 'SCENERY', value: 9001 },
+          ],
+          avatarFileId: 31,
+          avatarFileUrl: 'http://img/a.png',
+        },
+      }),
+    );
+    await loaded;
+    expect(services.api.findScenery).toHaveBeenCalledWith({
+      ids: [9002, 9001],
+      tenantId: 'T9',
+      pageSize: 0,
+    });
+    expect(services.api.getUploadFile).toHaveBeenCalledWith({
+      businessId: '503',
+      businessType: 'GUIDE',
+      businessCategory: 'COMMON',
+    });
+    expect(step.store).toMatchObject({
+      rowVersion: 2,
+      name: '李四',
+      gender: 'FEMALE',
+      genderValue: '女',
+      idCard: '11010519900307123x',
+      nativeCityName: '北京市',
+      language: 'ENGLISH',
+      languageValue: '英文',
+      missionAddress: [
+        { id: 9002, name: '灵隐寺' },
+        { id: 9001, name: '西湖' },
+      ],
+      avatarFileId: 31,
+      avatarFileUrl: 'http://img/a.png',
+      photoFileUrl: '',
+      tag: [{ id: 1, name: '热情开朗' }],
+      lifePic: [{ id: 71, filePath: 'http://img/l1.png' }],
+    });
+  });
+
+  test('life photos bound while the list was on its way are listed once, after the earlier ones', async () => {
+    const { services, nav } = setup();
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 1 } }));
+    const list = deferred<ReturnType<typeof ok>>();
+    services.api.getUploadFile.mockReturnValueOnce(list.promise);
+    const step = new GuideInformationStep(services, nav);
+    const loaded = step.load();
+    await Promise.resolve();
+    step.store.addLifePic({ id: 72, filePath: 'http://img/l2.png' });
+    list.resolve(
+      ok({
+        attachmentList: [
+          { id: 71, filePath: 'http://img/l1.png' },
+          { id: 72, filePath: 'http://img/l2.png' },
+        ],
+      }),
+    );
+    await loaded;
+    expect(step.store.lifePic.map((p) => p.id)).toEqual([71, 72]);
   });
 
   test('a refused read shows its message and leaves the version unread', async () => {
@@ -209,5 +307,68 @@ describe('partner reads', () => {
     const services = fakeServices();
     services.api.getPartner.mockResolvedValueOnce(ok());
     expect(await new PartnerReader(services).read()).toEqual({});
+  });
+});
+
+const FINISHED: PartnerRecord = {
+  name: '张晓明',
+  gender: 'MALE',
+  idCard: '330106199003074512',
+  nativeCityName: '杭州市',
+  skillList: [{ type: 'LANGUAGE', value: 'CHINESE' }],
+  searchList: [{ key: 'SCENERY', value: 9001 }],
+  avatarFileUrl: 'http://img/a.png',
+  photoFileUrl: 'http://img/h.png',
+  description: '土生土长的杭州人，从事导游工作六年，熟悉西湖、灵隐寺和千岛湖的历史典故。',
+};
+
+describe('an unfinished sign-up', () => {
+  const finished = FINISHED;
+  test.each<[string, PartnerRecord, boolean]>([
+    ['everything the wizard writes', finished, false],
+    ['an empty record', {}, true],
+    ['no name', { ...finished, name: '' }, true],
+    ['a blank name', { ...finished, name: '  ' }, true],
+    ['no native city', { ...finished, nativeCityName: '' }, true],
+    ['no identity number', { ...finished, idCard: undefined }, true],
+    [
+      'a 15-digit identity number (the editor allows it)',
+      { ...finished, idCard: '110105900307123' },
+      false,
+    ],
+    ['no sex', { ...finished, gender: undefined }, true],
+    ['another sex code', { ...finished, gender: 'OTHER' }, true],
+    ['no language', { ...finished, skillList: [] }, true],
+    [
+      'no sight, only a voice length',
+      { ...finished, searchList: [{ key: 'SOUNDLENGTH', value: 5 }] },
+      true,
+    ],
+    ['no avatar', { ...finished, avatarFileUrl: '' }, true],
+    ['no home picture', { ...finished, photoFileUrl: undefined }, true],
+    ['an introduction of 29 characters', { ...finished, description: '一'.repeat(29) }, true],
+    ['an introduction of 30 characters', { ...finished, description: '一'.repeat(30) }, false],
+  ])('%s: unfinished %p', (_, record, unfinished) => {
+    expect(profileUnfinished(record)).toBe(unfinished);
+  });
+});
+
+describe('whether a login goes to the wizard', () => {
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['an unfinished record', async () => ok({ partner: { rowVersion: 0, name: '王五' } }), true],
+    ['a finished record', async () => ok({ partner: FINISHED }), false],
+    ['an answer without a record', async () => ok({}), false],
+    ['a refusal', async () => refused('请先登录'), false],
+    ['a transport failure', async () => Promise.reject(new Error('offline')), false],
+  ])('%s: %p, with nothing shown', async (_, answer, due) => {
+    const services = fakeServices({ partnerId: '503' });
+    services.api.getPartner.mockImplementation(answer);
+    await expect(wizardDue(services)).resolves.toBe(due);
+    expect(services.api.getPartner).toHaveBeenCalledWith({
+      id: '503',
+      type: 'GUIDE',
+      paperType: 'GUIDE',
+    });
+    expect(services.toast).not.toHaveBeenCalled();
   });
 });

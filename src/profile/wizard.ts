@@ -10,6 +10,7 @@ import type { AttachmentRecord } from './model';
 import { PartnerReader } from './partnerLoad';
 import { PictureUploads, type PictureFlowDeps } from './pictureFlow';
 import { checkDescription, checkGuideInformation, checkPersonInformation } from './rules';
+import { fillWizard } from './resume';
 import { GuideStore } from './stores';
 import { wizardWrite } from './writes';
 
@@ -19,10 +20,17 @@ import { wizardWrite } from './writes';
 export interface WizardDeps extends PictureFlowDeps {
   api: Pick<
     Api,
-    'getPartner' | 'updatePartnerSelf' | 'uploadImage' | 'uploadbyfileid' | 'deletebyFile'
+    | 'getPartner'
+    | 'updatePartnerSelf'
+    | 'uploadImage'
+    | 'uploadbyfileid'
+    | 'deletebyFile'
+    | 'findScenery'
+    | 'findObjectTag'
+    | 'getUploadFile'
   >;
   session: Pick<Session, 'partnerId'>;
-  config: Pick<AppConfig, 'partnerType'>;
+  config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
   statusBar: StatusBarWriter;
 }
@@ -54,10 +62,15 @@ export class GuideInformationStep {
     this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
   }
 
-  /** The version the final write will carry. */
+  /**
+   * The version the final write will carry, and what the server already holds (a sign-up taken
+   * up again after a reload or a new login).
+   */
   async load() {
     const partner = await this.reader.read();
-    if (partner) this.store.setVersion(partner.rowVersion);
+    if (!partner) return;
+    this.store.setVersion(partner.rowVersion);
+    await fillWizard(this.store, partner, this.deps);
   }
 
   next() {

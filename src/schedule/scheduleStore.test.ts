@@ -149,6 +149,7 @@ describe('save', () => {
     expect(api.setupPartnerTime).not.toHaveBeenCalled();
     expect(store.canTouch).toBe(false);
     expect(marked(store)).toEqual(['2026-07-01']);
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   test('sends every change at once, shows the saved state until a reply confirms it', async () => {
@@ -169,8 +170,11 @@ describe('save', () => {
     expect(marked(store)).toEqual(['2026-07-01']);
     expect(store.tempChoose.map((d) => d.dateString)).toEqual(['2026-07-09']);
     replies[1].resolve(OK);
+    expect(showToast).not.toHaveBeenCalled();
     replies[0].resolve(OK);
     await done;
+    // One word, once every day went through.
+    expect(showToast.mock.calls).toEqual([['保存成功！']]);
     expect(marked(store)).toEqual(['2026-07-09']);
     expect(store.realChoose.map((d) => d.dateString)).toEqual(['2026-07-09']);
     expect(store.timeIdList).toEqual(['20260709']);

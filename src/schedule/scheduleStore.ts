@@ -22,6 +22,9 @@ import {
   todayString,
 } from './days';
 
+/** What a save that went through says. */
+const SAVED = '保存成功！';
+
 const REST_DAY_LABEL = '休息日';
 const FOCUS_DELAY_MS = 300;
 
@@ -172,8 +175,8 @@ export class ScheduleStore {
 
   /** Right header slot "确定". Returns once every reply of this save has been handled. */
   async save(): Promise<void> {
+    if (!this.canTouch) return;
     // While an earlier save is pending, the edit stays as it is and nothing is sent.
-    if (!this.canTouch || this.saving.pending) return;
     await this.saving.send(() => this.sendSave());
   }
 
@@ -183,10 +186,12 @@ export class ScheduleStore {
     this.choose = [...this.realChoose];
     this.canTouch = false;
     const changes = buildChanges(submitted, this.timeIdList);
-    await Promise.all(changes.map((change) => this.send(change, submitted)));
+    const saved = await Promise.all(changes.map((change) => this.send(change, submitted)));
+    // One word once every day went through; a refused day has shown its own message.
+    if (saved.length > 0 && saved.every(Boolean)) this.deps.toast(SAVED);
   }
 
-  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<void> {
+  private async send(change: RestDayChange, submitted: DayRecord[]): Promise<boolean> {
     const { api, session, config, toast } = this.deps;
     const reply = await settle(
       api.setupPartnerTime({
@@ -198,7 +203,9 @@ export class ScheduleStore {
       'rest day save',
       toast,
     );
-    if (reply) this.commit(change, submitted);
+    if (!reply) return false;
+    this.commit(change, submitted);
+    return true;
   }
 
   /**

@@ -37,17 +37,29 @@ function wired() {
 }
 
 describe('operations', () => {
-  test('write method into the caller map, also when the map is reused', async () => {
+  test('add method to a copy: the caller map is left as it was, also when reused', async () => {
     const sender = fakeSender();
     const api = createApi(sender);
     const fields = { id: 7, rowVersion: 3, method: 'stale' };
     await api.takeTourismOverOrder(fields);
     await api.takeTourismOverOrder(fields);
-    expect(fields.method).toBe('api.tourism.overOrder.take');
+    expect(fields).toEqual({ id: 7, rowVersion: 3, method: 'stale' });
+    const sent = { id: 7, rowVersion: 3, method: 'api.tourism.overOrder.take' };
     expect(sender.post.mock.calls).toEqual([
-      [fields, false],
-      [fields, false],
+      [sent, false],
+      [sent, false],
     ]);
+    expect(sender.post.mock.calls[0][0]).not.toBe(fields);
+  });
+
+  test('passwords are hashed for the wire only, never in the caller map', async () => {
+    const { api, params } = wired();
+    const request = { passwordType: 'TRANSACTION', password: '123456' };
+    await api.verifyUserPassword(request);
+    await api.verifyUserPassword(request);
+    expect(request).toEqual({ passwordType: 'TRANSACTION', password: '123456' });
+    // Hashed once per request, not a digest of the digest the second time.
+    expect(params(1).get('password')).toBe(md5hex('123456'));
   });
 
   test('loginUser passes the already-hashed flag; no other operation can', async () => {

@@ -36,10 +36,12 @@ export function createApi(sender: Sender): Api {
   const ops: Record<string, unknown> = {};
   for (const [name, method] of Object.entries(gatewayOperations)) {
     const hashedAllowed = name === 'loginUser';
-    ops[name] = (fields: RequestFields = {}, passwordAlreadyHashed?: boolean) => {
-      fields.method = method;
-      return sender.post(fields, hashedAllowed && passwordAlreadyHashed === true);
-    };
+    // A copy: the caller's map is never written (method, hashed passwords), so it can be reused.
+    ops[name] = (fields: RequestFields = {}, passwordAlreadyHashed?: boolean) =>
+      sender.post(
+        Object.fromEntries([...Object.entries(fields), ['method', method]]),
+        hashedAllowed && passwordAlreadyHashed === true,
+      );
   }
   ops.uploadImage = (file: LocalFile) => sender.upload(file);
   ops.uploadFile = (file: LocalFile) => sender.uploadFile(file);

@@ -41,8 +41,11 @@ export interface LoginSteps {
 
 export type LoginResult =
   | { done: true; passportId: number; partnerId: string }
-  /** Refused (its message shown), a reply without a usable passport or partner, or superseded. */
-  | { done: false; superseded: boolean };
+  /**
+   * Refused (its message shown), a reply without a usable passport or partner, or superseded;
+   * `passportStored` when the new passport was stored before the user lookup failed.
+   */
+  | { done: false; superseded: boolean; passportStored?: boolean };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -66,6 +69,40 @@ export function readPassport(value: unknown): Passport | undefined {
 }
 
 const NOT_DONE: LoginResult = { done: false, superseded: false };
+
+const ACCOUNT_SUFFIX = '@800000';
+
+/** The login account of a mobile number. */
+export function loginAccount(mobile: string): string {
+  return `${mobile}${ACCOUNT_SUFFIX}`;
+}
+
+/** The mobile number a login account names ('' when it names none). */
+export function mobileOfAccount(account: string): string {
+  return account.endsWith(ACCOUNT_SUFFIX) ? account.slice(0, -ACCOUNT_SUFFIX.length) : '';
+}
+
+/** A session the platform handed over without a login (registration). */
+export interface HandedSession {
+  /** The record the automatic login will use, its password already a digest. */
+  login: StoredLogin;
+  passport: Passport;
+  partnerId: string;
+}
+
+/**
+ * Stores a handed-over session. The login record goes first: an automatic login under way then
+ * finds it changed and stores nothing of its own, so the newer session wins.
+ */
+export async function storeHandedSession(
+  deps: Pick<LoginDeps, 'storage' | 'identifiers'>,
+  session: HandedSession,
+): Promise<void> {
+  await deps.storage.set('autoLogin', JSON.stringify(session.login));
+  await deps.storage.set('passport', JSON.stringify(session.passport));
+  await deps.storage.set('partnerId', session.partnerId);
+  deps.identifiers.setPartnerId(session.partnerId);
+}
 
 /**
  * The one login sequence of the manual and the automatic login: `loginUser` → store the passport
@@ -104,12 +141,13 @@ export async function completeLogin(
     false,
     'user lookup',
   );
-  if (!userReply) return NOT_DONE;
+  const AFTER_PASSPORT: LoginResult = { done: false, superseded: false, passportStored: true };
+  if (!userReply) return AFTER_PASSPORT;
   const user = userReply.user;
   const partnerId = isRecord(user) ? idText(user.sourceId) : undefined;
   if (partnerId === undefined) {
     log.warn('user record without a partner identifier');
-    return NOT_DONE;
+    return AFTER_PASSPORT;
   }
   steps.onUser?.();
   await deps.storage.set('partnerId', partnerId);

@@ -23,7 +23,7 @@ export type { Id } from './records';
 /** Records no screen reads yet; the feature that first reads one types it in `records.ts`. */
 export type LooseRecord = Record<string, unknown>;
 
-/** The catalogue writes `method` into the caller's own map. */
+/** The catalogue adds `method` to its own copy of the caller's map. */
 export type Req<T> = T & { method?: string };
 export type Reply<T = unknown> = Envelope & T;
 

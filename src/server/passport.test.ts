@@ -48,10 +48,12 @@ function setup(
     replies.login ??
     (async () => ({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } }));
   const user = replies.user ?? (async () => ({ errors: [], user: { sourceId: 501 } }));
+  const onLoginRefused = jest.fn();
   const service = createPassportService({
     storage: store,
     now: () => NOW,
     toast,
+    onLoginRefused,
     identifiers,
     tenantId: '880000000000000001',
     send: async (fields, passportId, hashed) => {
@@ -60,7 +62,7 @@ function setup(
     },
   });
   const logins = () => sent.filter((s) => s.fields.method === 'api.user.user.login');
-  return { service, data, sent, logins, toast, identifiers };
+  return { service, data, sent, logins, toast, identifiers, onLoginRefused };
 }
 
 describe('passport provider', () => {
@@ -290,5 +292,70 @@ describe('a newer passport is never replaced by an older one', () => {
     expect(settled).toBe(expected);
     expect(t.data.get('passport')).toBe(replacement ?? undefined);
     expect(t.logins()).toHaveLength(0);
+  });
+});
+
+describe('a refused automatic login', () => {
+  test.each([
+    ['at start-up, with a passport still valid', passportText(602, NOW + 60_000), 'autoLogin'],
+    ['at a renewal', passportText(602, NOW - 1), 'passportId'],
+  ] as const)(
+    '%s: passport gone, the login form asked for with the mobile',
+    async (_n, p, call) => {
+      const t = setup(
+        { passport: p, autoLogin: LOGIN_TEXT },
+        { login: async () => ({ errors: [{ message: '密码错误' }] }) },
+      );
+      await expect(t.service[call]()).resolves.toBe(0);
+      expect(t.data.has('passport')).toBe(false);
+      expect(t.onLoginRefused.mock.calls).toEqual([['13800000001']]);
+    },
+  );
+
+  test.each([
+    ['a refused user lookup', { user: async () => ({ errors: [{ message: '用户不存在' }] }) }],
+    ['a transport failure', { login: async () => Promise.reject(new Error('offline')) }],
+  ])('%s does not send the guide to the login form', async (_n, replies) => {
+    const t = setup({ passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT }, replies);
+    await t.service.passportId().catch(() => undefined);
+    expect(t.onLoginRefused).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stored session', () => {
+  test('after a mobile change the stored login names the new number, same digest', async () => {
+    const t = setup({ autoLogin: LOGIN_TEXT });
+    await t.service.renameLogin('13900000009');
+    expect(JSON.parse(t.data.get('autoLogin')!)).toEqual({
+      ...LOGIN,
+      account: '13900000009@800000',
+    });
+    await t.service.autoLogin();
+    expect(t.logins()[0].fields.account).toBe('13900000009@800000');
+  });
+
+  test('without a stored login a mobile change stores none', async () => {
+    const t = setup({});
+    await t.service.renameLogin('13900000009');
+    expect(t.data.has('autoLogin')).toBe(false);
+  });
+
+  test('a registration during a renewal wins: its passport and login stay', async () => {
+    const gate = deferred<Envelope>();
+    const t = setup(
+      { passport: passportText(602, NOW - 1), autoLogin: LOGIN_TEXT },
+      { login: () => gate.promise },
+    );
+    const pending = t.service.passportId();
+    await until(() => t.logins().length === 1);
+    const registered = { id: 960, userId: 12, expireTime: NOW + 1_000 };
+    const login = { account: '13912345678@800000', password: 'e'.repeat(32), ip: '127.0.0.1' };
+    await t.service.adoptSession({ login, passport: registered, partnerId: '9002' });
+    gate.resolve({ errors: [], passport: { id: 900, userId: 11, expireTime: NOW + 3_600_000 } });
+    await expect(pending).resolves.toBe(960);
+    expect(JSON.parse(t.data.get('passport')!)).toEqual(registered);
+    expect(JSON.parse(t.data.get('autoLogin')!)).toEqual(login);
+    expect(t.data.get('partnerId')).toBe('9002');
+    expect(t.identifiers.setPartnerId).toHaveBeenCalledWith('9002');
   });
 });

@@ -2,8 +2,12 @@ import type { KeyValueStorage } from '../platform/storageCore';
 import {
   asPassport,
   completeLogin,
+  loginAccount,
+  mobileOfAccount,
   passportIdOf,
+  storeHandedSession,
   type FixedPassportSend,
+  type HandedSession,
   type LoginResult,
   type LoginSteps,
 } from './login';
@@ -20,6 +24,11 @@ export interface PassportDeps {
   };
   tenantId: string;
   send: FixedPassportSend;
+  /**
+   * The platform refused the stored login (start-up check or renewal): the passport is gone and
+   * the guide must log in again; `mobile` is the number the stored login named.
+   */
+  onLoginRefused?: (mobile: string) => void;
 }
 
 /** What the manual login adds to the shared login sequence. */
@@ -32,6 +41,10 @@ export interface PassportService {
   autoLogin(): Promise<number>;
   /** The manual login with a typed password; rejects on a transport failure. */
   logIn(login: StoredLogin, steps?: ManualLoginSteps): Promise<LoginResult>;
+  /** Stores the session a registration hands over, as a login would. */
+  adoptSession(session: HandedSession): Promise<void>;
+  /** After a mobile change: the stored login names the new number (its password is unchanged). */
+  renameLogin(mobile: string): Promise<void>;
 }
 
 function parse(text: string | null): unknown {
@@ -86,7 +99,12 @@ export function createPassportService(deps: PassportDeps): PassportService {
       },
     });
     if (result.done) return result.passportId;
-    return result.superseded ? currentId() : 0;
+    if (result.superseded) return currentId();
+    if (result.passportStored) return 0;
+    // Refused: no passport is better than one the platform will not renew.
+    await storage.remove('passport');
+    deps.onLoginRefused?.(mobileOfAccount(login.account));
+    return 0;
   }
 
   function autoLogin(): Promise<number> {
@@ -130,5 +148,13 @@ export function createPassportService(deps: PassportDeps): PassportService {
     return completeLogin(deps, login, { ...steps, passwordHashed: false });
   }
 
-  return { passportId, autoLogin, logIn };
+  async function renameLogin(mobile: string): Promise<void> {
+    const login = asLogin(parse(await storage.get('autoLogin')));
+    if (!login) return;
+    await storage.set('autoLogin', JSON.stringify({ ...login, account: loginAccount(mobile) }));
+  }
+
+  const adoptSession = (session: HandedSession) => storeHandedSession(deps, session);
+
+  return { passportId, autoLogin, logIn, adoptSession, renameLogin };
 }

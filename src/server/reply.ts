@@ -3,6 +3,10 @@ import { observable, runInAction } from 'mobx';
 import { log } from '../platform/logger';
 import { firstError, isSuccess, type Envelope } from './envelope';
 import { OFFLINE_WRITE_TEXT, OfflineError } from './offline';
+import { passedDeadline } from './transport';
+
+/** Shown when a request got no answer in time; other transport failures show nothing. */
+export const NO_REPLY = '网络请求超时，请检查网络连接';
 
 /** Shows one short message to the user; handed in by the app's composition root. */
 export type Toast = (text: string) => void;
@@ -71,6 +75,7 @@ export function showRefusal(
 /**
  * The one way a store waits for a reply: the operation's typed reply on success; otherwise
  * undefined, after showing the refusal (see `SettleRule`) or logging the transport failure (a
+ * passed deadline also shows `NO_REPLY`, so a press that seems to do nothing is explained; a
  * write kept back offline shows `OFFLINE_WRITE_TEXT`).
  * Either way a caller that gets undefined keeps what it shows.
  */
@@ -85,6 +90,7 @@ export async function settle<R extends Envelope>(
   if (result.status === 'refused') showRefusal(result.message, toast, rule.refusal);
   // Unlike a failure on the way, a write kept back for want of a network says so.
   else if (result.error instanceof OfflineError) toast(OFFLINE_WRITE_TEXT);
+  else if (passedDeadline(result.error)) toast(NO_REPLY);
   return undefined;
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from 'crypto';
 
 import example from '../../test/fixtures/transport-example.json';
+import { testClock, type TestClock } from '../../test/clock';
 import { createTransport, TransportError, type FormLike, type HttpReply } from './transport';
 
 // Independent oracle: node's own MD5.
@@ -23,7 +24,14 @@ interface Setup {
   now?: number;
 }
 
-function setup({ passport = 0, replies, appKey = KEY, secret = SECRET, now = NOW }: Setup = {}) {
+function setup({
+  passport = 0,
+  replies,
+  appKey = KEY,
+  secret = SECRET,
+  now = NOW,
+  clock,
+}: Setup & { clock?: TestClock } = {}) {
   const queue = [...(replies ?? [])];
   const fetch = jest.fn(
     async (_url: string, _init?: unknown) => queue.shift() ?? reply(200, '{"errors":[]}'),
@@ -40,6 +48,8 @@ function setup({ passport = 0, replies, appKey = KEY, secret = SECRET, now = NOW
     fetch,
     now: () => now,
     passportId,
+    deadlines: { requestMs: 15000, uploadMs: 60000 },
+    after: clock?.after,
     makeForm: () => {
       const parts: [string, unknown, string | undefined][] = [];
       forms.push(parts);
@@ -77,6 +87,7 @@ describe('signed gateway request', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: example.expected.body,
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -234,9 +245,9 @@ describe('password fields', () => {
     await t.transport.post(map, hashed);
     for (const [name, value] of Object.entries(expected)) {
       expect(param(t.body(), name)).toBe(value);
-      // The caller's own map is changed as well.
-      expect(map[name]).toBe(value);
     }
+    // Hashed for the wire only: the caller's map keeps what it held.
+    expect(map).toEqual({ method: 'm', ...fields });
   });
 
   test('the digest is 32 lower-case hex digits', async () => {
@@ -325,7 +336,11 @@ describe('uploads', () => {
       url: 'https://x/y.jpg',
     });
     expect(t.fetch.mock.calls[0][0]).toBe(url);
-    expect(t.fetch.mock.calls[0][1]).toEqual({ method: 'POST', body: expect.anything() });
+    expect(t.fetch.mock.calls[0][1]).toEqual({
+      method: 'POST',
+      body: expect.anything(),
+      signal: expect.any(AbortSignal),
+    });
     expect(t.forms[0]).toEqual([
       ['File', { uri: file.uri, name: file.name, type: file.type }, undefined],
       ...rest.map(([n, v]) => [n, v, undefined]),
@@ -347,3 +362,67 @@ test('withPassport sends the given passport without asking the provider', async 
   expect(param(t.body(), 'passportId')).toBe('700');
   expect(t.passportId).not.toHaveBeenCalled();
 });
+
+describe('deadlines', () => {
+  const file = { uri: 'file:///pic.jpg', name: 'pic.jpg', type: 'image/jpeg' };
+
+  /** A fetch that never answers until its signal aborts, as a hung connection behaves. */
+  function hang(t: ReturnType<typeof setup>) {
+    const signals: AbortSignal[] = [];
+    t.fetch.mockImplementation(
+      (_url, init) =>
+        new Promise<HttpReply>((_resolve, reject) => {
+          const signal = (init as { signal: AbortSignal }).signal;
+          signals.push(signal);
+          signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    return signals;
+  }
+
+  test.each([
+    ['a request', (t: ReturnType<typeof setup>) => t.transport.post({ method: 'm' }), 15000],
+    ['an upload', (t: ReturnType<typeof setup>) => t.transport.upload(file), 60000],
+  ])('%s with no answer fails as a transport failure at its deadline', async (_n, call, ms) => {
+    const clock = testClock();
+    const t = setup({ clock });
+    const signals = hang(t);
+    let settled: unknown = 'pending';
+    const result = call(t).catch((e: unknown) => e);
+    void result.then((e) => (settled = e));
+    await flush();
+    clock.advance(ms - 1);
+    await flush();
+    expect(settled).toBe('pending');
+    clock.advance(1);
+    const error = await result;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ reason: 'deadline' });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  test('a reply in time cancels the deadline timer', async () => {
+    const clock = testClock();
+    const t = setup({ clock });
+    await t.transport.post({ method: 'm' });
+    expect(clock.pending()).toBe(0);
+  });
+
+  test('a body that stops arriving counts against the same deadline', async () => {
+    const clock = testClock();
+    const t = setup({ clock });
+    t.fetch.mockResolvedValueOnce({
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+      blob: async () => new Blob([]),
+    });
+    const result = t.transport.post({ method: 'm' }).catch((e: unknown) => e);
+    await flush();
+    clock.advance(15000);
+    await expect(result).resolves.toMatchObject({ reason: 'deadline' });
+  });
+});
+
+async function flush() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 
 import type { AppConfig } from './config';
+import { DEFAULT_DEADLINES, type Deadlines } from './configRules';
 import type { Envelope, LooseEnvelope } from './envelope';
 import { appendFilePart } from './filePart';
 
@@ -31,14 +32,19 @@ export interface HttpReply {
 
 export type HttpFetch = (
   url: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: string | FormData },
+  init?: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | FormData;
+    signal?: AbortSignal;
+  },
 ) => Promise<HttpReply>;
 
 export interface FormLike {
   append(name: string, value: unknown, fileName?: string): void;
 }
 
-export type TransportFailure = 'status' | 'not-json' | 'not-envelope';
+export type TransportFailure = 'status' | 'not-json' | 'not-envelope' | 'deadline';
 
 /** A request that yielded no envelope. Connection failures are passed on as they come. */
 export class TransportError extends Error {
@@ -57,10 +63,18 @@ export class TransportError extends Error {
   }
 }
 
+/** The request got no answer within its deadline (and was aborted). */
+export function passedDeadline(error: unknown): boolean {
+  return error instanceof TransportError && error.reason === 'deadline';
+}
+
 export interface TransportDeps {
   config: Pick<AppConfig, 'apiUrl' | 'uploadUrl' | 'app_key' | 'secret'>;
   fetch: HttpFetch;
   now: () => number;
+  deadlines?: Deadlines;
+  /** Arms a timer; the returned function cancels it. */
+  after?: (ms: number, fn: () => void) => () => void;
   /** The current passport identifier, 0 when there is none. */
   passportId: () => Promise<number | string>;
   makeForm?: () => FormLike;
@@ -116,15 +130,21 @@ export function percentEncode(text: string): string {
   return encodeURIComponent(text);
 }
 
-/** Hashes `password` (unless already hashed) and `transactionPassword` in the caller's map. */
-export function hashPasswordFields(fields: RequestFields, passwordAlreadyHashed: boolean): void {
+/** A copy with `password` (unless already hashed) and `transactionPassword` hashed. */
+export function hashPasswordFields(
+  fields: RequestFields,
+  passwordAlreadyHashed: boolean,
+): RequestFields {
+  // fromEntries, not a spread: a field named __proto__ stays a field.
+  const out: RequestFields = Object.fromEntries(Object.entries(fields));
   const { password, transactionPassword } = fields;
   if (!passwordAlreadyHashed && present(password) && password !== '') {
-    fields.password = md5(valueText(password));
+    out.password = md5(valueText(password));
   }
   if (present(transactionPassword) && transactionPassword !== '') {
-    fields.transactionPassword = md5(valueText(transactionPassword));
+    out.transactionPassword = md5(valueText(transactionPassword));
   }
+  return out;
 }
 
 /** The parameter set as [name, value text], sorted by character code. */
@@ -198,34 +218,79 @@ export async function readReply(reply: HttpReply): Promise<LooseEnvelope> {
   return parsed as LooseEnvelope;
 }
 
+function systemAfter(ms: number, fn: () => void): () => void {
+  const handle = setTimeout(fn, ms);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Runs `exchange` (sending and reading the reply) under a deadline: once it passes, the request is
+ * aborted and the call fails like any lost connection, so a write guard is released.
+ */
+export function withDeadline<T>(
+  ms: number,
+  after: (ms: number, fn: () => void) => () => void,
+  exchange: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const cancel = after(ms, () => {
+      reject(new TransportError(`no reply within ${ms} ms`, 'deadline'));
+      controller.abort();
+    });
+    exchange(controller.signal).then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
 export function createTransport(deps: TransportDeps): Transport {
   const { config } = deps;
   const makeForm = deps.makeForm ?? (() => new FormData() as unknown as FormLike);
+  const deadlines = deps.deadlines ?? DEFAULT_DEADLINES;
+  const after = deps.after ?? systemAfter;
 
   async function post(
     fields: RequestFields,
     passwordAlreadyHashed = false,
   ): Promise<LooseEnvelope> {
-    hashPasswordFields(fields, passwordAlreadyHashed);
+    const hashed = hashPasswordFields(fields, passwordAlreadyHashed);
     const passportId = await deps.passportId();
-    const params = buildParams(fields, passportId, deps.now(), config.app_key);
+    const params = buildParams(hashed, passportId, deps.now(), config.app_key);
     const body = encodeBody(signParams(params, config.secret), params);
-    const reply = await deps.fetch(config.apiUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-    });
-    return readReply(reply);
+    return withDeadline(deadlines.requestMs, after, async (signal) =>
+      readReply(
+        await deps.fetch(config.apiUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+          signal,
+        }),
+      ),
+    );
   }
 
   async function send(file: LocalFile, extra: [string, string][]): Promise<UploadedFile> {
     const id = await deps.passportId();
-    const form = makeForm();
-    await appendFilePart(form, file, deps.fetch);
-    for (const [name, value] of extra) form.append(name, value);
-    const url = `${config.uploadUrl}?passportId=${positiveId(id) ? String(id) : '0'}`;
-    const reply = await deps.fetch(url, { method: 'POST', body: form as unknown as FormData });
-    return readReply(reply);
+    return withDeadline(deadlines.uploadMs, after, async (signal) => {
+      const form = makeForm();
+      await appendFilePart(form, file, deps.fetch);
+      for (const [name, value] of extra) form.append(name, value);
+      const url = `${config.uploadUrl}?passportId=${positiveId(id) ? String(id) : '0'}`;
+      const reply = await deps.fetch(url, {
+        method: 'POST',
+        body: form as unknown as FormData,
+        signal,
+      });
+      return readReply(reply);
+    });
   }
 
   return {

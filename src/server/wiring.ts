@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/storageCore';
 import { createApi, type Api } from './api';
-import type { AppConfig } from './config';
+import type { AppConfig, Deadlines } from './config';
 import { createPassportService, type PassportService } from './passport';
 import { refuseOffline } from './offline';
 import type { Toast } from './reply';
@@ -12,11 +12,16 @@ export interface ServerDeps {
   storage: KeyValueStorage;
   fetch: HttpFetch;
   now: () => number;
+  /** How long a request or an upload waits for its reply; the defaults when absent. */
+  deadlines?: Deadlines;
+  after?: (ms: number, fn: () => void) => () => void;
   /** Shows the refusals of the automatic login. */
   toast: Toast;
   makeForm?: () => FormLike;
   /** Whether the device has a network; the online-only writes fail at once without one. */
   online?: () => boolean;
+  /** The stored login was refused: the login form, with this mobile filled in. */
+  onLoginRefused?: (mobile: string) => void;
 }
 
 export interface ServerServices {
@@ -35,6 +40,8 @@ export function createServer(deps: ServerDeps): ServerServices {
     config: deps.config,
     fetch: deps.fetch,
     now: deps.now,
+    deadlines: deps.deadlines,
+    after: deps.after,
     passportId: () => passport.passportId(),
     makeForm: deps.makeForm,
   });
@@ -44,6 +51,7 @@ export function createServer(deps: ServerDeps): ServerServices {
     toast: deps.toast,
     identifiers: session,
     tenantId: deps.config.tenantId,
+    onLoginRefused: deps.onLoginRefused,
     send: (fields, passportId, hashed) => transport.withPassport(passportId).post(fields, hashed),
   });
   const api = createApi(transport);

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ModalScreenProps } from '../app/navigation/types';
+import { useServices } from '../app/ServicesContext';
 import { layout } from '../components/layout';
 import { colors, publicStyle } from '../components/styles';
 import { chooseBank } from './bindChain';
@@ -8,10 +9,8 @@ import { chooseBank } from './bindChain';
 const SHEET_HEIGHT = 263;
 
 /** The bank chooser: a sheet from the bottom listing the banks in the order given. */
-export function BankTypeSelectModal({
-  navigation,
-  route,
-}: ModalScreenProps<'BankTypeSelectModal'>) {
+export function BankTypeSelectModal({ route }: ModalScreenProps<'BankTypeSelectModal'>) {
+  const { navigation } = useServices();
   const { bankAccount, bankList } = route.params;
   return (
     <View style={styles.backdrop} testID="wallet.bankSheet">

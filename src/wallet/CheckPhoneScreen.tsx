@@ -15,7 +15,6 @@ import { WalletDialog } from './parts';
 
 /** "绑定手机卡": the card holder's mobile number, checked by an SMS code. */
 export const CheckPhoneScreen = observer(function CheckPhoneScreen({
-  navigation,
   route,
 }: StackScreenProps<'CheckPhone'>) {
   const services = useServices();
@@ -64,7 +63,7 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
         )}
         <Text style={styles.agree}>同意</Text>
         <Pressable
-          onPress={() => navigation.navigate('ServiceAgreement')}
+          onPress={() => services.navigation.navigate('ServiceAgreement')}
           accessibilityRole="link"
           hitSlop={12}
         >

@@ -21,7 +21,7 @@ export const CheckWithdrawalsPasswordModal = observer(function CheckWithdrawalsP
 }: ModalScreenProps<'CheckWithdrawalsPassword'>) {
   const services = useServices();
   const [store] = useState(
-    () => new CheckWithdrawalsPasswordStore(services, route.params.withdraw),
+    () => new CheckWithdrawalsPasswordStore(services, route.params.withdraw, route.params.callBack),
   );
   const amount = `¥ ${money(store.withdraw.amount)}`;
   return (

@@ -4,7 +4,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTrackedFocus } from '../app/navigation/focus';
-import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { layout } from '../components/layout';
 import { LoginButton } from '../components/LoginButton';
@@ -30,9 +29,7 @@ function Half({ title, amount }: { title: string; amount: string }) {
 }
 
 /** "我的账户": the guide's money and the way to a withdrawal. */
-export const MyAccountScreen = observer(function MyAccountScreen({
-  navigation,
-}: StackScreenProps<'MyAccount'>) {
+export const MyAccountScreen = observer(function MyAccountScreen() {
   const services = useServices();
   const [store] = useState(() => new MyAccountStore(services));
   const insets = useSafeAreaInsets();
@@ -54,7 +51,7 @@ export const MyAccountScreen = observer(function MyAccountScreen({
         <View style={styles.bar}>
           <Pressable
             style={styles.avatarTouch}
-            onPress={() => navigation.goBack()}
+            onPress={() => services.navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel="返回"
           >
@@ -67,7 +64,7 @@ export const MyAccountScreen = observer(function MyAccountScreen({
           <Text style={styles.barTitle}>我的账户</Text>
           <Pressable
             style={styles.link}
-            onPress={() => navigation.navigate('BillingDetail')}
+            onPress={() => services.navigation.navigate('BillingDetail')}
             accessibilityRole="link"
             accessibilityLabel="账单明细"
           >

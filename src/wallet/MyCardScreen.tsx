@@ -53,7 +53,7 @@ export const MyCardScreen = observer(function MyCardScreen({
       headerRight: () => (
         <Pressable
           style={styles.plus}
-          onPress={() => navigation.navigate('BindBankCard', { route: 'MyCard' })}
+          onPress={() => services.navigation.navigate('BindBankCard', { route: 'MyCard' })}
           accessibilityRole="button"
           accessibilityLabel="添加银行卡"
         >
@@ -61,7 +61,7 @@ export const MyCardScreen = observer(function MyCardScreen({
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, services]);
 
   return (
     <FlatList

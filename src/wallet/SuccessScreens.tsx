@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { LoginButton } from '../components/LoginButton';
 import { colors } from '../components/styles';
@@ -26,9 +25,8 @@ export function BindSuccessForDrawalsScreen() {
 }
 
 /** The binding that started at the card list ends here, above a fresh card list. */
-export function BindSuccessForBankCardScreen({
-  navigation,
-}: StackScreenProps<'BindSuccessForBankCard'>) {
+export function BindSuccessForBankCardScreen() {
+  const { navigation } = useServices();
   return <BindSuccess button="返回银行卡" onPress={() => navigation.goBack()} />;
 }
 

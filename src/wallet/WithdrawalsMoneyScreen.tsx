@@ -18,14 +18,24 @@ const ALL_BUTTON = 76;
 
 /** "提现": the card, the amount, and "提现", which opens the password dialog. */
 export const WithdrawalsMoneyScreen = observer(function WithdrawalsMoneyScreen({
+  navigation,
   route,
 }: StackScreenProps<'WithdrawalsMoney'>) {
   const services = useServices();
-  const [store] = useState(() => new WithdrawalsMoneyStore(services, route.params?.bankAccount));
+  const [store] = useState(
+    () => new WithdrawalsMoneyStore(services, route.params?.bankAccount, route.params?.callBack),
+  );
 
   useEffect(() => {
     void store.start();
   }, [store]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        void store.focused();
+      }),
+    [navigation, store],
+  );
 
   const available = `可提现金额：¥${money(store.balance)}`;
   return (

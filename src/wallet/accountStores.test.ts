@@ -57,7 +57,9 @@ describe('account overview', () => {
       partnerType: 'GUIDE',
       pageSize: 0,
     });
-    expect(services.navigation.navigate).toHaveBeenCalledWith('WithdrawalsMoney');
+    expect(services.navigation.navigate).toHaveBeenCalledWith('WithdrawalsMoney', {
+      callBack: store.withdrawn,
+    });
     expect(store.modalShow).toBe(false);
 
     services.navigation.navigate.mockClear();

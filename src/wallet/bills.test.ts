@@ -10,9 +10,9 @@ describe('bill kinds', () => {
   });
 
   test.each<[unknown]>([['REFUND'], [''], [undefined], [null], [42], ['toString'], ['income']])(
-    'type %p is outgoing with no label',
+    'type %p is outgoing, labelled "其他"',
     (type) => {
-      expect(billKind(type)).toEqual({ label: '', prefix: '- ¥', picture: 'outgoing' });
+      expect(billKind(type)).toEqual({ label: '其他', prefix: '- ¥', picture: 'outgoing' });
     },
   );
 });
@@ -50,7 +50,7 @@ describe('bill rows', () => {
       { type: 'WITHHOLD', amount: 8.8, isPost: true },
       { amountText: '- ¥8.80', label: '扣款金额' },
     ],
-    ['unknown type', { type: 'BONUS', amount: 1 }, { amountText: '- ¥1.00', label: '' }],
+    ['unknown type', { type: 'BONUS', amount: 1 }, { amountText: '- ¥1.00', label: '其他' }],
     ['unsettled', { type: 'WITHDRAW', amount: 1, isPost: false }, { processing: true }],
     ['isPost absent', { type: 'INCOME', amount: 1 }, { processing: true }],
     ['settled', { type: 'INCOME', amount: 1, isPost: true }, { processing: false }],

@@ -14,14 +14,15 @@ interface BillKind {
 
 const OUTGOING = { prefix: '- ¥', picture: 'outgoing' } as const;
 
-/** How each movement type is shown; any other type is outgoing with no label. */
+/** How each movement type is shown; any other type is outgoing, labelled "其他". */
 export const BILL_KINDS: Readonly<Record<string, BillKind>> = {
   INCOME: { label: '订单收入', prefix: '¥', picture: 'income' },
   WITHDRAW: { label: '提现金额', ...OUTGOING },
   WITHHOLD: { label: '扣款金额', ...OUTGOING },
 };
 
-const UNKNOWN_KIND: BillKind = { label: '', ...OUTGOING };
+// An empty label left the row looking broken.
+const UNKNOWN_KIND: BillKind = { label: '其他', ...OUTGOING };
 
 export function billKind(type: unknown): BillKind {
   return typeof type === 'string' && Object.hasOwn(BILL_KINDS, type)

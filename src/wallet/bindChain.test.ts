@@ -56,7 +56,7 @@ describe('card form', () => {
     expect(services.navigation.goBack).toHaveBeenCalled();
   });
 
-  test('"下一步" stops at the first empty field, then opens the phone check with the form', () => {
+  test('"下一步" stops at the first empty field or a number of the wrong shape, then opens the phone check with the form', () => {
     const store = new BindBankCardStore(services, 'SelectBankCard');
     store.next();
     expect(services.toast).toHaveBeenLastCalledWith('请输入姓名！');
@@ -64,6 +64,9 @@ describe('card form', () => {
     store.next();
     expect(services.toast).toHaveBeenLastCalledWith('请输入银行卡号！');
     store.form.setAccountNumber('6222');
+    store.next();
+    expect(services.toast).toHaveBeenLastCalledWith('银行卡号应为12至19位数字');
+    store.form.setAccountNumber('6222020200112233445');
     store.next();
     expect(services.toast).toHaveBeenLastCalledWith('请选择银行！');
     store.form.setBankName('中国银行');
@@ -213,15 +216,16 @@ describe('identity check and the end of the chain', () => {
 
   test.each<[BindRoute, string]>([
     ['MyAccount', 'push BindSuccessForDrawals'],
-    ['MyCard', 'reset TabBar,MyCard,BindSuccessForBankCard'],
-    ['SelectBankCard', 'reset TabBar,MyAccount,WithdrawalsMoney,SelectBankCard'],
+    ['MyCard', 'reset TabBar(Mine),MyCard,BindSuccessForBankCard'],
+    ['SelectBankCard', 'reset TabBar(Mine),MyAccount,WithdrawalsMoney,SelectBankCard'],
   ])('a binding started from %s ends: %s', async (route, expected) => {
     services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
     const store = new CheckAuthenticationStore(services, route, filledForm());
     await store.confirm();
     const pushes = services.navigation.navigate.mock.calls.map((c) => `push ${c[0]}`);
     const resets = services.navigation.resetStack.mock.calls.map(
-      (c: [{ name: string }[]]) => `reset ${c[0].map((r) => r.name).join(',')}`,
+      (c: [{ name: string; params?: { screen?: string } }[]]) =>
+        `reset ${c[0].map((r) => r.name + (r.params?.screen ? `(${r.params.screen})` : '')).join(',')}`,
     );
     expect([...pushes, ...resets]).toEqual([expected]);
   });

@@ -8,6 +8,7 @@ import type { Id, PartnerBankAccountCreate } from '../server/records';
 import { settle, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type Bank, readBanks } from './model';
+import { MINE_TAB } from './routes';
 import { checkCardForm, checkNewWithdrawalPassword, checkPhoneForm } from './rules';
 import { ChosenCard } from './withdrawStores';
 
@@ -286,18 +287,14 @@ export function endBinding(route: BindRoute, navigation: Navigation) {
     // Both pages are fresh: the card selection writes into the new withdrawal page's card.
     const card = new ChosenCard();
     navigation.resetStack([
-      { name: 'TabBar' },
+      MINE_TAB,
       { name: 'MyAccount' },
       { name: 'WithdrawalsMoney', params: { bankAccount: card } },
       { name: 'SelectBankCard', params: { bankAccount: card } },
     ]);
     return;
   }
-  navigation.resetStack([
-    { name: 'TabBar' },
-    { name: 'MyCard' },
-    { name: 'BindSuccessForBankCard' },
-  ]);
+  navigation.resetStack([MINE_TAB, { name: 'MyCard' }, { name: 'BindSuccessForBankCard' }]);
 }
 
 /** "身份验证": the withdrawal password once more, then the card is created. */

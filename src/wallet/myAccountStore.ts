@@ -30,12 +30,14 @@ export class MyAccountStore {
   modalShow = false;
   private readonly askingCards = new WriteGuard();
   private readonly bar: FocusStatusBar;
+  /** A withdrawal went through since the balance was read. */
+  private balanceStale = false;
 
   constructor(private readonly deps: MyAccountDeps) {
     this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_STATUS_DELAY);
-    makeAutoObservable<this, 'deps' | 'askingCards' | 'bar'>(
+    makeAutoObservable<this, 'deps' | 'askingCards' | 'bar' | 'balanceStale'>(
       this,
-      { deps: false, askingCards: false, bar: false, balance: observableRef },
+      { deps: false, askingCards: false, bar: false, balanceStale: false, balance: observableRef },
       { autoBind: true },
     );
   }
@@ -87,7 +89,7 @@ export class MyAccountStore {
       if (!cards) return;
       if (cards.length > 0) {
         this.setModalShow(false);
-        this.deps.navigation.navigate('WithdrawalsMoney');
+        this.deps.navigation.navigate('WithdrawalsMoney', { callBack: this.withdrawn });
       } else {
         this.setModalShow(true);
       }
@@ -105,9 +107,21 @@ export class MyAccountStore {
     this.deps.navigation.navigate('BindBankCard', { route: 'MyAccount' });
   }
 
-  /** The focus tracker's flag for `MyAccount`; regaining focus does not reload the balance. */
+  /** Called by the withdrawal page once money left: the amounts shown are old. */
+  withdrawn() {
+    this.balanceStale = true;
+  }
+
+  /**
+   * The focus tracker's flag for `MyAccount`; regaining focus reloads the balance only after a
+   * withdrawal.
+   */
   onFocusChange(focused: boolean) {
     this.bar.follow(focused);
+    if (focused && this.balanceStale) {
+      this.balanceStale = false;
+      void this.loadBalance();
+    }
   }
 
   dispose() {

@@ -19,7 +19,27 @@ describe('card form', () => {
   test.each<[string, Partial<typeof full>, string | undefined]>([
     ['empty form', {}, '请输入姓名！'],
     ['only the name', { accountName: '张三' }, '请输入银行卡号！'],
-    ['name and number', { accountName: '张三', accountNumber: '6222' }, '请选择银行！'],
+    ['name and number', { accountName: '张三', accountNumber: '622202020011' }, '请选择银行！'],
+    ['11 digits', { ...full, accountNumber: '62220202001' }, '银行卡号应为12至19位数字'],
+    ['12 digits', { ...full, accountNumber: '622202020011' }, undefined],
+    ['19 digits', { ...full, accountNumber: '6222020200112233445' }, undefined],
+    ['20 digits', { ...full, accountNumber: '62220202001122334455' }, '银行卡号应为12至19位数字'],
+    [
+      'spaces inside',
+      { ...full, accountNumber: '6222 0202 0011 2233' },
+      '银行卡号应为12至19位数字',
+    ],
+    [
+      'spaces around, as the service trims',
+      { ...full, accountNumber: ' 622202020011 ' },
+      undefined,
+    ],
+    ['a letter', { ...full, accountNumber: '62220202001X' }, '银行卡号应为12至19位数字'],
+    [
+      'full-width digits',
+      { ...full, accountNumber: '６２２２０２０２００１１' },
+      '银行卡号应为12至19位数字',
+    ],
     ['no branch', { ...full, branchName: '' }, '请输入开户支行！'],
     ['a blank name is text as typed', { ...full, accountName: ' ' }, undefined],
     ['complete', full, undefined],

@@ -13,6 +13,12 @@ export function isAmountText(text: string): boolean {
   return AMOUNT_RULE.test(text);
 }
 
+/** The card number's shape the service accepts (after trimming, as it does). */
+const CARD_NUMBER_RULE = /^\d{12,19}$/;
+
+/** The service's own words for a number of the wrong shape. */
+export const BAD_CARD_NUMBER = '银行卡号应为12至19位数字';
+
 export interface CardForm {
   accountName?: string;
   accountNumber?: string;
@@ -23,6 +29,8 @@ export interface CardForm {
 export function checkCardForm(form: CardForm): string | undefined {
   if (!form.accountName) return '请输入姓名！';
   if (!form.accountNumber) return '请输入银行卡号！';
+  // Checked here, not only by the service at the chain's end, where fixing it costs a new SMS code.
+  if (!CARD_NUMBER_RULE.test(form.accountNumber.trim())) return BAD_CARD_NUMBER;
   if (!form.bankName) return '请选择银行！';
   if (!form.branchName) return '请输入开户支行！';
   return undefined;

@@ -54,11 +54,6 @@ describe('password boxes', () => {
 });
 
 describe('wallet screens', () => {
-  const props = {
-    navigation: { goBack: jest.fn(), navigate: jest.fn() },
-    route: { key: 'MyAccount-1', name: 'MyAccount' },
-  } as unknown as Parameters<typeof MyAccountScreen>[0];
-
   test('the overview shows the amounts through the money format, the withdrawable the total', async () => {
     services.api.getPartnerBalance.mockResolvedValue(
       ok({
@@ -69,7 +64,7 @@ describe('wallet screens', () => {
         },
       }),
     );
-    renderWithProviders(<MyAccountScreen {...props} />, { services });
+    renderWithProviders(<MyAccountScreen />, { services });
     await waitFor(() =>
       expect(screen.getByTestId('wallet.total')).toHaveTextContent('1,234,567.89'),
     );
@@ -80,7 +75,7 @@ describe('wallet screens', () => {
 
   test('"提现" without a card shows the prompt; "否" closes it and nothing opens', async () => {
     services.api.findPartnerBankAccount.mockResolvedValue(ok({ result: [] }));
-    renderWithProviders(<MyAccountScreen {...props} />, { services });
+    renderWithProviders(<MyAccountScreen />, { services });
     fireEvent.press(screen.getByLabelText('提现'));
     expect(await screen.findByText('提现需绑定银行卡，是否绑定？')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('否'));
@@ -115,7 +110,7 @@ describe('wallet screens', () => {
     );
     const chosen = new ChosenCard();
     const withdrawalProps = {
-      navigation: { navigate: jest.fn() },
+      navigation: { navigate: jest.fn(), addListener: jest.fn(() => () => undefined) },
       route: {
         key: 'WithdrawalsMoney-1',
         name: 'WithdrawalsMoney',

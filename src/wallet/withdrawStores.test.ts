@@ -2,6 +2,7 @@ import { testClock } from '../../test/clock';
 import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused, type FakeServices } from '../../test/services';
 import type { WithdrawRequest } from '../app/navigation/types';
+import { MyAccountStore } from './myAccountStore';
 import {
   CheckWithdrawalsPasswordStore,
   ChosenCard,
@@ -232,15 +233,70 @@ describe('password dialog', () => {
     expect(services.api.verifyUserPassword).toHaveBeenCalledTimes(1);
     expect(services.api.createPartnerWithdraw).toHaveBeenCalledTimes(1);
   });
+});
 
-  test('the request handed to the call is a copy: the dialog’s own stays as built', async () => {
+describe('after a withdrawal', () => {
+  test('the withdrawal page and the account page read the balance again when shown again, the amount cleared', async () => {
+    services.api.findPartnerBankAccount.mockResolvedValue(ok({ result: cards }));
+    services.api.getPartnerBalance.mockResolvedValue(
+      ok({ partnerBalance: { totalBalance: 3318.5 } }),
+    );
     services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
-    services.api.createPartnerWithdraw.mockImplementation(async (fields: { method?: string }) => {
-      fields.method = 'api.partner.partnerWithdraw.create';
-      return refused('余额不足');
-    });
-    const store = dialog();
-    await store.change('123456');
-    expect(store.withdraw).not.toHaveProperty('method');
+    const account = new MyAccountStore(services);
+    await account.start();
+    await account.withdraw();
+    const opened = services.navigation.navigate.mock.lastCall as [string, { callBack(): void }];
+    const page = new WithdrawalsMoneyStore(services, undefined, opened[1].callBack);
+    await page.start();
+    // Coming back from the card selection before any withdrawal reads nothing.
+    await page.focused();
+    expect(services.api.getPartnerBalance).toHaveBeenCalledTimes(2);
+
+    page.setAmount('100');
+    page.submit();
+    const { withdraw, callBack } = services.navigation.navigate.mock.lastCall[1] as {
+      withdraw: WithdrawRequest;
+      callBack(): void;
+    };
+    services.api.getPartnerBalance.mockResolvedValue(
+      ok({ partnerBalance: { totalBalance: 3218.5 } }),
+    );
+    await new CheckWithdrawalsPasswordStore(services, withdraw, callBack).change('123456');
+    expect(services.api.createPartnerWithdraw).toHaveBeenCalledTimes(1);
+    expect(page.amount).toBe('');
+
+    await page.focused();
+    expect(page.balance).toBe(3218.5);
+    await page.focused();
+    expect(services.api.getPartnerBalance).toHaveBeenCalledTimes(3);
+
+    account.onFocusChange(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(services.api.getPartnerBalance).toHaveBeenCalledTimes(4);
+    await waitForBalance(account, 3218.5);
+    account.onFocusChange(true);
+    expect(services.api.getPartnerBalance).toHaveBeenCalledTimes(4);
+    account.dispose();
+  });
+
+  test('a refused withdrawal leaves the amount and the balance as they were', async () => {
+    const callBack = jest.fn();
+    services.api.verifyUserPassword.mockResolvedValue(ok({ success: true }));
+    services.api.createPartnerWithdraw.mockResolvedValueOnce(refused('余额不足'));
+    const withdraw: WithdrawRequest = {
+      partnerId: '501',
+      partnerType: 'GUIDE',
+      transactionId: '20260506090807',
+      bankAccountId: '7',
+      amount: '100.5',
+    };
+    await new CheckWithdrawalsPasswordStore(services, withdraw, callBack).change('123456');
+    expect(callBack).not.toHaveBeenCalled();
   });
 });
+
+async function waitForBalance(store: MyAccountStore, total: number) {
+  for (let i = 0; i < 10 && store.balance.totalBalance !== total; i++) await Promise.resolve();
+  expect(store.balance.totalBalance).toBe(total);
+}

@@ -63,15 +63,18 @@ export class WithdrawalsMoneyStore {
   cards: PartnerBankAccount[] = [];
   balance: Amount = 0;
   amount = '';
+  /** A withdrawal went through since the balance was read. */
+  private balanceStale = false;
 
   constructor(
     private readonly deps: WithdrawalsMoneyDeps,
     card?: ChosenCard,
+    private readonly callBack?: () => void,
   ) {
     this.card = card ?? new ChosenCard();
-    makeAutoObservable<this, 'deps'>(
+    makeAutoObservable<this, 'deps' | 'callBack'>(
       this,
-      { deps: false, card: false, cards: observableRef },
+      { deps: false, card: false, cards: observableRef, callBack: false },
       { autoBind: true },
     );
   }
@@ -118,6 +121,20 @@ export class WithdrawalsMoneyStore {
     if (reply) this.setBalance(readBalance(reply.partnerBalance).totalBalance);
   }
 
+  /** The password dialog's word that the money left: the typed amount goes, the balance is old. */
+  withdrawn() {
+    this.setAmount('');
+    this.balanceStale = true;
+    this.callBack?.();
+  }
+
+  /** Back on this page (from the success page) after a withdrawal: the balance is read again. */
+  focused(): Promise<void> {
+    if (!this.balanceStale) return Promise.resolve();
+    this.balanceStale = false;
+    return this.loadBalance();
+  }
+
   /** "全部提现": the balance as plain digits. */
   withdrawAll() {
     this.setAmount(plainAmount(this.balance));
@@ -142,7 +159,7 @@ export class WithdrawalsMoneyStore {
       bankAccountId: this.card.bankAccountId,
       amount: this.amount,
     };
-    navigation.navigate('CheckWithdrawalsPassword', { withdraw });
+    navigation.navigate('CheckWithdrawalsPassword', { withdraw, callBack: this.withdrawn });
   }
 }
 
@@ -210,10 +227,11 @@ export class CheckWithdrawalsPasswordStore {
   constructor(
     private readonly deps: CheckWithdrawalsPasswordDeps,
     readonly withdraw: WithdrawRequest,
+    private readonly callBack?: () => void,
   ) {
-    makeAutoObservable<this, 'deps' | 'sending'>(
+    makeAutoObservable<this, 'deps' | 'sending' | 'callBack'>(
       this,
-      { deps: false, sending: false, withdraw: false },
+      { deps: false, sending: false, withdraw: false, callBack: false },
       { autoBind: true },
     );
   }
@@ -241,13 +259,9 @@ export class CheckWithdrawalsPasswordStore {
         toast('密码错误！');
         return;
       }
-      // A copy: the call writes `method` into the map it is given.
-      const sent = await settle(
-        api.createPartnerWithdraw({ ...this.withdraw }),
-        'withdrawal',
-        toast,
-      );
+      const sent = await settle(api.createPartnerWithdraw(this.withdraw), 'withdrawal', toast);
       if (!sent) return;
+      this.callBack?.();
       navigation.goBack();
       navigation.navigate('WithdrawalsSuccess');
     });

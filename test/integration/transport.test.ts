@@ -68,9 +68,9 @@ describe('login and the user record', () => {
     const fields = { ...GUIDE };
     const login = await api.loginUser(fields);
     expect(login.errors).toEqual([]);
-    // The typed password never leaves the client; the caller's map holds the digest now.
+    // The typed password never leaves the client; the caller's map is left as it was.
     expect(fieldsOf(http.sent[0]).get('password')).toBe(md5(GUIDE.password));
-    expect(fields.password).toBe(md5(GUIDE.password));
+    expect(fields).toEqual(GUIDE);
 
     const passport = login.passport as Passport;
     expect(Number(passport.id)).toBeGreaterThan(0);

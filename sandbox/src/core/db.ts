@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { checkMigrationRange, MIGRATION_RANGES, type MigrationRanges } from './migrations';
-import type { Db, SandboxEnv, SandboxModule } from './module';
+import type { Db, Migration, SandboxEnv, SandboxModule } from './module';
 import { checkWrite } from './writeGuard';
 
 /** Writes made through each database opened here. */
@@ -61,14 +62,39 @@ export function openDb(file: string): Db {
   return db;
 }
 
-/** Applies every module's pending migrations in global version order. */
+/**
+ * A migration's fingerprint: its module, version, name and the source of its `up`, with
+ * comments and layout taken out, so reformatting is no change but any other edit is.
+ */
+export function migrationChecksum(module: string, mig: Migration): string {
+  const source = mig.up
+    .toString()
+    .replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/[^\n]*/g, '$1')
+    .replace(/\s+/g, '');
+  return createHash('sha256')
+    .update(`${module}\n${mig.version}\n${mig.name}\n${source}`)
+    .digest('hex');
+}
+
+/**
+ * Applies every module's pending migrations, module by module in dependency order (the order of
+ * `modules`, which lists a module after those it depends on), each module's in version order.
+ * A migration applied before and changed since stops the start: the database was built by
+ * other code than what would rebuild it now.
+ */
 export function migrate(
   db: Db,
   modules: readonly SandboxModule[],
   ranges: MigrationRanges = MIGRATION_RANGES,
 ): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, module TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, module TEXT NOT NULL, applied_at INTEGER NOT NULL,
+    checksum TEXT)`);
+  const hasChecksum = (
+    db.prepare('PRAGMA table_info(schema_migrations)').all() as { name: string }[]
+  ).some((c) => c.name === 'checksum');
+  // Databases made before checksums were kept: the migrations applied then are taken as they are.
+  if (!hasChecksum) db.exec('ALTER TABLE schema_migrations ADD COLUMN checksum TEXT');
   for (const m of modules) {
     checkMigrationRange(
       m.name,
@@ -76,32 +102,52 @@ export function migrate(
       ranges,
     );
   }
-  const all = modules.flatMap((m) => m.migrations.map((mig) => ({ ...mig, module: m.name })));
   const seen = new Map<number, string>();
-  for (const mig of all) {
-    const other = seen.get(mig.version);
-    if (other) {
-      throw new Error(
-        `migration version ${mig.version} is used by both ${other} and ${mig.module}`,
-      );
+  for (const m of modules) {
+    for (const mig of m.migrations) {
+      const other = seen.get(mig.version);
+      if (other) {
+        throw new Error(`migration version ${mig.version} is used by both ${other} and ${m.name}`);
+      }
+      seen.set(mig.version, m.name);
     }
-    seen.set(mig.version, mig.module);
   }
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
+  const done = new Map(
+    (
+      db.prepare('SELECT version, checksum FROM schema_migrations').all() as {
+        version: number;
+        checksum: string | null;
+      }[]
+    ).map((r) => [r.version, r.checksum]),
   );
+  const adopt = db.prepare('UPDATE schema_migrations SET checksum = ? WHERE version = ?');
+  for (const m of modules) {
+    for (const mig of m.migrations) {
+      if (!done.has(mig.version)) continue;
+      const stored = done.get(mig.version);
+      const now = migrationChecksum(m.name, mig);
+      if (stored === null || stored === undefined) adopt.run(now, mig.version);
+      else if (stored !== now) {
+        throw new Error(
+          `migration ${mig.version} of module ${m.name} ("${mig.name}") was changed after this ` +
+            'database applied it. Put the migration back as it was and add a new one for the ' +
+            'change, or start from a fresh database (npm run sandbox -- --reset).',
+        );
+      }
+    }
+  }
   const applied: number[] = [];
-  for (const mig of all.sort((a, b) => a.version - b.version)) {
-    if (done.has(mig.version)) continue;
-    db.transaction(() => {
-      mig.up(db);
-      db.prepare(
-        'INSERT INTO schema_migrations (version, name, module, applied_at) VALUES (?, ?, ?, ?)',
-      ).run(mig.version, mig.name, mig.module, Date.now());
-    })();
-    applied.push(mig.version);
+  for (const m of modules) {
+    for (const mig of [...m.migrations].sort((a, b) => a.version - b.version)) {
+      if (done.has(mig.version)) continue;
+      db.transaction(() => {
+        mig.up(db);
+        db.prepare(
+          'INSERT INTO schema_migrations (version, name, module, applied_at, checksum) VALUES (?, ?, ?, ?, ?)',
+        ).run(mig.version, mig.name, m.name, Date.now(), migrationChecksum(m.name, mig));
+      })();
+      applied.push(mig.version);
+    }
   }
   return applied;
 }

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { RootErrorBoundary } from '../RootErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 
 // A screen that counts its mounts, to see whether the wrapper ever mounts it afresh.
@@ -82,20 +83,52 @@ describe('lazyScreen', () => {
       'the module lacks the export',
       (c: ReturnType<typeof controlledLoader>) => c.calls[0].resolve({} as { Page: typeof Page }),
     ],
-  ])('when %s: a blank page, no crash, and the next opening loads again', async (_name, fail) => {
+  ])('when %s: the load-failure page, and the next opening loads again', async (_name, fail) => {
     // React reports the error the boundary caught.
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const c = controlledLoader();
     const Lazy = lazyScreen(c.load, 'Page');
     const first = render(<Lazy label="a" />);
     await act(async () => fail(c));
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
     first.unmount();
 
     render(<Lazy label="b" />);
     expect(c.load).toHaveBeenCalledTimes(2);
     await act(async () => c.calls[1].resolve({ Page }));
     expect(screen.getByTestId('page').props.children).toBe('b #1');
+    reported.mockRestore();
+  });
+
+  test('the load-failure page retries on the same page, as often as needed', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = controlledLoader();
+    const Lazy = lazyScreen(c.load, 'Page');
+    render(<Lazy label="a" />);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await act(async () => c.calls[attempt].reject(new Error('chunk lost')));
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(c.load).toHaveBeenCalledTimes(attempt + 2);
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    }
+    await act(async () => c.calls[2].resolve({ Page }));
+    expect(screen.getByTestId('page').props.children).toBe('a #1');
+    reported.mockRestore();
+  });
+
+  test('a render error of a loaded screen is not a load failure: it reaches the root page', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('bug');
+    }
+    const Lazy = lazyScreen(async () => ({ Broken }), 'Broken');
+    render(
+      <RootErrorBoundary reload={async () => undefined}>
+        <Lazy />
+      </RootErrorBoundary>,
+    );
+    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(screen.queryByText('页面加载失败')).toBeNull();
     reported.mockRestore();
   });
 });

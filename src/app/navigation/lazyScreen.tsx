@@ -2,30 +2,73 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform/logger';
+import { FailurePage } from '../FailurePage';
 
 // Screens after the login load when first shown: on the web each is a chunk of its own (Metro
 // splits at `import()`), so the login page's bundle holds only the login page; on the phone the
 // bundle holds everything and only running a screen's modules waits for its first showing.
 
-/** Drawn while a screen's code loads, or when it could not be loaded: a blank page. */
+/** Drawn while a screen's code loads: a blank page. */
 function Loading() {
   return <View style={styles.page} testID="screen-loading" />;
 }
 
-class LoadFailed extends Component<{ onError: () => void; children: ReactNode }> {
-  state = { failed: false };
+/** A screen's code could not be brought (a chunk lost on the web, a module without the screen). */
+export class ScreenLoadError extends Error {
+  constructor(
+    screen: string,
+    readonly cause: unknown,
+  ) {
+    super(`${screen} failed to load`);
+    this.name = 'ScreenLoadError';
+  }
+}
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+export const LOAD_FAILED_TEXTS = {
+  title: '页面加载失败',
+  detail: '请检查网络连接后重试。',
+  action: '重试',
+} as const;
+
+interface LoadBoundaryState {
+  failed: boolean;
+  /** Anything but a failed load: passed on to the boundary above. */
+  error?: { value: unknown };
+}
+
+/** Catches failed loads only; a render error of the loaded screen goes on to the root boundary. */
+class LoadBoundary extends Component<{
+  onFailed: () => void;
+  onRetry: () => void;
+  children: ReactNode;
+}> {
+  state: LoadBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(error: unknown): LoadBoundaryState {
+    return error instanceof ScreenLoadError
+      ? { failed: true }
+      : { failed: false, error: { value: error } };
   }
 
-  componentDidCatch(err: unknown) {
-    log.warn('screen failed to load', err);
-    this.props.onError();
+  componentDidCatch(error: unknown) {
+    if (!(error instanceof ScreenLoadError)) return;
+    log.warn(error.message, error.cause);
+    this.props.onFailed();
   }
+
+  private readonly retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
 
   render() {
-    return this.state.failed ? <Loading /> : this.props.children;
+    if (this.state.error) throw this.state.error.value;
+    if (this.state.failed) {
+      return (
+        <FailurePage {...LOAD_FAILED_TEXTS} onPress={this.retry} testID="screen-load-failed" />
+      );
+    }
+    return this.props.children;
   }
 }
 
@@ -40,7 +83,7 @@ export interface LazyScreen {
  *   MyOrder: lazyScreen(() => import('../../orders/MyOrderScreen'), 'MyOrderScreen'),
  *
  * Typed as the export itself. Once loaded it draws at once; a load that failed (a chunk lost on
- * the web) leaves a blank page and is tried again the next time the screen opens.
+ * the web) shows a page with a retry, and is tried again the next time the screen opens.
  */
 export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -61,7 +104,7 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
       })
       .catch((err: unknown) => {
         loading = undefined;
-        throw err;
+        throw new ScreenLoadError(name, err);
       });
     return loading;
   };
@@ -74,19 +117,20 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
     const [Ready] = useState(
       () => loaded ?? (inHand()?.[name] as unknown as ComponentType<Props> | undefined),
     );
-    const [Waiting] = useState(() => Lazy);
+    const [Waiting, setWaiting] = useState(() => Lazy);
     if (Ready) return <Ready {...props} />;
     return (
-      <LoadFailed
-        onError={() => {
-          // A lazy component that failed stays failed: the next page gets a fresh one.
-          Lazy = lazy(async () => ({ default: await start() }));
+      <LoadBoundary
+        onFailed={() => {
+          // A lazy component that failed stays failed: a retry or the next page gets a fresh one.
+          if (Lazy === Waiting) Lazy = lazy(async () => ({ default: await start() }));
         }}
+        onRetry={() => setWaiting(() => Lazy)}
       >
         <Suspense fallback={<Loading />}>
           <Waiting {...props} />
         </Suspense>
-      </LoadFailed>
+      </LoadBoundary>
     );
   }
   Screen.displayName = `Lazy(${name})`;

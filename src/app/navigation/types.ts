@@ -27,7 +27,7 @@ export type Id = string | number;
 export type BindRoute = 'MyAccount' | 'MyCard' | 'SelectBankCard';
 
 export interface ChoiceParams {
-  guideStore?: RouteStore<'guideStore'>;
+  guideStore?: RouteStore<'choiceTarget'>;
   /** "SAVE" saves the choice at once; absent means the store only. */
   status?: 'SAVE';
   callBack?: () => void;
@@ -66,7 +66,8 @@ export type TabParamList = {
 };
 
 export type StackParamList = {
-  LoginAndRegister: undefined;
+  /** `mobile`: fills the login form (the stored login was refused). */
+  LoginAndRegister: { mobile?: string } | undefined;
   Forget: undefined;
   TabBar: NavigatorScreenParams<TabParamList> | undefined;
   Center: { mineStore: RouteStore<'mineStore'>; getPartner?: () => void };
@@ -109,7 +110,8 @@ export type StackParamList = {
   SetWithdrawalsPassword: BindChainParams;
   SelectBankCard: { bankAccount: RouteStore<'chosenCard'> };
   /** A binding that ends on the card selection hands both fresh pages the same chosen card. */
-  WithdrawalsMoney: { bankAccount?: RouteStore<'chosenCard'> } | undefined;
+  /** `callBack`: called after a withdrawal went through, so the opener reloads its balance. */
+  WithdrawalsMoney: { bankAccount?: RouteStore<'chosenCard'>; callBack?: () => void } | undefined;
   SpeechIntroduction: {
     personalInformationStore: RouteStore<'personalInformationStore'>;
     sendEvent: (saved: VoiceSaved) => void;
@@ -128,7 +130,7 @@ export type RootParamList = {
     bankAccount: RouteStore<'bankAccount'>;
     bankList: { id: Id; name: string }[];
   };
-  CheckWithdrawalsPassword: { withdraw: WithdrawRequest };
+  CheckWithdrawalsPassword: { withdraw: WithdrawRequest; callBack?: () => void };
   /** `index` counts from 1. */
   ImageView: { img: string[]; index: number };
 };

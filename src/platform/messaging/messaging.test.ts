@@ -64,13 +64,13 @@ async function until(cond: () => boolean, what = 'condition') {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-function socketBinding(passportId = jest.fn(async () => 4242)) {
+function socketBinding(passportId = jest.fn(async () => 4242), callTimeoutMs = 2000) {
   const b = createSocketBinding({
     url: 'ws://sandbox/im',
     passportId,
     WebSocket: FakeSocket,
     backoff: { initialMs: 5, maxMs: 20 },
-    callTimeoutMs: 2000,
+    callTimeoutMs,
   });
   return { b, passportId };
 }
@@ -320,6 +320,42 @@ describe('socket binding', () => {
     await login;
     return { b, ws, passportId };
   }
+
+  describe('a call that times out', () => {
+    const pendingOf = (b: NimBinding) =>
+      (b as unknown as { pending: Map<number, unknown> }).pending;
+
+    test('leaves the pending table; its late answer settles nothing', async () => {
+      const { b } = socketBinding(undefined, 30);
+      bindings.push(b);
+      const call = b.invoke('getRecentContactList', []);
+      await until(() => FakeSocket.all.length === 1);
+      const ws = last();
+      ws.open();
+      await until(() => ws.sent.length === 1);
+      expect(pendingOf(b).size).toBe(1);
+      await expect(call).rejects.toThrow('即时通讯请求超时');
+      expect(pendingOf(b).size).toBe(0);
+      ws.reply(0, true, []);
+      expect(pendingOf(b).size).toBe(0);
+    });
+
+    test('while waiting for the socket is not sent once it opens', async () => {
+      const { b } = socketBinding(undefined, 30);
+      bindings.push(b);
+      const call = b.invoke('getRecentContactList', []);
+      await until(() => FakeSocket.all.length === 1);
+      await expect(call).rejects.toThrow('即时通讯请求超时');
+      const ws = last();
+      ws.open();
+      const next = b.invoke('stopSession', []);
+      await until(() => ws.sent.length === 1);
+      expect(ws.sent.map((f) => f.op)).toEqual(['stopSession']);
+      ws.reply(0, true, null);
+      await next;
+      expect(pendingOf(b).size).toBe(0);
+    });
+  });
 
   test('a logout closes the connection for good: no reconnect, and the next login opens a new one', async () => {
     const { b, ws } = await loggedIn();

@@ -48,10 +48,14 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
-/** One call's fate as far as the caller knows: once it has given up, nothing is sent for it. */
+/**
+ * One invocation: the request id once sent, whether its time ran out first (then nothing is sent
+ * for it), and whether it had left the device.
+ */
 interface Call {
-  abandoned: boolean;
-  written?: boolean;
+  id: number | undefined;
+  timedOut: boolean;
+  written: boolean;
 }
 
 interface Deferred {
@@ -89,13 +93,15 @@ class SocketBinding implements NimBinding {
 
   invoke(method: string, args: unknown[]): Promise<unknown> {
     const timeoutMs = this.opts.callTimeoutMs ?? 30000;
-    const call: Call = { abandoned: false };
+    const call: Call = { id: undefined, timedOut: false, written: false };
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         // A call still waiting for the connection must not go out later, after its caller heard
-        // it failed (a chat message would arrive minutes after its failure).
-        call.abandoned = true;
-        reject(new MessagingError('即时通讯请求超时', false, call.written === true));
+        // it failed (a chat message would arrive minutes after its failure); a late answer then
+        // finds nothing to settle, and the table does not grow.
+        call.timedOut = true;
+        if (call.id !== undefined) this.pending.delete(call.id);
+        reject(new MessagingError('即时通讯请求超时', false, call.written));
       }, timeoutMs);
       this.run(method, args, call).then(
         (v) => {
@@ -135,9 +141,9 @@ class SocketBinding implements NimBinding {
     ws?.close();
   }
 
-  private async run(method: string, args: unknown[], call?: Call): Promise<unknown> {
+  private async run(method: string, args: unknown[], call: Call): Promise<unknown> {
     if (this.closed) throw new MessagingError('即时通讯已关闭');
-    if (method === 'login') return this.login(args);
+    if (method === 'login') return this.login(args, call);
     if (method === 'logout') return this.logout();
     if (this.restoring) await this.restoring.promise;
     await this.open();
@@ -145,17 +151,16 @@ class SocketBinding implements NimBinding {
     if (FILE_METHODS.has(method) && isInlinePath(args[0])) {
       extra.file = await (this.opts.readFile ?? readInlineFile)(args[0]);
     }
-    if (call?.abandoned) throw new MessagingError('即时通讯请求超时');
     const result = await this.request(method, args, extra, call);
     if (method === 'startSession') this.current = { account: args[0], sessionType: args[1] };
     if (method === 'stopSession') this.current = null;
     return result;
   }
 
-  private async login(args: unknown[]): Promise<unknown> {
+  private async login(args: unknown[], call: Call): Promise<unknown> {
     await this.open();
     const passportId = await this.opts.passportId();
-    const result = await this.request('login', args, { passportId });
+    const result = await this.request('login', args, { passportId }, call);
     this.credentials = { account: args[0], token: args[1] };
     return result;
   }
@@ -209,12 +214,15 @@ class SocketBinding implements NimBinding {
     op: string,
     args: unknown[],
     extra: Record<string, unknown>,
-    call?: Call,
+    call: Call = { id: undefined, timedOut: false, written: false },
   ): Promise<unknown> {
+    // Given up while waiting for the socket: the caller has its failure, nothing is sent.
+    if (call.timedOut) return Promise.reject(new MessagingError('即时通讯请求超时'));
     const ws = this.ws;
     if (!ws || ws.readyState !== OPEN)
       return Promise.reject(new MessagingError('即时通讯连接已断开'));
     const id = this.nextId++;
+    call.id = id;
     return new Promise((resolve, reject) => {
       this.pending.set(id, {
         resolve,
@@ -228,7 +236,7 @@ class SocketBinding implements NimBinding {
       });
       try {
         ws.send(JSON.stringify({ ...extra, id, op, args }));
-        if (call) call.written = true;
+        call.written = true;
       } catch (e) {
         this.pending.delete(id);
         reject(e);

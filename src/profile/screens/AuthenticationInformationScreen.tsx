@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { RightArrow } from '../../components/RightArrow';
 import { colors } from '../../components/styles';
@@ -59,14 +58,12 @@ function PaperBlock({
 }
 
 /** Route `AuthenticationInformation`: the identity number and the guide certificate number. */
-export const AuthenticationInformationScreen = observer(function AuthenticationInformationScreen({
-  navigation,
-}: StackScreenProps<'AuthenticationInformation'>) {
+export const AuthenticationInformationScreen = observer(function AuthenticationInformationScreen() {
   const services = useServices();
   const [page] = useState(
     () =>
       new AuthenticationPage(services, {
-        open: (name, params) => navigation.navigate(name, params),
+        open: (name, params) => services.navigation.navigate(name, params),
       }),
   );
 
@@ -78,7 +75,7 @@ export const AuthenticationInformationScreen = observer(function AuthenticationI
     <ScrollView style={styles.page} testID="authentication.screen">
       <PaperBlock
         title="身份证号 "
-        number={page.idCard}
+        number={page.idCardShown}
         certified={page.idCardIsCertified}
         onPress={page.openIdCard}
         testID="authentication.idCard"

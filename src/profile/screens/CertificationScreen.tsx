@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
+import { useServices } from '../../app/ServicesContext';
 import { InputItem } from '../../components/InputItem';
 import { colors } from '../../components/styles';
 import { HeaderTextButton } from './HeaderTextButton';
@@ -10,11 +11,14 @@ const SAMPLE = '330106199003074512';
 
 /** Route `Certification`: a form bound to nothing; "保存" only closes it. No page opens it. */
 export function CertificationScreen({ navigation }: StackScreenProps<'Certification'>) {
+  const services = useServices();
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderTextButton text="保存" onPress={() => navigation.goBack()} />,
+      headerRight: () => (
+        <HeaderTextButton text="保存" onPress={() => services.navigation.goBack()} />
+      ),
     });
-  }, [navigation]);
+  }, [navigation, services]);
   return (
     <View style={styles.page} testID="certification.screen">
       <InputItem title="身份证号" placeholder={SAMPLE} />

@@ -6,7 +6,7 @@ import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
-import { CodeChoiceScreen } from '../choices';
+import { CodeChoiceStore } from '../choices';
 import { EXPERIENCES, GENDERS, LANGUAGES } from '../model';
 import { useCloseSelf } from './closeSelf';
 
@@ -15,7 +15,7 @@ type Route = 'SelectSex' | 'SelectLanguage' | 'SelectExperience';
 function useChoiceScreen<N extends Route>({ navigation, route }: StackScreenProps<N>) {
   const services = useServices();
   const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new CodeChoiceScreen(route.params, nav, services));
+  const [screen] = useState(() => new CodeChoiceStore(route.params, nav, services));
   return screen;
 }
 

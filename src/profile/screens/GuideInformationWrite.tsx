@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { InputItem } from '../../components/InputItem';
 import { LoginButton } from '../../components/LoginButton';
@@ -14,15 +13,13 @@ import { ArrowRow } from './ProfileRows';
 import { StepIndicator } from './StepIndicator';
 
 /** Route `GuideInformationWrite`: wizard step 1; it creates the store the three steps share. */
-export const GuideInformationWrite = observer(function GuideInformationWrite({
-  navigation,
-}: StackScreenProps<'GuideInformationWrite'>) {
+export const GuideInformationWrite = observer(function GuideInformationWrite() {
   const services = useServices();
   const [step] = useState(
     () =>
       new GuideInformationStep(services, {
         openPersonInformation: (guideStore) =>
-          navigation.navigate('PersonInformationWrite', { guideStore }),
+          services.navigation.navigate('PersonInformationWrite', { guideStore }),
       }),
   );
   const store = step.store;
@@ -45,7 +42,7 @@ export const GuideInformationWrite = observer(function GuideInformationWrite({
       <ArrowRow
         label="籍贯"
         value={nativePlaceText(store)}
-        onPress={() => navigation.navigate('SelectArea', { guideStore: store })}
+        onPress={() => services.navigation.navigate('SelectArea', { guideStore: store })}
       />
       <InputItem
         title="身份证号"
@@ -64,17 +61,17 @@ export const GuideInformationWrite = observer(function GuideInformationWrite({
       <ArrowRow
         label="性别"
         value={store.genderValue}
-        onPress={() => navigation.navigate('SelectSex', { guideStore: store })}
+        onPress={() => services.navigation.navigate('SelectSex', { guideStore: store })}
       />
       <ArrowRow
         label="语种"
         value={store.languageValue}
-        onPress={() => navigation.navigate('SelectLanguage', { guideStore: store })}
+        onPress={() => services.navigation.navigate('SelectLanguage', { guideStore: store })}
       />
       <ArrowRow
         label="负责景点"
         value={sightsText(store.missionAddress)}
-        onPress={() => navigation.navigate('MissionAddress', { guideStore: store })}
+        onPress={() => services.navigation.navigate('MissionAddress', { guideStore: store })}
       />
       <LoginButton text="下一步" onPress={step.next} />
     </FormPage>

@@ -12,6 +12,7 @@ import {
 import ImageViewer from 'react-native-image-zoom-viewer';
 
 import type { ModalScreenProps } from '../../app/navigation/types';
+import { useServices } from '../../app/ServicesContext';
 import { positionText, viewerStart } from '../imageView';
 
 // Every picture is laid out at the window's size and drawn inside it scaled to fit, so the
@@ -29,14 +30,15 @@ function Position(current?: number, all?: number) {
 }
 
 /** Modal route `ImageView`: the pictures of `img` full screen, opening at `index` (from 1). */
-export function ImageViewScreen({ navigation, route }: ModalScreenProps<'ImageView'>) {
+export function ImageViewScreen({ route }: ModalScreenProps<'ImageView'>) {
+  const services = useServices();
   const { width, height } = useWindowDimensions();
   const { pictures, page } = useMemo(() => viewerStart(route.params), [route.params]);
   const imageUrls = useMemo(
     () => pictures.map((url) => ({ url, width, height })),
     [pictures, width, height],
   );
-  const close = () => navigation.goBack();
+  const close = () => services.navigation.goBack();
   return (
     <View style={styles.page} testID="screen-ImageView">
       <StatusBar hidden />

@@ -48,15 +48,12 @@ function Row({ row, onPress }: { row: InfoRow; onPress: () => void }) {
 }
 
 /** Route `Info`: name, sex, mobile number, native place, language and sights; each saves at once. */
-export const InfoScreen = observer(function InfoScreen({
-  navigation,
-  route,
-}: StackScreenProps<'Info'>) {
+export const InfoScreen = observer(function InfoScreen({ route }: StackScreenProps<'Info'>) {
   const services = useServices();
   const [page] = useState(
     () =>
       new InfoPage(route.params?.callBack, services, {
-        open: (name, params) => navigation.navigate(name, params),
+        open: (name, params) => services.navigation.navigate(name, params),
       }),
   );
 

@@ -8,7 +8,7 @@ import { CheckMark } from '../../assets';
 import { Divider } from '../../components/Divider';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
-import { MissionAddressScreen as MissionAddressRules } from '../choices';
+import { SightChoiceStore } from '../choices';
 import type { ChoiceItem } from '../stores';
 import { HeaderTextButton } from './HeaderTextButton';
 import { useCloseSelf } from './closeSelf';
@@ -35,7 +35,7 @@ export const MissionAddressScreen = observer(function MissionAddressScreen({
 }: StackScreenProps<'MissionAddress'>) {
   const services = useServices();
   const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new MissionAddressRules(route.params, nav, services));
+  const [screen] = useState(() => new SightChoiceStore(route.params, nav, services));
 
   useLayoutEffect(() => {
     navigation.setOptions({

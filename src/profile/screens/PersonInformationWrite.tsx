@@ -13,7 +13,6 @@ import { StepIndicator } from './StepIndicator';
 
 /** Route `PersonInformationWrite`: wizard step 2, pictures and tags. */
 export const PersonInformationWrite = observer(function PersonInformationWrite({
-  navigation,
   route,
 }: StackScreenProps<'PersonInformationWrite'>) {
   const services = useServices();
@@ -21,7 +20,7 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
     () =>
       new PersonInformationStep(route.params.guideStore, services, {
         openPersonIntroduction: (guideStore) =>
-          navigation.navigate('PersonIntroductionWrite', { guideStore }),
+          services.navigation.navigate('PersonIntroductionWrite', { guideStore }),
       }),
   );
   const store = step.store;
@@ -36,7 +35,7 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
       <AvatarRow url={store.avatarFileUrl} onPress={() => void step.chooseAvatar()} />
       <TagRow
         tags={store.tag}
-        onPress={() => navigation.navigate('SelectTag', { tag: store.tag, person: store })}
+        onPress={() => services.navigation.navigate('SelectTag', { tag: store.tag, person: store })}
       />
       <HomePictureBlock url={store.photoFileUrl} onPress={() => void step.chooseHomePicture()} />
       <LifePhotoBlock

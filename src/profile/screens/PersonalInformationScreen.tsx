@@ -18,7 +18,6 @@ import {
 
 /** Route `PersonalInformation`: every item saved at once, here or on the page it opens. */
 export const PersonalInformationScreen = observer(function PersonalInformationScreen({
-  navigation,
   route,
 }: StackScreenProps<'PersonalInformation'>) {
   const services = useServices();
@@ -28,17 +27,21 @@ export const PersonalInformationScreen = observer(function PersonalInformationSc
         services,
         {
           openTags: (store) =>
-            navigation.navigate('SelectTag', { tag: store.tag, person: store, status: 'SAVE' }),
+            services.navigation.navigate('SelectTag', {
+              tag: store.tag,
+              person: store,
+              status: 'SAVE',
+            }),
           openIntroduction: (store) =>
-            navigation.navigate('Introduction', { personalInformationStore: store }),
+            services.navigation.navigate('Introduction', { personalInformationStore: store }),
           openSign: (store) =>
-            navigation.navigate('SelectSign', { personalInformationStore: store }),
+            services.navigation.navigate('SelectSign', { personalInformationStore: store }),
           openSpeech: (store, sendEvent) =>
-            navigation.navigate('SpeechIntroduction', {
+            services.navigation.navigate('SpeechIntroduction', {
               personalInformationStore: store,
               sendEvent,
             }),
-          openViewer: (img, index) => navigation.navigate('ImageView', { img, index }),
+          openViewer: (img, index) => services.navigation.navigate('ImageView', { img, index }),
         },
         route.params?.callBack,
       ),

@@ -8,7 +8,7 @@ import { BackArrowDark } from '../../assets';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
-import { SelectAreaScreen as SelectAreaRules } from '../choices';
+import { AreaChoiceStore } from '../choices';
 import { useCloseSelf } from './closeSelf';
 
 /** Route `SelectArea`: provinces, then the chosen province's cities. */
@@ -18,7 +18,7 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
 }: StackScreenProps<'SelectArea'>) {
   const services = useServices();
   const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new SelectAreaRules(route.params, nav, services));
+  const [screen] = useState(() => new AreaChoiceStore(route.params, nav, services));
 
   useEffect(() => {
     void screen.load();

@@ -7,7 +7,7 @@ import { useServices } from '../../app/ServicesContext';
 import { LoginButton } from '../../components/LoginButton';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
-import { SelectTagScreen as SelectTagRules } from '../choices';
+import { TagChoiceStore } from '../choices';
 import type { ChoiceItem } from '../stores';
 import { useCloseSelf } from './closeSelf';
 
@@ -37,7 +37,7 @@ export const SelectTagScreen = observer(function SelectTagScreen({
 }: StackScreenProps<'SelectTag'>) {
   const services = useServices();
   const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new SelectTagRules(route.params, nav, services));
+  const [screen] = useState(() => new TagChoiceStore(route.params, nav, services));
 
   useEffect(() => {
     void screen.load();

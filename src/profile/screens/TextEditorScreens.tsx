@@ -7,7 +7,6 @@ import { useServices } from '../../app/ServicesContext';
 import { MuInputItem } from '../../components/MuInputItem';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
-import { MAX_PERSONAL_SIGN } from '../rules';
 import { TextEditor } from '../textEditors';
 import { FormPage } from './FormPage';
 import { HeaderTextButton } from './HeaderTextButton';
@@ -58,7 +57,6 @@ export const SelectSignScreen = observer(function SelectSignScreen(
           style={styles.signInput}
           value={editor.text}
           onChangeText={editor.setText}
-          maxLength={MAX_PERSONAL_SIGN}
           placeholderTextColor={colors.inputPlaceholder}
           underlineColorAndroid="transparent"
           accessibilityLabel="个性签名"

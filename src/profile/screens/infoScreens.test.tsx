@@ -19,12 +19,12 @@ test('Info shows each row with its value and opens its page in saving mode', asy
     ok({ partner: { name: '张晓明', gender: 'MALE', mobilePhone: '13800000001', rowVersion: 3 } }),
   );
   const callBack = jest.fn();
-  const navigation = renderRoute(InfoScreen, 'Info', { callBack }, services);
+  renderRoute(InfoScreen, 'Info', { callBack }, services);
   expect(await screen.findByText('张晓明')).toBeTruthy();
   expect(screen.getByText('男')).toBeTruthy();
   expect(screen.getByText('138-0000-0001')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '手机号码' }));
-  expect(navigation.navigate).toHaveBeenCalledWith('ChangePhone', {
+  expect(services.navigation.navigate).toHaveBeenCalledWith('ChangePhone', {
     guideStore: expect.any(InfoStore),
     status: 'SAVE',
     callBack: expect.any(Function),
@@ -40,22 +40,17 @@ test('a certified paper is plain text that opens nothing; an uncertified one is 
       ],
     }),
   );
-  const navigation = renderRoute(
-    AuthenticationInformationScreen,
-    'AuthenticationInformation',
-    {},
-    services,
-  );
+  renderRoute(AuthenticationInformationScreen, 'AuthenticationInformation', {}, services);
   expect(await screen.findByText('(认证通过)')).toBeTruthy();
   expect(screen.getByText('(待认证)')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '身份证号' })).toBeNull();
-  fireEvent.press(screen.getByText('330106199003074512'));
-  expect(navigation.navigate).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('3301**********4512'));
+  expect(services.navigation.navigate).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '导游证号' }));
-  expect(navigation.navigate).toHaveBeenCalledWith('PartnerCard', expect.anything());
+  expect(services.navigation.navigate).toHaveBeenCalledWith('PartnerCard', expect.anything());
 });
 
-test('ChangeName starts empty and its header "确定" saves what was typed', async () => {
+test('ChangeName opens with the current name and its header "确定" saves what was typed', async () => {
   const store = new InfoStore();
   store.setPartner({ name: '张晓明', rowVersion: 3 });
   const navigation = renderRoute(
@@ -69,7 +64,7 @@ test('ChangeName starts empty and its header "确定" saves what was typed', asy
     services,
   );
   const input = screen.getByPlaceholderText('请输入姓名');
-  expect(input.props.value).toBe('');
+  expect(input.props.value).toBe('张晓明');
   fireEvent.changeText(input, '王五');
   const { headerRight } = navigation.setOptions.mock.lastCall[0] as {
     headerRight: () => ReactElement;
@@ -92,6 +87,6 @@ test('the inert Certification form: two sample placeholders, "保存" only close
     headerRight: () => ReactElement;
   };
   fireEvent.press(render(headerRight()).getByRole('button', { name: '保存' }));
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(services.navigation.goBack).toHaveBeenCalledTimes(1);
   expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
 });

@@ -19,19 +19,19 @@ test('the personal information page: at most three tag chips, "0秒" without a v
     ok({ result: [1, 2, 3, 4, 5].map((n) => ({ tagId: n, tagValue: `标签${n}` })) }),
   );
   services.api.getUploadFile.mockResolvedValue(ok({ attachmentList: [] }));
-  const navigation = renderRoute(PersonalInformationScreen, 'PersonalInformation', {}, services);
+  renderRoute(PersonalInformationScreen, 'PersonalInformation', {}, services);
   expect(await screen.findByText('走遍山水')).toBeTruthy();
   expect(screen.getByText('标签3')).toBeTruthy();
   expect(screen.queryByText('标签4')).toBeNull();
   expect(screen.getByTestId('voice-badge')).toHaveTextContent('0秒');
 
   fireEvent.press(screen.getByLabelText('标签'));
-  expect(navigation.navigate).toHaveBeenCalledWith(
+  expect(services.navigation.navigate).toHaveBeenCalledWith(
     'SelectTag',
     expect.objectContaining({ status: 'SAVE', person: expect.any(PersonalInformationStore) }),
   );
   fireEvent.press(screen.getByLabelText('语音介绍'));
-  expect(navigation.navigate).toHaveBeenCalledWith('SpeechIntroduction', {
+  expect(services.navigation.navigate).toHaveBeenCalledWith('SpeechIntroduction', {
     personalInformationStore: expect.any(PersonalInformationStore),
     sendEvent: expect.any(Function),
   });

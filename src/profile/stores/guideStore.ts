@@ -103,8 +103,17 @@ export class GuideStore implements ChoiceTarget, TagTarget, LifePhotoTarget, Pic
     this.experience = experience;
   }
 
-  addLifePic(attachment: AttachmentRecord) {
-    this.lifePic.push({ id: attachment.id, filePath: attachment.filePath });
+  /** At the end, or at `at` (a photo of a batch goes before the later picks of that batch). */
+  addLifePic(attachment: AttachmentRecord, at?: number) {
+    this.lifePic.splice(at ?? this.lifePic.length, 0, {
+      id: attachment.id,
+      filePath: attachment.filePath,
+    });
+  }
+
+  /** Photos bound before the wizard opened (a resumed sign-up) go ahead of any added since. */
+  prependLifePics(attachments: readonly AttachmentRecord[]) {
+    this.lifePic.unshift(...attachments.map((a) => ({ id: a.id, filePath: a.filePath })));
   }
 
   removeLifePic(id: Id) {

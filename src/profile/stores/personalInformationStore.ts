@@ -110,8 +110,12 @@ export class PersonalInformationStore implements TagTarget, LifePhotoTarget, Pic
     );
   }
 
-  addLifePic(attachment: AttachmentRecord) {
-    this.lifePic.push({ id: attachment.id, filePath: attachment.filePath });
+  /** At the end, or at `at` (a photo of a batch goes before the later picks of that batch). */
+  addLifePic(attachment: AttachmentRecord, at?: number) {
+    this.lifePic.splice(at ?? this.lifePic.length, 0, {
+      id: attachment.id,
+      filePath: attachment.filePath,
+    });
   }
 
   removeLifePic(id: Id) {

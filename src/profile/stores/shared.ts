@@ -60,7 +60,7 @@ export interface TagTarget {
 /** A store that keeps life photos; the picture flow appends and removes them. */
 export interface LifePhotoTarget {
   lifePic: AttachmentRecord[];
-  addLifePic(attachment: AttachmentRecord): void;
+  addLifePic(attachment: AttachmentRecord, at?: number): void;
   removeLifePic(id: Id): void;
 }
 

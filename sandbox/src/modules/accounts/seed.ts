@@ -46,7 +46,8 @@ export async function seedAccounts(db: Db, now: number, env: SandboxEnv): Promis
   const accounts = readSeedAccounts();
   const { config } = env;
   const tenantId = config.tenantId;
-  const tenantName = '畅游旅行';
+  // The app's own brand, as the login page shows it.
+  const tenantName = 'Velunta旅行';
   const pics = await pictures(db, env, now);
 
   db.prepare('INSERT INTO tenants (id, name, phone) VALUES (?, ?, ?)').run(

@@ -1,6 +1,6 @@
 import { readJsonBody, sendJson } from '../../core/http';
 import type { HttpContext } from '../../core/module';
-import { dateTime } from '../../core/time';
+import { textDateTime } from '../../core/time';
 import {
   hubFor,
   ImError,
@@ -100,7 +100,7 @@ async function notice(ctx: HttpContext) {
   const summary = optionalText(body.summary, 'summary', MAX_SUMMARY);
   if (title.trim() === '' && summary.trim() === '')
     throw new BadRequest(400, 'title、summary 至少填写一项');
-  const timeString = optionalText(body.timeString, 'timeString', 40) || dateTime(ctx.now());
+  const timeString = optionalText(body.timeString, 'timeString', 40) || textDateTime(ctx.now());
   const hub = hubFor(ctx.db, ctx.now);
   const row = ctx.db.transaction(() =>
     hub.send(NOTICE_ACCOUNT, to, 'custom', title, { title, summary, timeString }),

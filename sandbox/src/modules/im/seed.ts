@@ -1,6 +1,6 @@
 import type { Db } from '../../core/module';
 import { insertMessage, markRead, type MessageRow } from './store';
-import { DAY, dateTime, HOUR } from '../../core/time';
+import { DAY, HOUR, textDateTime } from '../../core/time';
 
 const MIN = 60 * 1000;
 
@@ -25,7 +25,7 @@ export function seedIm(db: Db, now: number): void {
       from: NOTICE_ACCOUNT,
       to: DEMO_GUIDE,
       kind: 'custom',
-      extend: { title, summary, timeString: dateTime(now - ago) },
+      extend: { title, summary, timeString: textDateTime(now - ago) },
       status: 'success',
       at: now - ago,
     }),

@@ -284,6 +284,8 @@ export function recentContacts(db: Db, me: string, now: number): Record<string, 
       imagePath: profile?.avatar ?? '',
       content: displayText(last),
       time: displayTime(last.created_at, now),
+      // The moment itself, so a phone in another zone can write the time as its chat does.
+      timestamp: last.created_at,
       recentMessageId: last.msg_id,
       fromAccount: last.from_account,
     };

@@ -1,22 +1,19 @@
-import { isoDate } from '../../core/time';
+import { textZoneParts, type ZonedTime } from '../../core/time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
+const dayNumber = (t: ZonedTime) => Date.UTC(t.year, t.month - 1, t.day) / 86_400_000;
 
-/** A conversation row's time: "12:30" today, "昨天", "MM-DD" this year, "YYYY-MM-DD" before. */
+/**
+ * A conversation row's time, in China time (`TEXT_TIME_ZONE`) as the platform writes it:
+ * "12:30" today, "昨天", "MM-DD" this year, "YYYY-MM-DD" before.
+ */
 export function displayTime(at: number, now: number): string {
-  const t = new Date(at);
-  const n = new Date(now);
-  if (sameDay(t, n)) return `${pad(t.getHours())}:${pad(t.getMinutes())}`;
-  const yesterday = new Date(n.getFullYear(), n.getMonth(), n.getDate() - 1);
-  if (sameDay(t, yesterday)) return '昨天';
-  if (t.getFullYear() === n.getFullYear()) return `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-  return isoDate(at);
+  const t = textZoneParts(at);
+  const n = textZoneParts(now);
+  const days = dayNumber(n) - dayNumber(t);
+  if (days === 0) return `${pad(t.hour)}:${pad(t.minute)}`;
+  if (days === 1) return '昨天';
+  if (t.year === n.year) return `${pad(t.month)}-${pad(t.day)}`;
+  return `${t.year}-${pad(t.month)}-${pad(t.day)}`;
 }

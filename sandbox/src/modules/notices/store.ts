@@ -1,5 +1,5 @@
 import type { Db } from '../../core/module';
-import { dateTime, HOUR } from '../../core/time';
+import { HOUR, textDateTime } from '../../core/time';
 import { hubFor } from '../im/hub';
 import { NOTICE_ACCOUNT } from '../im/seed';
 import { getOrderRow } from '../orders/store';
@@ -52,7 +52,7 @@ export function sendNotice(
 ): boolean {
   const to = guideAccount(db, partnerId);
   if (!to) return false;
-  const timeString = dateTime(now());
+  const timeString = textDateTime(now());
   hubFor(db, now).send(NOTICE_ACCOUNT, to, 'custom', title, { title, summary, timeString });
   return true;
 }

@@ -111,4 +111,15 @@ export const ordersMigrations: Migration[] = [
       db.exec('CREATE INDEX guide_tip_offs_guide ON guide_tip_offs(guide_partner_id, member_id)');
     },
   },
+  {
+    version: 203,
+    name: "a guide's orders, newest first",
+    // The order lists read one guide's orders by creation, newest first: this index serves the
+    // page without sorting them all.
+    up: (db) => {
+      db.exec(
+        'CREATE INDEX tourism_orders_guide_created ON tourism_orders(guide_partner_id, created_at DESC, id DESC)',
+      );
+    },
+  },
 ];

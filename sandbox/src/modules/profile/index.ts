@@ -1,5 +1,5 @@
 import type { SandboxModule } from '../../core/module';
-import { handlePaperCertify } from './backOffice';
+import { handlePaperCertify, handleProfileFill } from './backOffice';
 import { handleInspect } from './inspect';
 import { profileOperations } from './operations';
 import { profileMigrations } from './schema';
@@ -14,7 +14,8 @@ const profile: SandboxModule = {
   migrations: profileMigrations,
   seed: seedProfile,
   operations: profileOperations,
-  http: async (ctx) => (await handleInspect(ctx)) || handlePaperCertify(ctx),
+  http: async (ctx) =>
+    (await handleInspect(ctx)) || (await handleProfileFill(ctx)) || handlePaperCertify(ctx),
 };
 
 export default profile;

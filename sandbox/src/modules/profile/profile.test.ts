@@ -573,3 +573,32 @@ describe('the region codes', () => {
     ).not.toThrow();
   });
 });
+
+describe('back office fill', () => {
+  test('writes the given members into the record as they are and advances its version', async () => {
+    const { api } = await fresh();
+    const before = await partnerOf(api, 503);
+    const res = await postJson(`${sb.url}/sandbox/profile/fill?id=503`, {
+      name: '新导游',
+      gender: 'MALE',
+      rowVersion: 99,
+      mobilePhone: '13000000000',
+    });
+    expect(res.status).toBe(200);
+    const after = await partnerOf(api, 503);
+    expect(after).toMatchObject({
+      name: '新导游',
+      gender: 'MALE',
+      mobilePhone: before.mobilePhone,
+    });
+    expect(after.rowVersion).toBe(before.rowVersion + 1);
+  });
+
+  test.each([
+    ['no id', '/sandbox/profile/fill', {}, 400],
+    ['an unknown partner', '/sandbox/profile/fill?id=9999', {}, 404],
+    ['a list body', '/sandbox/profile/fill?id=503', [], 400],
+  ])('%s is refused', async (_, path, body, status) => {
+    expect((await postJson(`${sb.url}${path}`, body)).status).toBe(status);
+  });
+});

@@ -334,9 +334,11 @@
     const file = $('chat-file').files[0];
     if (!pair) return toast('缺少聊天账号');
     if (!file) return toast('请选择图片或语音文件');
+    // A browser's own recording is a .webm file it calls "video/webm": sound all the same (the
+    // sandbox reads the kind from the bytes).
     const kind = file.type.startsWith('image/')
       ? 'image'
-      : file.type.startsWith('audio/')
+      : file.type.startsWith('audio/') || /\.(webm|weba|ogg|opus|m4a)$/i.test(file.name)
         ? 'voice'
         : null;
     if (!kind) return toast('只能发送图片或语音');

@@ -174,13 +174,7 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
     return;
   }
   const file = path.join(env.filesDir, name);
-  if (
-    !STORED_NAME.test(name) ||
-    !(await stat(file).then(
-      (s) => s.isFile(),
-      () => false,
-    ))
-  ) {
+  if (!STORED_NAME.test(name) || !(known.has(file) || (await isFile(file)))) {
     sendJson(res, 404, { message: '文件不存在' });
     return;
   }
@@ -207,10 +201,12 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
       return;
     }
   }
-  const size = (await stat(served)).size;
+  // Kept in memory when small: each trip to the thread pool waits behind whatever else the
+  // sandbox is busy with, so a picture under load is served without any.
+  const kept = known.get(served) ?? (await keep(served));
   res.writeHead(200, {
     'Content-Type': type,
-    'Content-Length': size,
+    'Content-Length': kept.size,
     'Cache-Control': 'public, max-age=3600',
     // Served as the type its bytes were found to be, never as a browser's guess.
     'X-Content-Type-Options': 'nosniff',
@@ -219,11 +215,45 @@ async function serveFile(ctx: HttpContext, name: string): Promise<void> {
     res.end();
     return;
   }
+  if (kept.data) {
+    res.end(kept.data);
+    return;
+  }
   // Streamed: a large file never sits in memory whole.
   const stream = createReadStream(served);
   stream.on('error', () => res.destroy());
   res.on('close', () => stream.destroy());
   stream.pipe(res);
+}
+
+/** Stored files never change or go: their size, and the bytes of the small ones, by path. */
+const known = new Map<string, { size: number; data?: Buffer }>();
+/** Bytes of small files kept at most, the oldest dropped first. */
+const KEEP_BYTES = 32 * 1024 * 1024;
+const KEEP_FILE_BYTES = 1024 * 1024;
+let keptBytes = 0;
+
+const isFile = (file: string) =>
+  stat(file).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+
+async function keep(file: string): Promise<{ size: number; data?: Buffer }> {
+  const { size } = await stat(file);
+  const entry: { size: number; data?: Buffer } = { size };
+  if (size <= KEEP_FILE_BYTES) {
+    entry.data = await readFile(file);
+    keptBytes += entry.data.length;
+    for (const [key, old] of known) {
+      if (keptBytes <= KEEP_BYTES) break;
+      if (!old.data) continue;
+      keptBytes -= old.data.length;
+      known.delete(key);
+    }
+  }
+  known.set(file, entry);
+  return entry;
 }
 
 /** Resized copies being made, by path, so one size asked for at once is made once. */
