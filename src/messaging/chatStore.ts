@@ -393,7 +393,11 @@ export class ChatStore {
 
   /** Without a first page, the kept messages of this chat stand in; the anchor stays unset. */
   private async showKept() {
-    const kept = await this.kept?.recall();
+    this.keptRecalled(await this.kept?.recall());
+  }
+
+  // Past an await a method is no longer an action: the change happens in one.
+  private keptRecalled(kept: ChatMessage[] | undefined) {
     if (!kept || kept.length === 0 || this.closed || this.messages.length > 0) return;
     this.showingKept = true;
     this.messages = kept;
@@ -415,6 +419,10 @@ export class ChatStore {
       log.info('chat: missed messages not loaded', reason(e));
       return;
     }
+    this.caughtUp(page);
+  }
+
+  private caughtUp(page: unknown) {
     if (this.closed || !hasMessages(page)) return;
     if (!this.heardService) {
       this.setFirstPage(page);
