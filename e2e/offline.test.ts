@@ -32,9 +32,9 @@ function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kept:')));
 }
 
-/** The next task-home loads fail on the way, as they do without a network. */
-async function dropTaskLoads() {
-  for (const [method, count] of TASK_LOADS) await injectFault(method, 'drop', count);
+/** The next task-home loads fail on the way, as they do without a network (`rounds` times over). */
+async function dropTaskLoads(rounds = 1) {
+  for (const [method, count] of TASK_LOADS) await injectFault(method, 'drop', count * rounds);
 }
 
 test.afterEach(async ({ context }) => {
@@ -154,8 +154,10 @@ test('after a logout the next guide sees none of the kept data', async ({ page }
   expect(await keptKeys(page)).toEqual([]);
   expect(await stored(page, 'passport')).toBeNull();
 
-  await dropTaskLoads();
-  await loginAs(page, demo.fresh.mobile, demo.fresh.password);
+  // Another guide with a finished sign-up (the fresh one is sent to the wizard), whose own orders
+  // must not show either: every load after the login (the tab's focus reloads too) fails.
+  await dropTaskLoads(5);
+  await loginAs(page, demo.second.mobile, demo.second.password);
   await expect(page.getByText('暂无数据')).toHaveCount(2);
   await expect(demandCards(page)).toHaveCount(0);
 });
