@@ -154,6 +154,38 @@ module.exports = defineConfig([
     ],
     ['src/platform/**'],
   ),
+  // A feature's store takes `navigation` from its deps like every other service; a page that closes
+  // itself hands its store its route key for `closeRoute`. No store is handed a navigation of its own.
+  {
+    files: [`src/${FEATURES}/**/*.ts`, `src/${FEATURES}/**/*.tsx`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // A parameter, a parameter property, or either with a default.
+          selector: [
+            '',
+            ' > TSParameterProperty',
+            ' > AssignmentPattern',
+            ' > TSParameterProperty > AssignmentPattern',
+          ]
+            .map(
+              (via) =>
+                `MethodDefinition[kind='constructor'] > FunctionExpression${via} > Identifier[name=/^nav(igation)?$/]`,
+            )
+            .join(', '),
+          message:
+            'A store takes `navigation` from its deps; a page it closes is named by its key.',
+        },
+        {
+          selector:
+            ':matches(TSInterfaceDeclaration, TSTypeAliasDeclaration) > Identifier.id[name=/.Navigation$/]',
+          message: 'Navigation is the service (`AppNavigation`); a store picks the moves it needs.',
+        },
+      ],
+    },
+  },
   // The composition root may import every layer.
   layer(['src/app/**', 'src/assets/**'], [NO_SANDBOX]),
   layer(

@@ -71,7 +71,7 @@ async function main() {
     }
     const flood = await pictureUnderFlood(sandboxUrl, passport, { floodClients: 30, samples: 400 });
     console.log(
-      `Stored picture GET p99: quiet ${flood.quietP99.toFixed(1)} ms, under ${flood.floodClients} clients flooding registrations ${flood.loadedP99.toFixed(1)} ms, ratio ${flood.ratio.toFixed(2)} (goal ≤ 3; ${flood.floodRequests} registrations sent)`,
+      `Stored picture GET p99: quiet ${flood.quietP99.toFixed(1)} ms, under ${flood.floodClients} clients flooding registrations ${flood.loadedP99.toFixed(1)} ms, ratio ${flood.ratio.toFixed(2)} (goal ≤ 3; ${flood.floodRequests} registrations sent, ${flood.throttled} refused as too frequent)`,
     );
   } finally {
     stopAll();

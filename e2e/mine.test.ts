@@ -104,7 +104,7 @@ test.describe('more, feedback and updates', () => {
     const url = 'https://downloads.example.com/pathlora-1.2.0.apk';
     await setManifest({ manifest: { versionName: '1.2.0', notes: '新增语音介绍', url } });
     await check.click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('提示')).toBeVisible();
     await expect(dialog.getByText(/发现新版本 1\.2\.0\s+新增语音介绍/)).toBeVisible();
     await shot(page, 'update-offer');

@@ -129,7 +129,7 @@ test.describe('onboarding wizard', () => {
     await expect(step2.getByTestId('step-2-open')).toBeVisible();
 
     // Going back shows step 1 as it was left.
-    await page.getByRole('link', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect(step1.getByPlaceholder('请输入身份证号')).toHaveValue('11010519900307123x');
     await step1.getByRole('button', { name: '下一步' }).click();
     await expect(step2).toBeVisible();

@@ -37,7 +37,11 @@ const cell = (page: Page, dateString: string) =>
   page.getByTestId(`schedule.calendar.day_${dateString}`);
 
 async function expectMarked(page: Page, dateString: string, marked: boolean) {
-  const bg = () => cell(page, dateString).evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The day's circle inside its touch area.
+  const bg = () =>
+    cell(page, dateString).evaluate((el) =>
+      el.firstElementChild ? getComputedStyle(el.firstElementChild).backgroundColor : '',
+    );
   if (marked) await expect.poll(bg).toBe(GREEN);
   else await expect.poll(bg).not.toBe(GREEN);
 }

@@ -57,10 +57,7 @@ async function typePassword(page: Page, text: string) {
 
 /** The back control of the page on top: the stack header's, or the overview's avatar. */
 async function back(page: Page) {
-  await page
-    .getByRole('link', { name: '返回', exact: true })
-    .or(page.getByRole('button', { name: '返回', exact: true }))
-    .click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
 }
 
 /** A button of the page on top; pages below it are hidden from the accessibility tree. */

@@ -112,6 +112,24 @@ const CASES: Case[] = [
     '@typescript-eslint/no-restricted-imports',
   ],
   [
+    'a store handed a navigation object by its screen',
+    'src/profile/wrongStore.ts',
+    'export class Wrong {\n  constructor(private readonly nav: { close(): void }) {}\n}',
+    'no-restricted-syntax',
+  ],
+  [
+    'a store declaring its own navigation',
+    'src/wallet/wrongStore.ts',
+    'export interface WrongNavigation {\n  close(): void;\n}',
+    'no-restricted-syntax',
+  ],
+  [
+    'a store closing its page by its route key',
+    'src/profile/fineStore.ts',
+    "import type { AppNavigation } from '../app/navigation/navigation';\nexport class Fine {\n  constructor(\n    private readonly deps: { navigation: Pick<AppNavigation, 'closeRoute'> },\n    private readonly routeKey: string,\n  ) {}\n  close() {\n    this.deps.navigation.closeRoute(this.routeKey);\n  }\n}",
+    null,
+  ],
+  [
     'a screen importing a device module',
     'src/account/WrongScreen.tsx',
     "import * as SplashScreen from 'expo-splash-screen';",
@@ -178,6 +196,7 @@ const COUNTED = new Set([
   'import/no-restricted-paths',
   '@typescript-eslint/no-explicit-any',
   '@typescript-eslint/no-restricted-imports',
+  'no-restricted-syntax',
 ]);
 
 const SCRIPT = `

@@ -257,6 +257,93 @@ export async function readThroughput(
   };
 }
 
+const percentile = (values, p) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+
+/** Milliseconds of `count` GETs of `url`, one after another. */
+async function getTimes(url, count, agent) {
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    const started = process.hrtime.bigint();
+    await new Promise((resolve, reject) => {
+      request(url, { agent }, (res) => {
+        res.resume();
+        res.on('end', resolve);
+        res.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    });
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return times;
+}
+
+/** The refusal of a peer sending too many requests without a passport. */
+const TOO_OFTEN = '请求过于频繁，请稍后再试';
+
+/**
+ * A stored picture's GET p99, quiet and while `floodClients` callers keep sending registrations
+ * with a wrong code (each a password the sandbox would hash, were the code not checked first).
+ */
+export async function pictureUnderFlood(sandboxUrl, passportId, { floodClients, samples }) {
+  const { partner } = await call(
+    sandboxUrl,
+    { method: 'api.partner.partner.get', id: '501', type: 'GUIDE', paperType: 'GUIDE' },
+    passportId,
+  );
+  const picture = partner.avatarFileUrl;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  await getTimes(picture, 50, agent);
+  const quiet = await getTimes(picture, samples, agent);
+
+  let flooding = true;
+  let sent = 0;
+  const floodAgent = new Agent({ keepAlive: true, maxSockets: floodClients });
+  let throttled = 0;
+  const flooder = async (n) => {
+    while (flooding) {
+      const mobile = String(15500000000 + n * 100000 + (sent++ % 100000));
+      const { body } = await post(
+        `${sandboxUrl}/router`,
+        signedBody({
+          method: 'api.partner.partner.register',
+          tenantId: DEV_CONFIG.tenantId,
+          partnerType: 'GUIDE',
+          mobilePhone: mobile,
+          verifyCode: '000000',
+          password: md5(`flood${sent}`),
+        }),
+        { agent: floodAgent },
+      );
+      if (body.errors?.[0]?.message === TOO_OFTEN) throttled++;
+    }
+  };
+  const flood = Array.from({ length: floodClients }, (_, n) => flooder(n));
+  // Let the flood build up before measuring under it, past any first burst a limit lets through.
+  const floodStarted = Date.now();
+  while (sent < floodClients * 5 || Date.now() - floodStarted < 2000) {
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  const loaded = await getTimes(picture, samples, agent);
+  flooding = false;
+  await Promise.all(flood);
+  agent.destroy();
+  floodAgent.destroy();
+  const quietP99 = percentile(quiet, 99);
+  const loadedP99 = percentile(loaded, 99);
+  return {
+    quietP99,
+    loadedP99,
+    ratio: loadedP99 / quietP99,
+    floodRequests: sent,
+    throttled,
+    floodClients,
+  };
+}
+
 /**
  * `count` finished orders of tourist 701 with guide 501, each evaluated (a score, tags, a text,
  * every third with two pictures): the guide's evaluation list grows by `count`.
@@ -330,76 +417,4 @@ export async function addChatMessages(sandboxUrl, count, { tourist, guide }) {
     if (res.status >= 300) throw new Error(`im send: ${res.status}`);
   }
   agent.destroy();
-}
-
-const percentile = (values, p) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
-
-/** Milliseconds of `count` GETs of `url`, one after another. */
-async function getTimes(url, count, agent) {
-  const times = [];
-  for (let i = 0; i < count; i++) {
-    const started = process.hrtime.bigint();
-    await new Promise((resolve, reject) => {
-      request(url, { agent }, (res) => {
-        res.resume();
-        res.on('end', resolve);
-        res.on('error', reject);
-      })
-        .on('error', reject)
-        .end();
-    });
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  return times;
-}
-
-/**
- * A stored picture's GET p99, quiet and while `floodClients` callers keep sending registrations
- * with a wrong code (each a password the sandbox would hash, were the code not checked first).
- */
-export async function pictureUnderFlood(sandboxUrl, passportId, { floodClients, samples }) {
-  const { partner } = await call(
-    sandboxUrl,
-    { method: 'api.partner.partner.get', id: '501', type: 'GUIDE', paperType: 'GUIDE' },
-    passportId,
-  );
-  const picture = partner.avatarFileUrl;
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  await getTimes(picture, 50, agent);
-  const quiet = await getTimes(picture, samples, agent);
-
-  let flooding = true;
-  let sent = 0;
-  const floodAgent = new Agent({ keepAlive: true, maxSockets: floodClients });
-  const flooder = async (n) => {
-    while (flooding) {
-      const mobile = String(15500000000 + n * 100000 + (sent++ % 100000));
-      await post(
-        `${sandboxUrl}/router`,
-        signedBody({
-          method: 'api.partner.partner.register',
-          tenantId: DEV_CONFIG.tenantId,
-          partnerType: 'GUIDE',
-          mobilePhone: mobile,
-          verifyCode: '000000',
-          password: md5(`flood${sent}`),
-        }),
-        { agent: floodAgent },
-      );
-    }
-  };
-  const flood = Array.from({ length: floodClients }, (_, n) => flooder(n));
-  // Let the flood build up before measuring under it.
-  while (sent < floodClients * 5) await new Promise((r) => setImmediate(r));
-  const loaded = await getTimes(picture, samples, agent);
-  flooding = false;
-  await Promise.all(flood);
-  agent.destroy();
-  floodAgent.destroy();
-  const quietP99 = percentile(quiet, 99);
-  const loadedP99 = percentile(loaded, 99);
-  return { quietP99, loadedP99, ratio: loadedP99 / quietP99, floodRequests: sent, floodClients };
 }

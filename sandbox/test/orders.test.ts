@@ -50,6 +50,22 @@ const version = (id: number) => getOrderRow(db, id)!.row_version;
 const ids = (reply: Record<string, unknown>) => (reply.result as { id: number }[]).map((o) => o.id);
 
 describe('findTourismOrder', () => {
+  test('a page read again after a change shows the change', () => {
+    const mine = order('WAIT_TRIP_START', 501);
+    const offered = offer(501);
+    const page = () =>
+      call(find, db, { partnerId: 501, pageNumber: 1, pageSize: 10 }, { partner: 501 });
+    expect(ids(page())).toEqual([mine]);
+    expect(ids(page())).toEqual([mine]);
+    call(take, db, { id: offered, rowVersion: version(offered) }, { partner: 501 });
+    db.prepare('UPDATE members SET name = ? WHERE id = 701').run('李新名');
+    const after = page().result as { id: number; status: string; memberName: string }[];
+    expect(after.map((o) => [o.id, o.status, o.memberName])).toEqual([
+      [offered, 'UN_PAID', '李新名'],
+      [mine, 'WAIT_TRIP_START', '李新名'],
+    ]);
+  });
+
   test.each([
     // total rows, pageNumber, pageSize, rows expected on the page
     [0, 1, 10, 0],

@@ -76,7 +76,12 @@ export const ChangePhone = observer(function ChangePhone({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   gap: { height: 10 },
-  block: { width: layout.width, height: 88, backgroundColor: colors.white, paddingHorizontal: 15 },
+  block: {
+    alignSelf: 'stretch',
+    minHeight: 88,
+    backgroundColor: colors.white,
+    paddingHorizontal: 15,
+  },
   inner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
   titleLine: {
     height: 44,

@@ -37,12 +37,17 @@ const ForgetCodeButton = observer(function ForgetCodeButton({
   const label = forgetCodeLabel(store.count);
   return (
     <Pressable
-      style={[styles.codeButton, store.counting && styles.codeCounting]}
+      style={styles.codeArea}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
     >
-      <Text style={styles.codeText}>{label}</Text>
+      <View
+        style={[styles.codeButton, store.counting && styles.codeCounting]}
+        testID="forget-code-face"
+      >
+        <Text style={styles.codeText}>{label}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -75,7 +80,7 @@ export const Forget = observer(function Forget() {
                 <BackArrowWhite width={11} height={11} />
               </Pressable>
             </View>
-            <View style={[styles.headerPart, styles.headerCenter]}>
+            <View style={[styles.headerMiddle, styles.headerCenter]}>
               <Text style={styles.title} numberOfLines={1}>
                 手机找回密码
               </Text>
@@ -143,22 +148,28 @@ export const Forget = observer(function Forget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   header: { height: 40, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
-  headerPart: { flex: 1, justifyContent: 'center' },
+  // The sides are as wide as the back control, so the title has the rest of the row.
+  headerPart: { width: 44, justifyContent: 'center' },
+  headerMiddle: { flex: 1 },
   // A 44-square touch area around the 11-square arrow, which stays where it is drawn.
   backArea: {
     width: 44,
     height: 44,
     marginVertical: -2,
-    marginLeft: -16.5,
+    // Starts at the window's edge: a touch area may not reach past it.
+    marginLeft: -15,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerCenter: { alignItems: 'center' },
   title: { color: colors.white, fontSize: 17 },
   gap: { height: 30 },
+  // A 44-high touch area around the 28-high button, which takes no more room in its row.
+  codeArea: { minHeight: 44, marginVertical: -8, justifyContent: 'center', flexShrink: 0 },
   codeButton: {
-    width: 72,
-    height: 28,
+    minWidth: 72,
+    minHeight: 28,
+    paddingHorizontal: 4,
     borderRadius: 2,
     backgroundColor: colors.accent,
     alignItems: 'center',

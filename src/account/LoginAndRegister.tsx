@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -24,13 +25,12 @@ import {
   PhoneIcon,
   TabMarker,
 } from '../assets';
-import { LoginButton, LoginItem, SmsCodeButton, colors, layout } from '../components';
+import { LoginButton, LoginItem, SmsCodeButton, colors } from '../components';
 import { login, openFromLogin, register, startupCheck } from './flows';
 import { keyboardBehavior } from '../components/keyboard';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
 
 const BANNER_HEIGHT = 200;
-const HALF = layout.width / 2;
 const MARKER_WIDTH = 19;
 /** The least touch area of a control. */
 const TOUCH = 44;
@@ -137,6 +137,7 @@ const RegisterForm = observer(function RegisterForm({
           style={styles.agree}
           accessibilityRole="checkbox"
           accessibilityLabel="同意用户协议"
+          aria-checked={store.checkFlag}
           accessibilityState={{ checked: store.checkFlag }}
           onPress={() => store.toggleCheckFlag()}
         >
@@ -165,6 +166,7 @@ export const LoginAndRegister = observer(function LoginAndRegister({
   const services = useServices();
   const [offset] = useState(() => new Animated.Value(0));
   const checked = useRef(false);
+  const half = useWindowDimensions().width / 2;
 
   useEffect(() => {
     // Once per page, also under React's double effects in development.
@@ -174,15 +176,16 @@ export const LoginAndRegister = observer(function LoginAndRegister({
   }, [services]);
 
   const choose = (active: 0 | 1) => store.setActive(active);
-  // The marker follows the store, which a registration also switches back to the login form.
+  // The marker follows the store, which a registration also switches back to the login form, and
+  // the window's width when it changes (zoom, a turned window).
   const active = store.active;
   useEffect(() => {
     Animated.timing(offset, {
-      toValue: active * HALF,
+      toValue: active * half,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [active, offset]);
+  }, [active, half, offset]);
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
@@ -193,10 +196,10 @@ export const LoginAndRegister = observer(function LoginAndRegister({
       >
         <View style={styles.banner}>
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <LoginBanner width={layout.width} height={BANNER_HEIGHT} />
+            <LoginBanner width={half * 2} height={BANNER_HEIGHT} />
           </View>
           <Text style={styles.title}>Velunta旅行</Text>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {(['登录', '注册'] as const).map((label, i) => (
               <View key={label} style={styles.tabHalf}>
                 <Pressable
@@ -204,6 +207,7 @@ export const LoginAndRegister = observer(function LoginAndRegister({
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: store.active === i }}
+                  aria-selected={store.active === i}
                   onPress={() => choose(i as 0 | 1)}
                 >
                   <Text style={styles.tabText}>{label}</Text>
@@ -212,7 +216,12 @@ export const LoginAndRegister = observer(function LoginAndRegister({
               </View>
             ))}
           </View>
-          <Animated.View style={[styles.marker, { transform: [{ translateX: offset }] }]}>
+          <Animated.View
+            style={[
+              styles.marker,
+              { left: half / 2 - MARKER_WIDTH / 2, transform: [{ translateX: offset }] },
+            ]}
+          >
             <TabMarker width={MARKER_WIDTH} height={8} />
           </Animated.View>
         </View>
@@ -239,7 +248,7 @@ export const LoginAndRegister = observer(function LoginAndRegister({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
-  banner: { width: layout.width, height: BANNER_HEIGHT, overflow: 'hidden' },
+  banner: { alignSelf: 'stretch', height: BANNER_HEIGHT, overflow: 'hidden' },
   title: {
     marginTop: 60,
     textAlign: 'center',
@@ -268,7 +277,6 @@ const styles = StyleSheet.create({
   marker: {
     position: 'absolute',
     bottom: 0,
-    left: HALF / 2 - MARKER_WIDTH / 2,
     width: MARKER_WIDTH,
     height: 8,
   },

@@ -102,15 +102,18 @@ describe('recovery page', () => {
   test('the code button reads 59秒 after a press, transparent with a white border', async () => {
     const { unmount } = render(<Forget />);
     const idle = screen.getByRole('button', { name: '获取验证码' });
-    expect(idle).toHaveStyle({
+    // The 72 by 28 button inside a touch area 44 high.
+    expect(idle).toHaveStyle({ minHeight: 44 });
+    expect(screen.getByTestId('forget-code-face')).toHaveStyle({
       backgroundColor: '#5CB438',
-      width: 72,
-      height: 28,
+      minWidth: 72,
+      minHeight: 28,
       borderRadius: 2,
     });
     fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13800000003');
     await act(async () => fireEvent.press(idle));
-    expect(screen.getByRole('button', { name: '59秒' })).toHaveStyle({
+    expect(screen.getByRole('button', { name: '59秒' })).toBeTruthy();
+    expect(screen.getByTestId('forget-code-face')).toHaveStyle({
       backgroundColor: 'transparent',
       borderColor: '#FFFFFF',
     });

@@ -20,6 +20,7 @@ import { colors } from '../components/styles';
 import { ToastHost } from '../components/ToastHost';
 import { afterFirstShow } from '../platform/launch';
 import { storage } from '../platform/storage';
+import { installFocusStyle } from './focusStyle';
 import { GestureRoot } from './GestureRoot';
 import { Intro } from './Intro';
 import { BottomModal } from './navigation/BottomModal';
@@ -33,6 +34,7 @@ import { startServices } from './services';
 import { StatusBarValue, statusBarLook } from './statusBar';
 
 startServices();
+installFocusStyle();
 
 // In development a state change outside an action warns, observed or not (tests fail on it).
 if (__DEV__) configure({ enforceActions: 'always' });

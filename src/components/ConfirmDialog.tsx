@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { action, observable } from 'mobx';
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenRow } from './format';
+import { useModalFocus } from './modalFocus';
 import { layout } from './layout';
 import { colors } from './styles';
 
@@ -32,12 +35,21 @@ const close = action((confirmed: boolean) => {
 
 export const ConfirmHost = observer(function ConfirmHost() {
   const current = queue.length > 0 ? queue[0] : undefined;
+  const box = useRef<View>(null);
+  useModalFocus(box, current !== undefined);
   if (!current) return null;
   return (
     // onRequestClose does nothing: only the two buttons close the dialog.
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
+        <View
+          ref={box}
+          tabIndex={-1}
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={spokenRow(['提示', current.message])}
+        >
           <Text style={styles.title}>提示</Text>
           <Text style={styles.message}>{current.message}</Text>
           <View style={styles.buttons}>
@@ -70,10 +82,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 30,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   box: {
-    width: Math.min(layout.width - 60, 320),
+    width: '100%',
+    maxWidth: 320,
     borderRadius: 8,
     backgroundColor: colors.white,
     overflow: 'hidden',

@@ -50,10 +50,15 @@ export function InputItem({
 }
 
 const styles = StyleSheet.create({
-  block: { width: layout.width, height: 88, backgroundColor: colors.white, paddingHorizontal: 15 },
+  block: {
+    alignSelf: 'stretch',
+    minHeight: 88,
+    backgroundColor: colors.white,
+    paddingHorizontal: 15,
+  },
   inner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
-  title: { height: 44, lineHeight: 44, fontSize: 16, color: colors.title },
-  inputLine: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  title: { minHeight: 44, lineHeight: 44, fontSize: 16, color: colors.title },
+  inputLine: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   prefix: { fontSize: 16, color: colors.text, marginRight: 10 },
-  input: { flex: 1, height: 44, fontSize: 16, color: colors.text, padding: 0 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: colors.text, padding: 0 },
 });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { layout } from './layout';
 import { colors } from './styles';
 
 interface LoginButtonProps {
@@ -30,8 +29,8 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 20,
     marginHorizontal: 15,
-    width: layout.width - 30,
-    height: 53,
+    alignSelf: 'stretch',
+    minHeight: 53,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accent,

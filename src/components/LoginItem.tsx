@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { renderIcon, type IconSource } from './icon';
-import { layout } from './layout';
 import { colors, publicStyle } from './styles';
 
 export interface LoginItemData {
@@ -58,13 +57,21 @@ export function LoginItem({ data, textStyle, borderStyle }: LoginItemProps) {
 
 const styles = StyleSheet.create({
   row: {
-    height: 66,
+    minHeight: 66,
     marginHorizontal: 15,
-    width: layout.width - 30,
+    alignSelf: 'stretch',
     paddingLeft: 20,
     flexDirection: 'row',
     alignItems: 'center',
   },
   icon: { width: 22, height: 22, marginRight: 28, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: '100%', fontSize: 14, color: colors.text, padding: 0 },
+  // A field may shrink below its text's width, so what follows it stays in the row.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    fontSize: 14,
+    color: colors.text,
+    padding: 0,
+  },
 });

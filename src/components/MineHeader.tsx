@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrowWhite } from '../assets';
@@ -13,7 +13,7 @@ import {
   StarEmpty,
   StarFilled,
 } from '../assets/mine';
-import { layout } from './layout';
+import { HeaderBack } from './HeaderBack';
 import { colors } from './styles';
 import {
   AVATAR_RESIZE,
@@ -34,7 +34,6 @@ export interface MineHeaderProps {
 }
 
 const AVATAR_SIZE = 50;
-const BAND_HEIGHT = (layout.width * 75) / 748;
 
 const defaultPictures: Record<DefaultPicture, ComponentType<{ width?: number }> | null> = {
   male: MaleAvatar,
@@ -91,6 +90,8 @@ export const MineHeader = observer(function MineHeader({
   navigation,
 }: MineHeaderProps) {
   const insets = useSafeAreaInsets();
+  const windowWidth = useWindowDimensions().width;
+  const bandHeight = (windowWidth * 75) / 748;
   const mine = page === 'mine';
   const background = resized(partner.photoFileUrl, BACKGROUND_RESIZE);
   return (
@@ -111,20 +112,15 @@ export const MineHeader = observer(function MineHeader({
       <View style={[styles.topBar, { marginTop: insets.top }]}>
         <View style={styles.side}>
           {mine ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={14}
-              onPress={() => navigation.goBack()}
-            >
+            <HeaderBack style={styles.back} onPress={() => navigation.goBack()}>
               <BackArrowWhite width={22} height={22} />
-            </Pressable>
+            </HeaderBack>
           )}
         </View>
         <Text style={styles.title}>{mine ? '我的' : '个人中心'}</Text>
         <View style={styles.side} />
       </View>
-      <View style={[styles.body, mine ? styles.bodyOverBand : styles.bodyPlain]}>
+      <View style={[styles.body, mine ? { paddingBottom: 14 + bandHeight } : styles.bodyPlain]}>
         <Avatar partner={partner} />
         <Text style={styles.name} numberOfLines={1} testID="mine.name">
           {partner.name}
@@ -144,7 +140,7 @@ export const MineHeader = observer(function MineHeader({
       </View>
       {mine ? (
         <View style={styles.band} pointerEvents="none">
-          <CurvedBand width={layout.width} height={BAND_HEIGHT} />
+          <CurvedBand width={windowWidth} height={bandHeight} />
         </View>
       ) : null}
     </View>
@@ -159,12 +155,14 @@ const ON_PICTURE = {
 } as const;
 
 const styles = StyleSheet.create({
-  card: { width: layout.width, overflow: 'hidden', backgroundColor: colors.accent },
+  card: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: colors.accent },
   fill: { width: '100%', height: '100%' },
   // Keeps white text readable over a bright photo.
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.15)' },
   topBar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   side: { width: 40 },
+  // The touch area reaches 11 past the arrow on each side; the arrow stays where it was.
+  back: { marginLeft: -11 },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -174,7 +172,6 @@ const styles = StyleSheet.create({
     ...ON_PICTURE,
   },
   body: { alignItems: 'center', paddingTop: 6 },
-  bodyOverBand: { paddingBottom: 14 + BAND_HEIGHT },
   bodyPlain: { paddingBottom: 28 },
   avatar: {
     width: AVATAR_SIZE,

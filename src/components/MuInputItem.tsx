@@ -38,7 +38,7 @@ export function MuInputItem({ title, titleStyle, style, ...input }: MuInputItemP
 
 const styles = StyleSheet.create({
   block: {
-    width: layout.width,
+    alignSelf: 'stretch',
     height: 212,
     marginTop: 10,
     paddingHorizontal: 15,

@@ -1,6 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { layout } from './layout';
 import { colors } from './styles';
 
 /**
@@ -20,8 +19,6 @@ export function UploadingOverlay({ visible = true }: { visible?: boolean }) {
   );
 }
 
-const side = layout.width / 2.5;
-
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
@@ -30,8 +27,9 @@ const styles = StyleSheet.create({
     zIndex: 100,
   },
   box: {
-    width: side,
-    height: side,
+    // A square of the window's width divided by 2.5.
+    width: '40%',
+    aspectRatio: 1,
     borderRadius: 10,
     // Dark enough that the placeholder text and icons beneath do not show through "上传中...".
     backgroundColor: 'rgba(0, 0, 0, 0.7)',

@@ -73,3 +73,11 @@ export function formatCardNum(card: string | number | null | undefined): string 
   if (text.length < 5) return text;
   return '**** **** **** ' + text.slice(-4);
 }
+
+/**
+ * A row's name for screen readers: the texts a sighted user reads on it, in reading order, empty
+ * ones left out, so a row says its value and not only its title.
+ */
+export function spokenRow(parts: readonly (string | null | undefined)[]): string {
+  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join('，');
+}

@@ -10,7 +10,7 @@ export { SmsCountdown, MOBILE_RULE } from './smsCountdown';
 export { RightArrow } from './RightArrow';
 export { Divider } from './Divider';
 export { UploadingOverlay } from './UploadingOverlay';
-export { formatNum, formatCardNum } from './format';
+export { formatNum, formatCardNum, spokenRow } from './format';
 export { layout } from './layout';
 export { publicStyle, colors } from './styles';
 export { renderIcon, type IconSource } from './icon';

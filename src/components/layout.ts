@@ -1,11 +1,17 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-const window = Dimensions.get('window');
-
-// Fixed at start-up: screens size themselves from the window they were opened in.
+/**
+ * The window's size is read when asked, never kept from start-up: browser zoom, a split screen or
+ * a turned window change it. Styles made once size by flex instead; a view that sizes itself by
+ * the window reads it while drawing through `useWindowDimensions`, so it redraws on a change.
+ */
 export const layout = {
-  width: window.width,
-  height: window.height,
+  get width(): number {
+    return Dimensions.get('window').width;
+  },
+  get height(): number {
+    return Dimensions.get('window').height;
+  },
   line: 1 / PixelRatio.get(),
   // The app ships for Android; screens that size by platform use the Android figures.
   __ANDROID__: true,

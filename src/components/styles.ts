@@ -9,7 +9,11 @@ export const colors = {
   black: '#000000',
   text: '#333333',
   title: '#4B4B4B',
-  grey: '#999999',
+  // Secondary text: the greys no design fixes reach 4.5:1 on white and on the page grey.
+  grey: '#707070',
+  // Amounts and scores: orange, dark enough for 4.5:1 on white.
+  amount: '#C24E00',
+  score: '#A86400',
   tabInactive: '#919caa',
   placeholder: '#CECECE',
   inputPlaceholder: '#D4D4D4',

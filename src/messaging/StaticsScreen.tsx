@@ -122,7 +122,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
+      <View style={styles.header} accessibilityRole="tablist">
         {HEADER_ITEMS.map(({ index, label, Picture, ActivePicture }) => (
           <Pressable
             key={index}
@@ -131,6 +131,7 @@ export const StaticsScreen = observer(function StaticsScreen() {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: header.active === index }}
+            aria-selected={header.active === index}
             testID={`messages-header-${index}`}
           >
             <View style={styles.picture}>

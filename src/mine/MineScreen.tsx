@@ -21,8 +21,6 @@ import { MineTabStore } from './mineTabStore';
 
 type Icon = ComponentType<{ width?: number }>;
 
-const CELL = layout.width / 3;
-
 function GridCell({ label, Icon, onPress }: { label: string; Icon: Icon; onPress: () => void }) {
   return (
     <Pressable
@@ -100,7 +98,8 @@ export const MineScreen = observer(function MineScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.white },
-  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  // Three square cells to a row, whatever the window's width.
+  cell: { width: '33.333%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cellLabel: { marginTop: 10, fontSize: 14, color: colors.text },
   pressed: { backgroundColor: '#F2F2F2' },
   list: { marginTop: 10, backgroundColor: colors.white },

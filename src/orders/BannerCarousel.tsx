@@ -3,24 +3,27 @@ import {
   Image,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { colors } from '../components/styles';
-import { layout } from '../components/layout';
 import { AUTOPLAY_MS, nextPage, pageAt } from './bannerPaging';
 import type { Banner } from './taskHomeStore';
 
 export const BANNER_HEIGHT = 232;
-const WIDTH = layout.width;
 
-function Page({ banner }: { banner: Banner }) {
+function Page({ banner, width }: { banner: Banner; width: number }) {
   return banner.pictureUrl ? (
-    <Image source={{ uri: banner.pictureUrl }} style={styles.picture} resizeMode="cover" />
+    <Image
+      source={{ uri: banner.pictureUrl }}
+      style={[styles.picture, { width }]}
+      resizeMode="cover"
+    />
   ) : (
-    <View style={styles.picture} />
+    <View style={[styles.picture, { width }]} />
   );
 }
 
@@ -30,6 +33,8 @@ function Pages({ banners }: { banners: Banner[] }) {
   const [page, setPage] = useState(0);
   const [held, setHeld] = useState(false);
   const count = banners.length;
+  // A page is the window's width as it is now (zoom and a turned window change it).
+  const WIDTH = useWindowDimensions().width;
 
   // Plays on while nobody holds the strip; a drag restarts the interval from its end.
   useEffect(() => {
@@ -39,7 +44,7 @@ function Pages({ banners }: { banners: Banner[] }) {
       strip.current?.scrollTo({ x: at.current * WIDTH, animated: true });
     }, AUTOPLAY_MS);
     return () => clearInterval(timer);
-  }, [count, held]);
+  }, [count, held, WIDTH]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -52,7 +57,7 @@ function Pages({ banners }: { banners: Banner[] }) {
         at.current = where.page;
       }
     },
-    [count],
+    [count, WIDTH],
   );
 
   const pages = count > 1 ? [...banners, banners[0]] : banners;
@@ -68,9 +73,11 @@ function Pages({ banners }: { banners: Banner[] }) {
         onScrollBeginDrag={() => setHeld(true)}
         onScrollEndDrag={() => setHeld(false)}
         style={styles.strip}
+        // Reachable by Tab, so a keyboard can page it too.
+        focusable
       >
         {pages.map((banner, i) => (
-          <Page key={i} banner={banner} />
+          <Page key={i} banner={banner} width={WIDTH} />
         ))}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
@@ -89,7 +96,7 @@ function Pages({ banners }: { banners: Banner[] }) {
 /** Advertising banners across the full width, playing on by themselves. */
 export function BannerCarousel({ banners }: { banners: Banner[] }) {
   return (
-    <View style={styles.box} accessibilityLabel="广告">
+    <View style={styles.box} role="region" accessibilityLabel="广告">
       {/* A new strip per banner count, starting again at the first page. */}
       {banners.length > 0 ? <Pages key={banners.length} banners={banners} /> : null}
     </View>
@@ -97,9 +104,9 @@ export function BannerCarousel({ banners }: { banners: Banner[] }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: WIDTH, height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
-  strip: { width: WIDTH, height: BANNER_HEIGHT },
-  picture: { width: WIDTH, height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
+  box: { alignSelf: 'stretch', height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
+  strip: { alignSelf: 'stretch', height: BANNER_HEIGHT },
+  picture: { height: BANNER_HEIGHT, backgroundColor: '#DDEFD5' },
   dots: { position: 'absolute', bottom: 10, alignSelf: 'center', flexDirection: 'row', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.7)' },
   activeDot: { backgroundColor: colors.accent },

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, color: colors.text },
   stars: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   star: { marginRight: 2 },
-  score: { marginLeft: 4, fontSize: 12, color: '#FFA500' },
+  score: { marginLeft: 4, fontSize: 12, color: colors.score },
   date: { fontSize: 12, color: colors.grey, marginLeft: 8 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, marginHorizontal: -5 },
   thumb: { height: THUMB_HEIGHT, marginHorizontal: 5, marginBottom: 8 },

@@ -11,17 +11,11 @@ import { layout } from '../components/layout';
 import { HornIcon } from './icons';
 import { type GuideOrder, orderKey } from './model';
 import { isTabNumber, MyOrderStore, ORDER_TABS } from './myOrderStore';
-import { OrderRow, ROW_LENGTH } from './OrderRow';
-
-const getItemLayout = (_: ArrayLike<GuideOrder> | null | undefined, index: number) => ({
-  length: ROW_LENGTH,
-  offset: ROW_LENGTH * index,
-  index,
-});
+import { OrderRow } from './OrderRow';
 
 const TabRow = observer(function TabRow({ store }: { store: MyOrderStore }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {ORDER_TABS.map(({ tab, label }) => {
         const active = store.currentIndex === tab;
         return (
@@ -100,7 +94,6 @@ export const MyOrderScreen = observer(function MyOrderScreen({
         data={myOrderStore.orders}
         keyExtractor={orderKey}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
         onEndReached={myOrderStore.loadMore}
         onEndReachedThreshold={0.05}
         refreshing={myOrderStore.refreshing}
@@ -118,13 +111,13 @@ export const MyOrderScreen = observer(function MyOrderScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   tabs: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderBottomWidth: layout.line,
     borderBottomColor: '#EEEEEE',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   tabText: { fontSize: 14, color: colors.grey },
   tabTextActive: { color: colors.accent },
   underline: {
@@ -135,13 +128,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   strip: {
-    height: 32,
+    minHeight: 32,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  stripText: { marginLeft: 8, fontSize: 13, color: colors.white },
+  stripText: { flexShrink: 1, marginLeft: 8, fontSize: 13, color: colors.white },
   list: { flex: 1 },
   footer: { marginVertical: 12 },
 });

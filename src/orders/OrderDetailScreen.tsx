@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
@@ -17,7 +25,6 @@ import {
 } from './model';
 import { OrderDetailStore } from './orderDetailStore';
 
-const CARD_WIDTH = layout.width - 20;
 const HEAD_HEIGHT = 150;
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -65,13 +72,14 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
   const status = store.params.status;
   const picture = shown(o.memberAvatarUrl);
   const entrance = shown(o.scenerySpotName);
+  const windowWidth = useWindowDimensions().width;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.head}>
           <View style={StyleSheet.absoluteFill}>
-            <HeadBackground width={CARD_WIDTH} height={HEAD_HEIGHT} />
+            <HeadBackground width={windowWidth - 20} height={HEAD_HEIGHT} />
           </View>
           <View style={styles.avatarFrame}>
             {picture ? (
@@ -155,7 +163,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 10, paddingBottom: 30 },
   card: {
-    width: CARD_WIDTH,
+    alignSelf: 'stretch',
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: colors.white,

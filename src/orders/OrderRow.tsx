@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenRow } from '../components/format';
 import { RightArrow } from '../components/RightArrow';
 import { colors } from '../components/styles';
 import { layout } from '../components/layout';
@@ -31,8 +32,6 @@ const BOTTOM = 40;
 const ROW_GAP = 10;
 /** The least touch area of a control. */
 const TOUCH = 44;
-/** Every row has this height, gap above included, so lists can skip measuring. */
-export const ROW_LENGTH = ROW_GAP + TOP + MIDDLE + BOTTOM;
 
 function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
   const open = () => onOpen(order);
@@ -40,6 +39,7 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
   const canStart =
     form === 'home' && order.status === 'WAIT_TRIP_START' && onStartTrip !== undefined;
   const picture = shown(order.memberAvatarUrl);
+  const time = form === 'home' ? homeTimeText(order) : timeRangeText(order);
   // The row's own press lies under its content, and its two buttons sit beside it, never inside:
   // on the web each pressable is a button, and a button may not hold another.
   return (
@@ -48,12 +48,18 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
         style={StyleSheet.absoluteFill}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={`订单编号：${shown(order.number)}`}
+        accessibilityLabel={spokenRow([
+          `订单编号：${shown(order.number)}`,
+          label,
+          shown(order.memberName),
+          spotText(order),
+          time,
+          `合计:${amountText(order)}`,
+        ])}
       />
       <View style={[styles.band, styles.top, styles.passThrough]}>
-        <Text style={styles.number} numberOfLines={1}>
-          订单编号：{shown(order.number)}
-        </Text>
+        {/* Numbers and times wrap rather than lose digits at large text sizes. */}
+        <Text style={styles.number}>订单编号：{shown(order.number)}</Text>
         <Text style={styles.status}>{label}</Text>
       </View>
       <View style={[styles.middle, styles.passThrough]}>
@@ -69,9 +75,7 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
           <Text style={styles.line} numberOfLines={1}>
             {spotText(order)}
           </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {form === 'home' ? homeTimeText(order) : timeRangeText(order)}
-          </Text>
+          <Text style={styles.line}>{time}</Text>
         </View>
       </View>
       <View style={[styles.band, styles.bottom, styles.childrenOnly]}>
@@ -110,18 +114,19 @@ function OrderRowView({ order, form, onOpen, onStartTrip }: OrderRowProps) {
 export const OrderRow = memo(OrderRowView);
 
 const styles = StyleSheet.create({
-  row: { width: layout.width, marginTop: ROW_GAP, backgroundColor: colors.white },
+  row: { alignSelf: 'stretch', marginTop: ROW_GAP, backgroundColor: colors.white },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  top: { height: TOP, borderBottomWidth: layout.line, borderBottomColor: '#EEEEEE' },
+  top: { minHeight: TOP, borderBottomWidth: layout.line, borderBottomColor: '#EEEEEE' },
   number: { flex: 1, fontSize: 14, color: colors.text },
-  status: { fontSize: 14, color: colors.accent, marginLeft: 10 },
+  status: { flexShrink: 0, fontSize: 14, color: colors.accent, marginLeft: 10 },
   middle: {
-    height: MIDDLE,
+    minHeight: MIDDLE,
+    paddingVertical: (MIDDLE - 56) / 2,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
@@ -129,12 +134,12 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
   },
   avatar: { width: 56, height: 56, borderRadius: 6, backgroundColor: colors.page },
-  lines: { flex: 1, marginLeft: 12, height: 56, justifyContent: 'space-between' },
+  lines: { flex: 1, marginLeft: 12, minHeight: 56, justifyContent: 'space-between' },
   name: { fontSize: 15, color: colors.text },
   line: { fontSize: 13, color: colors.grey },
-  bottom: { height: BOTTOM },
+  bottom: { minHeight: BOTTOM },
   total: { fontSize: 14, color: colors.text },
-  amount: { color: '#FF6A00' },
+  amount: { color: colors.amount },
   actions: { flexDirection: 'row', alignItems: 'center' },
   // The whole band's height as touch area around the 26-high button.
   startArea: {

@@ -5,7 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
-import { layout } from '../components/layout';
 import { RefreshableScrollView } from '../components/RefreshableScrollView';
 import { BannerCarousel } from './BannerCarousel';
 import { DemandCard } from './DemandCard';
@@ -126,7 +125,7 @@ const styles = StyleSheet.create({
   },
   moreText: { fontSize: 13, color: colors.grey, marginRight: 4 },
   empty: {
-    width: layout.width,
+    alignSelf: 'stretch',
     height: 60,
     alignItems: 'center',
     justifyContent: 'center',

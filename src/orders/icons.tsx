@@ -54,7 +54,7 @@ export function HornIcon({ size = 16, color = '#FFFFFF' }: IconProps) {
 }
 
 /** The more-icon at the right end of the section bars. */
-export function MoreIcon({ size = 14, color = '#999999' }: IconProps) {
+export function MoreIcon({ size = 14, color = '#707070' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={1.8} fill="none" />

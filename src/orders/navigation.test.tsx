@@ -68,7 +68,7 @@ describe('order detail opened from My orders', () => {
     services.api.getTourismOrder.mockResolvedValue(ok({ order: order(1, { status }) }));
     await toTabBar();
     await go(() => navigate('MyOrder', { status: 1 }));
-    await go(() => fireEvent.press(screen.getByLabelText('订单编号：NO1')));
+    await go(() => fireEvent.press(screen.getByLabelText(/^订单编号：NO1，/)));
     expect(stackNames()).toEqual(['TabBar', 'MyOrder', 'OrderDetail']);
   }
 
@@ -102,7 +102,7 @@ describe('order detail opened from My orders', () => {
     services.api.findTourismOrder.mockResolvedValue(ok({ result: [order(3)], totalCount: 1 }));
     services.api.getTourismOrder.mockResolvedValue(ok({ order: order(3) }));
     await toTabBar();
-    await go(() => fireEvent.press(screen.getByLabelText('需求订单NO3')));
+    await go(() => fireEvent.press(screen.getByLabelText(/^需求订单NO3，/)));
     expect(stackNames()).toEqual(['TabBar', 'OrderDetail']);
     await go(() => fireEvent.press(screen.getByLabelText('忽略订单')));
     await go(() => confirmLast(services));
@@ -115,7 +115,7 @@ describe('order detail opened from My orders', () => {
     const take = deferred<ReturnType<typeof ok>>();
     services.api.takeTourismOverOrder.mockReturnValue(take.promise);
     await toTabBar();
-    await go(() => fireEvent.press(screen.getByLabelText('需求订单NO3')));
+    await go(() => fireEvent.press(screen.getByLabelText(/^需求订单NO3，/)));
     const detailKey = navigationRef.getCurrentRoute()!.key;
     await go(() => fireEvent.press(screen.getByLabelText('接受订单')));
     await go(() => confirmLast(services));

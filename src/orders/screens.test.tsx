@@ -86,10 +86,14 @@ describe('task home', () => {
     expect(screen.getAllByText('开始行程')).toHaveLength(1);
     expect(screen.getAllByText('2026-05-01 09:00-12:00 (共3个小时)')).toHaveLength(3);
 
-    fireEvent.press(screen.getByLabelText('需求订单NO1'));
+    // Cards and rows announce what they show, not only their number.
+    expect(screen.getByLabelText(/^需求订单NO1，/).props.accessibilityLabel).toBe(
+      '需求订单NO1，¥120.5，李游客，故宫-午门，2026-05-01，09:00-12:00 (共3个小时)',
+    );
+    fireEvent.press(screen.getByLabelText(/^需求订单NO1，/));
     const { navigate } = services.navigation;
     expect(navigate).toHaveBeenLastCalledWith('OrderDetail', { status: 'WAIT_TAKE_OVER', id: 1 });
-    fireEvent.press(screen.getByLabelText('订单编号：NO11'));
+    fireEvent.press(screen.getByLabelText(/^订单编号：NO11，/));
     expect(navigate).toHaveBeenLastCalledWith('OrderDetail', { status: 'FINISHED', id: 11 });
     fireEvent.press(screen.getByLabelText('需求接单更多'));
     expect(navigate).toHaveBeenLastCalledWith('MyOrder', { status: 2 });
@@ -179,14 +183,13 @@ describe('no pressable inside another (each is a button on the web)', () => {
     expect(nested(view.root)).toEqual([]);
   });
 
-  test('the card, its top line and its button still do what they say', () => {
+  test('the card and its button still do what they say', () => {
     const onOpen = jest.fn();
     const onTakeOver = jest.fn();
     render(<DemandCard order={order(1)} onOpen={onOpen} onTakeOver={onTakeOver} />);
-    fireEvent.press(screen.getByText('查看订单'));
-    fireEvent.press(screen.getByText('游客1'));
+    fireEvent.press(screen.getByRole('button', { name: /^需求订单NO1，/ }));
     fireEvent.press(screen.getByLabelText('立即接单'));
-    expect(onOpen).toHaveBeenCalledTimes(2);
+    expect(onOpen).toHaveBeenCalledTimes(1);
     expect(onTakeOver).toHaveBeenCalledTimes(1);
   });
 });
@@ -342,7 +345,10 @@ describe('my orders', () => {
     expect(screen.getAllByText('待评价')).toHaveLength(3);
     expect(screen.queryByText('开始行程')).toBeNull();
     expect(screen.getAllByText('09:00-12:00 (共3个小时)')).toHaveLength(3);
-    fireEvent.press(screen.getByLabelText('订单编号：NO2'));
+    expect(screen.getByLabelText(/^订单编号：NO2，/).props.accessibilityLabel).toBe(
+      '订单编号：NO2，待评价，游客2，故宫-午门，09:00-12:00 (共3个小时)，合计:¥120.5',
+    );
+    fireEvent.press(screen.getByLabelText(/^订单编号：NO2，/));
     expect(services.navigation.navigate).toHaveBeenCalledWith('OrderDetail', {
       status: 'WAIT_EVALUATE',
       id: 2,

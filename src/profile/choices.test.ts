@@ -13,8 +13,7 @@ import { GuideStore, InfoStore, PersonalInformationStore } from './stores';
 
 function setup() {
   const services = fakeServices({ partnerId: '503' });
-  const close = jest.fn();
-  return { services, nav: { close } };
+  return { services, key: 'choice-1', nav: { close: services.navigation.closeRoute } };
 }
 
 function savingInfo(rowVersion = 7) {
@@ -28,12 +27,13 @@ const scope = { id: '503', partnerType: 'GUIDE', rowVersion: 7 };
 
 describe('sex and language', () => {
   test('from the wizard a tap sets the store and closes without a server call', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = new GuideStore();
-    const screen = new CodeChoiceStore({ guideStore: store }, nav, services);
+    const screen = new CodeChoiceStore({ guideStore: store }, key, services);
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(store).toMatchObject({ gender: 'FEMALE', genderValue: '女' });
     expect(nav.close).toHaveBeenCalledTimes(1);
+    expect(nav.close).toHaveBeenCalledWith(key);
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
   });
 
@@ -53,7 +53,7 @@ describe('sex and language', () => {
   ])(
     'saving mode, %s: one write, then the toast, the next version, callBack and close',
     async (_, pick, fields, stored) => {
-      const { services, nav } = setup();
+      const { services, key, nav } = setup();
       const store = savingInfo();
       const order: string[] = [];
       services.toast.mockImplementation((t: string) => order.push(`toast ${t}`));
@@ -61,24 +61,25 @@ describe('sex and language', () => {
       const callBack = jest.fn(() => order.push(`callBack at ${String(store.rowVersion)}`));
       const screen = new CodeChoiceStore(
         { guideStore: store, status: 'SAVE', callBack },
-        nav,
+        key,
         services,
       );
       await pick(screen);
       expect(services.api.updatePartnerSelf.mock.calls).toEqual([[{ ...scope, ...fields }]]);
       expect(store).toMatchObject({ ...stored, rowVersion: 8 });
       expect(order).toEqual([`toast ${SAVED}`, 'callBack at 8', 'close']);
+      expect(nav.close).toHaveBeenCalledWith(key);
     },
   );
 
   test('a refused save stays open with the store as it was and the version kept; a tap repeats it', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = savingInfo();
     const callBack = jest.fn();
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('数据已被修改，请刷新后重试'));
     const screen = new CodeChoiceStore(
       { guideStore: store, status: 'SAVE', callBack },
-      nav,
+      key,
       services,
     );
     await screen.pickSex({ key: 'FEMALE', value: '女' });
@@ -93,11 +94,11 @@ describe('sex and language', () => {
   });
 
   test('a tap while a save is out sends nothing more', async () => {
-    const { services, nav } = setup();
+    const { services, key } = setup();
     const store = savingInfo();
     const reply = deferred();
     services.api.updatePartnerSelf.mockReturnValueOnce(reply.promise);
-    const screen = new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, key, services);
     const first = screen.pickSex({ key: 'MALE', value: '男' });
     await screen.pickSex({ key: 'FEMALE', value: '女' });
     expect(screen.saving).toBe(true);
@@ -108,12 +109,12 @@ describe('sex and language', () => {
   });
 
   test('experience sets the wizard store only and never saves; without a store it just closes', () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = new GuideStore();
-    new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services).pickExperience(
+    new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, key, services).pickExperience(
       '7年以上',
     );
-    new CodeChoiceStore(undefined, nav, services).pickExperience('2年');
+    new CodeChoiceStore(undefined, key, services).pickExperience('2年');
     expect(store.experience).toBe('7年以上');
     expect(nav.close).toHaveBeenCalledTimes(2);
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
@@ -128,11 +129,11 @@ describe('responsible sights', () => {
   ];
 
   test('loads every sight and marks those already in the store', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = new InfoStore();
     store.setMissionAddress([{ id: '9003', name: '雷峰塔' }]);
     services.api.findScenery.mockResolvedValueOnce(ok({ result: sights }));
-    const screen = new SightChoiceStore({ guideStore: store }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store }, key, services);
     await screen.load();
     expect(services.api.findScenery).toHaveBeenCalledWith({
       tenantId: 'T9',
@@ -151,14 +152,14 @@ describe('responsible sights', () => {
   });
 
   test('unchecking all in saving mode sends an empty search list and advances the version', async () => {
-    const { services, nav } = setup();
+    const { services, key } = setup();
     const store = savingInfo();
     store.setMissionAddress([sights[1]]);
     services.api.findScenery.mockResolvedValueOnce(ok({ result: sights }));
     const callBack = jest.fn();
     const screen = new SightChoiceStore(
       { guideStore: store, status: 'SAVE', callBack },
-      nav,
+      key,
       services,
     );
     await screen.load();
@@ -173,11 +174,11 @@ describe('responsible sights', () => {
   });
 
   test('a failed load leaves the list empty, and "确定" then empties the store', async () => {
-    const { services, nav } = setup();
+    const { services, key } = setup();
     const store = new GuideStore();
     store.setMissionAddress([sights[0]]);
     services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
-    const screen = new SightChoiceStore({ guideStore: store }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store }, key, services);
     await screen.load();
     expect(services.toast).toHaveBeenCalledWith('景点查询失败');
     await screen.confirm();
@@ -185,11 +186,11 @@ describe('responsible sights', () => {
   });
 
   test('in saving mode a failed load makes "确定" close without touching the saved sights', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = savingInfo();
     store.setMissionAddress([sights[0]]);
     services.api.findScenery.mockResolvedValueOnce(refused('景点查询失败'));
-    const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, key, services);
     await screen.load();
     await screen.confirm();
     expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
@@ -198,9 +199,9 @@ describe('responsible sights', () => {
   });
 
   test('an answer without a result is an empty list', async () => {
-    const { services, nav } = setup();
+    const { services, key } = setup();
     services.api.findScenery.mockResolvedValueOnce(ok());
-    const screen = new SightChoiceStore(undefined, nav, services);
+    const screen = new SightChoiceStore(undefined, key, services);
     await screen.load();
     expect(screen.list.data).toEqual([]);
   });
@@ -210,9 +211,9 @@ const findRegion = (id: number) => findIn(id, RegionTable);
 
 describe('native place', () => {
   test('北京市 at the top lists one city, 北京市; choosing it sets both levels', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = new GuideStore();
-    const screen = new AreaChoiceStore({ guideStore: store }, nav, services);
+    const screen = new AreaChoiceStore({ guideStore: store }, key, services);
     // The table loads with the picker's first showing.
     expect(screen.rows).toEqual([]);
     await screen.load();
@@ -232,8 +233,8 @@ describe('native place', () => {
   });
 
   test('the back icon in city mode returns to the provinces; a second one leaves', async () => {
-    const { services, nav } = setup();
-    const screen = new AreaChoiceStore(undefined, nav, services);
+    const { services, key, nav } = setup();
+    const screen = new AreaChoiceStore(undefined, key, services);
     await screen.load();
     await screen.tap(findRegion(330000)!);
     expect(screen.rows.length).toBeGreaterThan(1);
@@ -246,9 +247,9 @@ describe('native place', () => {
   });
 
   test('saving mode writes the four fields with their codes as numbers', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = savingInfo();
-    const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
+    const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, key, services);
     await screen.load();
     await screen.tap(findRegion(330000)!);
     await screen.tap(findRegion(330100)!);
@@ -272,12 +273,12 @@ describe('tags', () => {
   ];
 
   test('from the wizard: the passed tags show selected and "保存" only fills the store', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = new GuideStore();
     store.setTags([{ id: '3', name: '摄影' }]);
     services.api.findPartnerTag.mockResolvedValueOnce(ok({ result: tags }));
     const params = { tag: store.tag, person: store };
-    const screen = new TagChoiceStore(params, nav, services);
+    const screen = new TagChoiceStore(params, key, services);
     await screen.load();
     expect(services.api.findPartnerTag).toHaveBeenCalledWith({
       objectType: 'GUIDE',
@@ -297,7 +298,7 @@ describe('tags', () => {
   });
 
   test("the server's own selection shows when no tags were passed", async () => {
-    const { services, nav } = setup();
+    const { services, key } = setup();
     services.api.findPartnerTag.mockResolvedValueOnce(
       ok({
         result: [
@@ -306,18 +307,18 @@ describe('tags', () => {
         ],
       }),
     );
-    const screen = new TagChoiceStore(undefined, nav, services);
+    const screen = new TagChoiceStore(undefined, key, services);
     await screen.load();
     expect(screen.list.tags.map((t) => t.isSelect)).toEqual([true, false]);
   });
 
   test('saving mode sends the tags, shows the toast and advances the version; a refusal leaves the store alone', async () => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const person = new PersonalInformationStore();
     person.setPartner({ rowVersion: 7 });
     services.api.findPartnerTag.mockResolvedValueOnce(ok({ result: tags }));
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('版本不一致'));
-    const screen = new TagChoiceStore({ tag: [], person, status: 'SAVE' }, nav, services);
+    const screen = new TagChoiceStore({ tag: [], person, status: 'SAVE' }, key, services);
     await screen.load();
     screen.list.tags[1].setToggle();
     await screen.confirm();
@@ -341,24 +342,16 @@ describe('a refused save in saving mode changes nothing the opener shows', () =>
   test.each([
     [
       'language',
-      async (
-        store: InfoStore,
-        nav: { close: jest.Mock },
-        services: ReturnType<typeof fakeServices>,
-      ) =>
-        new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services).pickLanguage({
+      async (store: InfoStore, key: string, services: ReturnType<typeof fakeServices>) =>
+        new CodeChoiceStore({ guideStore: store, status: 'SAVE' }, key, services).pickLanguage({
           key: 'ENGLISH',
           value: '英文',
         }),
     ],
     [
       'native place',
-      async (
-        store: InfoStore,
-        nav: { close: jest.Mock },
-        services: ReturnType<typeof fakeServices>,
-      ) => {
-        const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
+      async (store: InfoStore, key: string, services: ReturnType<typeof fakeServices>) => {
+        const screen = new AreaChoiceStore({ guideStore: store, status: 'SAVE' }, key, services);
         await screen.load();
         await screen.tap(findRegion(330000)!);
         await screen.tap(findRegion(330100)!);
@@ -366,24 +359,20 @@ describe('a refused save in saving mode changes nothing the opener shows', () =>
     ],
     [
       'sights',
-      async (
-        store: InfoStore,
-        nav: { close: jest.Mock },
-        services: ReturnType<typeof fakeServices>,
-      ) => {
+      async (store: InfoStore, key: string, services: ReturnType<typeof fakeServices>) => {
         services.api.findScenery.mockResolvedValueOnce(ok({ result: [sight] }));
-        const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, nav, services);
+        const screen = new SightChoiceStore({ guideStore: store, status: 'SAVE' }, key, services);
         await screen.load();
         screen.list.data[0].setToggle();
         await screen.confirm();
       },
     ],
   ])('%s', async (_name, choose) => {
-    const { services, nav } = setup();
+    const { services, key, nav } = setup();
     const store = savingInfo();
     const before = JSON.stringify(store);
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('版本不一致'));
-    await choose(store, nav, services);
+    await choose(store, key, services);
     expect(services.api.updatePartnerSelf).toHaveBeenCalledTimes(1);
     expect(services.toast).toHaveBeenCalledWith('版本不一致');
     expect(JSON.stringify(store)).toBe(before);

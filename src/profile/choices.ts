@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { ChoiceParams } from '../app/navigation/types';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
@@ -31,11 +32,7 @@ export interface ChoiceDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
-}
-
-/** The screen closes itself (and only itself) through this. */
-export interface ChoiceNavigation {
-  close(): void;
+  navigation: Pick<AppNavigation, 'closeRoute'>;
 }
 
 export const SAVED = '保存成功！';
@@ -49,8 +46,13 @@ class ChoiceSave {
 
   constructor(
     private readonly deps: ChoiceDeps,
-    private readonly nav: ChoiceNavigation,
+    private readonly routeKey: string,
   ) {}
+
+  /** Closes exactly this page, also when a late reply finds others opened over it. */
+  close() {
+    this.deps.navigation.closeRoute(this.routeKey);
+  }
 
   get saving() {
     return this.guard.pending;
@@ -82,7 +84,7 @@ class ChoiceSave {
     apply();
     store?.setRowVersion?.();
     after?.();
-    this.nav.close();
+    this.close();
   }
 }
 
@@ -92,15 +94,12 @@ export class CodeChoiceStore {
 
   constructor(
     readonly params: ChoiceParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'save'>(
-      this,
-      { params: false, nav: false, save: false },
-      { autoBind: true },
-    );
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'save'>(this, { params: false, save: false }, { autoBind: true });
   }
 
   get saving() {
@@ -117,7 +116,7 @@ export class CodeChoiceStore {
     const apply = () => store?.setSex(choice);
     if (!this.saveMode) {
       apply();
-      return this.nav.close();
+      return this.save.close();
     }
     await this.save.run(
       writes.gender(this.save.scope(store), choice.key),
@@ -133,7 +132,7 @@ export class CodeChoiceStore {
     const apply = () => store?.setLanguage(choice);
     if (!this.saveMode) {
       apply();
-      return this.nav.close();
+      return this.save.close();
     }
     // The language the store will hold ("CHINESE" when it has none).
     await this.save.run(
@@ -147,7 +146,7 @@ export class CodeChoiceStore {
   /** Never saves. */
   pickExperience(text: string) {
     this.params?.guideStore?.setExperience?.(text);
-    this.nav.close();
+    this.save.close();
   }
 }
 
@@ -160,13 +159,14 @@ export class SightChoiceStore {
 
   constructor(
     readonly params: ChoiceParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     private readonly deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'deps' | 'save'>(
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'deps' | 'save'>(
       this,
-      { params: false, nav: false, deps: false, save: false, list: false },
+      { params: false, deps: false, save: false, list: false },
       { autoBind: true },
     );
   }
@@ -196,12 +196,12 @@ export class SightChoiceStore {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
     // Saving an empty selection the guide never saw would wipe the saved sights.
-    if (this.params?.status === 'SAVE' && !this.loaded) return this.nav.close();
+    if (this.params?.status === 'SAVE' && !this.loaded) return this.save.close();
     const sights: NamedItem[] = selectedOf(this.list.data);
     const apply = () => store?.setMissionAddress(sights);
     if (this.params?.status !== 'SAVE') {
       apply();
-      return this.nav.close();
+      return this.save.close();
     }
     await this.save.run(writes.sights(this.save.scope(store), sights), store, apply);
   }
@@ -221,13 +221,14 @@ export class AreaChoiceStore {
 
   constructor(
     readonly params: ChoiceParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'save' | 'table'>(
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'save' | 'table'>(
       this,
-      { params: false, nav: false, save: false, table: false },
+      { params: false, save: false, table: false },
       { autoBind: true },
     );
   }
@@ -274,14 +275,14 @@ export class AreaChoiceStore {
     const apply = () => store?.setNativeCityName(place);
     if (this.params?.status !== 'SAVE') {
       apply();
-      return this.nav.close();
+      return this.save.close();
     }
     await this.save.run(writes.nativePlace(this.save.scope(store), place), store, apply);
   }
 
   /** The header's back icon: city mode returns to the provinces, province mode leaves. */
   back() {
-    if (this.mode === 'province') return this.nav.close();
+    if (this.mode === 'province') return this.save.close();
     this.provinceId = '';
     this.provinceName = '';
     this.rows = regionChildren(TOP_LEVEL_PID, this.table);
@@ -302,13 +303,14 @@ export class TagChoiceStore {
 
   constructor(
     readonly params: SelectTagParams | undefined,
-    private readonly nav: ChoiceNavigation,
+    /** The page's own navigation key. */
+    routeKey: string,
     private readonly deps: ChoiceDeps,
   ) {
-    this.save = new ChoiceSave(deps, nav);
-    makeAutoObservable<this, 'nav' | 'deps' | 'save'>(
+    this.save = new ChoiceSave(deps, routeKey);
+    makeAutoObservable<this, 'deps' | 'save'>(
       this,
-      { params: false, nav: false, deps: false, save: false, list: false },
+      { params: false, deps: false, save: false, list: false },
       { autoBind: true },
     );
   }
@@ -340,7 +342,7 @@ export class TagChoiceStore {
     const apply = () => person?.setTags(tags);
     if (this.params?.status !== 'SAVE') {
       apply();
-      return this.nav.close();
+      return this.save.close();
     }
     await this.save.run(writes.tags(this.save.scope(person), tags), person, apply);
   }

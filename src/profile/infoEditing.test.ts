@@ -12,7 +12,10 @@ import {
 import { InfoStore } from './stores';
 
 function setup() {
-  return { services: fakeServices({ partnerId: '503' }), open: jest.fn(), close: jest.fn() };
+  const services = fakeServices({ partnerId: '503' });
+  // Loosely typed, so a test reads the parameters it handed on.
+  const { navigate: open, closeRoute: close } = services.navigation as Record<string, jest.Mock>;
+  return { services, open, close };
 }
 
 const RECORD = {
@@ -27,7 +30,7 @@ const RECORD = {
 
 describe('Info', () => {
   test('shows the record and asks for the names of its sights by id, in order', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(
       ok({
         partner: {
@@ -48,7 +51,7 @@ describe('Info', () => {
         ],
       }),
     );
-    const page = new InfoPage(jest.fn(), services, { open });
+    const page = new InfoPage(jest.fn(), services);
     await page.load();
     expect(services.api.getPartner).toHaveBeenCalledWith({
       id: '503',
@@ -75,9 +78,9 @@ describe('Info', () => {
     ['no sight entry', undefined],
     ['only a voice length', [{ key: 'SOUNDLENGTH', value: 12 }]],
   ])('a partner with %s asks for no sights and shows none', async (_, searchList) => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { ...RECORD, searchList } }));
-    const page = new InfoPage(jest.fn(), services, { open });
+    const page = new InfoPage(jest.fn(), services);
     await page.load();
     expect(services.api.findScenery).not.toHaveBeenCalled();
     expect(page.rows.find((r) => r.key === 'sights')?.value).toBe('');
@@ -92,18 +95,18 @@ describe('Info', () => {
       '浙江省-',
     ],
   ])('a loaded record with sex and place %s shows %p, %p', async (_, fields, sex, place) => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 0, ...fields } }));
-    const page = new InfoPage(jest.fn(), services, { open });
+    const page = new InfoPage(jest.fn(), services);
     await page.load();
     const value = (key: string) => page.rows.find((r) => r.key === key)?.value;
     expect([value('sex'), value('place')]).toEqual([sex, place]);
   });
 
   test('a refused load shows its message and leaves the rows empty', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(refused('导游不存在'));
-    const page = new InfoPage(jest.fn(), services, { open });
+    const page = new InfoPage(jest.fn(), services);
     await page.load();
     expect(services.toast).toHaveBeenCalledWith('导游不存在');
     expect(page.rows.map((r) => r.value)).toEqual(['', '', '', '-', '', '']);
@@ -121,7 +124,7 @@ describe('Info', () => {
   test("each row opens its page in saving mode with this page's store and a callBack to the opener", () => {
     const { services, open } = setup();
     const opener = jest.fn();
-    const page = new InfoPage(opener, services, { open });
+    const page = new InfoPage(opener, services);
     expect(page.rows.map((r) => r.route)).toEqual([
       'ChangeName',
       'SelectSex',
@@ -143,11 +146,11 @@ describe('Info', () => {
     const { services, open, close } = setup();
     const opener = jest.fn();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: RECORD }));
-    const page = new InfoPage(opener, services, { open });
+    const page = new InfoPage(opener, services);
     await page.load();
     for (const name of ['王五', '王六']) {
       page.open('ChangeName');
-      const editor = new OneFieldEditor('name', open.mock.lastCall[1], services, { close });
+      const editor = new OneFieldEditor('name', open.mock.lastCall[1], services, 'editor-1');
       editor.setText(name);
       await editor.confirm();
     }
@@ -159,6 +162,7 @@ describe('Info', () => {
     expect(page.store.rowVersion).toBe(5);
     expect(opener).toHaveBeenCalledTimes(2);
     expect(close).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledWith('editor-1');
   });
 });
 
@@ -168,7 +172,7 @@ describe('one-field editors', () => {
     const store = new InfoStore();
     store.setPartner({ rowVersion });
     const callBack = jest.fn();
-    const e = new OneFieldEditor(kind, { guideStore: store, callBack }, services, { close });
+    const e = new OneFieldEditor(kind, { guideStore: store, callBack }, services, 'editor-1');
     return { services, close, store, callBack, e };
   }
 
@@ -236,19 +240,19 @@ describe('one-field editors', () => {
   );
 
   test('each editor opens with the value its store holds', () => {
-    const { services, close } = setup();
+    const { services } = setup();
     const store = new InfoStore();
     store.setPartner({ name: '张晓明', rowVersion: 3 });
     store.setIdCard('330106199003074512');
     store.setCertificateNumber('D-3301-006318');
     const text = (kind: EditorKind) =>
-      new OneFieldEditor(kind, { guideStore: store }, services, { close }).text;
+      new OneFieldEditor(kind, { guideStore: store }, services, 'editor-1').text;
     expect([text('name'), text('idCard'), text('certificate')]).toEqual([
       '张晓明',
       '330106199003074512',
       'D-3301-006318',
     ]);
-    expect(new OneFieldEditor('name', undefined, services, { close }).text).toBe('');
+    expect(new OneFieldEditor('name', undefined, services, 'editor-1').text).toBe('');
   });
 
   test('a refused save shows its message and changes neither the store nor its version', async () => {
@@ -285,7 +289,7 @@ describe('certification information', () => {
   });
 
   test('reads the papers and the record; a later paper replaces the number, a certified flag stays', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     services.api.findPartnerPaper.mockResolvedValueOnce(
       ok({
         result: [
@@ -297,7 +301,7 @@ describe('certification information', () => {
       }),
     );
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 9 } }));
-    const page = new AuthenticationPage(services, { open });
+    const page = new AuthenticationPage(services);
     await page.load();
     expect(services.api.findPartnerPaper).toHaveBeenCalledWith({
       partnerId: '503',
@@ -319,7 +323,7 @@ describe('certification information', () => {
     services.api.findPartnerPaper.mockResolvedValueOnce(
       ok({ result: [paper('ID_CARD', '1', true), paper('TOUR_GUIDE_CERTIFICATE', 'D-1', false)] }),
     );
-    const page = new AuthenticationPage(services, { open });
+    const page = new AuthenticationPage(services);
     await page.load();
     page.openIdCard();
     expect(open).not.toHaveBeenCalled();
@@ -331,7 +335,7 @@ describe('certification information', () => {
     });
     // The editor opens with the number the page shows.
     expect(
-      new OneFieldEditor('certificate', open.mock.lastCall[1], services, { close: jest.fn() }).text,
+      new OneFieldEditor('certificate', open.mock.lastCall[1], services, 'editor-1').text,
     ).toBe('D-1');
 
     services.api.findPartnerPaper.mockResolvedValueOnce(
@@ -343,12 +347,12 @@ describe('certification information', () => {
   });
 
   test('an older paper list answering late does not put the old number back', async () => {
-    const { services, open } = setup();
+    const { services } = setup();
     const slow = deferred<ReturnType<typeof ok>>();
     services.api.findPartnerPaper
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce(ok({ result: [paper('ID_CARD', 'new', false)] }));
-    const page = new AuthenticationPage(services, { open });
+    const page = new AuthenticationPage(services);
     const first = page.loadPapers();
     await page.loadPapers();
     slow.resolve(ok({ result: [paper('ID_CARD', 'old', false)] }));

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, WriteGuard, type Toast } from '../server/reply';
@@ -21,6 +22,7 @@ export interface InfoDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
+  navigation: Pick<AppNavigation, 'navigate' | 'closeRoute'>;
 }
 
 /** What every page opened from these two pages receives. */
@@ -34,10 +36,6 @@ export type InfoRoute =
   'ChangeName' | 'SelectSex' | 'ChangePhone' | 'SelectArea' | 'SelectLanguage' | 'MissionAddress';
 
 export type PaperRoute = 'ChangeIdCard' | 'PartnerCard';
-
-export interface OpenPage<R extends string> {
-  open(route: R, params: EditorOpening): void;
-}
 
 export type InfoRowKey = 'name' | 'sex' | 'mobile' | 'place' | 'language' | 'sights';
 
@@ -60,12 +58,11 @@ export class InfoPage {
   constructor(
     private readonly callBack: (() => void) | undefined,
     private readonly deps: InfoDeps,
-    private readonly nav: OpenPage<InfoRoute>,
   ) {
     this.reader = new PartnerReader(deps);
-    makeAutoObservable<this, 'deps' | 'nav' | 'reader' | 'callBack'>(
+    makeAutoObservable<this, 'deps' | 'reader' | 'callBack'>(
       this,
-      { store: false, deps: false, nav: false, reader: false, callBack: false },
+      { store: false, deps: false, reader: false, callBack: false },
       { autoBind: true },
     );
   }
@@ -115,7 +112,7 @@ export class InfoPage {
 
   /** Saves made on the opened page show here through the store and refresh this page's opener. */
   open(route: InfoRoute): void {
-    this.nav.open(route, {
+    this.deps.navigation.navigate(route, {
       guideStore: this.store,
       status: 'SAVE',
       callBack: () => this.callBack?.(),
@@ -133,14 +130,11 @@ export class AuthenticationPage {
   private readonly reader: PartnerReader;
   private latestPapers = 0;
 
-  constructor(
-    private readonly deps: InfoDeps,
-    private readonly nav: OpenPage<PaperRoute>,
-  ) {
+  constructor(private readonly deps: InfoDeps) {
     this.reader = new PartnerReader(deps);
-    makeAutoObservable<this, 'deps' | 'nav' | 'reader' | 'latestPapers'>(
+    makeAutoObservable<this, 'deps' | 'reader' | 'latestPapers'>(
       this,
-      { store: false, deps: false, nav: false, reader: false, latestPapers: false },
+      { store: false, deps: false, reader: false, latestPapers: false },
       { autoBind: true },
     );
   }
@@ -208,7 +202,11 @@ export class AuthenticationPage {
   }
 
   private openEditor(route: PaperRoute) {
-    this.nav.open(route, { guideStore: this.store, status: 'SAVE', callBack: this.loadPapers });
+    this.deps.navigation.navigate(route, {
+      guideStore: this.store,
+      status: 'SAVE',
+      callBack: this.loadPapers,
+    });
   }
 }
 
@@ -273,12 +271,13 @@ export class OneFieldEditor {
     readonly kind: EditorKind,
     private readonly params: EditorParams | undefined,
     private readonly deps: InfoDeps,
-    private readonly nav: { close(): void },
+    /** The page's own navigation key: a late reply closes this page, not the one over it. */
+    private readonly routeKey: string,
   ) {
     this.text = currentValue(kind, params?.guideStore);
-    makeAutoObservable<this, 'params' | 'deps' | 'nav' | 'saving'>(
+    makeAutoObservable<this, 'params' | 'deps' | 'routeKey' | 'saving'>(
       this,
-      { kind: false, params: false, deps: false, nav: false, saving: false },
+      { kind: false, params: false, deps: false, routeKey: false, saving: false },
       { autoBind: true },
     );
   }
@@ -317,6 +316,6 @@ export class OneFieldEditor {
       store.setRowVersion();
     }
     this.params?.callBack?.();
-    this.nav.close();
+    this.deps.navigation.closeRoute(this.routeKey);
   }
 }

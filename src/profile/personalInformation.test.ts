@@ -4,15 +4,8 @@ import { PersonalInformation, soundLengthOf, voiceBadge } from './personalInform
 
 function setup(callBack = jest.fn()) {
   const services = fakeServices({ partnerId: '503' });
-  const nav = {
-    openTags: jest.fn(),
-    openIntroduction: jest.fn(),
-    openSign: jest.fn(),
-    openSpeech: jest.fn(),
-    openViewer: jest.fn(),
-  };
-  const page = new PersonalInformation(services, nav, callBack);
-  return { services, nav, page, callBack };
+  const page = new PersonalInformation(services, callBack);
+  return { services, nav: services.navigation, page, callBack };
 }
 
 /** The two attachment lists, by business type. */
@@ -186,6 +179,26 @@ describe('avatar and home picture are saved at once', () => {
 });
 
 describe('what the page opens', () => {
+  test.each([
+    [
+      'openTags',
+      'SelectTag',
+      (p: PersonalInformation) => ({ tag: p.store.tag, person: p.store, status: 'SAVE' }),
+    ],
+    [
+      'openIntroduction',
+      'Introduction',
+      (p: PersonalInformation) => ({ personalInformationStore: p.store }),
+    ],
+    ['openSign', 'SelectSign', (p: PersonalInformation) => ({ personalInformationStore: p.store })],
+  ] as const)("%s opens %s on this page's store", (open, route, params) => {
+    const { page, nav } = setup();
+    page[open]();
+    expect(nav.navigate.mock.calls).toEqual([[route, params(page)]]);
+    // The very store: the editor changes this page in place.
+    expect(Object.values(nav.navigate.mock.calls[0][1] as object)).toContain(page.store);
+  });
+
   test('a life photo opens the viewer on its position among all of them', () => {
     const { page, nav } = setup();
     page.store.setLifePic([
@@ -194,17 +207,22 @@ describe('what the page opens', () => {
       { id: 3, filePath: 'http://f/3.jpg' },
     ]);
     page.openLifePhoto(page.store.lifePic[1]);
-    expect(nav.openViewer).toHaveBeenCalledWith(
-      ['http://f/1.jpg', 'http://f/2.jpg', 'http://f/3.jpg'],
-      2,
-    );
+    expect(nav.navigate).toHaveBeenCalledWith('ImageView', {
+      img: ['http://f/1.jpg', 'http://f/2.jpg', 'http://f/3.jpg'],
+      index: 2,
+    });
   });
 
   test("the voice page's sendEvent sets length and path and keeps the new id for removal", () => {
     const { page, nav } = setup();
     page.store.setOldVoiceIds([41]);
     page.openSpeech();
-    const [store, sendEvent] = nav.openSpeech.mock.calls[0];
+    const [route, params] = nav.navigate.mock.calls[0];
+    expect(route).toBe('SpeechIntroduction');
+    const { personalInformationStore: store, sendEvent } = params as {
+      personalInformationStore: unknown;
+      sendEvent: (saved: { length: number; path: string; attachmentId: number }) => void;
+    };
     expect(store).toBe(page.store);
     sendEvent({ length: 12, path: 'blob:rec', attachmentId: 50 });
     expect(page.store.speechIntroduction).toEqual({ length: 12, path: 'blob:rec' });

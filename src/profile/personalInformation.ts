@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { VoiceSaved } from '../app/navigation/types';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
@@ -36,15 +37,7 @@ export interface PersonalInformationDeps extends PictureFlowDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
-}
-
-/** The pages this one opens, wired by the screen to its navigation. */
-export interface PersonalInformationNavigation {
-  openTags(store: PersonalInformationStore): void;
-  openIntroduction(store: PersonalInformationStore): void;
-  openSign(store: PersonalInformationStore): void;
-  openSpeech(store: PersonalInformationStore, sendEvent: (saved: VoiceSaved) => void): void;
-  openViewer(pictures: string[], index: number): void;
+  navigation: Pick<AppNavigation, 'navigate'>;
 }
 
 /** The voice length of a record: its "SOUNDLENGTH" entry read as a number. */
@@ -70,14 +63,13 @@ export class PersonalInformation {
 
   constructor(
     private readonly deps: PersonalInformationDeps,
-    private readonly nav: PersonalInformationNavigation,
     private readonly callBack?: () => void,
   ) {
     this.uploads = new PictureUploads(deps);
     this.reader = new PartnerReader(deps);
-    makeAutoObservable<this, 'deps' | 'nav' | 'callBack' | 'reader'>(
+    makeAutoObservable<this, 'deps' | 'callBack' | 'reader'>(
       this,
-      { store: false, uploads: false, deps: false, nav: false, callBack: false, reader: false },
+      { store: false, uploads: false, deps: false, callBack: false, reader: false },
       { autoBind: true },
     );
   }
@@ -185,19 +177,23 @@ export class PersonalInformation {
   }
 
   openTags() {
-    this.nav.openTags(this.store);
+    const store = this.store;
+    this.deps.navigation.navigate('SelectTag', { tag: store.tag, person: store, status: 'SAVE' });
   }
 
   openIntroduction() {
-    this.nav.openIntroduction(this.store);
+    this.deps.navigation.navigate('Introduction', { personalInformationStore: this.store });
   }
 
   openSign() {
-    this.nav.openSign(this.store);
+    this.deps.navigation.navigate('SelectSign', { personalInformationStore: this.store });
   }
 
   openSpeech() {
-    this.nav.openSpeech(this.store, this.sendEvent);
+    this.deps.navigation.navigate('SpeechIntroduction', {
+      personalInformationStore: this.store,
+      sendEvent: this.sendEvent,
+    });
   }
 
   /** A tap on a life photo shows all of them full screen, from that one. */
@@ -205,10 +201,10 @@ export class PersonalInformation {
     const listed = this.store.lifePic.filter((p) => p.filePath);
     const at = listed.indexOf(photo);
     if (at < 0) return;
-    this.nav.openViewer(
-      listed.map((p) => p.filePath ?? ''),
-      at + 1,
-    );
+    this.deps.navigation.navigate('ImageView', {
+      img: listed.map((p) => p.filePath ?? ''),
+      index: at + 1,
+    });
   }
 
   /** The voice page saved: its length and location, and the new attachment to remove next. */

@@ -76,9 +76,9 @@ function setup(oldVoiceIds: number[] = [], path = 'http://f/old.webm') {
   store.setSpeechPath(oldVoiceIds.length ? path : '');
   store.setSpeechLength(oldVoiceIds.length ? 15 : undefined);
   const sendEvent = jest.fn();
-  const nav = { close: jest.fn() };
+  const nav = { close: services.navigation.closeRoute };
   const fake = fakeDevices();
-  const voice = new SpeechIntroduction(store, sendEvent, services, fake.devices, nav);
+  const voice = new SpeechIntroduction(store, sendEvent, services, fake.devices, 'voice-1');
   const advance = (ms: number) => services.clock.advance(ms);
   return { services, store, sendEvent, nav, fake, voice, advance };
 }
@@ -223,6 +223,7 @@ describe('"保存"', () => {
     expect(s.fake.players[0].stop).toHaveBeenCalled();
     expect(s.voice.isLoading).toBe(false);
     expect(s.nav.close).toHaveBeenCalledTimes(1);
+    expect(s.nav.close).toHaveBeenCalledWith('voice-1');
   });
 
   test('a partner without an earlier voice binds right after the upload', async () => {

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { VoiceSaved } from '../app/navigation/types';
 import type { Clock } from '../platform/clock';
 import {
@@ -28,16 +29,13 @@ export interface SpeechDeps {
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
   clock: Pick<Clock, 'now' | 'every'>;
+  navigation: Pick<AppNavigation, 'closeRoute'>;
 }
 
 /** The microphone and the player. */
 export interface VoiceDevices {
   recorder: Recorder;
   sound: SoundModule;
-}
-
-export interface SpeechNavigation {
-  close(): void;
 }
 
 export const NO_NEW_RECORDING = '没有重新录音！';
@@ -79,7 +77,8 @@ export class SpeechIntroduction {
     private readonly sendEvent: (saved: VoiceSaved) => void,
     private readonly deps: SpeechDeps,
     private readonly devices: VoiceDevices,
-    private readonly nav: SpeechNavigation,
+    /** The page's own navigation key: a late reply closes this page, not the one over it. */
+    private readonly routeKey: string,
   ) {
     this.soundUri = store.speechIntroduction.path;
     this.soundLength = store.speechIntroduction.length ?? 0;
@@ -98,7 +97,7 @@ export class SpeechIntroduction {
       | 'sendEvent'
       | 'deps'
       | 'devices'
-      | 'nav'
+      | 'routeKey'
       | 'player'
       | 'startTime'
       | 'noNewBefore'
@@ -112,7 +111,7 @@ export class SpeechIntroduction {
         sendEvent: false,
         deps: false,
         devices: false,
-        nav: false,
+        routeKey: false,
         player: false,
         startTime: false,
         noNewBefore: false,
@@ -226,7 +225,7 @@ export class SpeechIntroduction {
     toast(SAVED);
     this.sendEvent({ length, path, attachmentId: sent.attachmentId });
     this.stopPlayer();
-    this.nav.close();
+    this.deps.navigation.closeRoute(this.routeKey);
   }
 
   /** Undefined when the upload or the binding did not go through. */

@@ -7,8 +7,8 @@ function setup(make: typeof TextEditor.introduction, fields = {}) {
   const services = fakeServices({ partnerId: '503' });
   const store = new PersonalInformationStore();
   store.setPartner({ rowVersion: 7, ...fields });
-  const nav = { close: jest.fn() };
-  return { services, store, nav, editor: make(store, services, nav) };
+  const nav = { close: services.navigation.closeRoute };
+  return { services, store, nav, editor: make(store, services, 'editor-1') };
 }
 
 describe('Introduction', () => {
@@ -34,6 +34,7 @@ describe('Introduction', () => {
     expect(services.toast.mock.calls).toEqual([['保存成功！']]);
     expect([store.description, store.rowVersion]).toEqual([text, 8]);
     expect(nav.close).toHaveBeenCalledTimes(1);
+    expect(nav.close).toHaveBeenCalledWith('editor-1');
   });
 
   test('opens with the store text; a refusal keeps the page, the text and the store', async () => {

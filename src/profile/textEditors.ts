@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, WriteGuard, type Toast } from '../server/reply';
@@ -18,10 +19,7 @@ export interface TextEditorDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
-}
-
-export interface EditorNavigation {
-  close(): void;
+  navigation: Pick<AppNavigation, 'closeRoute'>;
 }
 
 export const SIGN_TOO_LONG = '内容不能超过三十个字！';
@@ -70,24 +68,25 @@ export class TextEditor {
     private readonly rule: TextRule,
     private readonly store: EditedStore,
     private readonly deps: TextEditorDeps,
-    private readonly nav: EditorNavigation,
+    /** The page's own navigation key: a late reply closes this page, not the one over it. */
+    private readonly routeKey: string,
   ) {
     this.text = rule.initial(store);
-    makeAutoObservable<this, 'rule' | 'store' | 'deps' | 'nav' | 'saving'>(
+    makeAutoObservable<this, 'rule' | 'store' | 'deps' | 'routeKey' | 'saving'>(
       this,
-      { rule: false, store: false, deps: false, nav: false, saving: false },
+      { rule: false, store: false, deps: false, routeKey: false, saving: false },
       { autoBind: true },
     );
   }
 
   /** Route `Introduction`: at least thirty characters. */
-  static introduction(store: EditedStore, deps: TextEditorDeps, nav: EditorNavigation) {
-    return new TextEditor(INTRODUCTION, store, deps, nav);
+  static introduction(store: EditedStore, deps: TextEditorDeps, routeKey: string) {
+    return new TextEditor(INTRODUCTION, store, deps, routeKey);
   }
 
   /** Route `SelectSign`: at most thirty characters. */
-  static sign(store: EditedStore, deps: TextEditorDeps, nav: EditorNavigation) {
-    return new TextEditor(SIGN, store, deps, nav);
+  static sign(store: EditedStore, deps: TextEditorDeps, routeKey: string) {
+    return new TextEditor(SIGN, store, deps, routeKey);
   }
 
   /** Characters still free, shown between "字数限制" and "个字". */
@@ -120,6 +119,6 @@ export class TextEditor {
     toast(SAVED);
     this.rule.apply(this.store, text);
     this.store.setRowVersion();
-    this.nav.close();
+    this.deps.navigation.closeRoute(this.routeKey);
   }
 }

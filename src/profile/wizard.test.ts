@@ -5,21 +5,11 @@ import { PartnerReader } from './partnerLoad';
 import { profileUnfinished, wizardDue } from './resume';
 import { DESCRIPTION_TOO_SHORT } from './rules';
 import type { GuideStore } from './stores';
-import {
-  GuideInformationStep,
-  PersonInformationStep,
-  PersonIntroductionStep,
-  type WizardNavigation,
-} from './wizard';
+import { GuideInformationStep, PersonInformationStep, PersonIntroductionStep } from './wizard';
 
 function setup() {
   const services = fakeServices({ partnerId: '503' });
-  const nav: jest.Mocked<WizardNavigation> = {
-    openPersonInformation: jest.fn(),
-    openPersonIntroduction: jest.fn(),
-    toTabBar: jest.fn(),
-  };
-  return { services, nav };
+  return { services, nav: services.navigation };
 }
 
 function filledStep1(store: GuideStore) {
@@ -41,9 +31,9 @@ function filledStep1(store: GuideStore) {
 
 describe('step 1', () => {
   test('reads the version when it opens, with the guide paper type; an empty record fills nothing', async () => {
-    const { services, nav } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 3 } }));
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     await step.load();
     expect(services.api.getPartner).toHaveBeenCalledWith({
       id: '503',
@@ -56,7 +46,7 @@ describe('step 1', () => {
   });
 
   test('a sign-up taken up again starts from what the server holds; what was typed meanwhile stays', async () => {
-    const { services, nav } = setup();
+    const { services } = setup();
     const partner = deferred<ReturnType<typeof ok>>();
     services.api.getPartner.mockReturnValueOnce(partner.promise);
     services.api.findScenery.mockResolvedValueOnce(
@@ -73,7 +63,7 @@ describe('step 1', () => {
     services.api.getUploadFile.mockResolvedValueOnce(
       ok({ attachmentList: [{ id: 71, filePath: 'http://img/l1.png' }] }),
     );
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     const loaded = step.load();
     step.store.setText('name', '李四');
     partner.resolve(
@@ -131,11 +121,11 @@ describe('step 1', () => {
   });
 
   test('life photos bound while the list was on its way are listed once, after the earlier ones', async () => {
-    const { services, nav } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 1 } }));
     const list = deferred<ReturnType<typeof ok>>();
     services.api.getUploadFile.mockReturnValueOnce(list.promise);
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     const loaded = step.load();
     await Promise.resolve();
     step.store.addLifePic({ id: 72, filePath: 'http://img/l2.png' });
@@ -152,9 +142,9 @@ describe('step 1', () => {
   });
 
   test('a refused read shows its message and leaves the version unread', async () => {
-    const { services, nav } = setup();
+    const { services } = setup();
     services.api.getPartner.mockResolvedValueOnce(refused('登录已过期，请重新登录'));
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     await step.load();
     expect(services.toast).toHaveBeenCalledWith('登录已过期，请重新登录');
     expect(step.store.rowVersion).toBeUndefined();
@@ -162,7 +152,7 @@ describe('step 1', () => {
 
   test('"下一步" shows the first failing check, then opens step 2 with the same store', () => {
     const { services, nav } = setup();
-    const step = new GuideInformationStep(services, nav);
+    const step = new GuideInformationStep(services);
     step.next();
     expect(services.toast).toHaveBeenLastCalledWith('姓名不能为空！');
     filledStep1(step.store);
@@ -170,18 +160,18 @@ describe('step 1', () => {
     step.next();
     // The certificate number is optional: the sights are what is missing.
     expect(services.toast).toHaveBeenLastCalledWith('请选择负责景点！');
-    expect(nav.openPersonInformation).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
     step.store.setMissionAddress([{ id: 9001, name: '西湖' }]);
     step.next();
-    expect(nav.openPersonInformation).toHaveBeenCalledWith(step.store);
+    expect(nav.navigate).toHaveBeenCalledWith('PersonInformationWrite', { guideStore: step.store });
   });
 
   test('every step sets the dark-on-white status bar when shown', () => {
-    const { services, nav } = setup();
-    const one = new GuideInformationStep(services, nav);
+    const { services } = setup();
+    const one = new GuideInformationStep(services);
     one.shown();
-    new PersonInformationStep(one.store, services, nav).shown();
-    new PersonIntroductionStep(one.store, services, nav).shown();
+    new PersonInformationStep(one.store, services).shown();
+    new PersonIntroductionStep(one.store, services).shown();
     expect(services.statusBar.set.mock.calls).toEqual([[1], [1], [1]]);
   });
 });
@@ -189,8 +179,8 @@ describe('step 1', () => {
 describe('step 2', () => {
   test('"下一步" checks avatar, tags, home picture, life photos, in that order', () => {
     const { services, nav } = setup();
-    const store = new GuideInformationStep(services, nav).store;
-    const step = new PersonInformationStep(store, services, nav);
+    const store = new GuideInformationStep(services).store;
+    const step = new PersonInformationStep(store, services);
     const seen: unknown[] = [];
     const steps = [
       () => store.setAvatar({ id: 1, url: 'http://f/a.jpg' }),
@@ -210,21 +200,21 @@ describe('step 2', () => {
       '请上传首页形象图！',
       '请上传至少一张生活照！',
     ]);
-    expect(nav.openPersonIntroduction).toHaveBeenCalledWith(store);
+    expect(nav.navigate).toHaveBeenCalledWith('PersonIntroductionWrite', { guideStore: store });
   });
 });
 
 describe('step 3', () => {
   function readyStore() {
     const { services, nav } = setup();
-    const one = new GuideInformationStep(services, nav);
+    const one = new GuideInformationStep(services);
     const store = one.store;
     filledStep1(store);
     store.setVersion(3);
     store.setAvatar({ id: 11, url: 'http://f/a.jpg' });
     store.setHomePagePic({ id: 12, url: 'http://f/h.jpg' });
     store.setTags([{ id: 1, name: '幽默' }]);
-    return { services, nav, store, step: new PersonIntroductionStep(store, services, nav) };
+    return { services, nav, store, step: new PersonIntroductionStep(store, services) };
   }
 
   test('29 characters are refused without a request; 30 go out in one write and end on the tab bar', async () => {
@@ -258,7 +248,7 @@ describe('step 3', () => {
       searchList: [{ key: 'SCENERY', values: [9001, 9002] }],
     });
     expect(services.toast).toHaveBeenLastCalledWith('保存成功！');
-    expect(nav.toTabBar).toHaveBeenCalledTimes(1);
+    expect(nav.resetStack.mock.calls).toEqual([[[{ name: 'TabBar' }]]]);
   });
 
   test('a refused write stays with the text; a second press sends the same version', async () => {
@@ -267,11 +257,11 @@ describe('step 3', () => {
     services.api.updatePartnerSelf.mockResolvedValueOnce(refused('身份证号格式不正确'));
     await step.finish();
     expect(services.toast).toHaveBeenLastCalledWith('身份证号格式不正确');
-    expect(nav.toTabBar).not.toHaveBeenCalled();
+    expect(nav.resetStack).not.toHaveBeenCalled();
     expect(store.description).toBe('介'.repeat(31));
     await step.finish();
     expect(services.api.updatePartnerSelf.mock.calls.map((c) => c[0].rowVersion)).toEqual([3, 3]);
-    expect(nav.toTabBar).toHaveBeenCalledTimes(1);
+    expect(nav.resetStack.mock.calls).toEqual([[[{ name: 'TabBar' }]]]);
   });
 
   test('a press while the write is out sends nothing more', async () => {
@@ -307,6 +297,37 @@ describe('partner reads', () => {
     const services = fakeServices();
     services.api.getPartner.mockResolvedValueOnce(ok());
     expect(await new PartnerReader(services).read()).toEqual({});
+  });
+});
+
+describe('what the steps open', () => {
+  // No `status: 'SAVE'`: a choice made in the wizard waits for the final write.
+  test.each(['SelectArea', 'SelectSex', 'SelectLanguage', 'MissionAddress'] as const)(
+    'step 1 opens %s on its store',
+    (route) => {
+      const { services } = setup();
+      const step = new GuideInformationStep(services);
+      step.choose(route);
+      expect(services.navigation.navigate.mock.calls).toEqual([
+        [route, { guideStore: step.store }],
+      ]);
+      // The very store, so the choice shows on this step.
+      expect(Object.values(services.navigation.navigate.mock.calls[0][1] as object)).toContain(
+        step.store,
+      );
+    },
+  );
+
+  test('step 2 opens the tags on its store, pre-selected from it', () => {
+    const { services } = setup();
+    const store = new GuideInformationStep(services).store;
+    store.setTags([{ id: 3, name: '幽默' }]);
+    new PersonInformationStep(store, services).openTags();
+    expect(services.navigation.navigate.mock.calls).toEqual([
+      ['SelectTag', { tag: [{ id: 3, name: '幽默' }], person: store }],
+    ]);
+    // The very store, so the choice shows on this step.
+    expect(Object.values(services.navigation.navigate.mock.calls[0][1] as object)).toContain(store);
   });
 });
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { AppNavigation } from '../app/navigation/navigation';
 import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
@@ -33,27 +34,18 @@ export interface WizardDeps extends PictureFlowDeps {
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
   statusBar: StatusBarWriter;
-}
-
-/** Where the steps lead; the screens wire it to their own navigation. */
-export interface WizardNavigation {
-  openPersonInformation(store: GuideStore): void;
-  openPersonIntroduction(store: GuideStore): void;
-  toTabBar(): void;
+  navigation: Pick<AppNavigation, 'navigate' | 'resetStack'>;
 }
 
 export class GuideInformationStep {
   readonly store = new GuideStore();
   private readonly reader: PartnerReader;
 
-  constructor(
-    private readonly deps: WizardDeps,
-    private readonly nav: Pick<WizardNavigation, 'openPersonInformation'>,
-  ) {
+  constructor(private readonly deps: WizardDeps) {
     this.reader = new PartnerReader(deps);
-    makeAutoObservable<this, 'deps' | 'nav' | 'reader'>(
+    makeAutoObservable<this, 'deps' | 'reader'>(
       this,
-      { store: false, deps: false, nav: false, reader: false },
+      { store: false, deps: false, reader: false },
       { autoBind: true },
     );
   }
@@ -76,7 +68,12 @@ export class GuideInformationStep {
   next() {
     const problem = checkGuideInformation(this.store);
     if (problem) return this.deps.toast(problem);
-    this.nav.openPersonInformation(this.store);
+    this.deps.navigation.navigate('PersonInformationWrite', { guideStore: this.store });
+  }
+
+  /** A choice row: its page sets the wizard's store and saves nothing. */
+  choose(route: 'SelectArea' | 'SelectSex' | 'SelectLanguage' | 'MissionAddress') {
+    this.deps.navigation.navigate(route, { guideStore: this.store });
   }
 }
 
@@ -86,12 +83,11 @@ export class PersonInformationStep {
   constructor(
     readonly store: GuideStore,
     private readonly deps: WizardDeps,
-    private readonly nav: Pick<WizardNavigation, 'openPersonIntroduction'>,
   ) {
     this.uploads = new PictureUploads(deps);
-    makeAutoObservable<this, 'deps' | 'nav'>(
+    makeAutoObservable<this, 'deps'>(
       this,
-      { store: false, uploads: false, deps: false, nav: false },
+      { store: false, uploads: false, deps: false },
       { autoBind: true },
     );
   }
@@ -116,10 +112,15 @@ export class PersonInformationStep {
     return this.uploads.deleteLifePhoto(this.store, photo);
   }
 
+  /** The tag page sets the wizard's store and saves nothing. */
+  openTags() {
+    this.deps.navigation.navigate('SelectTag', { tag: this.store.tag, person: this.store });
+  }
+
   next() {
     const problem = checkPersonInformation(this.store);
     if (problem) return this.deps.toast(problem);
-    this.nav.openPersonIntroduction(this.store);
+    this.deps.navigation.navigate('PersonIntroductionWrite', { guideStore: this.store });
   }
 }
 
@@ -130,13 +131,8 @@ export class PersonIntroductionStep {
   constructor(
     readonly store: GuideStore,
     private readonly deps: WizardDeps,
-    private readonly nav: Pick<WizardNavigation, 'toTabBar'>,
   ) {
-    makeAutoObservable<this, 'deps' | 'nav'>(
-      this,
-      { store: false, deps: false, nav: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'deps'>(this, { store: false, deps: false }, { autoBind: true });
   }
 
   shown() {
@@ -167,6 +163,7 @@ export class PersonIntroductionStep {
     // A refusal leaves the step and its store as they are, so "完成" can be pressed again.
     if (!reply) return;
     toast(SAVED);
-    this.nav.toTabBar();
+    // The wizard's pages leave the history: back from the tab bar does not return here.
+    this.deps.navigation.resetStack([{ name: 'TabBar' }]);
   }
 }

@@ -67,4 +67,20 @@ describe('schedule screen', () => {
     );
     expect(screen.queryByText('取消')).toBeNull();
   });
+
+  test('days are buttons that announce a mark; days before today are neither buttons nor pressable', async () => {
+    await shown(['20260620']);
+    fireEvent.press(screen.getByLabelText('编辑休息日'));
+    const past = dayCell('2026-06-14');
+    expect(past.props.accessibilityRole).toBeUndefined();
+    expect(past).toBeDisabled();
+    expect(screen.queryByRole('button', { name: /2026年6月14日/ })).toBeNull();
+
+    const marked = screen.getByRole('button', { name: /2026年6月20日.*休息日/ });
+    expect(marked).toBeSelected();
+    const free = screen.getByRole('button', { name: /2026年6月22日/ });
+    expect(free).not.toBeSelected();
+    fireEvent.press(free);
+    expect(screen.getByRole('button', { name: /2026年6月22日.*休息日/ })).toBeSelected();
+  });
 });

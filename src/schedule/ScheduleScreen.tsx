@@ -7,14 +7,12 @@ import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
 import './calendarLocale';
 import { makeCalendarHeader } from './CalendarHeaderBar';
+import { CalendarDay, DISABLED_DAY } from './CalendarDay';
 import { todayString } from './days';
 import { MonthCalendar } from './monthCalendar';
 import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
-
-/** Days before today, which cannot be marked. */
-const DISABLED_DAY = '#CCCCCC';
 
 const calendarTheme = {
   calendarBackground: colors.white,
@@ -52,6 +50,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
         customHeader={Header}
         markedDates={scheduleStore.markedDates}
         theme={calendarTheme}
+        dayComponent={CalendarDay}
       />
       <RestSummary groups={scheduleStore.list} />
     </ScrollView>

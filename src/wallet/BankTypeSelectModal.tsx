@@ -45,7 +45,7 @@ export function BankTypeSelectModal({ route }: ModalScreenProps<'BankTypeSelectM
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { height: SHEET_HEIGHT, width: layout.width, backgroundColor: colors.white },
+  sheet: { height: SHEET_HEIGHT, alignSelf: 'stretch', backgroundColor: colors.white },
   head: {
     height: 48,
     alignItems: 'center',

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../app/ServicesContext';
-import { layout } from '../components/layout';
 import { colors, publicStyle } from '../components/styles';
 import { billRow, type BillRow } from './bills';
 import { fitFontSize } from './fit';
@@ -14,9 +13,8 @@ const SIDE = 15;
 const PICTURE = 36;
 // What the label needs beside the amount: four Chinese characters.
 const LABEL_WIDTH = 72;
-const AMOUNT_WIDTH = layout.width - 2 * SIDE - PICTURE - 12 - LABEL_WIDTH;
-
 function Bill({ row }: { row: BillRow }) {
+  const amountWidth = useWindowDimensions().width - 2 * SIDE - PICTURE - 12 - LABEL_WIDTH;
   const Picture = row.picture === 'income' ? IncomePicture : OutgoingPicture;
   return (
     <View style={[styles.row, publicStyle.borderBottomStyle]} testID="wallet.bill">
@@ -26,10 +24,7 @@ function Bill({ row }: { row: BillRow }) {
           <Text style={styles.label} numberOfLines={1}>
             {row.label}
           </Text>
-          <Text
-            style={[styles.amount, { fontSize: fitFontSize(row.amountText, 16, AMOUNT_WIDTH) }]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.amount, { fontSize: fitFontSize(row.amountText, 16, amountWidth) }]}>
             {row.amountText}
           </Text>
         </View>

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { DownArrowIcon } from '../assets';
+import { spokenRow } from '../components/format';
 import { InputItem } from '../components/InputItem';
 import { layout } from '../components/layout';
 import { LoginButton } from '../components/LoginButton';
@@ -43,7 +44,7 @@ export const BindBankCardScreen = observer(function BindBankCardScreen({
         style={styles.bankRow}
         onPress={store.openBankChooser}
         accessibilityRole="button"
-        accessibilityLabel="银行卡类型"
+        accessibilityLabel={spokenRow(['银行卡类型', form.bankName || '请选择银行'])}
       >
         <View style={styles.bankInner}>
           <Text style={styles.title}>银行卡类型</Text>
@@ -73,14 +74,14 @@ export const BindBankCardScreen = observer(function BindBankCardScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bankRow: {
-    width: layout.width,
-    height: 88,
+    alignSelf: 'stretch',
+    minHeight: 88,
     backgroundColor: colors.white,
     paddingHorizontal: 15,
   },
   bankInner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
-  title: { height: 44, lineHeight: 44, fontSize: 16, color: colors.title },
-  bankLine: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  title: { minHeight: 44, lineHeight: 44, fontSize: 16, color: colors.title },
+  bankLine: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   bankName: { flex: 1, fontSize: 16, color: colors.text },
   bankPlaceholder: { flex: 1, fontSize: 16, color: colors.inputPlaceholder },
   button: { marginTop: 30, marginBottom: 30 },

@@ -49,30 +49,36 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
           />
         </View>
       </View>
-      <Pressable
-        style={styles.agreement}
-        onPress={store.toggleAgreement}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: store.agreed }}
-        accessibilityLabel="同意用户协议"
-      >
-        {store.agreed ? (
-          <CheckBoxTicked width={14} height={14} />
-        ) : (
-          <CheckBoxUnticked width={14} height={14} />
-        )}
-        <Text style={styles.agree}>同意</Text>
+      {/* Box and link side by side: a tap on the box never opens the agreement. */}
+      <View style={styles.agreement}>
         <Pressable
+          style={styles.agreeBox}
+          onPress={store.toggleAgreement}
+          accessibilityRole="checkbox"
+          aria-checked={store.agreed}
+          accessibilityState={{ checked: store.agreed }}
+          accessibilityLabel="同意用户协议"
+        >
+          {store.agreed ? (
+            <CheckBoxTicked width={14} height={14} />
+          ) : (
+            <CheckBoxUnticked width={14} height={14} />
+          )}
+          <Text style={styles.agree}>同意</Text>
+        </Pressable>
+        <Pressable
+          style={styles.linkArea}
           onPress={() => services.navigation.navigate('ServiceAgreement')}
           accessibilityRole="link"
-          hitSlop={12}
+          accessibilityLabel="《用户协议》"
         >
           <Text style={styles.link}>《用户协议》</Text>
         </Pressable>
-      </Pressable>
+      </View>
       <LoginButton text="下一步" onPress={() => void store.next()} />
       <WalletDialog
         visible={store.agreementPromptShown}
+        label="提示，请先同意《用户协议》"
         body={
           <Text style={styles.prompt}>
             请先同意<Text style={styles.promptLink}>《用户协议》</Text>
@@ -87,15 +93,15 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   codeBlock: {
-    width: layout.width,
-    height: 88,
+    alignSelf: 'stretch',
+    minHeight: 88,
     backgroundColor: colors.white,
     paddingHorizontal: 15,
   },
   codeInner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
-  codeTitleLine: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  codeTitleLine: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, color: colors.title },
-  input: { height: 44, fontSize: 16, color: colors.text, padding: 0 },
+  input: { minHeight: 44, fontSize: 16, color: colors.text, padding: 0 },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -103,7 +109,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     marginTop: 6,
   },
+  agreeBox: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   agree: { fontSize: 13, color: colors.grey, marginLeft: 6 },
+  linkArea: { minHeight: 44, justifyContent: 'center' },
   link: { fontSize: 13, color: colors.accent },
   prompt: { fontSize: 15, color: colors.text, textAlign: 'center' },
   promptLink: { color: colors.accent },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTrackedFocus } from '../app/navigation/focus';
@@ -17,13 +17,12 @@ import { AccountBackground, DecorArrow, DefaultAvatar, QuestionMark } from './pi
 const SIDE = 15;
 
 function Half({ title, amount }: { title: string; amount: string }) {
-  const size = fitFontSize(amount, 18, layout.width / 2 - 2 * SIDE);
+  const windowWidth = useWindowDimensions().width;
+  const size = fitFontSize(amount, 18, windowWidth / 2 - 2 * SIDE);
   return (
     <View style={styles.half}>
       <Text style={styles.halfTitle}>{title}</Text>
-      <Text style={[styles.halfAmount, { fontSize: size }]} numberOfLines={1}>
-        {amount}
-      </Text>
+      <Text style={[styles.halfAmount, { fontSize: size }]}>{amount}</Text>
     </View>
   );
 }
@@ -33,6 +32,7 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
   const services = useServices();
   const [store] = useState(() => new MyAccountStore(services));
   const insets = useSafeAreaInsets();
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     void store.start();
@@ -46,7 +46,7 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
     <View style={styles.page} testID="wallet.account">
       <View style={[styles.top, { paddingTop: insets.top }]}>
         <View style={StyleSheet.absoluteFill}>
-          <AccountBackground width={layout.width} height={TOP_HEIGHT + insets.top} />
+          <AccountBackground width={windowWidth} height={TOP_HEIGHT + insets.top} />
         </View>
         <View style={styles.bar}>
           <Pressable
@@ -77,8 +77,7 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
             <DecorArrow width={12} height={12} />
           </View>
           <Text
-            style={[styles.total, { fontSize: fitFontSize(total, 40, layout.width - 2 * SIDE) }]}
-            numberOfLines={1}
+            style={[styles.total, { fontSize: fitFontSize(total, 40, windowWidth - 2 * SIDE) }]}
             testID="wallet.total"
           >
             {total}
@@ -88,9 +87,8 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
             <Text
               style={[
                 styles.withdrawable,
-                { fontSize: fitFontSize(withdrawable, 14, layout.width - 2 * SIDE - 20) },
+                { fontSize: fitFontSize(withdrawable, 14, windowWidth - 2 * SIDE - 20) },
               ]}
-              numberOfLines={1}
               testID="wallet.withdrawable"
             >
               {withdrawable}
@@ -106,6 +104,7 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
       <LoginButton text="提现" onPress={() => void store.withdraw()} style={styles.button} />
       <WalletDialog
         visible={store.modalShow}
+        label="提示，提现需绑定银行卡，是否绑定？"
         body={<Text style={styles.prompt}>提现需绑定银行卡，是否绑定？</Text>}
         buttons={[
           { text: '否', onPress: store.closePrompt },

@@ -1,25 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { formatCardNum } from '../components/format';
-import { layout } from '../components/layout';
 import { colors } from '../components/styles';
 import { MyCardStore } from './listStores';
 import type { PartnerBankAccount } from './model';
 import { BankPicture, CardBackground, PlusPicture } from './pictures';
 
 const SIDE = 15;
-const CARD_WIDTH = layout.width - 2 * SIDE;
 const CARD_HEIGHT = 120;
 
 function Card({ card }: { card: PartnerBankAccount }) {
+  const cardWidth = useWindowDimensions().width - 2 * SIDE;
   return (
     <View style={styles.card} testID="wallet.card">
       <View style={StyleSheet.absoluteFill}>
-        <CardBackground width={CARD_WIDTH} height={CARD_HEIGHT} />
+        <CardBackground width={cardWidth} height={CARD_HEIGHT} />
       </View>
       <View style={styles.cardHead}>
         <BankPicture width={36} height={36} />
@@ -30,9 +29,8 @@ function Card({ card }: { card: PartnerBankAccount }) {
           <Text style={styles.kind}>储蓄卡</Text>
         </View>
       </View>
-      <Text style={styles.number} numberOfLines={1}>
-        {formatCardNum(card.accountNumber)}
-      </Text>
+      {/* The last four digits are never cut: the number wraps at large text sizes instead. */}
+      <Text style={styles.number}>{formatCardNum(card.accountNumber)}</Text>
     </View>
   );
 }
@@ -79,8 +77,9 @@ const styles = StyleSheet.create({
   content: { paddingTop: 5, paddingBottom: 15 },
   plus: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   card: {
-    width: CARD_WIDTH,
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
+    // Under the picture where large text makes the card taller than it.
+    backgroundColor: '#C8423B',
     marginHorizontal: SIDE,
     marginTop: 10,
     borderRadius: 8,

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
@@ -25,6 +33,7 @@ export const WithdrawalsMoneyScreen = observer(function WithdrawalsMoneyScreen({
   const [store] = useState(
     () => new WithdrawalsMoneyStore(services, route.params?.bankAccount, route.params?.callBack),
   );
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     void store.start();
@@ -56,9 +65,8 @@ export const WithdrawalsMoneyScreen = observer(function WithdrawalsMoneyScreen({
           <Text
             style={[
               styles.available,
-              { fontSize: fitFontSize(available, 14, layout.width - 2 * SIDE - ALL_BUTTON) },
+              { fontSize: fitFontSize(available, 14, windowWidth - 2 * SIDE - ALL_BUTTON) },
             ]}
-            numberOfLines={1}
             testID="wallet.available"
           >
             {available}

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCardNum } from '../components/format';
 import { layout } from '../components/layout';
+import { useModalFocus } from '../components/modalFocus';
 import { colors } from '../components/styles';
 import type { PartnerBankAccount } from './model';
 import { BankPicture } from './pictures';
@@ -24,21 +25,35 @@ export interface DialogButton {
   onPress: () => void;
 }
 
-/** A centred dialog over a dimmed screen that only its buttons close (not the back key). */
+/**
+ * A centred dialog over a dimmed screen that only its buttons close (not the back key). `label`
+ * names it for screen readers: the title and what the body says.
+ */
 export function WalletDialog({
   visible,
   body,
   buttons,
+  label = '提示',
 }: {
   visible: boolean;
   body: ReactNode;
   buttons: DialogButton[];
+  label?: string;
 }) {
+  const box = useRef<View>(null);
+  useModalFocus(box, visible);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert">
+        <View
+          ref={box}
+          tabIndex={-1}
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={label}
+        >
           <Text style={styles.dialogTitle}>提示</Text>
           <View style={styles.dialogBody}>{body}</View>
           <View style={styles.buttons}>
@@ -72,9 +87,8 @@ export function CardSummary({ bankName, accountNumber }: PartnerBankAccount) {
         <Text style={styles.bankName} numberOfLines={1}>
           {bankName}
         </Text>
-        <Text style={styles.cardNumber} numberOfLines={1}>
-          {formatCardNum(accountNumber)}
-        </Text>
+        {/* The last four digits are never cut: the number wraps at large text sizes instead. */}
+        <Text style={styles.cardNumber}>{formatCardNum(accountNumber)}</Text>
       </View>
     </View>
   );
@@ -88,10 +102,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 30,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   dialog: {
-    width: Math.min(layout.width - 60, 300),
+    width: '100%',
+    maxWidth: 300,
     borderRadius: 8,
     backgroundColor: colors.white,
     overflow: 'hidden',

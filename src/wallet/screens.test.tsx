@@ -4,7 +4,9 @@ import { TextInput } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { fakeServices, ok, type FakeServices } from '../../test/services';
+import { BankAccountForm } from './bindChain';
 import { BillingDetailScreen } from './BillingDetailScreen';
+import { CheckPhoneScreen } from './CheckPhoneScreen';
 import { MyAccountScreen } from './MyAccountScreen';
 import { PasswordBoxes } from './PasswordBoxes';
 import { WithdrawalsMoneyScreen } from './WithdrawalsMoneyScreen';
@@ -122,5 +124,27 @@ describe('wallet screens', () => {
     act(() => chosen.take({ id: '9', bankName: '中国银行', accountNumber: '6217000010009999' }));
     expect(screen.getByText('中国银行')).toBeTruthy();
     expect(screen.getByText('**** **** **** 9999')).toBeTruthy();
+  });
+});
+
+describe("the card holder's phone check", () => {
+  test('the agreement box and its link are side by side: the box ticks, only the link opens', () => {
+    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+    const props = {
+      navigation,
+      route: {
+        key: 'CheckPhone-1',
+        name: 'CheckPhone',
+        params: { route: 'MyCard', bankAccount: new BankAccountForm() },
+      },
+    } as unknown as Parameters<typeof CheckPhoneScreen>[0];
+    renderWithProviders(<CheckPhoneScreen {...props} />, { services });
+    const box = screen.getByRole('checkbox', { name: '同意用户协议' });
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: '同意用户协议' })).toBeChecked();
+    expect(services.navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+    expect(services.navigation.navigate).toHaveBeenCalledWith('ServiceAgreement');
   });
 });

@@ -15,6 +15,7 @@ import {
   type Session,
 } from './module';
 import { signParams } from './sign';
+import { peerThrottle, TOO_OFTEN } from './throttle';
 import { asOperation } from './writeGuard';
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
@@ -29,6 +30,7 @@ export const MESSAGES = {
   encoding: '请求参数编码错误',
   tooLarge: '请求过大',
   tooManyFields: '请求参数过多',
+  tooOften: TOO_OFTEN,
   internal: '服务器内部错误',
 } as const;
 
@@ -345,6 +347,30 @@ export function decodeForm(body: Buffer): Decoded {
   return { fields };
 }
 
+const throttles = new WeakMap<SandboxEnv, ReturnType<typeof peerThrottle>>();
+
+/**
+ * Whether a request without a live passport may go on. Refused ones are answered late: a
+ * client sending them one after another is slowed to a crawl, and no longer keeps the sandbox
+ * from everyone else's requests (a quick refusal would just bring the next at once).
+ */
+function withinAnonymousLimit(ctx: HttpContext): boolean {
+  const limit = ctx.env.anonymousLimit;
+  if (!limit) return true;
+  let throttle = throttles.get(ctx.env);
+  if (!throttle) throttles.set(ctx.env, (throttle = peerThrottle(limit)));
+  if (throttle.take(ctx.req.socket.remoteAddress ?? '')) return true;
+  const { res } = ctx;
+  // Spread out: refused together and held alike, a flood's clients would come back together.
+  const hold = limit.holdMs * (0.5 + Math.random());
+  setTimeout(() => {
+    if (res.destroyed) return;
+    res.setHeader('Cache-Control', 'no-store');
+    sendJson(res, 200, refuse(MESSAGES.tooOften));
+  }, hold).unref();
+  return false;
+}
+
 /** POST /router: one signed form post per operation, always answered with an envelope. */
 export async function handleRouter(
   ctx: HttpContext,
@@ -373,9 +399,20 @@ export async function handleRouter(
   const decoded = decodeForm(body);
   const opCtx = { db: ctx.db, now: ctx.now, env: ctx.env };
   const fields = 'fields' in decoded ? decoded.fields : undefined;
+  // Without a passport the limit comes before the signature is worked out; with one, after the
+  // passport is looked up.
+  const anonymous = fields?.passportId === undefined;
+  if (anonymous && !withinAnonymousLimit(ctx)) {
+    log.request(`${fields?.method ?? '?'} → ${MESSAGES.tooOften}`);
+    return;
+  }
   const accepted = fields
     ? check(opCtx, fields, operations)
     : { refusal: refuse((decoded as { refusal: string }).refusal) };
+  if (!anonymous && ('refusal' in accepted || !accepted.session) && !withinAnonymousLimit(ctx)) {
+    log.request(`${fields?.method ?? '?'} → ${MESSAGES.tooOften}`);
+    return;
+  }
   // A fault stands for trouble with a request the gateway would have taken: one that fails
   // a check gets its refusal and leaves the fault for the next.
   const fault = 'refusal' in accepted ? undefined : takeFault(ctx.env, accepted.method);

@@ -1,9 +1,19 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { SandboxEvents } from './events';
+import type { AnonymousLimit } from './throttle';
 
 /** A refusal that the gateway turns into an envelope error (HTTP 200). */
-export class GatewayError extends Error {}
+export class GatewayError extends Error {
+  constructor(message: string) {
+    // An answer, not a fault: nobody reads its stack, and taking one was the dearest part of a
+    // quick refusal (a wrong SMS code, say).
+    const depth = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    super(message);
+    Error.stackTraceLimit = depth;
+  }
+}
 
 export type Db = Database.Database;
 
@@ -33,6 +43,8 @@ export interface SandboxEnv {
   passportTtlS: number;
   /** Seconds before the same mobile may have another SMS code. */
   smsIntervalS: number;
+  /** Gateway requests without a live passport, per peer; unlimited when absent. */
+  anonymousLimit?: AnonymousLimit;
   config: SandboxConfig;
   faults: Map<string, Fault>;
   events: SandboxEvents;

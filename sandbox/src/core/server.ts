@@ -11,6 +11,7 @@ import { handleRouter } from './gateway';
 import { applyCors, isLoopbackPeer, rawJsonReply, sendJson } from './http';
 import { log } from './log';
 import { discoverModules } from './modules';
+import { ANONYMOUS_LIMIT, type AnonymousLimit } from './throttle';
 import { answerUpgrades } from './upgrade';
 import type { Db, HttpContext, OperationHandler, SandboxEnv, SandboxModule } from './module';
 
@@ -29,6 +30,8 @@ export interface SandboxOptions {
   ttlS?: number;
   /** Seconds between two SMS codes for one mobile; 60 by default. */
   smsIntervalS?: number;
+  /** Gateway requests without a live passport per peer; `false` for none. */
+  anonymousLimit?: AnonymousLimit | false;
   configPath?: string;
   /** Delete the database and its files first. */
   reset?: boolean;
@@ -91,6 +94,8 @@ export async function startServer(options: SandboxOptions): Promise<RunningSandb
     filesDir,
     passportTtlS: options.ttlS ?? 7200,
     smsIntervalS: options.smsIntervalS ?? 60,
+    anonymousLimit:
+      options.anonymousLimit === false ? undefined : (options.anonymousLimit ?? ANONYMOUS_LIMIT),
     config: loadConfig(options.configPath),
     faults: new Map(),
     events: new SandboxEvents(),

@@ -1,10 +1,12 @@
 import { setQuiet } from './log';
 import { startServer, type RunningSandbox } from './server';
+import type { AnonymousLimit } from './throttle';
 
 export interface TestSandboxOptions {
   dbPath?: ':memory:' | string;
   ttlS?: number;
   smsIntervalS?: number;
+  anonymousLimit?: AnonymousLimit | false;
   port?: 0;
   /** Only these module folders; all by default. */
   only?: readonly string[];
@@ -20,6 +22,7 @@ export function startSandbox(options: TestSandboxOptions = {}): Promise<RunningS
     port: options.port ?? 0,
     ttlS: options.ttlS,
     smsIntervalS: options.smsIntervalS,
+    anonymousLimit: options.anonymousLimit,
     only: options.only,
     now: options.now,
     configPath: options.configPath,

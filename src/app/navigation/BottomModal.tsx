@@ -5,6 +5,7 @@ import { MainStack } from './MainStack';
 import { forBottomModal } from './options';
 import { modalScreens } from './screens';
 import type { ModalRouteName, RootParamList } from './types';
+import { screenLayout } from './ScreenScope';
 
 const Root = createStackNavigator<RootParamList>();
 
@@ -16,6 +17,7 @@ const modalPage = { presentation: 'modal' } as const;
 export function BottomModal() {
   return (
     <Root.Navigator
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         cardStyle: { flex: 1, backgroundColor: 'transparent' },

@@ -1,17 +1,19 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import {
   createStackNavigator,
+  Header,
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
 
-import { BackArrowDark } from '../../assets';
+import { HeaderBack } from '../../components/HeaderBack';
 import { log } from '../../platform/logger';
 import { chatTitle, HEADER_HEIGHT, stackRoutes, tabBarHeader } from './options';
 import { later, preloadAfterLogin } from './later';
 import { stackScreens } from './screens';
 import type { StackParamList } from './types';
+import { HeaderScope, screenLayout } from './ScreenScope';
 
 const Stack = createStackNavigator<StackParamList>();
 
@@ -31,8 +33,12 @@ const headerDefaults: StackNavigationOptions = {
   // The root draws the status-bar area above the navigator.
   headerStatusBarHeight: 0,
   headerBackButtonDisplayMode: 'minimal',
-  headerBackAccessibilityLabel: '返回',
-  headerBackImage: () => <BackArrowDark width={22} height={22} />,
+  headerLeft: ({ canGoBack, onPress }) => (canGoBack ? <HeaderBack onPress={onPress} /> : null),
+  header: (props) => (
+    <HeaderScope navigation={props.navigation}>
+      <Header {...props} />
+    </HeaderScope>
+  ),
   // flex keeps each page at the window's height on the web, so lists scroll inside the page.
   cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
 };
@@ -66,7 +72,11 @@ function usePreloadAfterLogin() {
 export function MainStack() {
   usePreloadAfterLogin();
   return (
-    <Stack.Navigator initialRouteName="LoginAndRegister" screenOptions={headerDefaults}>
+    <Stack.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="LoginAndRegister"
+      screenOptions={headerDefaults}
+    >
       {stackRoutes.map(([name, title]) => {
         if (name === 'TabBar') {
           return (

@@ -5,6 +5,7 @@ import { TAB_ACTIVE, TAB_INACTIVE, tabIcons } from '../../assets';
 import { useLiveNotices } from '../liveNotices';
 import { tabScreens } from './screens';
 import type { TabParamList, TabRouteName } from './types';
+import { screenLayout } from './ScreenScope';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -22,6 +23,7 @@ export function TabBar() {
   useLiveNotices();
   return (
     <Tab.Navigator
+      screenLayout={screenLayout}
       // Back leaves the tab screen instead of walking back through earlier tabs.
       backBehavior="none"
       screenOptions={({ route }) => ({

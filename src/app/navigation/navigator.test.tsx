@@ -174,6 +174,33 @@ describe('tab bar', () => {
   });
 });
 
+describe('pages not shown', () => {
+  test('a hidden tab, a covered card with its header and the stack under a modal are hidden from the screen reader', async () => {
+    await toTabBar();
+    fireEvent.press(screen.getByTestId('tab-Schedule'));
+    await screen.findByTestId('screen-Schedule');
+    expect(screen.queryByTestId('screen-Task')).toBeNull();
+    expect(screen.getByTestId('screen-Task', { includeHiddenElements: true })).toBeTruthy();
+
+    await go(() => navigate('MyOrder'));
+    await go(() => navigate('OrderDetail', { id: 7, status: 'WAIT_TAKE_OVER' }));
+    await screen.findByTestId('screen-OrderDetail');
+    expect(screen.queryByTestId('screen-MyOrder')).toBeNull();
+    // One back control: the covered page's header went with its page.
+    expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(1);
+    expect(screen.queryAllByRole('heading', { name: '我的订单' })).toHaveLength(0);
+
+    await go(() => navigate('ImageView', { img: ['a.png'], index: 0 }));
+    await screen.findByTestId('screen-ImageView');
+    expect(screen.queryByTestId('screen-OrderDetail')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: '返回' })).toHaveLength(0);
+
+    await go(() => goBack());
+    await screen.findByTestId('screen-OrderDetail');
+    expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(1);
+  });
+});
+
 describe('modal pages', () => {
   test('a modal page opens over the stack, which stays mounted beneath it', async () => {
     await toTabBar();

@@ -60,12 +60,7 @@ function PaperBlock({
 /** Route `AuthenticationInformation`: the identity number and the guide certificate number. */
 export const AuthenticationInformationScreen = observer(function AuthenticationInformationScreen() {
   const services = useServices();
-  const [page] = useState(
-    () =>
-      new AuthenticationPage(services, {
-        open: (name, params) => services.navigation.navigate(name, params),
-      }),
-  );
+  const [page] = useState(() => new AuthenticationPage(services));
 
   useEffect(() => {
     void page.load();
@@ -106,7 +101,7 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   title: { fontSize: 16, color: colors.title },
   certified: { color: colors.accent },
-  waiting: { color: '#F5A623' },
+  waiting: { color: colors.score },
   number: { marginTop: 8, fontSize: 15, color: colors.text },
   arrow: { marginLeft: 8 },
 });

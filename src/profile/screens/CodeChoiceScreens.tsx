@@ -8,14 +8,12 @@ import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { CodeChoiceStore } from '../choices';
 import { EXPERIENCES, GENDERS, LANGUAGES } from '../model';
-import { useCloseSelf } from './closeSelf';
 
 type Route = 'SelectSex' | 'SelectLanguage' | 'SelectExperience';
 
 function useChoiceScreen<N extends Route>({ navigation, route }: StackScreenProps<N>) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new CodeChoiceStore(route.params, nav, services));
+  const [screen] = useState(() => new CodeChoiceStore(route.params, route.key, services));
   return screen;
 }
 
@@ -74,8 +72,8 @@ export const SelectExperienceScreen = observer(function SelectExperienceScreen(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   row: {
-    width: layout.width,
-    height: 50,
+    alignSelf: 'stretch',
+    minHeight: 50,
     paddingHorizontal: 15,
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -15,13 +15,7 @@ import { StepIndicator } from './StepIndicator';
 /** Route `GuideInformationWrite`: wizard step 1; it creates the store the three steps share. */
 export const GuideInformationWrite = observer(function GuideInformationWrite() {
   const services = useServices();
-  const [step] = useState(
-    () =>
-      new GuideInformationStep(services, {
-        openPersonInformation: (guideStore) =>
-          services.navigation.navigate('PersonInformationWrite', { guideStore }),
-      }),
-  );
+  const [step] = useState(() => new GuideInformationStep(services));
   const store = step.store;
 
   useEffect(() => {
@@ -42,7 +36,7 @@ export const GuideInformationWrite = observer(function GuideInformationWrite() {
       <ArrowRow
         label="籍贯"
         value={nativePlaceText(store)}
-        onPress={() => services.navigation.navigate('SelectArea', { guideStore: store })}
+        onPress={() => step.choose('SelectArea')}
       />
       <InputItem
         title="身份证号"
@@ -58,20 +52,16 @@ export const GuideInformationWrite = observer(function GuideInformationWrite() {
         onChangeText={(v) => store.setText('certificateNumber', v)}
         maxLength={40}
       />
-      <ArrowRow
-        label="性别"
-        value={store.genderValue}
-        onPress={() => services.navigation.navigate('SelectSex', { guideStore: store })}
-      />
+      <ArrowRow label="性别" value={store.genderValue} onPress={() => step.choose('SelectSex')} />
       <ArrowRow
         label="语种"
         value={store.languageValue}
-        onPress={() => services.navigation.navigate('SelectLanguage', { guideStore: store })}
+        onPress={() => step.choose('SelectLanguage')}
       />
       <ArrowRow
         label="负责景点"
         value={sightsText(store.missionAddress)}
-        onPress={() => services.navigation.navigate('MissionAddress', { guideStore: store })}
+        onPress={() => step.choose('MissionAddress')}
       />
       <LoginButton text="下一步" onPress={step.next} />
     </FormPage>

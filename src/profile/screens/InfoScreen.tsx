@@ -13,6 +13,7 @@ import {
   SightIcon,
 } from '../../assets/info';
 import type { IconProps } from '../../assets/types';
+import { spokenRow } from '../../components/format';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
@@ -34,14 +35,13 @@ function Row({ row, onPress }: { row: InfoRow; onPress: () => void }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={row.label}
+      accessibilityLabel={spokenRow([row.label, row.value])}
       testID={`info.${row.key}`}
     >
       <Icon width={20} />
       <Text style={styles.label}>{row.label}</Text>
-      <Text style={styles.value} numberOfLines={1}>
-        {row.value}
-      </Text>
+      {/* A number is never cut: the value wraps at large text sizes instead. */}
+      <Text style={styles.value}>{row.value}</Text>
       <RightArrow style={styles.arrow} />
     </Pressable>
   );
@@ -50,12 +50,7 @@ function Row({ row, onPress }: { row: InfoRow; onPress: () => void }) {
 /** Route `Info`: name, sex, mobile number, native place, language and sights; each saves at once. */
 export const InfoScreen = observer(function InfoScreen({ route }: StackScreenProps<'Info'>) {
   const services = useServices();
-  const [page] = useState(
-    () =>
-      new InfoPage(route.params?.callBack, services, {
-        open: (name, params) => services.navigation.navigate(name, params),
-      }),
-  );
+  const [page] = useState(() => new InfoPage(route.params?.callBack, services));
 
   useEffect(() => {
     void page.load();
@@ -73,7 +68,8 @@ export const InfoScreen = observer(function InfoScreen({ route }: StackScreenPro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, paddingTop: 10 },
   row: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 6,
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',

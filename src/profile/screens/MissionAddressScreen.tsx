@@ -11,7 +11,6 @@ import { colors } from '../../components/styles';
 import { SightChoiceStore } from '../choices';
 import type { ChoiceItem } from '../stores';
 import { HeaderTextButton } from './HeaderTextButton';
-import { useCloseSelf } from './closeSelf';
 
 const SightRow = observer(function SightRow({ item }: { item: ChoiceItem }) {
   return (
@@ -34,8 +33,7 @@ export const MissionAddressScreen = observer(function MissionAddressScreen({
   route,
 }: StackScreenProps<'MissionAddress'>) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new SightChoiceStore(route.params, nav, services));
+  const [screen] = useState(() => new SightChoiceStore(route.params, route.key, services));
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -7,7 +7,6 @@ import { useServices } from '../../app/ServicesContext';
 import { colors } from '../../components/styles';
 import { OneFieldEditor, type EditorKind } from '../infoEditing';
 import { HeaderTextButton } from './HeaderTextButton';
-import { useCloseSelf } from './closeSelf';
 
 type Route = 'ChangeName' | 'ChangeIdCard' | 'PartnerCard';
 
@@ -19,9 +18,8 @@ const FIELDS: Record<Route, { kind: EditorKind; placeholder: string; maxLength: 
 
 function useEditor<N extends Route>({ navigation, route }: StackScreenProps<N>, name: N) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
   const [editor] = useState(
-    () => new OneFieldEditor(FIELDS[name].kind, route.params, services, nav),
+    () => new OneFieldEditor(FIELDS[name].kind, route.params, services, route.key),
   );
   useLayoutEffect(() => {
     navigation.setOptions({

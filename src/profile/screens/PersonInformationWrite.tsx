@@ -16,13 +16,7 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
   route,
 }: StackScreenProps<'PersonInformationWrite'>) {
   const services = useServices();
-  const [step] = useState(
-    () =>
-      new PersonInformationStep(route.params.guideStore, services, {
-        openPersonIntroduction: (guideStore) =>
-          services.navigation.navigate('PersonIntroductionWrite', { guideStore }),
-      }),
-  );
+  const [step] = useState(() => new PersonInformationStep(route.params.guideStore, services));
   const store = step.store;
   useFocusEffect(useCallback(() => step.shown(), [step]));
 
@@ -33,10 +27,7 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
     >
       <StepIndicator step={2} />
       <AvatarRow url={store.avatarFileUrl} onPress={() => void step.chooseAvatar()} />
-      <TagRow
-        tags={store.tag}
-        onPress={() => services.navigation.navigate('SelectTag', { tag: store.tag, person: store })}
-      />
+      <TagRow tags={store.tag} onPress={step.openTags} />
       <HomePictureBlock url={store.photoFileUrl} onPress={() => void step.chooseHomePicture()} />
       <LifePhotoBlock
         photos={store.lifePic}

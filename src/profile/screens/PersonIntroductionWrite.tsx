@@ -16,13 +16,7 @@ export const PersonIntroductionWrite = observer(function PersonIntroductionWrite
   route,
 }: StackScreenProps<'PersonIntroductionWrite'>) {
   const services = useServices();
-  const [step] = useState(
-    () =>
-      new PersonIntroductionStep(route.params.guideStore, services, {
-        // The wizard's pages leave the history: back from the tab bar does not return here.
-        toTabBar: () => services.navigation.resetStack([{ name: 'TabBar' }]),
-      }),
-  );
+  const [step] = useState(() => new PersonIntroductionStep(route.params.guideStore, services));
   const store = step.store;
   useFocusEffect(useCallback(() => step.shown(), [step]));
 

@@ -21,31 +21,7 @@ export const PersonalInformationScreen = observer(function PersonalInformationSc
   route,
 }: StackScreenProps<'PersonalInformation'>) {
   const services = useServices();
-  const [page] = useState(
-    () =>
-      new PersonalInformation(
-        services,
-        {
-          openTags: (store) =>
-            services.navigation.navigate('SelectTag', {
-              tag: store.tag,
-              person: store,
-              status: 'SAVE',
-            }),
-          openIntroduction: (store) =>
-            services.navigation.navigate('Introduction', { personalInformationStore: store }),
-          openSign: (store) =>
-            services.navigation.navigate('SelectSign', { personalInformationStore: store }),
-          openSpeech: (store, sendEvent) =>
-            services.navigation.navigate('SpeechIntroduction', {
-              personalInformationStore: store,
-              sendEvent,
-            }),
-          openViewer: (img, index) => services.navigation.navigate('ImageView', { img, index }),
-        },
-        route.params?.callBack,
-      ),
-  );
+  const [page] = useState(() => new PersonalInformation(services, route.params?.callBack));
   const store = page.store;
 
   useEffect(() => {

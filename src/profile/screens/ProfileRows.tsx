@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { spokenRow } from '../../components/format';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
@@ -10,7 +11,6 @@ import { AddPhotoIcon, CameraIcon, DeleteBadge, VoiceIcon } from './icons';
 // Rows and blocks of the profile forms, shared by the wizard and the profile editing screens.
 
 const SIDE = 15;
-const FORM_WIDTH = layout.width - SIDE * 2;
 
 /** A label, its value on one line at the right, and an arrow: the row opens another page. */
 export function ArrowRow({
@@ -27,7 +27,7 @@ export function ArrowRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenRow([label, value])}
     >
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1}>
@@ -73,7 +73,7 @@ export const TagRow = observer(function TagRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="标签"
+      accessibilityLabel={spokenRow(['标签', ...tags.slice(0, 3).map((t) => t.name)])}
     >
       <Text style={styles.label}>标签</Text>
       <View style={styles.chips}>
@@ -89,6 +89,7 @@ export const TagRow = observer(function TagRow({
 });
 
 const NOTE = '此照片将作为您的首页形象展示，请确保裁剪规范';
+const HINT = '导游本人正面横向照片';
 
 /** "首页形象图": the picture, or a camera over the hint; a tap anywhere starts the choice. */
 export function HomePictureBlock({ url, onPress }: { url: string; onPress: () => void }) {
@@ -98,7 +99,7 @@ export function HomePictureBlock({ url, onPress }: { url: string; onPress: () =>
       style={styles.block}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="首页形象图"
+      accessibilityLabel={spokenRow(['首页形象图', preview ? '' : HINT, NOTE])}
     >
       <Text style={styles.blockTitle}>首页形象图</Text>
       <View style={styles.frame}>
@@ -111,7 +112,7 @@ export function HomePictureBlock({ url, onPress }: { url: string; onPress: () =>
         ) : (
           <View style={styles.frameEmpty}>
             <CameraIcon />
-            <Text style={styles.hint}>导游本人正面横向照片</Text>
+            <Text style={styles.hint}>{HINT}</Text>
           </View>
         )}
       </View>
@@ -121,7 +122,18 @@ export function HomePictureBlock({ url, onPress }: { url: string; onPress: () =>
 }
 
 const GAP = 10;
-const THUMB = Math.floor((FORM_WIDTH - GAP * 4) / 5);
+/** Below this a thumbnail would vanish under its delete badge: fewer go to a row instead. */
+const LEAST_THUMB = 44;
+
+/** Five to a row in the window's width, unless that makes them smaller than `LEAST_THUMB`. */
+export function thumbSize(windowWidth: number): number {
+  const form = windowWidth - SIDE * 2;
+  for (let perRow = 5; perRow > 1; perRow -= 1) {
+    const size = Math.floor((form - GAP * (perRow - 1)) / perRow);
+    if (size >= LEAST_THUMB) return size;
+  }
+  return Math.max(form, 0);
+}
 
 /**
  * "个人生活照:": thumbnails five to a row with a delete badge, then the add control below six.
@@ -138,12 +150,14 @@ export const LifePhotoBlock = observer(function LifePhotoBlock({
   onDelete: (photo: AttachmentRecord) => void;
   onOpen?: (photo: AttachmentRecord) => void;
 }) {
+  const side = thumbSize(useWindowDimensions().width);
+  const thumb = { width: side, height: side };
   return (
     <View style={styles.block}>
       <Text style={styles.blockTitle}>个人生活照:</Text>
       <View style={styles.photos}>
         {photos.map((p, i) => (
-          <View key={String(p.id ?? i)} style={[styles.thumbCell, i % 5 === 4 && styles.lastInRow]}>
+          <View key={String(p.id ?? i)}>
             <Pressable
               onPress={onOpen ? () => onOpen(p) : undefined}
               disabled={!onOpen}
@@ -152,14 +166,13 @@ export const LifePhotoBlock = observer(function LifePhotoBlock({
             >
               <Image
                 source={{ uri: resized(p.filePath, 'lifePhoto') }}
-                style={styles.thumb}
+                style={[styles.thumb, thumb]}
                 accessibilityLabel={`生活照${i + 1}`}
               />
             </Pressable>
             <Pressable
               style={styles.delete}
               onPress={() => onDelete(p)}
-              hitSlop={6}
               accessibilityRole="button"
               accessibilityLabel={`删除生活照${i + 1}`}
             >
@@ -169,12 +182,7 @@ export const LifePhotoBlock = observer(function LifePhotoBlock({
         ))}
         {photos.length < MAX_LIFE_PHOTOS ? (
           <Pressable
-            style={[
-              styles.thumbCell,
-              photos.length % 5 === 4 && styles.lastInRow,
-              styles.thumb,
-              styles.add,
-            ]}
+            style={[styles.thumb, thumb, styles.add]}
             onPress={onAdd}
             accessibilityRole="button"
             accessibilityLabel="添加生活照"
@@ -195,7 +203,7 @@ export function IntroductionBlock({ text, onPress }: { text: string; onPress: ()
       style={styles.intro}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="个人介绍"
+      accessibilityLabel={spokenRow(['个人介绍', text])}
     >
       <View style={styles.introHead}>
         <Text style={styles.label}>个人介绍</Text>
@@ -216,7 +224,7 @@ export function VoiceRow({ badge, onPress }: { badge: string; onPress: () => voi
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="语音介绍"
+      accessibilityLabel={spokenRow(['语音介绍', badge])}
     >
       <Text style={styles.label}>语音介绍</Text>
       <View style={styles.fill} />
@@ -231,8 +239,9 @@ export function VoiceRow({ badge, onPress }: { badge: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   row: {
-    width: layout.width,
-    height: 52,
+    alignSelf: 'stretch',
+    minHeight: 52,
+    paddingVertical: 4,
     paddingHorizontal: SIDE,
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,20 +249,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: layout.line,
     borderBottomColor: '#E6E6E6',
   },
-  tallRow: { height: 70 },
+  tallRow: { minHeight: 70 },
   label: { fontSize: 16, color: colors.title, marginRight: 15 },
   value: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
   fill: { flex: 1 },
   arrow: { marginLeft: 8 },
   intro: {
-    width: layout.width,
+    alignSelf: 'stretch',
     paddingHorizontal: SIDE,
     paddingBottom: 12,
     backgroundColor: colors.white,
     borderBottomWidth: layout.line,
     borderBottomColor: '#E6E6E6',
   },
-  introHead: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  introHead: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },
   introText: { fontSize: 14, color: colors.text, lineHeight: 20 },
   badge: {
     minWidth: 56,
@@ -268,7 +277,14 @@ const styles = StyleSheet.create({
   badgeText: { marginLeft: 4, fontSize: 13, color: colors.white },
   avatar: { width: 50, height: 50, borderRadius: 4 },
   empty: { backgroundColor: '#E5E5E5' },
-  chips: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', overflow: 'hidden' },
+  // Chips wrap onto a second line in a narrow window rather than being cut to a letter.
+  chips: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    rowGap: 4,
+  },
   chip: {
     maxWidth: 80,
     marginLeft: 6,
@@ -282,23 +298,34 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   block: {
-    width: layout.width,
+    alignSelf: 'stretch',
     marginTop: 10,
     paddingHorizontal: SIDE,
     paddingBottom: 12,
     backgroundColor: colors.white,
   },
   blockTitle: { fontSize: 16, color: colors.title, paddingVertical: 12 },
-  frame: { width: FORM_WIDTH, height: 188, backgroundColor: '#F2F2F2', overflow: 'hidden' },
-  framePicture: { width: FORM_WIDTH, height: 188, resizeMode: 'cover' },
+  frame: { alignSelf: 'stretch', height: 188, backgroundColor: '#F2F2F2', overflow: 'hidden' },
+  framePicture: { width: '100%', height: 188, resizeMode: 'cover' },
   frameEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hint: { marginTop: 8, fontSize: 13, color: colors.grey },
   note: { marginTop: 8, fontSize: 12, color: colors.grey, lineHeight: 17 },
-  photos: { flexDirection: 'row', flexWrap: 'wrap' },
-  thumbCell: { marginRight: GAP, marginBottom: GAP },
-  lastInRow: { marginRight: 0 },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 3 },
-  delete: { position: 'absolute', top: -6, right: -6 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  thumb: { borderRadius: 3 },
+  // A 44-square touch area around the 18-square badge, which stays where it was drawn (6 past
+  // the corner); it reaches no further out than the form's side space, and most of it lies
+  // outside the picture, which stays pressable.
+  delete: {
+    position: 'absolute',
+    top: -15,
+    right: -15,
+    width: 44,
+    height: 44,
+    paddingLeft: 8,
+    paddingBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   add: {
     alignItems: 'center',
     justifyContent: 'center',

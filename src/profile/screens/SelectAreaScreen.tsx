@@ -4,12 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
-import { BackArrowDark } from '../../assets';
+import { HeaderBack } from '../../components/HeaderBack';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { AreaChoiceStore } from '../choices';
-import { useCloseSelf } from './closeSelf';
 
 /** Route `SelectArea`: provinces, then the chosen province's cities. */
 export const SelectAreaScreen = observer(function SelectAreaScreen({
@@ -17,8 +16,7 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
   route,
 }: StackScreenProps<'SelectArea'>) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new AreaChoiceStore(route.params, nav, services));
+  const [screen] = useState(() => new AreaChoiceStore(route.params, route.key, services));
 
   useEffect(() => {
     void screen.load();
@@ -27,16 +25,7 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
   useLayoutEffect(() => {
     // In city mode the back icon returns to the provinces instead of leaving.
     navigation.setOptions({
-      headerLeft: () => (
-        <Pressable
-          style={styles.back}
-          onPress={screen.back}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-        >
-          <BackArrowDark width={22} height={22} />
-        </Pressable>
-      ),
+      headerLeft: () => <HeaderBack onPress={screen.back} />,
     });
   }, [navigation, screen]);
 
@@ -65,7 +54,6 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  back: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
   row: {
     height: 48,
     paddingHorizontal: 15,

@@ -9,7 +9,6 @@ import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { TagChoiceStore } from '../choices';
 import type { ChoiceItem } from '../stores';
-import { useCloseSelf } from './closeSelf';
 
 const GAP = 10;
 const TAG_WIDTH = Math.floor((layout.width - 30 - GAP * 3) / 4);
@@ -36,8 +35,7 @@ export const SelectTagScreen = observer(function SelectTagScreen({
   route,
 }: StackScreenProps<'SelectTag'>) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
-  const [screen] = useState(() => new TagChoiceStore(route.params, nav, services));
+  const [screen] = useState(() => new TagChoiceStore(route.params, route.key, services));
 
   useEffect(() => {
     void screen.load();

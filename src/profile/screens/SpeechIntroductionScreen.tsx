@@ -10,7 +10,6 @@ import { colors } from '../../components/styles';
 import { SpeechIntroduction } from '../speechIntroduction';
 import { voiceDevices } from '../voiceDevices';
 import { HeaderTextButton } from './HeaderTextButton';
-import { useCloseSelf } from './closeSelf';
 import { MicrophoneIcon, VoiceIcon } from './icons';
 
 const NOTE = ' 通过语音方式添加个人语音介绍，丰富您的资料内容，请上传至少不少于10秒的语音';
@@ -21,7 +20,6 @@ export const SpeechIntroductionScreen = observer(function SpeechIntroductionScre
   route,
 }: StackScreenProps<'SpeechIntroduction'>) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
   const [voice] = useState(
     () =>
       new SpeechIntroduction(
@@ -29,7 +27,7 @@ export const SpeechIntroductionScreen = observer(function SpeechIntroductionScre
         route.params.sendEvent,
         services,
         voiceDevices,
-        nav,
+        route.key,
       ),
   );
 

@@ -5,20 +5,17 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { MuInputItem } from '../../components/MuInputItem';
-import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { TextEditor } from '../textEditors';
 import { FormPage } from './FormPage';
 import { HeaderTextButton } from './HeaderTextButton';
-import { useCloseSelf } from './closeSelf';
 
 function useEditor(
   { navigation, route }: StackScreenProps<'Introduction'> | StackScreenProps<'SelectSign'>,
   make: typeof TextEditor.introduction,
 ) {
   const services = useServices();
-  const nav = useCloseSelf(services.navigation, route.key);
-  const [editor] = useState(() => make(route.params.personalInformationStore, services, nav));
+  const [editor] = useState(() => make(route.params.personalInformationStore, services, route.key));
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => <HeaderTextButton text="保存" onPress={() => void editor.save()} />,
@@ -72,8 +69,8 @@ export const SelectSignScreen = observer(function SelectSignScreen(
 const styles = StyleSheet.create({
   title: { fontSize: 13 },
   signBox: {
-    width: layout.width,
-    height: 50,
+    alignSelf: 'stretch',
+    minHeight: 50,
     marginTop: 10,
     paddingHorizontal: 15,
     justifyContent: 'center',

@@ -23,7 +23,10 @@ test('Info shows each row with its value and opens its page in saving mode', asy
   expect(await screen.findByText('张晓明')).toBeTruthy();
   expect(screen.getByText('男')).toBeTruthy();
   expect(screen.getByText('138-0000-0001')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '手机号码' }));
+  // Each row says its value with its title.
+  expect(screen.getByLabelText('姓名，张晓明')).toBeTruthy();
+  expect(screen.getByLabelText('性别，男')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('手机号码，138-0000-0001'));
   expect(services.navigation.navigate).toHaveBeenCalledWith('ChangePhone', {
     guideStore: expect.any(InfoStore),
     status: 'SAVE',

@@ -25,12 +25,12 @@ test('the personal information page: at most three tag chips, "0秒" without a v
   expect(screen.queryByText('标签4')).toBeNull();
   expect(screen.getByTestId('voice-badge')).toHaveTextContent('0秒');
 
-  fireEvent.press(screen.getByLabelText('标签'));
+  fireEvent.press(screen.getByLabelText(/^标签/));
   expect(services.navigation.navigate).toHaveBeenCalledWith(
     'SelectTag',
     expect.objectContaining({ status: 'SAVE', person: expect.any(PersonalInformationStore) }),
   );
-  fireEvent.press(screen.getByLabelText('语音介绍'));
+  fireEvent.press(screen.getByLabelText(/^语音介绍/));
   expect(services.navigation.navigate).toHaveBeenCalledWith('SpeechIntroduction', {
     personalInformationStore: expect.any(PersonalInformationStore),
     sendEvent: expect.any(Function),

@@ -58,10 +58,12 @@ export const BANNER_PICTURES = Object.keys(BANNERS);
 function svg(scene: Scene, width: number, height: number): string {
   const h = height;
   const w = width;
+  // Centred: the app scales a banner to cover its strip, which crops both sides alike on a narrow
+  // phone, so a title at the left edge was cut.
   const text = scene.title
-    ? `<text x="${w * 0.06}" y="${h * 0.28}" font-size="${h * 0.11}" font-weight="bold"
+    ? `<text x="${w / 2}" y="${h * 0.28}" text-anchor="middle" font-size="${h * 0.11}" font-weight="bold"
          font-family="Noto Sans CJK SC, sans-serif" fill="#FFFFFF">${scene.title}</text>
-       <text x="${w * 0.06}" y="${h * 0.4}" font-size="${h * 0.055}"
+       <text x="${w / 2}" y="${h * 0.4}" text-anchor="middle" font-size="${h * 0.055}"
          font-family="Noto Sans CJK SC, sans-serif" fill="#FFFFFF">${scene.subtitle ?? ''}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">

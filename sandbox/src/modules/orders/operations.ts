@@ -2,6 +2,8 @@ import { requireOwnPartner, requirePartner, requireSession } from '../../core/au
 import * as read from '../../core/fields';
 import { GatewayError, type OperationContext, type OperationHandler } from '../../core/module';
 import { limitClause } from '../../core/paging';
+import { readCache } from '../../core/readCache';
+import { serializedOnce } from '../../core/serialized';
 import { isoDate } from '../../core/time';
 import { ignoreOffer, MESSAGES, readId, startTrip, takeOver } from './lifecycle';
 import { mediaUrl } from './media';
@@ -20,15 +22,20 @@ export function readStatusFilter(fields: read.Fields): string[] | undefined {
   return status ? [status] : undefined;
 }
 
+/** Pages of guides' order lists: asked for again and again (every tab, every return to it). */
+const keptPages = readCache<{ result: readonly Record<string, unknown>[]; totalCount: number }>();
+
 const findTourismOrder: OperationHandler = (ctx) => {
   const partnerId = requireOwnPartner(ctx, ctx.fields.partnerId);
   const statuses = readStatusFilter(ctx.fields);
-  const { rows, totalCount } = findGuideOrders(ctx.db, {
-    partnerId,
-    statuses,
-    limit: limitClause(read.paging(ctx.fields)),
+  const limit = limitClause(read.paging(ctx.fields));
+  const key = JSON.stringify([partnerId, statuses ?? null, limit.params]);
+  const page = keptPages(ctx.db, key, () => {
+    const { rows, totalCount } = findGuideOrders(ctx.db, { partnerId, statuses, limit });
+    return { result: serializedOnce(rows.map(toGuideOrder)), totalCount };
   });
-  return { result: rows.map(toGuideOrder), totalCount };
+  // The gateway adds to the envelope, never to the orders: the list itself is shared.
+  return { result: page.result, totalCount: page.totalCount };
 };
 
 const getTourismOrder: OperationHandler = (ctx) => {
