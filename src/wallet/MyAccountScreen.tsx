@@ -9,7 +9,7 @@ import { layout } from '../components/layout';
 import { LoginButton } from '../components/LoginButton';
 import { colors } from '../components/styles';
 import { money } from './bills';
-import { fitFontSize } from './fit';
+import { fitFontSize, wrapDigits } from './fit';
 import { MyAccountStore } from './myAccountStore';
 import { WalletDialog } from './parts';
 import { AccountBackground, DecorArrow, DefaultAvatar, QuestionMark } from './pictures';
@@ -17,12 +17,12 @@ import { AccountBackground, DecorArrow, DefaultAvatar, QuestionMark } from './pi
 const SIDE = 15;
 
 function Half({ title, amount }: { title: string; amount: string }) {
-  const windowWidth = useWindowDimensions().width;
-  const size = fitFontSize(amount, 18, windowWidth / 2 - 2 * SIDE);
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const size = fitFontSize(amount, 18, windowWidth / 2 - 2 * SIDE, fontScale);
   return (
     <View style={styles.half}>
       <Text style={styles.halfTitle}>{title}</Text>
-      <Text style={[styles.halfAmount, { fontSize: size }]}>{amount}</Text>
+      <Text style={[styles.halfAmount, wrapDigits, { fontSize: size }]}>{amount}</Text>
     </View>
   );
 }
@@ -32,7 +32,7 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
   const services = useServices();
   const [store] = useState(() => new MyAccountStore(services));
   const insets = useSafeAreaInsets();
-  const windowWidth = useWindowDimensions().width;
+  const { width: windowWidth, fontScale } = useWindowDimensions();
 
   useEffect(() => {
     void store.start();
@@ -45,7 +45,8 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
   return (
     <View style={styles.page} testID="wallet.account">
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <View style={StyleSheet.absoluteFill}>
+        {/* Larger text grows the block past its picture: the green goes on beneath the white text. */}
+        <View style={[StyleSheet.absoluteFill, styles.topFill]}>
           <AccountBackground width={windowWidth} height={TOP_HEIGHT + insets.top} />
         </View>
         <View style={styles.bar}>
@@ -77,7 +78,11 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
             <DecorArrow width={12} height={12} />
           </View>
           <Text
-            style={[styles.total, { fontSize: fitFontSize(total, 40, windowWidth - 2 * SIDE) }]}
+            style={[
+              styles.total,
+              wrapDigits,
+              { fontSize: fitFontSize(total, 40, windowWidth - 2 * SIDE, fontScale) },
+            ]}
             testID="wallet.total"
           >
             {total}
@@ -87,7 +92,8 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
             <Text
               style={[
                 styles.withdrawable,
-                { fontSize: fitFontSize(withdrawable, 14, windowWidth - 2 * SIDE - 20) },
+                wrapDigits,
+                { fontSize: fitFontSize(withdrawable, 14, windowWidth - 2 * SIDE - 20, fontScale) },
               ]}
               testID="wallet.withdrawable"
             >
@@ -120,6 +126,7 @@ const TOP_HEIGHT = 230;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   top: { minHeight: TOP_HEIGHT, overflow: 'hidden' },
+  topFill: { backgroundColor: colors.accent },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE },
   avatarTouch: { width: 44, height: 44, justifyContent: 'center' },
   avatar: { width: 28, height: 28, borderRadius: 14 },
@@ -129,13 +136,13 @@ const styles = StyleSheet.create({
   totalBlock: { alignItems: 'center', paddingHorizontal: SIDE, paddingTop: 18, paddingBottom: 24 },
   totalTitleRow: { flexDirection: 'row', alignItems: 'center' },
   totalTitle: { color: colors.white, fontSize: 14, marginRight: 4 },
-  total: { color: colors.white, fontWeight: 'bold', marginTop: 10 },
+  total: { color: colors.white, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
   withdrawableRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   withdrawable: { color: colors.white, marginLeft: 6, flexShrink: 1 },
-  band: { flexDirection: 'row', backgroundColor: colors.white, height: 80 },
+  band: { flexDirection: 'row', backgroundColor: colors.white, minHeight: 80 },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SIDE },
   halfTitle: { color: colors.title, fontSize: 14 },
-  halfAmount: { color: colors.accent, marginTop: 8, fontWeight: 'bold' },
+  halfAmount: { color: colors.accent, marginTop: 8, fontWeight: 'bold', textAlign: 'center' },
   bandSplit: { width: layout.line, marginVertical: 16, backgroundColor: '#E5E5E5' },
   button: { marginTop: 40 },
   prompt: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },

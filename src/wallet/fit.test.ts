@@ -16,3 +16,15 @@ describe('fitting money on its line', () => {
     expect(textEm(text) * size).toBeLessThanOrEqual(width);
   });
 });
+
+test.each<[number, number]>([
+  [1, 40],
+  [2, 29],
+  [3, 19],
+])(
+  'at a text size of %p the balance is drawn at %p, so it still fits once scaled',
+  (scale, size) => {
+    expect(fitFontSize('3,318.50', 40, 290, scale)).toBe(size);
+    expect(textEm('3,318.50') * size * scale).toBeLessThanOrEqual(290);
+  },
+);
