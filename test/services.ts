@@ -13,10 +13,13 @@ import type {
 } from '../src/platform/messaging';
 import type { NoticeData, NotificationService } from '../src/platform/notifications';
 import type { PictureService } from '../src/platform/pictures';
+import type { KeptStorage } from '../src/platform/keptCore';
+import { NetworkState } from '../src/platform/network/networkCore';
 import type { KeyValueStorage, StorageKey } from '../src/platform/storageCore';
 import type { Api } from '../src/server/api';
 import type { AppConfig } from '../src/server/config';
 import type { Envelope } from '../src/server/envelope';
+import { LastKnown } from '../src/server/lastKnown';
 import type { LoginResult } from '../src/server/login';
 import type { PassportService } from '../src/server/passport';
 import type { Toast } from '../src/server/reply';
@@ -86,6 +89,17 @@ export function memoryStorage(initial: Partial<Record<StorageKey, string>> = {})
   return { storage, data };
 }
 
+/** The kept-data store in memory; `data` holds its entries by name. */
+export function memoryKept() {
+  const data = new Map<string, string>();
+  const storage: Mocks<KeptStorage> = {
+    get: jest.fn(async (name: string) => data.get(name) ?? null),
+    set: jest.fn(async (name: string, value: string) => void data.set(name, value)),
+    clear: jest.fn(async () => data.clear()),
+  };
+  return { storage, data };
+}
+
 export interface FakeServices extends AppServices {
   api: Mocks<Api>;
   passport: Mocks<PassportService>;
@@ -102,6 +116,10 @@ export interface FakeServices extends AppServices {
   update: Mocks<AppServices['update']>;
   pictures: Mocks<PictureService>;
   clock: TestClock;
+  /** Online until a test reports otherwise (`network.report(false)`). */
+  network: NetworkState;
+  /** The kept-data store's entries, by name. */
+  kept: Map<string, string>;
   signUp: Mocks<AppServices['signUp']>;
 }
 
@@ -179,6 +197,8 @@ export function fakeNotifications(): FakeNotifications {
 export function fakeServices(options: { partnerId?: string } = {}): FakeServices {
   const session = new Session();
   session.setPartnerId(options.partnerId ?? 'P1');
+  const clock = testClock();
+  const kept = memoryKept();
   return {
     api: fakeApi(),
     session,
@@ -210,7 +230,14 @@ export function fakeServices(options: { partnerId?: string } = {}): FakeServices
     update: { checkUpdate: jest.fn() },
     // Every chooser is cancelled until a test hands it a picture.
     pictures: mockEverything<PictureService>(async () => ({ status: 'none', reason: 'cancelled' })),
-    clock: testClock(),
+    clock,
+    network: new NetworkState(true),
+    lastKnown: new LastKnown({
+      storage: kept.storage,
+      owner: () => session.partnerId,
+      now: clock.now,
+    }),
+    kept: kept.data,
     // A finished sign-up: logins go to the tab bar.
     signUp: { wizardDue: jest.fn(async (): Promise<boolean> => false) },
   };

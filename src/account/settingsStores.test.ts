@@ -67,6 +67,36 @@ describe('logout', () => {
   });
 });
 
+describe('kept data of the pages', () => {
+  async function keepSomething() {
+    services.lastKnown.slot('task.own', (v) => v).save([1]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(services.kept.size).toBe(1);
+  }
+
+  test.each([
+    ['a logout', () => new CenterStore(new MineStore(), services).logout()],
+    [
+      'a password change',
+      () => {
+        const store = new ChangePassStore(services);
+        store.setOldPassword('Guide@2026');
+        store.setPassword1('New#2027');
+        store.setPassword2('New#2027');
+        return store.submit();
+      },
+    ],
+  ])('%s clears it before the login page shows', async (_name, end) => {
+    await keepSomething();
+    services.navigation.resetStack.mockImplementation(() =>
+      events.push(`kept ${services.kept.size}`),
+    );
+    await end();
+    expect(services.kept.size).toBe(0);
+    expect(events).toEqual(['remove autoLogin', 'remove partnerId', 'remove passport', 'kept 0']);
+  });
+});
+
 describe('personal centre', () => {
   test('first shown: black 300 ms later; leaving: white at once', () => {
     const store = new CenterStore(new MineStore(), services);

@@ -7,14 +7,18 @@ import {
   messageArrivals,
   messagingEvents,
   NimSession,
+  retryMessagingNow,
 } from '../platform/messaging';
+import { network } from '../platform/network';
 import { notifications } from '../platform/notifications';
 import { configurePictures, pictures } from '../platform/pictures';
+import { keptStorage } from '../platform/kept';
 import { storage } from '../platform/storage';
 import { log } from '../platform/logger';
 import { configureUpdates, LocalModule } from '../platform/update';
 import { wizardDue } from '../profile/resume';
 import { config, deadlines } from '../server/config';
+import { LastKnown } from '../server/lastKnown';
 import { createServer } from '../server/wiring';
 import { preloadAfterLogin } from './navigation/later';
 import { appNavigation } from './navigation/navigation';
@@ -31,6 +35,7 @@ const server = createServer({
   deadlines,
   after: systemClock.after,
   toast: showToast,
+  online: network.isOnline,
   // The tab bar must not run on without a passport: back to the login, the number filled in.
   onLoginRefused: (mobile) =>
     appNavigation.resetStack([
@@ -64,6 +69,12 @@ export const appServices = {
   update: { checkUpdate: LocalModule.checkUpdate },
   pictures,
   clock: systemClock,
+  network,
+  lastKnown: new LastKnown({
+    storage: keptStorage,
+    owner: () => server.session.partnerId,
+    now: systemClock.now,
+  }),
   /** Whether the signed-in guide's sign-up is unfinished: the login goes to the wizard then. */
   signUp: { wizardDue: () => wizardDue({ api: server.api, session: server.session, config }) },
 };
@@ -74,6 +85,10 @@ export type AppServices = typeof appServices;
 export function startServices(): void {
   // The sandbox's messaging service admits an account only with a passport of its owner.
   configureMessaging({ passportId: server.passport.passportId });
+  // Back online, the messaging connection does not wait out its backoff.
+  network.subscribe((online) => {
+    if (online) retryMessagingNow();
+  });
   // A picture service whose code could not be loaded says so once per attempt.
   configurePictures({ toast: showToast });
   // The browser's update check offers a new version in the app's own dialog.

@@ -110,6 +110,16 @@ export function Thumbnail({ row }: { row: ChatRow }) {
 
 /** The sending state of one of the guide's own messages. */
 export function SendState({ row }: { row: ChatRow }) {
+  if (row.state === 'waiting')
+    return (
+      <View
+        style={[styles.state, styles.waiting]}
+        testID="msg-waiting"
+        accessibilityLabel="等待发送"
+      >
+        <Text style={styles.waitingText}>…</Text>
+      </View>
+    );
   if (row.state === 'sending')
     return (
       <View style={styles.state} testID="msg-sending" accessibilityLabel="发送中">
@@ -279,6 +289,8 @@ const styles = StyleSheet.create({
   thumbnail: { margin: 4, borderRadius: 6, backgroundColor: '#EEEEEE' },
   state: { marginRight: 6, width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
   failed: { borderRadius: 8, backgroundColor: '#F23030' },
+  waiting: { borderRadius: 8, backgroundColor: '#BBBBBB' },
+  waitingText: { color: colors.white, fontSize: 11, lineHeight: 12, fontWeight: 'bold' },
   failedText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
   sent: { width: 0, height: 0 },
 });

@@ -65,7 +65,8 @@ export const ChatMessageList = observer(
   ) {
     const { width } = useWindowDimensions();
     const rows = useMemo(() => new ChatRows(), []);
-    const data = useMemo(() => rows.list(store.messages), [rows, store.messages]);
+    const shown = store.shownMessages;
+    const data = useMemo(() => rows.list(shown), [rows, shown]);
     const { me, hasOlder, loadingOlder } = store;
     // The browser scrolls by itself too (a control brought into view): only a wheel or a finger
     // counts as the guide reaching the top there.

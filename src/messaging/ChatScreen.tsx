@@ -23,7 +23,7 @@ import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatRow, ListRow } from './chatRows';
 import { ACTION_LABELS, actionsFor, type MessageAction } from './chatRules';
-import { ChatStore } from './chatStore';
+import { ChatStore, REFUSED_ACTIONS } from './chatStore';
 import { IconImage } from './icons';
 
 // From the window's top to the chat: the status-bar area (drawn by the root, which hides the inset
@@ -88,7 +88,7 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
     [store],
   );
 
-  const { bar, closePanel, menuContainerHeight, picking } = store;
+  const { bar, closePanel, menuContainerHeight, picking, refusedChoice: refused } = store;
 
   const actionsPanel = (
     <Pressable
@@ -137,9 +137,18 @@ export const ChatScreen = observer(function ChatScreen({ route }: StackScreenPro
         onPick={(i) => sheet && store.action(sheet.actions[i], sheet.row.chat)}
         onClose={() => setSheet(null)}
       />
+      <ActionSheet
+        options={refused !== null ? REFUSED_OPTIONS : null}
+        // The sheet closes before it reports the pick: the message is the one it opened for.
+        onPick={(i) => store.refusedAction(i === 0 ? 'resend' : 'remove', refused)}
+        onClose={() => store.refusedAction('cancel')}
+      />
     </View>
   );
 });
+
+/** What a tap on a refused message offers. */
+const REFUSED_OPTIONS = [REFUSED_ACTIONS.resend, REFUSED_ACTIONS.remove];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

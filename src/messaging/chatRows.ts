@@ -20,7 +20,7 @@ export interface ChatRow {
   /** The recording and its seconds, for voice. */
   audio?: string;
   seconds: number;
-  state: 'sending' | 'sent' | 'failed' | null;
+  state: 'waiting' | 'sending' | 'sent' | 'failed' | null;
 }
 
 /** A row with the day line drawn above it when it is the first message of its day. */
@@ -40,6 +40,8 @@ const STATES: Readonly<Record<string, ChatRow['state']>> = {
   send_sending: 'sending',
   send_success: 'sent',
   send_failed: 'failed',
+  // The guide's message that waits in the chat for the connection.
+  send_waiting: 'waiting',
 };
 
 function field(record: unknown, name: string): unknown {

@@ -2,7 +2,14 @@ import { fakeServices } from '../../test/services';
 import type { ChatMessage } from '../platform/messaging';
 import type { Recorder, RecordResult, StartResult } from '../platform/record/types';
 import type { SoundModule } from '../platform/sound/types';
-import { ChatStore, PICTURE_NAME, VOICE_TOASTS } from './chatStore';
+import { MessagingError } from '../platform/messaging';
+import {
+  ChatStore,
+  dropWaitingMessages,
+  PICTURE_NAME,
+  RESEND_AFTER_MS,
+  VOICE_TOASTS,
+} from './chatStore';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -416,5 +423,203 @@ describe('actions and taps', () => {
       '转账详情',
       '打开链接',
     ]);
+  });
+});
+
+describe('without a network', () => {
+  const kept = (services: ReturnType<typeof setup>['services']) => {
+    const text = services.kept.get('chat.t1');
+    return text ? ids((JSON.parse(text) as { value: ChatMessage[] }).value) : undefined;
+  };
+
+  test('the last 50 messages shown are kept when the chat closes', async () => {
+    const { services, store } = setup({ history: page(1, 20) });
+    store.open();
+    await flush();
+    expect(kept(services)).toEqual(ids(page(1, 20)));
+    services.messaging.queryMessageListEx.mockResolvedValueOnce(page(-39, 0));
+    await store.loadOlder();
+    store.received(page(21, 25));
+    store.close();
+    await flush();
+    expect(kept(services)).toEqual(ids(page(-24, 25)));
+  });
+
+  test('a first page that cannot be read shows the kept messages; the network’s return brings the missed ones once', async () => {
+    const first = setup({ history: page(1, 3) });
+    first.store.open();
+    await flush();
+    first.store.close();
+
+    const { services, store } = setup();
+    // The same device: the kept store of the first opening.
+    services.kept.set('chat.t1', first.services.kept.get('chat.t1')!);
+    services.messaging.queryMessageListEx.mockRejectedValueOnce(new Error('即时通讯连接已断开'));
+    store.open();
+    await flush();
+    expect(ids(store.messages)).toEqual(['m1', 'm2', 'm3']);
+    expect(store.anchor).toBeNull();
+
+    services.messaging.queryMessageListEx.mockClear();
+    services.messaging.queryMessageListEx.mockResolvedValue(page(2, 5));
+    services.network.report(false);
+    services.network.report(true);
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.queryMessageListEx).toHaveBeenCalledTimes(1);
+    // The service's page replaces the kept copy, which it may no longer hold in full.
+    expect(ids(store.messages)).toEqual(['m2', 'm3', 'm4', 'm5']);
+    expect(store.anchor?.msgId).toBe('m2');
+    store.close();
+  });
+
+  test('after a first page, the return appends only what is new', async () => {
+    const { services, store } = setup({ history: page(1, 3) });
+    store.open();
+    await flush();
+    services.messaging.queryMessageListEx.mockResolvedValue(page(2, 4));
+    services.network.report(false);
+    services.network.report(true);
+    await flush();
+    expect(ids(store.messages)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    store.close();
+    services.network.report(false);
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.queryMessageListEx).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('messages that wait for the connection', () => {
+  afterEach(dropWaitingMessages);
+  const shown = (store: ChatStore) =>
+    store.shownMessages.map((m) => `${m.text ?? m.msgType}:${m.status}`);
+
+  test('typed offline: shown waiting on the guide’s side, sent once in order when the network is back', async () => {
+    const { services, store } = setup();
+    store.open();
+    await flush();
+    services.network.report(false);
+    store.sendText('一');
+    store.sendText('二');
+    expect(services.messaging.sendTextMessage).not.toHaveBeenCalled();
+    expect(shown(store)).toEqual(['一:send_waiting', '二:send_waiting']);
+    expect(store.shownMessages[0].fromUser._id).toBe('g1');
+
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.sendTextMessage.mock.calls).toEqual([
+      ['一', []],
+      ['二', []],
+    ]);
+    // Sent, they leave; the service's own records come through the status events.
+    expect(store.outgoing).toEqual([]);
+    store.close();
+  });
+
+  test('a refused one is red; a tap offers "重新发送" and "删除"; a waiting one offers nothing', async () => {
+    const { services, store } = setup();
+    store.open();
+    await flush();
+    services.messaging.sendTextMessage.mockRejectedValueOnce(
+      new MessagingError('消息内容过长', true, true),
+    );
+    store.sendText('长');
+    await flush();
+    expect(shown(store)).toEqual(['长:send_failed']);
+    store.messageTapped(store.shownMessages[0]);
+    const id = store.outgoing[0].id;
+    expect(store.refusedChoice).toBe(id);
+    // The sheet closes before it reports the pick.
+    store.refusedAction('cancel');
+    store.refusedAction('resend', id);
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(2);
+    expect(store.outgoing).toEqual([]);
+
+    services.messaging.sendTextMessage.mockRejectedValueOnce(new MessagingError('x', true, true));
+    store.sendText('删');
+    await flush();
+    store.messageTapped(store.shownMessages[0]);
+    store.refusedAction('remove');
+    expect(store.shownMessages).toEqual([]);
+
+    services.network.report(false);
+    store.sendText('等');
+    store.messageTapped(store.shownMessages[0]);
+    expect(store.refusedChoice).toBeNull();
+    store.close();
+  });
+
+  test('a voice and a picture wait too; what a closed chat left goes at its next opening', async () => {
+    const { services, store, devices } = setup();
+    services.network.report(false);
+    store.open();
+    await flush();
+    store.panelChanged(2);
+    devices.pictures.pickAlbumPhoto.mockResolvedValueOnce({
+      status: 'picked',
+      picture: { uri: 'blob:p1', name: 'p.jpg', type: 'image/jpeg', width: 1, height: 1 },
+    });
+    await store.pickPicture();
+    store.sendText('后来');
+    store.close();
+    expect(services.messaging.sendImageMessages).not.toHaveBeenCalled();
+
+    const again = new ChatStore({ contactId: 't1', sessionType: '0' }, { ...services, ...devices });
+    expect(again.shownMessages.map((m) => m.msgType)).toEqual(['image', 'text']);
+    services.network.report(true);
+    again.open();
+    await flush();
+    expect(services.messaging.sendImageMessages).toHaveBeenCalledWith('blob:p1', PICTURE_NAME);
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledWith('后来', []);
+    again.close();
+  });
+
+  test('a send failed on the way while the network is there goes again 5 s later; not after closing', async () => {
+    const { services, store, clock } = setup();
+    store.open();
+    await flush();
+    services.messaging.sendTextMessage.mockRejectedValueOnce(
+      new MessagingError('即时通讯连接已断开', false, false),
+    );
+    store.sendText('再试');
+    await flush();
+    clock.advance(RESEND_AFTER_MS - 1);
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(1);
+    clock.advance(1);
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(2);
+    expect(store.outgoing).toEqual([]);
+
+    services.messaging.sendTextMessage.mockRejectedValueOnce(new MessagingError('x'));
+    store.sendText('关了');
+    await flush();
+    store.close();
+    clock.advance(RESEND_AFTER_MS);
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(3);
+  });
+
+  test('an answer lost after the send: the newest page is asked first, and what is there is not sent again', async () => {
+    const { services, store } = setup();
+    store.open();
+    await flush();
+    services.messaging.sendTextMessage.mockRejectedValueOnce(
+      new MessagingError('即时通讯连接已断开', false, true),
+    );
+    store.sendText('到了吗');
+    await flush();
+    expect(shown(store)).toEqual(['到了吗:send_waiting']);
+    services.messaging.queryMessageListEx.mockResolvedValue([
+      msg('s1', { text: '到了吗', fromUser: { _id: 'g1' }, status: 'send_success' }),
+    ]);
+    services.network.report(false);
+    services.network.report(true);
+    await flush();
+    expect(services.messaging.sendTextMessage).toHaveBeenCalledTimes(1);
+    expect(store.outgoing).toEqual([]);
+    store.close();
   });
 });

@@ -5,17 +5,21 @@ import { Timers, type Clock } from '../platform/clock';
 
 import { log } from '../platform/logger';
 import {
+  MessagingError,
   NimListener,
   type ChatMessage,
   type MessagingEvents,
   type NimSession,
 } from '../platform/messaging';
+import { onReconnect } from '../platform/network/networkCore';
+import type { NetworkService } from '../platform/network/types';
 import type { PictureService, PickResult } from '../platform/pictures';
 // The plain logic files, not the folders: their bindings load the audio module.
 import { HoldToRecord, type HoldOutcome } from '../platform/record/holdToRecord';
 import type { Recorder } from '../platform/record/types';
 import type { SoundModule } from '../platform/sound/types';
 import { VoicePlayback } from '../platform/sound/voicePlayback';
+import { KEPT_MESSAGES, type KeptSlot, type LastKnown } from '../server/lastKnown';
 import type { Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import {
@@ -44,6 +48,12 @@ import {
   type MessageAction,
 } from './chatRules';
 import { toChatRow } from './chatRows';
+import {
+  Outbox,
+  type Outgoing as Queued,
+  type OutgoingBody,
+  type SendOutcome as Sent,
+} from './outbox';
 
 export type { HoldState, HoldToRecord } from '../platform/record/holdToRecord';
 export type { VoicePlayback } from '../platform/sound/voicePlayback';
@@ -88,13 +98,68 @@ export interface ChatDeps {
   sound: SoundModule;
   clock: Clock;
   navigation: Pick<AppNavigation, 'navigate'>;
+  lastKnown: Pick<LastKnown, 'slot'>;
+  network: Pick<NetworkService, 'subscribe' | 'isOnline'>;
 }
 
 /** One message on its way out. */
-export type Outgoing =
-  | { kind: 'text'; text: string }
-  | { kind: 'picture'; uri: string; name: string }
-  | { kind: 'voice'; filePath: string; durationSeconds: number };
+export type Outgoing = OutgoingBody;
+
+/** The texts "重新发送" and "删除" offered for a refused message. */
+export const REFUSED_ACTIONS = { resend: '重新发送', remove: '删除' } as const;
+
+/** The mark of the guide's messages that wait in the chat (not on the service yet). */
+export const WAITING_STATUS = 'send_waiting';
+/** After a send failed on the way with the network there, the waiting messages try again. */
+export const RESEND_AFTER_MS = 5000;
+const OUTGOING_PREFIX = 'outgoing:';
+
+/** Messages left waiting or refused by a closed chat, by guide and peer, for its next opening. */
+const leftWaiting = new Map<string, Queued[]>();
+
+let outgoingSeq = 0;
+
+/** Forgets every chat's waiting messages (tests). */
+export function dropWaitingMessages(): void {
+  leftWaiting.clear();
+}
+
+/** A waiting message as the message list shows it, on the guide's side. */
+export function outgoingMessage(item: Queued, me: string): ChatMessage {
+  const body = item.body;
+  const message: ChatMessage = {
+    msgId: OUTGOING_PREFIX + item.id,
+    msgType: body.kind === 'picture' ? 'image' : body.kind,
+    status: item.state === 'refused' ? 'send_failed' : WAITING_STATUS,
+    fromUser: { _id: me },
+    time: item.createdAt,
+  };
+  if (body.kind === 'text') message.text = body.text;
+  else if (body.kind === 'picture') message.extend = { path: body.uri, url: body.uri };
+  else message.extend = { path: body.filePath, url: body.filePath, duration: body.durationSeconds };
+  return message;
+}
+
+function outgoingId(message: ChatMessage): string | undefined {
+  return message.msgId.startsWith(OUTGOING_PREFIX)
+    ? message.msgId.slice(OUTGOING_PREFIX.length)
+    : undefined;
+}
+
+function sentAt(message: ChatMessage): number {
+  const t = Number(message.time);
+  if (!Number.isFinite(t) || t <= 0) return 0;
+  return t < 1e12 ? t * 1000 : t;
+}
+
+/** The kept messages of the chat with `contactId`. */
+export function keptChatName(contactId: string): string {
+  return `chat.${contactId}`;
+}
+
+function keptMessages(value: unknown): ChatMessage[] | undefined {
+  return Array.isArray(value) ? appendMessages([], value) : undefined;
+}
 
 /**
  * What became of a send: handed to the service, or refused by it or by the connection (the message
@@ -148,6 +213,17 @@ export class ChatStore {
   private readonly timers: Timers;
   private opened = false;
   private closed = false;
+  /** Made when the chat opens, so a reply after a change of login keeps nothing. */
+  private kept: KeptSlot<ChatMessage[]> | null = null;
+  /** The service has given a page of messages. */
+  private heardService = false;
+  /** The kept messages stand in for the first page. */
+  private showingKept = false;
+  /** The guide's messages not on the service yet, oldest first. */
+  outgoing: readonly Queued[] = [];
+  /** The refused message whose "重新发送" / "删除" choice is open. */
+  refusedChoice: string | null = null;
+  private readonly outbox: Outbox;
 
   constructor(
     readonly params: ChatParams,
@@ -160,7 +236,33 @@ export class ChatStore {
       onOutcome: (outcome) => this.voiceRecorded(outcome),
     });
     this.voice = new VoicePlayback(deps.sound);
-    makeAutoObservable<this, 'deps' | 'view' | 'unsubscribes' | 'timers' | 'opened' | 'closed'>(
+    this.outbox = new Outbox(
+      {
+        send: (body) => this.sendQueued(body),
+        connected: () => this.deps.network.isOnline(),
+        delivered: (item) => this.delivered(item),
+        changed: (items) => this.setOutgoing(items),
+        failedOnTheWay: () => void this.timers.after(RESEND_AFTER_MS, () => this.outbox.resume()),
+        now: () => this.deps.clock.now(),
+        newId: () => `${this.deps.clock.now()}-${++outgoingSeq}`,
+      },
+      leftWaiting.get(this.waitingKey) ?? [],
+    );
+    leftWaiting.delete(this.waitingKey);
+    this.outgoing = this.outbox.entries;
+    makeAutoObservable<
+      this,
+      | 'deps'
+      | 'view'
+      | 'unsubscribes'
+      | 'timers'
+      | 'opened'
+      | 'closed'
+      | 'kept'
+      | 'heardService'
+      | 'showingKept'
+      | 'outbox'
+    >(
       this,
       {
         params: false,
@@ -172,6 +274,11 @@ export class ChatStore {
         timers: false,
         opened: false,
         closed: false,
+        kept: false,
+        heardService: false,
+        showingKept: false,
+        outbox: false,
+        outgoing: observableRef,
         messages: observableRef,
         anchor: observableRef,
         bar: observableRef,
@@ -202,7 +309,8 @@ export class ChatStore {
   open() {
     if (this.opened) return;
     this.opened = true;
-    const { messaging, messagingEvents } = this.deps;
+    const { messaging, messagingEvents, lastKnown, network } = this.deps;
+    this.kept = lastKnown.slot(keptChatName(this.params.contactId), keptMessages);
     const session = messaging
       .startSession(this.params.contactId, this.params.sessionType)
       .catch((e: unknown) => log.warn('chat: conversation not made current', reason(e)));
@@ -210,15 +318,24 @@ export class ChatStore {
       messagingEvents.subscribe(NimListener.observeReceiveMessage, this.received),
       messagingEvents.subscribe(NimListener.observeMsgStatus, this.statusChanged),
       messagingEvents.subscribe(NimListener.observeDeleteMessage, this.deleted),
+      onReconnect(network, this.catchUp),
+      onReconnect(network, () => this.outbox.resume()),
     ];
-    // The page is asked for once the service has the conversation current.
-    void session.then(() => this.firstLoad());
+    // The page is asked for once the service has the conversation current; what an earlier
+    // opening left waiting goes once the conversation is current again.
+    void session.then(() => {
+      void this.firstLoad();
+      this.outbox.resume();
+    });
   }
 
   /** Closing: no conversation current, then the events are let go. */
   close() {
     if (this.closed) return;
+    this.keepMessages();
     this.closed = true;
+    const left = this.outbox.stop();
+    if (left.length > 0) leftWaiting.set(this.waitingKey, left);
     this.deps.messaging
       .stopSession()
       .catch((e: unknown) => log.info('chat: stopSession failed', reason(e)));
@@ -256,6 +373,7 @@ export class ChatStore {
       page = await this.deps.messaging.queryMessageListEx('', PAGE_SIZE);
     } catch (e) {
       log.info('chat: first page not loaded', reason(e));
+      await this.showKept();
       return;
     }
     if (this.closed || !hasMessages(page)) return;
@@ -265,8 +383,52 @@ export class ChatStore {
   private setFirstPage(page: ChatMessage[]) {
     this.anchor = page[0];
     this.reachedStart = page.length < PAGE_SIZE;
-    // Anything that arrived while the page was on its way stays, below it.
-    this.messages = appendMessages(page, this.messages);
+    // Anything that arrived while the page was on its way stays, below it; a kept copy goes.
+    const shown = this.heardService || !this.showingKept ? this.messages : [];
+    this.messages = appendMessages(page, shown);
+    this.heardService = true;
+    this.keepMessages();
+    this.scrollToBottom();
+  }
+
+  /** Without a first page, the kept messages of this chat stand in; the anchor stays unset. */
+  private async showKept() {
+    this.keptRecalled(await this.kept?.recall());
+  }
+
+  // Past an await a method is no longer an action: the change happens in one.
+  private keptRecalled(kept: ChatMessage[] | undefined) {
+    if (!kept || kept.length === 0 || this.closed || this.messages.length > 0) return;
+    this.showingKept = true;
+    this.messages = kept;
+    this.scrollToBottom();
+  }
+
+  private keepMessages() {
+    if (this.closed || this.messages.length === 0) return;
+    this.kept?.save(this.messages.slice(-KEPT_MESSAGES));
+  }
+
+  /** The network is back: the newest page brings what arrived meanwhile, once. */
+  async catchUp() {
+    if (this.closed) return;
+    let page: unknown;
+    try {
+      page = await this.deps.messaging.queryMessageListEx('', PAGE_SIZE);
+    } catch (e) {
+      log.info('chat: missed messages not loaded', reason(e));
+      return;
+    }
+    this.caughtUp(page);
+  }
+
+  private caughtUp(page: unknown) {
+    if (this.closed || !hasMessages(page)) return;
+    if (!this.heardService) {
+      this.setFirstPage(page);
+      return;
+    }
+    this.messages = appendMessages(this.messages, page);
     this.scrollToBottom();
   }
 
@@ -318,19 +480,70 @@ export class ChatStore {
     }
   }
 
+  /** The outbox's send: a refusal by the service told apart from a failure on the way. */
+  private async sendQueued(body: OutgoingBody): Promise<Sent> {
+    const outcome = await this.send(body);
+    if (outcome.status === 'sent') return outcome;
+    const e = outcome.error;
+    if (e instanceof MessagingError && e.refused) return { status: 'refused', reason: e.message };
+    return { status: 'failed', written: e instanceof MessagingError && e.written };
+  }
+
   sendText(raw: string) {
     const text = textToSend(raw);
     if (text === null) {
       this.deps.toast(EMPTY_TEXT);
       return;
     }
-    void this.send({ kind: 'text', text });
+    // Sent in turn by the outbox; once the service has it, it appears through the status events.
+    this.outbox.add({ kind: 'text', text });
+  }
+
+  private get waitingKey(): string {
+    return `${this.deps.session.imId}\u0000${this.params.contactId}`;
+  }
+
+  /** The messages shown: the service's, then the guide's that wait for it. */
+  get shownMessages(): ChatMessage[] {
+    if (this.outgoing.length === 0) return this.messages;
+    return [...this.messages, ...this.outgoing.map((o) => outgoingMessage(o, this.me))];
+  }
+
+  private setOutgoing(items: readonly Queued[]) {
+    this.outgoing = items;
+    this.scrollToBottom();
+  }
+
+  /** Whether a message whose answer was lost reached the service: the newest page tells. */
+  private async delivered(item: Queued): Promise<boolean> {
+    const page = await this.deps.messaging.queryMessageListEx('', PAGE_SIZE);
+    if (!hasMessages(page)) return false;
+    const body = item.body;
+    const kind = body.kind === 'picture' ? 'image' : body.kind;
+    return page.some(
+      (m) =>
+        m.fromUser?._id === this.me &&
+        m.msgType === kind &&
+        (body.kind !== 'text' || m.text === body.text) &&
+        (sentAt(m) === 0 || sentAt(m) >= item.createdAt - 60_000),
+    );
+  }
+
+  /** "重新发送" or "删除" for the refused message whose choice is open. */
+  refusedAction(
+    action: keyof typeof REFUSED_ACTIONS | 'cancel',
+    id: string | null = this.refusedChoice,
+  ) {
+    this.refusedChoice = null;
+    if (!id || action === 'cancel') return;
+    if (action === 'resend') this.outbox.resend(id);
+    else this.outbox.remove(id);
   }
 
   private voiceRecorded(outcome: HoldOutcome) {
     if (this.closed) return;
     if (outcome.kind === 'recorded') {
-      void this.send({
+      this.outbox.add({
         kind: 'voice',
         filePath: outcome.filePath,
         durationSeconds: outcome.durationSeconds,
@@ -351,7 +564,7 @@ export class ChatStore {
       this.setPicking(false);
     }
     if (result.status !== 'picked' || this.closed) return;
-    void this.send({ kind: 'picture', uri: result.picture.uri, name: PICTURE_NAME });
+    this.outbox.add({ kind: 'picture', uri: result.picture.uri, name: PICTURE_NAME });
   }
 
   private setPicking(picking: boolean) {
@@ -382,6 +595,12 @@ export class ChatStore {
 
   action(action: MessageAction, message: ChatMessage) {
     const { messaging } = this.deps;
+    const waiting = outgoingId(message);
+    if (waiting !== undefined && action !== 'copy') {
+      // Not on the service: deleting it keeps it from being sent; there is nothing to revoke.
+      if (action === 'delete') this.outbox.remove(waiting);
+      return;
+    }
     if (action === 'copy') {
       void this.deps.clipboard(typeof message.text === 'string' ? message.text : '');
     } else if (action === 'delete') {
@@ -402,6 +621,12 @@ export class ChatStore {
   }
 
   messageTapped(message: ChatMessage) {
+    const id = outgoingId(message);
+    if (id !== undefined) {
+      // A refused message offers "重新发送" and "删除"; a waiting one does nothing.
+      if (this.outgoing.some((o) => o.id === id && o.state === 'refused')) this.refusedChoice = id;
+      return;
+    }
     if (message.msgType === 'image') {
       this.openPicture(message);
       return;

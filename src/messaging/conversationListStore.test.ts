@@ -189,6 +189,65 @@ test('a row opens the chat with the record itself', () => {
   expect(services.navigation.navigate).toHaveBeenCalledWith('Chat', row);
 });
 
+describe('without a network', () => {
+  const unreadable = () => Promise.reject(new Error('即时通讯连接已断开'));
+
+  test('a list that cannot be read shows the kept conversations; a service update replaces them', async () => {
+    const { services } = setup();
+    const earlier = new ConversationListStore(services);
+    services.messaging.getRecentContactList.mockResolvedValueOnce([
+      contact('t1', { unreadCount: 2 }),
+      notice('n1'),
+    ]);
+    earlier.start()();
+    await flush();
+
+    services.messaging.getRecentContactList.mockImplementationOnce(unreadable);
+    const store = new ConversationListStore(services);
+    const stop = store.start();
+    await flush();
+    expect(store.conversations.map((c) => c.contactId)).toEqual(['t1']);
+    expect(store.conversationUnread).toBe(2);
+
+    services.messagingEvents.emit('observeRecentContact', [contact('t2')]);
+    expect(store.conversations.map((c) => c.contactId)).toEqual(['t2']);
+    stop();
+  });
+
+  test('a kept copy that is read after an update of the service does not replace it', async () => {
+    const { services } = setup();
+    services.messaging.getRecentContactList.mockResolvedValueOnce([contact('t1')]);
+    new ConversationListStore(services).start()();
+    await flush();
+    services.messaging.getRecentContactList.mockImplementationOnce(unreadable);
+    const store = new ConversationListStore(services);
+    const stop = store.start();
+    services.messagingEvents.emit('observeRecentContact', [contact('t2')]);
+    await flush();
+    expect(store.conversations.map((c) => c.contactId)).toEqual(['t2']);
+    stop();
+  });
+
+  test('the network’s return reads the summaries again once while the tab is on screen', async () => {
+    const { services } = setup();
+    const store = new ConversationListStore(services);
+    const stop = store.start();
+    await flush();
+    services.messaging.getRecentContactList.mockClear();
+    services.network.report(false);
+    services.network.report(true);
+    services.network.report(true);
+    expect(services.messaging.getRecentContactList).toHaveBeenCalledTimes(1);
+    store.onFocusChange(false);
+    services.network.report(false);
+    services.network.report(true);
+    stop();
+    services.network.report(false);
+    services.network.report(true);
+    expect(services.messaging.getRecentContactList).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('notices seen', () => {
   test('on the focused tab with the notice list showing, unread notices are marked read and the dot goes', async () => {
     const { services, store, answer } = setup();

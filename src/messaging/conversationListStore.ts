@@ -10,6 +10,9 @@ import {
   type NimSession,
   type RecentContact,
 } from '../platform/messaging';
+import { onReconnect } from '../platform/network/networkCore';
+import type { NetworkService } from '../platform/network/types';
+import type { LastKnown } from '../server/lastKnown';
 import { PERSON_SESSION, recentList, walkRecents } from './recents';
 
 export type { ChatMessage, RecentContact } from '../platform/messaging';
@@ -22,6 +25,18 @@ export interface ConversationListDeps {
   messagingEvents: MessagingEvents;
   statusBar: StatusBarWriter;
   navigation: Pick<AppNavigation, 'navigate'>;
+  lastKnown: Pick<LastKnown, 'slot'>;
+  network: Pick<NetworkService, 'subscribe'>;
+}
+
+export const KEPT_CONVERSATIONS = 'messages.conversations';
+
+function keptConversations(value: unknown): RecentContact[] | undefined {
+  return Array.isArray(value) ? walkRecents(recentList(value)).conversations : undefined;
+}
+
+function reason(e: unknown) {
+  return e instanceof Error ? { name: e.name } : undefined;
 }
 
 /** Newest messages read from each notice conversation. */
@@ -51,24 +66,36 @@ export class ConversationListStore {
   conversationUnread = 0;
   /** Counts updates that read notices; an answer of an older one must not replace a newer one. */
   private noticeRound = 0;
+  /** An update of the service has set the conversations: a kept copy no longer stands in. */
+  private heardUpdate = false;
   /** The notice conversations of the latest update. */
   private noticeAccounts: string[] = [];
   /** The tab is focused with its notice list showing: unread notices there count as seen. */
   private focused = false;
   private noticesShown = true;
+  /** The tab is created when first shown, and on screen until it loses the focus. */
+  private onScreen = true;
 
   constructor(private readonly deps: ConversationListDeps) {
     makeAutoObservable<
       this,
-      'deps' | 'noticeRound' | 'noticeAccounts' | 'focused' | 'noticesShown'
+      | 'deps'
+      | 'noticeRound'
+      | 'heardUpdate'
+      | 'noticeAccounts'
+      | 'focused'
+      | 'noticesShown'
+      | 'onScreen'
     >(
       this,
       {
         deps: false,
         noticeRound: false,
+        heardUpdate: false,
         noticeAccounts: false,
         focused: false,
         noticesShown: false,
+        onScreen: false,
         notices: observableRef,
         conversations: observableRef,
       },
@@ -81,17 +108,40 @@ export class ConversationListStore {
     const unsubscribe = this.deps.messagingEvents.subscribe(NimListener.observeRecentContact, (p) =>
       this.update(p),
     );
+    const stopReconnect = onReconnect(this.deps.network, this.reconnected);
     this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
-    this.deps.messaging
-      .getRecentContactList()
-      .then(this.update, (e: unknown) =>
-        log.info('conversation list not read', e instanceof Error ? { name: e.name } : undefined),
-      );
-    return unsubscribe;
+    this.readList();
+    return () => {
+      unsubscribe();
+      stopReconnect();
+    };
+  }
+
+  /** The list as the service has it; when it cannot be read, the kept conversations stand in. */
+  private readList() {
+    const kept = this.deps.lastKnown.slot(KEPT_CONVERSATIONS, keptConversations);
+    this.deps.messaging.getRecentContactList().then(this.update, (e: unknown) => {
+      log.info('conversation list not read', reason(e));
+      void kept.recall().then((conversations) => {
+        if (conversations && !this.heardUpdate) this.showKept(conversations);
+      });
+    });
+  }
+
+  private showKept(conversations: RecentContact[]) {
+    const walk = walkRecents(conversations);
+    this.conversations = walk.conversations;
+    this.conversationUnread = walk.conversationUnread;
+  }
+
+  /** The network is back: the summaries are read again once, while the tab is on screen. */
+  reconnected() {
+    if (this.onScreen) this.readList();
   }
 
   onFocusChange(focused: boolean) {
     this.focused = focused;
+    this.onScreen = focused;
     if (focused) this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
     this.noticesSeen();
   }
@@ -121,8 +171,10 @@ export class ConversationListStore {
 
   update(payload: unknown) {
     const walk = walkRecents(recentList(payload));
+    this.heardUpdate = true;
     this.conversations = walk.conversations;
     this.conversationUnread = walk.conversationUnread;
+    this.deps.lastKnown.slot(KEPT_CONVERSATIONS, keptConversations).save(walk.conversations);
     if (walk.noticeAccounts.length === 0) return;
     this.noticeAccounts = walk.noticeAccounts;
     const round = ++this.noticeRound;
@@ -130,8 +182,7 @@ export class ConversationListStore {
     for (const account of walk.noticeAccounts) {
       this.deps.messaging.queryContactMessageList(account, PERSON_SESSION, '', NOTICE_PAGE).then(
         (messages) => this.noticesRead(round, accumulator, messages, walk.noticeUnread),
-        (e: unknown) =>
-          log.info('notices not read', e instanceof Error ? { name: e.name } : undefined),
+        (e: unknown) => log.info('notices not read', reason(e)),
       );
     }
   }

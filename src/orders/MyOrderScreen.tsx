@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTrackedFocus } from '../app/navigation/focus';
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { RefreshableFlatList } from '../components/RefreshableFlatList';
@@ -71,6 +72,10 @@ export const MyOrderScreen = observer(function MyOrderScreen({
       void myOrderStore.chooseTab(tab);
     }
   }, [myOrderStore, params]);
+  // Read when the network comes back: only the page on top reloads.
+  const onTop = useRef(true);
+  useTrackedFocus('MyOrder', (focused) => (onTop.current = focused));
+  useEffect(() => myOrderStore.watchReconnect(() => onTop.current), [myOrderStore]);
 
   const renderItem = useCallback(
     ({ item }: { item: GuideOrder }) => (

@@ -352,3 +352,75 @@ describe.each(FAILURES)('%s', (_name, fail, toast) => {
     else expect(services.toast).not.toHaveBeenCalled();
   });
 });
+
+describe('without a network', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  /** An earlier My orders that showed tab 3 and tab 1, each kept. */
+  async function keptEarlier() {
+    const earlier = new MyOrderStore(services);
+    findOrders.mockImplementation(async (f: { statusList?: string[] }) =>
+      ok({
+        result: f.statusList ? orders(30, 2) : orders(1, 10),
+        totalCount: f.statusList ? 2 : 25,
+      }),
+    );
+    await earlier.chooseTab(3);
+    await earlier.chooseTab(1);
+    await flush();
+    jest.clearAllMocks();
+    findOrders.mockImplementation(offline);
+  }
+
+  test('each tab opened offline shows its own kept first page, without "暂无数据"', async () => {
+    await keptEarlier();
+    const store = new MyOrderStore(services);
+    await store.open();
+    expect(ids(store)).toEqual(orders(1, 10).map((o) => o.id));
+    expect(store.total).toBe(25);
+    expect(store.showingKept).toBe(true);
+    await store.chooseTab(3);
+    expect(ids(store)).toEqual([30, 31]);
+    // Tab 4 was never shown: the rows of tab 3 stay, as after any failed tab load.
+    await store.chooseTab(4);
+    expect(ids(store)).toEqual([30, 31]);
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test('a failed refresh keeps the rows this screen loaded, further pages included', async () => {
+    await keptEarlier();
+    server(25);
+    const store = new MyOrderStore(services);
+    await store.chooseTab(1);
+    await store.loadMore();
+    expect(ids(store)).toHaveLength(20);
+    findOrders.mockImplementation(offline);
+    await store.refresh();
+    expect(ids(store)).toHaveLength(20);
+    expect(store.showingKept).toBe(false);
+  });
+
+  test('the network’s return reloads the shown tab and its counts once, only while on screen', async () => {
+    server(3);
+    const store = new MyOrderStore(services);
+    await store.chooseTab(2);
+    jest.clearAllMocks();
+    const onScreen = { now: true };
+    const stop = store.watchReconnect(() => onScreen.now);
+    services.network.report(false);
+    services.network.report(true);
+    services.network.report(true);
+    await flush();
+    expect(findOrders.mock.calls).toEqual([
+      [{ partnerId: 'P1', status: 'WAIT_TAKE_OVER', pageNumber: 1, pageSize: 10 }],
+    ]);
+    expect(counts).toHaveBeenCalledTimes(1);
+    onScreen.now = false;
+    services.network.report(false);
+    services.network.report(true);
+    stop();
+    services.network.report(false);
+    services.network.report(true);
+    expect(findOrders).toHaveBeenCalledTimes(1);
+  });
+});

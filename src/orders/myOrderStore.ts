@@ -1,7 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import { onReconnect } from '../platform/network/networkCore';
+import type { NetworkService } from '../platform/network/types';
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
+import { type LastKnown, loadKept } from '../server/lastKnown';
 import type { RequestOf } from '../server/operationTypes';
 import type { GuideRequestCount } from '../server/records';
 import { settle, type Toast } from '../server/reply';
@@ -12,10 +15,31 @@ export interface MyOrderDeps {
   api: Pick<Api, 'findTourismOrder' | 'getGuideRequestCount'>;
   session: Pick<Session, 'partnerId'>;
   toast: Toast;
+  lastKnown: Pick<LastKnown, 'slot'>;
+  network: Pick<NetworkService, 'subscribe'>;
   navigation: Pick<AppNavigation, 'navigate'>;
 }
 
 export const PAGE_SIZE = 10;
+
+/** A first page as kept for one filter. */
+interface KeptPage {
+  orders: GuideOrder[];
+  total: number;
+}
+
+/** The kept first page of a filter; tab 1 and an opening without a tab share one. */
+export function keptPageName(filter: Filter): string {
+  if (filter.statusList) return `myOrders.${filter.statusList.join(',')}`;
+  return `myOrders.${filter.status ?? 'ALL'}`;
+}
+
+function keptPage(value: unknown): KeptPage | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const { orders, total } = value as { orders?: unknown; total?: unknown };
+  if (!Array.isArray(orders)) return undefined;
+  return { orders: readOrders(orders), total: readCount(total) };
+}
 
 export type TabNumber = 1 | 2 | 3 | 4 | 5;
 
@@ -112,6 +136,8 @@ export class MyOrderStore {
   private countGeneration = 0;
   /** The filter the shown rows were loaded with. */
   private shownFilter: Filter = this.filter;
+  /** The shown rows are a kept copy, not this screen's own reply. */
+  showingKept = false;
 
   constructor(private readonly deps: MyOrderDeps) {
     makeAutoObservable<this, 'generation' | 'countGeneration' | 'shownFilter' | 'deps'>(
@@ -235,13 +261,42 @@ export class MyOrderStore {
   private async loadFirstPage(fromTab: boolean) {
     const generation = ++this.generation;
     const filter = this.filter;
-    const { api, toast } = this.deps;
-    const reply = await settle(api.findTourismOrder(this.request(1)), 'order list load', toast);
-    if (!reply || generation !== this.generation) return;
-    const orders = readOrders(reply.result);
+    const { api, toast, lastKnown } = this.deps;
+    const loaded = await loadKept(
+      api.findTourismOrder(this.request(1)),
+      'order list load',
+      toast,
+      lastKnown.slot(keptPageName(filter), keptPage),
+      (reply): KeptPage => ({
+        orders: readOrders(reply.result),
+        total: readCount(reply.totalCount),
+      }),
+    );
+    if (!loaded || generation !== this.generation) return;
+    const { orders, total } = loaded.value;
+    if (loaded.kept) {
+      // A kept page stands in only for nothing or another tab's rows, never for this tab's own.
+      const same = keptPageName(this.shownFilter) === keptPageName(filter);
+      if (same && this.orders.length > 0 && !this.showingKept) return;
+    }
     this.shownFilter = filter;
-    this.setFirstPage(orders, readCount(reply.totalCount));
-    if (fromTab && orders.length === 0) toast('暂无数据');
+    this.setShowingKept(loaded.kept);
+    this.setFirstPage(orders, total);
+    if (fromTab && !loaded.kept && orders.length === 0) toast('暂无数据');
+  }
+
+  setShowingKept(kept: boolean) {
+    this.showingKept = kept;
+  }
+
+  /**
+   * Follows the network while the screen lives: when it comes back and the screen is on top,
+   * the shown tab loads again once. Returns the stop.
+   */
+  watchReconnect(onScreen: () => boolean): () => void {
+    return onReconnect(this.deps.network, () => {
+      if (onScreen()) void Promise.all([this.loadFirstPage(false), this.loadComplaint()]);
+    });
   }
 
   private async loadComplaint() {

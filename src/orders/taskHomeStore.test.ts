@@ -441,3 +441,100 @@ describe('pull-to-refresh', () => {
     expect(store.refreshing).toBe(false);
   });
 });
+
+describe('without a network', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const keptServes = {
+    banners: ok({ result: [{ pictureUrl: 'https://img/1.png' }] }),
+    papers: ok({ result: [{ type: 'GUIDE', isCertified: true }] }),
+    demand: ok({ result: orders(1, 2) }),
+    own: ok({ result: orders(10, 3) }),
+  };
+  const everyLoad = { banners: offline, papers: offline, demand: offline, own: offline };
+
+  /** A first task home that loaded and kept its lists. */
+  async function keptEarlier() {
+    serve(keptServes);
+    await new TaskHomeStore(services).loadAll();
+    await flush();
+  }
+
+  test('a fresh screen whose loads fail on the way shows the kept lists, without a toast', async () => {
+    await keptEarlier();
+    serve(everyLoad);
+    const store = new TaskHomeStore(services);
+    await store.loadAll();
+    expect(store.banners).toEqual([{ pictureUrl: 'https://img/1.png' }]);
+    expect(store.certified).toBe(true);
+    expect(store.demandOrders.map((o) => o.id)).toEqual([1, 2]);
+    expect(store.ownOrders.map((o) => o.id)).toEqual([10, 11, 12]);
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  test('a refusal shows its message and not the kept lists', async () => {
+    await keptEarlier();
+    serve({ ...everyLoad, demand: refused('服务器繁忙') });
+    const store = new TaskHomeStore(services);
+    await store.loadAll();
+    expect(store.demandOrders).toEqual([]);
+    expect(services.toast).toHaveBeenCalledWith('服务器繁忙');
+  });
+
+  test('a kept list never replaces one this screen has loaded', async () => {
+    const store = new TaskHomeStore(services);
+    serve({ ...keptServes, demand: ok({ result: orders(7, 1) }) });
+    await store.loadAll();
+    await flush();
+    // Another copy kept meanwhile (another screen of the same guide): this screen keeps its own.
+    services.kept.set(
+      'task.demand',
+      JSON.stringify({ owner: 'P1', at: services.clock.now(), value: orders(1, 2) }),
+    );
+    serve(everyLoad);
+    await store.loadAll();
+    expect(store.demandOrders.map((o) => o.id)).toEqual([7]);
+  });
+
+  test('another guide’s kept lists are not shown', async () => {
+    await keptEarlier();
+    services.session.setPartnerId('P2');
+    serve(everyLoad);
+    const store = new TaskHomeStore(services);
+    await store.loadAll();
+    expect(store.demandOrders).toEqual([]);
+    expect(store.ownOrders).toEqual([]);
+  });
+
+  test('the network’s return runs the four loads once while the tab is on screen, none while away', async () => {
+    const store = new TaskHomeStore(services);
+    void store.start();
+    await flush();
+    jest.clearAllMocks();
+    services.network.report(false);
+    services.network.report(true);
+    services.network.report(true);
+    await flush();
+    expect(mocked.findAdvertising).toHaveBeenCalledTimes(1);
+    expect(mocked.findPartnerPaper).toHaveBeenCalledTimes(1);
+    expect(findOrders).toHaveBeenCalledTimes(2);
+
+    void store.onFocusChange(false);
+    await flush();
+    jest.clearAllMocks();
+    services.network.report(false);
+    services.network.report(true);
+    expect(findOrders).not.toHaveBeenCalled();
+    store.dispose();
+  });
+
+  test('after dispose the network’s return loads nothing', async () => {
+    const store = new TaskHomeStore(services);
+    void store.start();
+    store.dispose();
+    await flush();
+    jest.clearAllMocks();
+    services.network.report(false);
+    services.network.report(true);
+    expect(findOrders).not.toHaveBeenCalled();
+  });
+});

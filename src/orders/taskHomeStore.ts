@@ -5,7 +5,10 @@ import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
 import { type Clock, Timers } from '../platform/clock';
 import type { Confirm } from '../components/ConfirmDialog';
 import type { Arrival, MessageArrivals } from '../platform/messaging';
+import { onReconnect } from '../platform/network/networkCore';
+import type { NetworkService } from '../platform/network/types';
 import type { Api } from '../server/api';
+import { type LastKnown, loadKept } from '../server/lastKnown';
 import type { Banner } from '../server/records';
 import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
@@ -29,8 +32,28 @@ export interface TaskHomeDeps {
   confirm: Confirm;
   statusBar: StatusBarWriter;
   messageArrivals: MessageArrivals;
+  lastKnown: Pick<LastKnown, 'slot'>;
+  network: Pick<NetworkService, 'subscribe'>;
   clock: Clock;
   navigation: Pick<AppNavigation, 'navigate'>;
+}
+
+/** Names of the task home's kept values. */
+export const KEPT_TASK = {
+  banners: 'task.banners',
+  certified: 'task.certified',
+  demand: 'task.demand',
+  own: 'task.own',
+} as const;
+
+type KeptName = (typeof KEPT_TASK)[keyof typeof KEPT_TASK];
+
+function keptOrders(value: unknown): GuideOrder[] | undefined {
+  return Array.isArray(value) ? readOrders(value) : undefined;
+}
+
+function keptFlag(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
 }
 
 export const DEMAND_COUNT = 6;
@@ -44,6 +67,10 @@ export const NOTICE_RELOAD_GAP_MS = 1000;
 function readBanners(value: unknown): Banner[] {
   if (!Array.isArray(value)) return [];
   return value.filter((b: unknown): b is Banner => typeof b === 'object' && b !== null);
+}
+
+function keptBanners(value: unknown): Banner[] | undefined {
+  return Array.isArray(value) ? readBanners(value) : undefined;
 }
 
 /**
@@ -64,6 +91,9 @@ export class TaskHomeStore {
   private cancelReload: (() => void) | undefined;
   private lastNoticeReload = -Infinity;
   private stopArrivals: (() => void) | undefined;
+  private stopReconnect: (() => void) | undefined;
+  /** Values a reply of this screen has set: a kept copy never replaces them. */
+  private readonly fresh = new Set<KeptName>();
   /** Whether the focus tracker has reported to this tab yet. */
   private heardFocus = false;
   private readonly taking = new WriteGuard();
@@ -81,6 +111,8 @@ export class TaskHomeStore {
       | 'cancelReload'
       | 'lastNoticeReload'
       | 'stopArrivals'
+      | 'stopReconnect'
+      | 'fresh'
       | 'heardFocus'
       | 'taking'
       | 'starting'
@@ -94,6 +126,8 @@ export class TaskHomeStore {
         cancelReload: false,
         lastNoticeReload: false,
         stopArrivals: false,
+        stopReconnect: false,
+        fresh: false,
         heardFocus: false,
         taking: false,
         starting: false,
@@ -135,19 +169,30 @@ export class TaskHomeStore {
     ]);
   }
 
+  /** Whether a loaded value may be shown: a kept copy only until a reply has set the value. */
+  private take<T>(name: KeptName, loaded: { value: T; kept: boolean } | undefined): T | undefined {
+    if (!loaded) return undefined;
+    if (!loaded.kept) this.fresh.add(name);
+    else if (this.fresh.has(name)) return undefined;
+    return loaded.value;
+  }
+
   async loadBanners() {
-    const { api, toast } = this.deps;
-    const reply = await settle(
+    const { api, toast, lastKnown } = this.deps;
+    const loaded = await loadKept(
       api.findAdvertising({ status: 'AGREED', checkDate: true, pageNumber: 1, pageSize: 10 }),
       'banner load',
       toast,
+      lastKnown.slot(KEPT_TASK.banners, keptBanners),
+      (reply) => readBanners(reply.result),
     );
-    if (reply) this.setBanners(readBanners(reply.result));
+    const banners = this.take(KEPT_TASK.banners, loaded);
+    if (banners) this.setBanners(banners);
   }
 
   async loadCertification() {
-    const { api, session, toast } = this.deps;
-    const reply = await settle(
+    const { api, session, toast, lastKnown } = this.deps;
+    const loaded = await loadKept(
       api.findPartnerPaper({
         partnerId: session.partnerId,
         type: 'GUIDE',
@@ -156,17 +201,22 @@ export class TaskHomeStore {
       }),
       'certificate load',
       toast,
+      lastKnown.slot(KEPT_TASK.certified, keptFlag),
+      (reply) => {
+        if (!Array.isArray(reply.result)) return undefined;
+        const paper = reply.result.find(
+          (p) => typeof p === 'object' && p !== null && p.type === 'GUIDE',
+        );
+        return paper ? paper.isCertified === true : undefined;
+      },
     );
-    if (!reply || !Array.isArray(reply.result)) return;
-    const paper = reply.result.find(
-      (p) => typeof p === 'object' && p !== null && p.type === 'GUIDE',
-    );
-    if (paper) this.setCertified(paper.isCertified === true);
+    const certified = this.take(KEPT_TASK.certified, loaded);
+    if (certified !== undefined) this.setCertified(certified);
   }
 
   async loadDemandOrders() {
-    const { api, session, toast } = this.deps;
-    const reply = await settle(
+    const { api, session, toast, lastKnown } = this.deps;
+    const loaded = await loadKept(
       api.findTourismOrder({
         partnerId: session.partnerId,
         status: 'WAIT_TAKE_OVER',
@@ -175,18 +225,24 @@ export class TaskHomeStore {
       }),
       'demand order load',
       toast,
+      lastKnown.slot(KEPT_TASK.demand, keptOrders),
+      (reply) => readOrders(reply.result).slice(0, DEMAND_COUNT),
     );
-    if (reply) this.setDemandOrders(readOrders(reply.result).slice(0, DEMAND_COUNT));
+    const orders = this.take(KEPT_TASK.demand, loaded);
+    if (orders) this.setDemandOrders(orders.slice(0, DEMAND_COUNT));
   }
 
   async loadOwnOrders() {
-    const { api, session, toast } = this.deps;
-    const reply = await settle(
+    const { api, session, toast, lastKnown } = this.deps;
+    const loaded = await loadKept(
       api.findTourismOrder({ partnerId: session.partnerId, pageNumber: 1, pageSize: OWN_COUNT }),
       'own order load',
       toast,
+      lastKnown.slot(KEPT_TASK.own, keptOrders),
+      (reply) => readOrders(reply.result).slice(0, OWN_COUNT),
     );
-    if (reply) this.setOwnOrders(readOrders(reply.result).slice(0, OWN_COUNT));
+    const orders = this.take(KEPT_TASK.own, loaded);
+    if (orders) this.setOwnOrders(orders.slice(0, OWN_COUNT));
   }
 
   askTakeOver(order: GuideOrder) {
@@ -283,7 +339,14 @@ export class TaskHomeStore {
     this.bar.blackNow();
     this.stopArrivals?.();
     this.stopArrivals = this.deps.messageArrivals.onArrival(this.onArrivals);
+    this.stopReconnect?.();
+    this.stopReconnect = onReconnect(this.deps.network, this.reconnected);
     return this.loadAll();
+  }
+
+  /** The network is back: the four loads once, while the tab is on screen. */
+  reconnected() {
+    if (this.focused) void this.loadAll();
   }
 
   /**
@@ -306,6 +369,8 @@ export class TaskHomeStore {
     this.cancelReload = undefined;
     this.stopArrivals?.();
     this.stopArrivals = undefined;
+    this.stopReconnect?.();
+    this.stopReconnect = undefined;
   }
 
   private cancelReloadTimer() {

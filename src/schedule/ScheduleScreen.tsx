@@ -34,6 +34,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
     void scheduleStore.start();
     return scheduleStore.dispose;
   }, [scheduleStore]);
+  useEffect(() => scheduleStore.watchReconnect(), [scheduleStore]);
   useTrackedFocus('Schedule', scheduleStore.onFocusChange);
 
   return (

@@ -322,6 +322,44 @@ describe('save', () => {
   });
 });
 
+describe('without a network', () => {
+  const flush = () => new Promise((r) => setImmediate(r));
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  test('a failed load shows the kept rest days; the network’s return loads once, not while editing', async () => {
+    await loaded(['20260620', '20260701']);
+    await flush();
+    api.findPartnerTime.mockImplementationOnce(offline);
+    const store = new ScheduleStore(services);
+    const stop = store.watchReconnect();
+    await store.load();
+    expect(marked(store)).toEqual(['2026-06-20', '2026-07-01']);
+    expect(store.timeIdList).toEqual(['20260620', '20260701']);
+    expect(showToast).not.toHaveBeenCalled();
+
+    // While the guide marks days, the return leaves them alone.
+    store.toggleEdit();
+    services.network.report(false);
+    services.network.report(true);
+    expect(api.findPartnerTime).toHaveBeenCalledTimes(2);
+    store.toggleEdit();
+
+    api.findPartnerTime.mockResolvedValueOnce({ errors: [], result: [{ timeId: '20260625' }] });
+    services.network.report(false);
+    services.network.report(true);
+    services.network.report(true);
+    await flush();
+    expect(api.findPartnerTime).toHaveBeenCalledTimes(3);
+    expect(marked(store)).toEqual(['2026-06-25']);
+
+    // Shown fresh now: a further return loads nothing.
+    services.network.report(false);
+    services.network.report(true);
+    expect(api.findPartnerTime).toHaveBeenCalledTimes(3);
+    stop();
+  });
+});
+
 describe('status bar of the schedule tab', () => {
   const bar = () => services.statusBar.set;
 

@@ -1,9 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
+import { onReconnect } from '../platform/network/networkCore';
+import type { NetworkService } from '../platform/network/types';
 import { FocusStatusBar, type StatusBarWriter } from '../app/statusBar';
 import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
+import { type LastKnown, loadKept } from '../server/lastKnown';
 import { settle, settleWrite, type Toast, WriteGuard, type WriteResult } from '../server/reply';
 import type { PartnerTime } from '../server/records';
 import type { Session } from '../server/session';
@@ -30,8 +33,16 @@ export interface ScheduleDeps {
   session: Pick<Session, 'partnerId'>;
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
+  lastKnown: Pick<LastKnown, 'slot'>;
+  network: Pick<NetworkService, 'subscribe'>;
   statusBar: StatusBarWriter;
   clock: Pick<Clock, 'after'>;
+}
+
+export const KEPT_REST_DAYS = 'schedule.restDays';
+
+function keptRows(value: unknown): PartnerTime[] | undefined {
+  return Array.isArray(value) ? (value as PartnerTime[]) : undefined;
 }
 
 export class ScheduleStore {
@@ -46,15 +57,17 @@ export class ScheduleStore {
   /** The saved rest days' `timeId`s, which decide what a save must change. */
   timeIdList: string[] = [];
   private loadStarted = false;
+  /** The days shown are a kept copy: the load runs again when the network is back. */
+  private showingKept = false;
   private readonly saving = new WriteGuard();
   /** Leaving sets nothing: the next screen sets its own bar. */
   private readonly bar: FocusStatusBar;
 
   constructor(private readonly deps: ScheduleDeps) {
     this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_DELAY_MS, 'keep');
-    makeAutoObservable<ScheduleStore, 'loadStarted' | 'deps' | 'saving' | 'bar'>(
+    makeAutoObservable<ScheduleStore, 'loadStarted' | 'showingKept' | 'deps' | 'saving' | 'bar'>(
       this,
-      { loadStarted: false, deps: false, saving: false, bar: false },
+      { loadStarted: false, showingKept: false, deps: false, saving: false, bar: false },
       { autoBind: true },
     );
   }
@@ -124,8 +137,8 @@ export class ScheduleStore {
 
   /** One read of the rest days; true when it answered. */
   private async read(): Promise<boolean> {
-    const { api, session, config, toast } = this.deps;
-    const reply = await settle(
+    const { api, session, config, toast, lastKnown } = this.deps;
+    const loaded = await loadKept(
       api.findPartnerTime({
         partnerId: session.partnerId,
         partnerType: config.partnerType,
@@ -134,13 +147,29 @@ export class ScheduleStore {
       }),
       'rest day load',
       toast,
+      lastKnown.slot(KEPT_REST_DAYS, keptRows),
+      (reply) => keptRows(reply.result),
     );
-    if (reply) this.applyLoaded(reply.result);
-    return reply !== undefined;
+    if (loaded) this.applyLoaded(loaded.value, loaded.kept);
+    // A kept copy is no answer: the next showing loads again.
+    return loaded !== undefined && !loaded.kept;
   }
 
-  private applyLoaded(result: PartnerTime[] | undefined) {
+  /**
+   * While the days shown are a kept copy, the network's return loads them once more, unless the
+   * guide is marking days. Returns the stop.
+   */
+  watchReconnect(): () => void {
+    return onReconnect(this.deps.network, () => {
+      if (!this.showingKept || this.canTouch) return;
+      this.loadStarted = false;
+      void this.load();
+    });
+  }
+
+  private applyLoaded(result: PartnerTime[] | undefined, kept: boolean) {
     if (!Array.isArray(result)) return;
+    this.showingKept = kept;
     const ids: string[] = [];
     const days: DayRecord[] = [];
     for (const row of result) {

@@ -2,6 +2,7 @@ import { deferred } from '../../test/helpers';
 import { testClock } from '../../test/clock';
 import { refused, ok } from '../../test/services';
 import { createApi } from './api';
+import { OFFLINE_WRITE_TEXT, OfflineError } from './offline';
 import { NO_REPLY, settle, settleWrite, WriteGuard } from './reply';
 import { createTransport, TransportError, type HttpFetch } from './transport';
 
@@ -97,6 +98,13 @@ describe('a write whose answer is lost', () => {
     );
     expect(result).toEqual({ status: 'unknown' });
     expect(toast.mock.calls).toEqual([[NO_REPLY]]);
+  });
+
+  test('a write kept back offline is known: it never left, so nothing is read again', async () => {
+    const toast = jest.fn();
+    const result = await settleWrite(Promise.reject(new OfflineError()), 'save', toast);
+    expect(result).toEqual({ status: 'refused', message: undefined });
+    expect(toast.mock.calls).toEqual([[OFFLINE_WRITE_TEXT]]);
   });
 
   test('a refusal is known: shown, and nothing changed', async () => {

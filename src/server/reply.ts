@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Clock } from '../platform/clock';
 import { log } from '../platform/logger';
 import { firstError, isSuccess, type Envelope } from './envelope';
+import { OFFLINE_WRITE_TEXT, OfflineError } from './offline';
 import { passedDeadline } from './transport';
 
 /** Shown when a request got no answer in time; other transport failures show nothing. */
@@ -75,7 +76,8 @@ export function showRefusal(
 /**
  * The one way a store waits for a reply: the operation's typed reply on success; otherwise
  * undefined, after showing the refusal (see `SettleRule`) or logging the transport failure (a
- * passed deadline also shows `NO_REPLY`, so a press that seems to do nothing is explained).
+ * passed deadline also shows `NO_REPLY`, so a press that seems to do nothing is explained; a
+ * write kept back offline shows `OFFLINE_WRITE_TEXT`).
  * Either way a caller that gets undefined keeps what it shows.
  */
 export async function settle<R extends Envelope>(
@@ -87,6 +89,8 @@ export async function settle<R extends Envelope>(
   const result = await outcomeOf(call, what, rule);
   if (result.status === 'success') return result.reply;
   if (result.status === 'refused') showRefusal(result.message, toast, rule.refusal);
+  // Unlike a failure on the way, a write kept back for want of a network says so.
+  else if (result.error instanceof OfflineError) toast(OFFLINE_WRITE_TEXT);
   else if (passedDeadline(result.error)) toast(NO_REPLY);
   return undefined;
 }
@@ -102,7 +106,8 @@ export type WriteResult<R> =
  * deadline or abort, a reply that is not an envelope), false for a refusal, which changed nothing.
  */
 export function outcomeUnknown(outcome: Outcome<unknown>): boolean {
-  return outcome.status === 'failed';
+  // A write kept back for want of a network never left the phone: nothing can have run.
+  return outcome.status === 'failed' && !(outcome.error instanceof OfflineError);
 }
 
 /**
@@ -121,6 +126,10 @@ export async function settleWrite<R extends Envelope>(
   if (!outcomeUnknown(result) && result.status === 'refused') {
     showRefusal(result.message, toast, rule.refusal);
     return result;
+  }
+  if (result.status === 'failed' && result.error instanceof OfflineError) {
+    toast(OFFLINE_WRITE_TEXT);
+    return { status: 'refused', message: undefined };
   }
   if (result.status === 'failed' && passedDeadline(result.error)) toast(NO_REPLY);
   return { status: 'unknown' };

@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../platform/storageCore';
 import { createApi, type Api } from './api';
 import type { AppConfig, Deadlines } from './config';
 import { createPassportService, type PassportService } from './passport';
+import { refuseOffline } from './offline';
 import type { Toast } from './reply';
 import { Session } from './session';
 import { createTransport, type FormLike, type HttpFetch } from './transport';
@@ -17,6 +18,8 @@ export interface ServerDeps {
   /** Shows the refusals of the automatic login. */
   toast: Toast;
   makeForm?: () => FormLike;
+  /** Whether the device has a network; the online-only writes fail at once without one. */
+  online?: () => boolean;
   /** The stored login was refused: the login form, with this mobile filled in. */
   onLoginRefused?: (mobile: string) => void;
 }
@@ -51,5 +54,6 @@ export function createServer(deps: ServerDeps): ServerServices {
     onLoginRefused: deps.onLoginRefused,
     send: (fields, passportId, hashed) => transport.withPassport(passportId).post(fields, hashed),
   });
-  return { api: createApi(transport), session, passport };
+  const api = createApi(transport);
+  return { api: deps.online ? refuseOffline(api, deps.online) : api, session, passport };
 }

@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { TabRouteName } from './types';
 
-export type TrackedName = TabRouteName | 'Center' | 'MyAccount';
+export type TrackedName = TabRouteName | 'Center' | 'MyAccount' | 'MyOrder';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Listener = { name: TrackedName; onFocusChange: (focused: boolean) => void };

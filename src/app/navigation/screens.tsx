@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Forget } from '../../account/Forget';
 import { LoginAndRegister } from '../../account/LoginAndRegister';
 import { ServiceAgreement } from '../../account/ServiceAgreement';
+import { withNetworkBar } from '../NetworkBar';
 import { later } from './later';
 
 import type {
@@ -28,7 +29,7 @@ export const stackScreens: {
   Center: later('Center'),
   Info: later('InfoScreen'),
   OrderDetail: later('OrderDetailScreen'),
-  MyOrder: later('MyOrderScreen'),
+  MyOrder: withNetworkBar<StackScreenProps<'MyOrder'>>(later('MyOrderScreen')),
   MyEvaluation: later('MyEvaluationScreen'),
   MyAccount: later('MyAccountScreen'),
   BindBankCard: later('BindBankCardScreen'),
@@ -66,14 +67,14 @@ export const stackScreens: {
   PersonInformationWrite: later('PersonInformationWrite'),
   PersonIntroductionWrite: later('PersonIntroductionWrite'),
   WithdrawalsSuccess: later('WithdrawalsSuccessScreen'),
-  Chat: later('ChatScreen'),
+  Chat: withNetworkBar<StackScreenProps<'Chat'>>(later('ChatScreen')),
 };
 
 export const tabScreens: { [N in TabRouteName]: ComponentType<TabScreenProps<N>> } = {
-  Task: later('TaskScreen'),
-  Schedule: later('ScheduleScreen'),
-  Statics: later('StaticsScreen'),
-  Mine: later('MineScreen'),
+  Task: withNetworkBar<TabScreenProps<'Task'>>(later('TaskScreen')),
+  Schedule: withNetworkBar<TabScreenProps<'Schedule'>>(later('ScheduleScreen')),
+  Statics: withNetworkBar<TabScreenProps<'Statics'>>(later('StaticsScreen')),
+  Mine: withNetworkBar<TabScreenProps<'Mine'>>(later('MineScreen')),
 };
 
 export const modalScreens: { [N in ModalRouteName]: ComponentType<ModalScreenProps<N>> } = {

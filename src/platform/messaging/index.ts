@@ -50,6 +50,11 @@ export function configureMessaging(next: MessagingOptions): void {
   }
 }
 
+/** The network is back: a dropped messaging connection is restored at once. */
+export function retryMessagingNow(): void {
+  binding?.retryNow?.();
+}
+
 /** Drops the binding and the options (tests). */
 export function resetMessaging(): void {
   binding?.close?.();

@@ -534,6 +534,63 @@ describe('socket binding', () => {
     expect(FakeSocket.all).toHaveLength(2);
   });
 
+  async function loggedInWith(options: { callTimeoutMs: number; initialMs: number }) {
+    const b = createSocketBinding({
+      url: 'ws://sandbox/im',
+      passportId: jest.fn(async () => 4242),
+      WebSocket: FakeSocket,
+      backoff: { initialMs: options.initialMs, maxMs: options.initialMs },
+      callTimeoutMs: options.callTimeoutMs,
+    });
+    bindings.push(b);
+    const login = b.invoke('login', ['g1', 'g1']);
+    await until(() => FakeSocket.all.length === 1);
+    last().open();
+    await until(() => last().sent.length === 1);
+    last().reply(0, true, null);
+    await login;
+    return { b, ws: last() };
+  }
+
+  test('a call that timed out while the connection was away is never sent once it is back', async () => {
+    const { b, ws } = await loggedInWith({ callTimeoutMs: 30, initialMs: 5 });
+    ws.drop();
+    const waiting = b.invoke('sendTextMessage', ['迟到的话', []]);
+    await expect(waiting).rejects.toMatchObject({ refused: false, written: false });
+    await until(() => FakeSocket.all.length === 2, 'reconnect');
+    const ws2 = last();
+    ws2.open();
+    await until(() => ws2.sent.length === 1);
+    ws2.reply(0, true, null);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ws2.sent.map((f) => f.op)).toEqual(['login']);
+  });
+
+  test('a refusal is marked refused; an answer lost after the frame left is marked written', async () => {
+    const { b, ws } = await loggedIn();
+    const refusedCall = b.invoke('sendTextMessage', ['太长', []]);
+    await until(() => ws.sent.length === 2);
+    ws.reply(1, false, '消息内容过长');
+    await expect(refusedCall).rejects.toMatchObject({ refused: true, message: '消息内容过长' });
+    const lost = b.invoke('sendTextMessage', ['丢了', []]);
+    await until(() => ws.sent.length === 3);
+    ws.drop();
+    const error = await lost.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MessagingError);
+    expect(error).toMatchObject({ refused: false, written: true });
+  });
+
+  test('retryNow restores a dropped connection at once instead of after its backoff', async () => {
+    const { b, ws } = await loggedInWith({ callTimeoutMs: 2000, initialMs: 60_000 });
+    ws.drop();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(FakeSocket.all).toHaveLength(1);
+    b.retryNow?.();
+    await until(() => FakeSocket.all.length === 2, 'reconnect');
+    b.retryNow?.();
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
   test('without a login a drop does not reconnect; the next call opens a new socket', async () => {
     const { b } = socketBinding();
     bindings.push(b);

@@ -28,7 +28,13 @@ export interface SocketBindingOptions {
 
 /** A refusal by the messaging service, or a call that could not be answered. */
 export class MessagingError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The service answered and said no (not a failure on the way). */
+    readonly refused = false,
+    /** The request had left the device before the failure: it may have arrived. */
+    readonly written = false,
+  ) {
     super(message);
     this.name = 'MessagingError';
   }
@@ -42,10 +48,14 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
-/** One invocation: the request id once sent, and whether its time ran out first. */
+/**
+ * One invocation: the request id once sent, whether its time ran out first (then nothing is sent
+ * for it), and whether it had left the device.
+ */
 interface Call {
   id: number | undefined;
   timedOut: boolean;
+  written: boolean;
 }
 
 interface Deferred {
@@ -83,13 +93,15 @@ class SocketBinding implements NimBinding {
 
   invoke(method: string, args: unknown[]): Promise<unknown> {
     const timeoutMs = this.opts.callTimeoutMs ?? 30000;
-    const call: Call = { id: undefined, timedOut: false };
+    const call: Call = { id: undefined, timedOut: false, written: false };
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
-        // A late answer then finds nothing to settle, and the table does not grow.
+        // A call still waiting for the connection must not go out later, after its caller heard
+        // it failed (a chat message would arrive minutes after its failure); a late answer then
+        // finds nothing to settle, and the table does not grow.
         call.timedOut = true;
         if (call.id !== undefined) this.pending.delete(call.id);
-        reject(new MessagingError('即时通讯请求超时'));
+        reject(new MessagingError('即时通讯请求超时', false, call.written));
       }, timeoutMs);
       this.run(method, args, call).then(
         (v) => {
@@ -202,7 +214,7 @@ class SocketBinding implements NimBinding {
     op: string,
     args: unknown[],
     extra: Record<string, unknown>,
-    call: Call = { id: undefined, timedOut: false },
+    call: Call = { id: undefined, timedOut: false, written: false },
   ): Promise<unknown> {
     // Given up while waiting for the socket: the caller has its failure, nothing is sent.
     if (call.timedOut) return Promise.reject(new MessagingError('即时通讯请求超时'));
@@ -212,14 +224,33 @@ class SocketBinding implements NimBinding {
     const id = this.nextId++;
     call.id = id;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, {
+        resolve,
+        // Once written, a lost answer leaves it open whether the service got the request.
+        reject: (e) =>
+          reject(
+            e instanceof MessagingError && !e.refused && !e.written
+              ? new MessagingError(e.message, false, true)
+              : e,
+          ),
+      });
       try {
         ws.send(JSON.stringify({ ...extra, id, op, args }));
+        call.written = true;
       } catch (e) {
         this.pending.delete(id);
         reject(e);
       }
     });
+  }
+
+  /** The network is back: a connection waiting out its backoff is tried now. */
+  retryNow(): void {
+    if (!this.reconnectTimer || this.closed) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    void this.restore();
   }
 
   private received(data: unknown): void {
@@ -248,7 +279,7 @@ class SocketBinding implements NimBinding {
     if (!p) return;
     this.pending.delete(f.id);
     if (f.ok === true) p.resolve(f.result);
-    else p.reject(new MessagingError(errorText(f.error)));
+    else p.reject(new MessagingError(errorText(f.error), true, true));
   }
 
   private emit(event: string, payload: unknown): void {

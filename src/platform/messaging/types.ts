@@ -82,4 +82,6 @@ export interface NimBinding {
   addListener(event: string, handler: (payload: unknown) => void): () => void;
   /** Stops reconnecting and lets go of the connection (tests, logout of the whole app). */
   close?(): void;
+  /** The network is back: a dropped connection is restored now instead of after its backoff. */
+  retryNow?(): void;
 }
