@@ -10,7 +10,7 @@ import type { NetworkService } from '../platform/network/types';
 import type { Api } from '../server/api';
 import { type LastKnown, loadKept } from '../server/lastKnown';
 import type { Banner } from '../server/records';
-import { settle, settleWrite, type Toast, WriteGuard } from '../server/reply';
+import { settleWrite, type Toast, WriteGuard } from '../server/reply';
 import type { Session } from '../server/session';
 import { type GuideOrder, readOrders } from './model';
 import type { TabNumber } from './myOrderStore';

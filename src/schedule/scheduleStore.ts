@@ -7,7 +7,7 @@ import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { type LastKnown, loadKept } from '../server/lastKnown';
-import { settle, settleWrite, type Toast, WriteGuard, type WriteResult } from '../server/reply';
+import { settleWrite, type Toast, WriteGuard, type WriteResult } from '../server/reply';
 import type { PartnerTime } from '../server/records';
 import type { Session } from '../server/session';
 import {
