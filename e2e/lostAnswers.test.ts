@@ -184,7 +184,11 @@ test('list: a rest day whose answer is lost shows marked, as the server holds it
   const target = new Date(now.getFullYear(), now.getMonth() + 3, 12);
   const dateString = `${target.getFullYear()}-${String(target.getMonth() + 1).padStart(2, '0')}-12`;
   const cell = page.getByTestId(`schedule.calendar.day_${dateString}`);
-  const background = () => cell.evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The day's circle inside its touch area.
+  const background = () =>
+    cell.evaluate((el) =>
+      el.firstElementChild ? getComputedStyle(el.firstElementChild).backgroundColor : '',
+    );
   const GREEN = 'rgb(92, 180, 56)';
 
   const calls = recordGatewayCalls(page);
