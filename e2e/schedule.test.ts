@@ -27,6 +27,8 @@ function setupCalls(calls: Record<string, string>[]) {
 async function openSchedule(page: Page) {
   await page.getByText('日程', { exact: true }).last().click();
   await expect(page.getByText('添加您的休息时间')).toBeVisible();
+  // Today's date in Chinese, as the bundle draws it (its locale must survive tree shaking).
+  await expect(page.getByText(/^\d{1,2}月 \d{1,2}日 星期[日一二三四五六]$/)).toBeVisible();
 }
 
 async function forwardMonths(page: Page, count: number) {

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import 'dayjs/locale/zh-cn';
+// Used by value: a bare side-effect import is dropped by the bundle's tree shaking, and the band
+// then read "Dec 30th Wednesday".
+import zhCn from 'dayjs/locale/zh-cn';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(customParseFormat);
@@ -74,7 +76,7 @@ export function weekdayLabel(day: DayRecord): string {
 
 /** The texts of the picture band: the year, "MMM Do" and "dddd" in Simplified Chinese. */
 export function bandDates(now: Date = new Date()): { year: string; date: string; weekday: string } {
-  const d = dayjs(now).locale('zh-cn');
+  const d = dayjs(now).locale(zhCn);
   return { year: `${d.year()}年`, date: d.format('MMM Do'), weekday: d.format('dddd') };
 }
 
