@@ -17,6 +17,7 @@ import {
   afterLogin,
   LOGIN_READY,
   returningGuideState,
+  scheduleBesideBlankTab,
   scrollMyOrders,
   TASK_FILLED,
   taskHomeSideBySide,
@@ -162,6 +163,14 @@ async function main() {
         GUIDE,
         { runs: 7, keyDelay },
       );
+    step("the schedule tab's first opening, beside the blank app's first tab switch");
+    const tabs = await scheduleBesideBlankTab(
+      browser,
+      `http://127.0.0.1:${ports.app}/`,
+      `http://127.0.0.1:${ports.base}/`,
+      GUIDE,
+      { runs: 9 },
+    );
     const earlier = BEFORE
       ? { atOnce: await sideBySide(0), typed: await sideBySide(80) }
       : undefined;
@@ -243,6 +252,13 @@ async function main() {
           '≤ 200 KB',
         ],
         ['Android Hermes bytecode', mb(appHbc), mb(baseHbc), r2(appHbc / baseHbc), '≤ 1.5'],
+        [
+          `Schedule tab, first opening after the login / blank app's first tab switch: tap to first frame (median of ${tabs.runs} pairs)`,
+          ms(tabs.app),
+          ms(tabs.base),
+          r2(tabs.ratio),
+          `app max ${ms(tabs.appMax)}`,
+        ],
         [
           `Returning guide: start to the filled task home / blank app's first screen (median of ${returning.rates[0].runs} pairs)`,
           ms(returning.rates[0].app),

@@ -5,6 +5,7 @@ import { freshPage, median } from './browser.mjs';
 export const LOGIN_READY = 'input[placeholder="输入手机号码"]';
 export const TASK_FILLED = ['[aria-label^="需求订单"]', '[aria-label^="订单编号："]'];
 const BACK = '[aria-label="返回"]';
+export const BLANK_READY = '[data-testid="counter-text"]';
 
 // What each screen draws in its first frame, and what is tapped to open it from the task home.
 const SCREENS = [
@@ -105,6 +106,59 @@ export async function afterLogin(browser, appUrl, guide, { runs }) {
       median: median(screens[s.name]),
       max: Math.max(...screens[s.name]),
     })),
+  };
+}
+
+/**
+ * The Schedule tab's first opening after the login beside the blank app's first switch to its
+ * second tab, in alternating runs (fresh contexts): tap to the first frame showing each.
+ * Medians and the median of the pairwise ratios (schedule over blank).
+ */
+export async function scheduleBesideBlankTab(browser, appUrl, baseUrl, guide, { runs }) {
+  const app = [];
+  const base = [];
+  const schedule = async () => {
+    const { context, page } = await loggedIn(browser, appUrl, guide);
+    await page.locator(TASK_FILLED[1]).first().waitFor();
+    const ms = await tapToFrame(
+      page,
+      '[data-testid="tab-Schedule"]',
+      '[data-testid="schedule.month"]',
+    );
+    await context.close();
+    return ms;
+  };
+  const blank = async () => {
+    const { context, page } = await freshPage(browser, 1, BLANK_READY);
+    await page.goto(baseUrl);
+    await page.evaluate(() => window.__benchReady);
+    // The blank app's tab buttons carry their route names.
+    const ms = await tapToFrame(
+      page,
+      'a[href$="/About"], [role="tab"]:has-text("About")',
+      '[data-testid="about-text"]',
+    );
+    await context.close();
+    return ms;
+  };
+  // One unmeasured pair warms the servers and the disk cache.
+  await schedule();
+  await blank();
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      app.push(await schedule());
+      base.push(await blank());
+    } else {
+      base.push(await blank());
+      app.push(await schedule());
+    }
+  }
+  return {
+    runs,
+    app: median(app),
+    appMax: Math.max(...app),
+    base: median(base),
+    ratio: median(app.map((v, i) => v / base[i])),
   };
 }
 
