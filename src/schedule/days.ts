@@ -109,7 +109,11 @@ export function buildChanges(
 
 /** One group per calendar month holding rest days, months and days in date order. */
 export function groupByMonth(days: readonly DayRecord[]): MonthGroup[] {
-  const sorted = [...days].sort((a, b) => a.dateString.localeCompare(b.dateString));
+  // Plain comparison: the dates are ASCII digits, and the browser's first localeCompare sets up its
+  // collator, which took most of the tab's first opening.
+  const sorted = [...days].sort((a, b) =>
+    a.dateString < b.dateString ? -1 : a.dateString > b.dateString ? 1 : 0,
+  );
   const groups: MonthGroup[] = [];
   for (const day of sorted) {
     const key = day.dateString.slice(0, 7);
