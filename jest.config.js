@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
+  // A text asset is its file's path here; test/setup.ts reads it in place of the device binding.
+  transform: { '\\.txt$': '<rootDir>/test/textAsset.js' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

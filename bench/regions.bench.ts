@@ -1,5 +1,5 @@
 import { regionChildren } from '../src/profile/data/regionTable';
-import { RegionTable } from '../src/profile/data/regions';
+import { RegionTable } from '../test/regions';
 
 const N = 5_000;
 

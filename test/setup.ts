@@ -68,6 +68,10 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: async () => 'id',
   addNotificationResponseReceivedListener: () => ({ remove() {} }),
 }));
+// Files shipped as assets are read from the checkout (test/textAsset.js makes each its path).
+jest.mock('../src/platform/bundledText', () => ({
+  readBundledText: jest.fn((path: string) => require('node:fs').promises.readFile(path, 'utf8')),
+}));
 // The HTML view is native-only; screens that show one load with a plain view in its place.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

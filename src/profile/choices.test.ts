@@ -8,7 +8,7 @@ import {
   TagChoiceStore,
 } from './choices';
 import { findRegion as findIn } from './data/regionTable';
-import { RegionTable } from './data/regions';
+import { RegionTable } from '../../test/regions';
 import { GuideStore, InfoStore, PersonalInformationStore } from './stores';
 
 function setup() {

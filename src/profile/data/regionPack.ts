@@ -8,8 +8,15 @@ export function ownParent(code: string, type: RegionType): string {
   return type === 'city' ? `${code.slice(0, 2)}0000` : `${code.slice(0, 4)}00`;
 }
 
+/** The region table from its file (`regions.txt`): the names on the first line, the rows on the second. */
+export function unpackRegionText(text: string): RegionRecord[] {
+  const lines = text.split('\n');
+  if (lines.length < 2) throw new Error('region table: names and rows missing');
+  return unpackRegions(lines[0], lines[1]);
+}
+
 /**
- * The region table from its packed form (`regions.ts`, written by scripts/regions/generate.mjs):
+ * The region table from its packed form (`regions.txt`, written by scripts/regions/generate.mjs):
  * `names` separated by ",", `rows` by "|", each row "code,parent,type,pinyin" with the parent
  * empty where it is the code's own; the initials follow from the reading.
  */

@@ -9,18 +9,24 @@ import {
   TOP_LEVEL_PID,
   type RegionRecord,
 } from './regionTable';
-import { RegionTable } from './regions';
-import { unpackRegions } from './regionPack';
+import { RegionTable } from '../../../test/regions';
+import { readBundledText } from '../../platform/bundledText';
+import { unpackRegionText, unpackRegions } from './regionPack';
 
 const regionChildren = (pid: string | number, table: readonly RegionRecord[] = RegionTable) =>
   childrenIn(pid, table);
 const findRegion = (id: string | number, table: readonly RegionRecord[] = RegionTable) =>
   findIn(id, table);
 
-test('the table loads once, on first use, as the module holds it', async () => {
+test('the table is read once, on first use, from its file; a failed read is tried again', async () => {
+  const read = jest.mocked(readBundledText);
+  expect(read).not.toHaveBeenCalled();
+  read.mockRejectedValueOnce(new Error('no file'));
+  await expect(loadRegionTable()).rejects.toThrow('no file');
   const first = loadRegionTable();
   expect(first).toBe(loadRegionTable());
-  await expect(first).resolves.toBe(RegionTable);
+  await expect(first).resolves.toEqual(RegionTable);
+  expect(read).toHaveBeenCalledTimes(2);
 });
 
 const ofType = (type: RegionRecord['type']) => RegionTable.filter((r) => r.type === type);
@@ -250,6 +256,13 @@ it('unpacks to the generator’s rows, every field as it built them', () => {
 });
 
 describe('unpackRegions', () => {
+  it.each([
+    ['an empty file', ''],
+    ['names without rows', '北京市'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => unpackRegionText(text)).toThrow();
+  });
+
   it.each([
     ['a row without a reading', '110000,,p,', '北京市'],
     ['an unknown type', '110000,,x,bei jing shi', '北京市'],

@@ -1,5 +1,8 @@
 // The built-in division table and the lookups the native-place picker needs. Every lookup scans the
 // list once: a few thousand records are fast enough for a tap, and no index has to be kept.
+import { readBundledText } from '../../platform/bundledText';
+import { unpackRegionText } from './regionPack';
+import regionsFile from './regions.txt';
 import type { RegionRecord } from './regionTypes';
 
 export type { RegionRecord, RegionType } from './regionTypes';
@@ -7,12 +10,13 @@ export type { RegionRecord, RegionType } from './regionTypes';
 let loading: Promise<readonly RegionRecord[]> | undefined;
 
 /**
- * The table, loaded and unpacked by the first region picker rather than with the app: its texts
- * are a module of their own (on the web a chunk of their own). A failed load is tried again.
+ * The table, read and unpacked by the first region picker rather than with the app: its texts are
+ * a file shipped beside the code, not code, so the phone's bytecode does not carry them. A failed
+ * load is tried again.
  */
 export function loadRegionTable(): Promise<readonly RegionRecord[]> {
   if (!loading) {
-    loading = import('./regions').then((m) => m.RegionTable);
+    loading = readBundledText(regionsFile).then(unpackRegionText);
     loading.catch(() => {
       loading = undefined;
     });
