@@ -120,11 +120,11 @@ export async function scheduleBesideBlankTab(browser, appUrl, baseUrl, guide, { 
   const schedule = async () => {
     const { context, page } = await loggedIn(browser, appUrl, guide);
     await page.locator(TASK_FILLED[1]).first().waitFor();
-    const ms = await tapToFrame(
-      page,
-      '[data-testid="tab-Schedule"]',
+    const ms = await tapToFrame(page, '[data-testid="tab-Schedule"]', [
+      // The month title and the day grid: the page's first frame in full.
       '[data-testid="schedule.month"]',
-    );
+      '[data-testid^="schedule.calendar.day_"]',
+    ]);
     await context.close();
     return ms;
   };

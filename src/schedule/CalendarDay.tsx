@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 
 import { colors } from '../components/styles';
@@ -23,9 +23,10 @@ export interface CalendarDayProps {
 /**
  * One day of the month calendar: the 32-square circle the calendar draws, inside a 44-square touch
  * area that takes no more room in the row. A day that cannot be marked is not a button and is
- * left out of the Tab order.
+ * left out of the Tab order. The circle is the text itself: a month holds 35 to 42 days, and each
+ * element less per day is that many fewer to build and lay out on the tab's first opening.
  */
-export function CalendarDay({
+function Day({
   date,
   state,
   marking,
@@ -48,23 +49,36 @@ export function CalendarDay({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected, disabled }}
     >
-      <View style={[styles.circle, selected && styles.selected]}>
-        <Text
-          allowFontScaling={false}
-          testID={testID ? `${testID}.text` : undefined}
-          style={[
-            styles.text,
-            today && styles.today,
-            disabled && styles.disabled,
-            selected && styles.selectedText,
-          ]}
-        >
-          {children}
-        </Text>
-      </View>
+      <Text
+        allowFontScaling={false}
+        testID={testID ? `${testID}.text` : undefined}
+        style={[
+          styles.circle,
+          today && styles.today,
+          disabled && styles.disabled,
+          selected && styles.selected,
+        ]}
+      >
+        {children}
+      </Text>
     </Pressable>
   );
 }
+
+/**
+ * The calendar hands every day a new `date` object on each of its renders (a mark loaded, edit
+ * mode on): a day draws again only when what it shows or does changed.
+ */
+const sameDay = (a: CalendarDayProps, b: CalendarDayProps) =>
+  a.date?.dateString === b.date?.dateString &&
+  a.state === b.state &&
+  (a.marking?.selected === true) === (b.marking?.selected === true) &&
+  a.onPress === b.onPress &&
+  a.accessibilityLabel === b.accessibilityLabel &&
+  a.testID === b.testID &&
+  a.children === b.children;
+
+export const CalendarDay = memo(Day, sameDay);
 
 const styles = StyleSheet.create({
   area: {
@@ -74,10 +88,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circle: { width: DAY, height: DAY, borderRadius: DAY / 2, alignItems: 'center' },
-  selected: { backgroundColor: colors.accent },
-  text: { marginTop: 4, fontSize: 15, color: colors.text, backgroundColor: 'transparent' },
+  circle: {
+    width: DAY,
+    height: DAY,
+    borderRadius: DAY / 2,
+    overflow: 'hidden',
+    paddingTop: 4,
+    textAlign: 'center',
+    fontSize: 15,
+    color: colors.text,
+  },
   today: { color: colors.accent },
   disabled: { color: DISABLED_DAY },
-  selectedText: { color: colors.white },
+  selected: { backgroundColor: colors.accent, color: colors.white },
 });

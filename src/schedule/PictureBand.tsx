@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +8,8 @@ import { BandPicture } from './icons';
 
 const BAND_HEIGHT = 165;
 
-export function PictureBand({ now }: { now?: Date }) {
+/** Drawn once: the screen draws again on every mark, the band (a picture of ten shapes) need not. */
+export const PictureBand = memo(function PictureBand({ now }: { now?: Date }) {
   const insets = useSafeAreaInsets();
   const { year, date, weekday } = bandDates(now);
   return (
@@ -22,7 +24,7 @@ export function PictureBand({ now }: { now?: Date }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, overflow: 'hidden', backgroundColor: colors.accent },
