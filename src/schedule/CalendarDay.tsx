@@ -88,11 +88,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // No clipping: a larger text size spills past the circle rather than being cut.
   circle: {
     width: DAY,
     height: DAY,
     borderRadius: DAY / 2,
-    overflow: 'hidden',
     paddingTop: 4,
     textAlign: 'center',
     fontSize: 15,
