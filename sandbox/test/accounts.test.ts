@@ -3,6 +3,7 @@ import { scryptSync } from 'node:crypto';
 import { request } from './http';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
 import { startSandbox } from '../src/core/testServer';
+import { guideSignUp } from './signUp';
 
 // A sandbox start seeds and draws pictures: slow on a loaded machine.
 const START_TIMEOUT_MS = 30_000;
@@ -19,32 +20,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 const tenantId = DEV_CONFIG.tenantId;
-let nextMobile = 13700000000;
-const newMobile = () => String(++nextMobile);
-
-async function smsCode(mobile: string): Promise<string> {
-  const api = client(sb.url, now);
-  const reply = await api.call('api.basic.smsVerification.create', { mobile, tenantId });
-  expect(reply.errors).toEqual([]);
-  const res = await request(`${sb.url}/sandbox/sms?mobile=${mobile}`);
-  expect(res.status).toBe(200);
-  return res.json.code;
-}
-
-async function register(mobile: string, password = 'Secret#1') {
-  const api = client(sb.url, now);
-  const code = await smsCode(mobile);
-  const reply = await api.call('api.partner.partner.register', {
-    tenantId,
-    partnerType: 'GUIDE',
-    mobilePhone: mobile,
-    verifyCode: code,
-    password: digest(password),
-  });
-  expect(reply.errors).toEqual([]);
-  api.setPassport(Number(reply.passport.id));
-  return { api, reply };
-}
+const { newMobile, smsCode, register } = guideSignUp(() => sb.url, now, 13700000000);
 
 describe('SMS codes', () => {
   test('a code is six digits and a second one within 60 s is refused', async () => {
