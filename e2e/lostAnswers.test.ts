@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openCenter, openMineTab, registerGuide, toast } from './mineSupport';
 import {
   clearFaults,
+  daysAhead,
   demo,
   expect,
   injectFault,
@@ -11,6 +12,9 @@ import {
   sandbox,
   SANDBOX_URL,
   shot,
+  simBook,
+  simGuideId,
+  simTourist,
   test,
 } from './support';
 
@@ -133,26 +137,14 @@ test('profile save: a signature whose answer is lost is read back and shown as s
 test('order action: a take whose answer is lost reloads the order, which no longer offers it', async ({
   page,
 }) => {
-  const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
-  const { tourists } = await sim<{ tourists: { memberId: number; mobile: string }[] }>('tourists');
-  const { guides } = await sim<{ guides: { partnerId: number; mobile: string }[] }>('guides');
-  const member = tourists.find((t) => t.mobile === '13900000001')!;
-  const guide = guides.find((g) => g.mobile === demo.second.mobile)!;
-  const day = new Date();
-  day.setDate(day.getDate() + 110);
-  const { order } = await sim<{ order: { id: number; number: string } }>('orders', {
+  const member = await simTourist('13900000001');
+  const guide = await simGuideId(demo.second.mobile);
+  const { order } = await simBook({
     memberId: member.memberId,
     sight: `丢失的回复${Date.now() % 100000}`,
     scenerySpotName: '东门',
-    date: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`,
-    startTime: '09:00',
-    endTime: '12:00',
-    duration: 3,
-    persons: 2,
-    amount: 88,
-    contactName: '测试联系人',
-    contactMobilePhone: '13912345678',
-    guides: [guide.partnerId],
+    date: daysAhead(110),
+    guides: [guide],
   });
 
   const calls = recordGatewayCalls(page);
