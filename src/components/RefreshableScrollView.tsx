@@ -1,13 +1,8 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { colors } from './styles';
+import { accentRefreshControl, type RefreshableScrollViewProps } from './refreshable';
 
-export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
-  refreshing: boolean;
-  onRefresh: () => void;
-  children?: ReactNode;
-}
+export type { RefreshableScrollViewProps } from './refreshable';
 
 /** A scroll area with pull-to-refresh: the platform's own control, drawn only while pulled. */
 export function RefreshableScrollView({
@@ -17,18 +12,7 @@ export function RefreshableScrollView({
   ...rest
 }: RefreshableScrollViewProps) {
   return (
-    <ScrollView
-      {...rest}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          testID="pull-refresh"
-        />
-      }
-    >
+    <ScrollView {...rest} refreshControl={accentRefreshControl(refreshing, onRefresh)}>
       {children}
     </ScrollView>
   );
