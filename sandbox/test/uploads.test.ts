@@ -2,7 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { multipart, request, type Part } from './http';
+import { multipart, postJson, request, type Part } from './http';
 import { client } from './signer';
 import { sniff } from '../src/core/files';
 import { startSandbox } from '../src/core/testServer';
@@ -276,30 +276,24 @@ describe('upload', () => {
     expect(ok.json.errors).toEqual([]);
   });
 
+  /** The next upload fails with an HTTP 500. */
+  const armUploadFault = () =>
+    postJson(`${sb.url}/sandbox/faults`, { method: 'upload', mode: 'http-500', count: 1 });
+  const onePicture = async (): Promise<Part[]> => [
+    { name: 'File', value: await png(10, 10), fileName: 'a.png' },
+    { name: 'Type', value: 'PHOTO' },
+  ];
+
   test('the upload endpoint honours faults under the key "upload"', async () => {
-    await request(`${sb.url}/sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'upload', mode: 'http-500', count: 1 }),
-    });
-    const parts: Part[] = [
-      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
-      { name: 'Type', value: 'PHOTO' },
-    ];
+    await armUploadFault();
+    const parts = await onePicture();
     expect((await upload(parts)).status).toBe(500);
     expect((await upload(parts)).json.errors).toEqual([]);
   });
 
   test('a refused upload leaves the armed fault for the next good one', async () => {
-    await request(`${sb.url}/sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'upload', mode: 'http-500', count: 1 }),
-    });
-    const parts: Part[] = [
-      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
-      { name: 'Type', value: 'PHOTO' },
-    ];
+    await armUploadFault();
+    const parts = await onePicture();
     expect((await upload(parts, 0)).json.errors[0].message).toBe('请先登录');
     expect((await upload([{ name: 'Type', value: 'PHOTO' }])).json.errors[0].message).toBe(
       '请选择要上传的文件',
