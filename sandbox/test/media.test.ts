@@ -12,20 +12,26 @@ function luminance(r: number, g: number, b: number): number {
 }
 
 describe('banner titles', () => {
-  test.each(BANNER_PICTURES)('%s: white title and subtitle stay readable on its sky', async (name) => {
-    const png = await renderPicture(name);
-    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    const { width, height, channels } = info;
-    // Columns beside the centred text: what is there is the background the letters stand on.
-    const columns = [...Array(width).keys()].filter((x) => x < width * 0.15 || x > width * 0.85);
-    let brightest = 0;
-    for (let y = Math.ceil(height * BAND[0]) + 1; y < Math.floor(height * BAND[1]) - 1; y++) {
-      for (const x of columns) {
-        const i = (y * width + x) * channels;
-        brightest = Math.max(brightest, luminance(data[i], data[i + 1], data[i + 2]));
+  test.each(BANNER_PICTURES)(
+    '%s: white title and subtitle stay readable on its sky',
+    async (name) => {
+      const png = await renderPicture(name);
+      const { data, info } = await sharp(png)
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const { width, height, channels } = info;
+      // Columns beside the centred text: what is there is the background the letters stand on.
+      const columns = [...Array(width).keys()].filter((x) => x < width * 0.15 || x > width * 0.85);
+      let brightest = 0;
+      for (let y = Math.ceil(height * BAND[0]) + 1; y < Math.floor(height * BAND[1]) - 1; y++) {
+        for (const x of columns) {
+          const i = (y * width + x) * channels;
+          brightest = Math.max(brightest, luminance(data[i], data[i + 1], data[i + 2]));
+        }
       }
-    }
-    // 4.5:1 against white, the normal-text level, though the title is large.
-    expect((1 + 0.05) / (brightest + 0.05)).toBeGreaterThanOrEqual(4.5);
-  });
+      // 4.5:1 against white, the normal-text level, though the title is large.
+      expect((1 + 0.05) / (brightest + 0.05)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
