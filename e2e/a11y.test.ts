@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import axe from 'axe-core';
 
-import {
-  demo,
-  expect,
-  loginAs,
-  shot,
-  simBook,
-  simGuideId,
-  simTourist,
-  skipIntro,
-  test,
-} from './support';
+import { demo, expect, loginAs, shot, skipIntro, test } from './support';
+import { simBook, simGuideId, simTourist } from './simSupport';
 
 interface AxeViolation {
   id: string;

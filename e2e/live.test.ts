@@ -1,31 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 
-import {
-  daysAhead,
-  demo,
-  expect,
-  loginAs,
-  recordGatewayCalls,
-  sandbox,
-  settled,
-  shot,
-  sim,
-  simBook,
-  simGuideId,
-  simTourist,
-  test,
-} from './support';
+import { demo, expect, loginAs, recordGatewayCalls, sandbox, settled, shot, test } from './support';
+import { daysAhead, sim, simBook, simGuideId, simTourist } from './simSupport';
 
 const FIND = 'api.tourism.order.find';
 const BANNERS = 'api.basic.advertising.find';
 const PAPERS = 'api.partner.partnerPaper.find';
-
-interface SimOrder {
-  id: number;
-  number: string;
-  rowVersion: number;
-  status: string;
-}
 
 const touristOne = () => simTourist('13900000001');
 
@@ -33,7 +13,7 @@ let serial = 0;
 
 async function book(memberId: number, guides: number[], date = daysAhead(120)) {
   const sight = `提醒景点${Date.now() % 100000}-${++serial}`;
-  const { order } = await simBook<{ order: SimOrder }>({
+  const { order } = await simBook({
     memberId,
     sight,
     scenerySpotName: '南门',

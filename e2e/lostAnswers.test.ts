@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { openCenter, openMineTab, registerGuide, toast } from './mineSupport';
 import {
   clearFaults,
-  daysAhead,
   demo,
   expect,
   injectFault,
@@ -12,11 +11,9 @@ import {
   sandbox,
   SANDBOX_URL,
   shot,
-  simBook,
-  simGuideId,
-  simTourist,
   test,
 } from './support';
+import { daysAhead, simBook, simGuideId, simTourist } from './simSupport';
 
 // Writes whose reply is lost on the way back (the sandbox's "drop": the write ran, the socket
 // closes): one write reaches the server, and the screen ends showing what the server holds.

@@ -1,18 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
-import {
-  daysAhead,
-  demo,
-  expect,
-  loginAs,
-  sandbox,
-  SANDBOX_URL,
-  shot,
-  simBook,
-  simTourist,
-  skipIntro,
-  test,
-} from './support';
+import { demo, expect, loginAs, sandbox, SANDBOX_URL, shot, skipIntro, test } from './support';
+import { daysAhead, simBook, simTourist } from './simSupport';
 import {
   finishProfile,
   logInWith,

@@ -2,7 +2,6 @@ import type { Browser, Page, Request } from '@playwright/test';
 
 import {
   clearFaults,
-  daysAhead,
   demo,
   expect,
   type FaultMode,
@@ -12,24 +11,13 @@ import {
   scrollList,
   settled,
   shot,
-  sim,
-  simBook,
-  simGuideId,
-  simTourist,
   test,
 } from './support';
+import { daysAhead, sim, simBook, simGuideId, simTourist } from './simSupport';
 
 const FIND = 'api.tourism.order.find';
 const TAKE = 'api.tourism.overOrder.take';
 const UNION = 'api.orbtalk.union.get';
-
-interface SimOrder {
-  id: number;
-  number: string;
-  rowVersion: number;
-  status: string;
-  memberId: number;
-}
 
 const tourist = (key: 'tourist1' | 'tourist3') =>
   simTourist(key === 'tourist1' ? '13900000001' : '13900000003');
@@ -42,7 +30,7 @@ async function book(
   guides: number[],
   sight = `景点${Date.now() % 100000}-${++serial}`,
 ) {
-  const { order } = await simBook<{ order: SimOrder }>({
+  const { order } = await simBook({
     memberId,
     sight,
     scenerySpotName: '东门',
