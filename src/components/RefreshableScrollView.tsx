@@ -8,12 +8,7 @@ export type { RefreshableScrollViewProps } from './refreshable';
 export function RefreshableScrollView({
   refreshing,
   onRefresh,
-  children,
   ...rest
 }: RefreshableScrollViewProps) {
-  return (
-    <ScrollView {...rest} refreshControl={accentRefreshControl(refreshing, onRefresh)}>
-      {children}
-    </ScrollView>
-  );
+  return <ScrollView {...rest} refreshControl={accentRefreshControl(refreshing, onRefresh)} />;
 }
