@@ -1,21 +1,14 @@
 /** @jest-environment node */
 import { request } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
-import { startSandbox } from '../src/core/testServer';
 import { guideSignUp } from './signUp';
 
 // What the account centre, the mobile change and the feedback form meet in the sandbox.
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'], now });
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'uploads'], now });
 
 const tenantId = DEV_CONFIG.tenantId;
 const { newMobile, smsCode, register } = guideSignUp(() => sb.url, now, 13600000000);

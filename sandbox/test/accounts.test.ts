@@ -1,23 +1,14 @@
 /** @jest-environment node */
 import { scryptSync } from 'node:crypto';
 import { request } from './http';
+import { sandboxForFile, START_TIMEOUT_MS } from './fileSandbox';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
 import { startSandbox } from '../src/core/testServer';
 import { guideSignUp } from './signUp';
 
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'orders', 'im'], now });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'orders', 'im'], now });
 
 const tenantId = DEV_CONFIG.tenantId;
 const { newMobile, smsCode, register } = guideSignUp(() => sb.url, now, 13700000000);

@@ -1,21 +1,12 @@
 /** @jest-environment node */
 import { request } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
-import { startSandbox } from '../src/core/testServer';
 import { guideSignUp } from './signUp';
-
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts'], now });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts'], now });
 
 const tenantId = DEV_CONFIG.tenantId;
 const {

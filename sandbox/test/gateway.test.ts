@@ -28,20 +28,11 @@ import {
   type FieldValue,
 } from './signer';
 import { postJson, request } from './http';
-
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+import { sandboxForFile } from './fileSandbox';
 
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'], now, ttlS: 60 });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'uploads'], now, ttlS: 60 });
 beforeEach(async () => {
   clock = Date.now();
   await request(`${sb.url}/sandbox/faults`, { method: 'DELETE' });

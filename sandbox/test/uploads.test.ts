@@ -3,23 +3,16 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { multipart, postJson, request, type Part } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client } from './signer';
 import { sniff } from '../src/core/files';
-import { startSandbox } from '../src/core/testServer';
 
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-let sb: Sandbox;
 let passportId = 0;
 
+const sb = sandboxForFile({ only: ['accounts', 'uploads'] });
 beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'] });
   passportId = (await client(sb.url).login('13800000001', 'Guide@2026')).id;
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+});
 
 const png = (w: number, h: number) =>
   sharp({ create: { width: w, height: h, channels: 3, background: '#5CB438' } })
