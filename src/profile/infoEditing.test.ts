@@ -121,10 +121,11 @@ describe('Info', () => {
     expect(page.store.missionAddress).toEqual([]);
   });
 
-  test("each row opens its page in saving mode with this page's store and a callBack to the opener", () => {
+  test("each row opens its page in saving mode with this page's store and a callBack to the opener", async () => {
     const { services, open } = setup();
     const opener = jest.fn();
     const page = new InfoPage(opener, services);
+    await page.load();
     expect(page.rows.map((r) => r.route)).toEqual([
       'ChangeName',
       'SelectSex',
