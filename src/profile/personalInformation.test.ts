@@ -239,3 +239,52 @@ describe('what the page opens', () => {
     expect(page.badge).toBe('12秒');
   });
 });
+
+describe('a load that failed', () => {
+  test.each([
+    ['the record', 'getPartner'] as const,
+    ['the tags', 'findObjectTag'] as const,
+    // The first attachment list asked for is the life photos'.
+    ['the life photos', 'getUploadFile'] as const,
+  ])(
+    '%s lost: the page offers a reload, what it feeds opens nothing, and the reload fills it',
+    async (_, failing) => {
+      const { services, page, nav } = setup();
+      services.api[failing].mockRejectedValueOnce(new Error('connection reset'));
+      await page.load();
+      expect(page.loadFailed).toBe(true);
+      expect(services.toast).not.toHaveBeenCalled();
+      const opened = () => {
+        page.openTags();
+        page.openIntroduction();
+        page.openSign();
+        page.openSpeech();
+      };
+      opened();
+      readyPicture(services);
+      await page.chooseAvatar();
+      const partnerMissing = failing === 'getPartner';
+      // Only the part whose load failed is held back.
+      expect(services.api.uploadImage).toHaveBeenCalledTimes(partnerMissing ? 0 : 1);
+      await page.addLifePhotos();
+      expect(services.pictures.pickPictures).toHaveBeenCalledTimes(
+        failing === 'getUploadFile' ? 0 : 1,
+      );
+      expect(nav.navigate.mock.calls.map(([route]) => route)).toEqual(
+        {
+          getPartner: ['SelectTag'],
+          findObjectTag: ['Introduction', 'SelectSign', 'SpeechIntroduction'],
+          getUploadFile: ['SelectTag', 'Introduction', 'SelectSign', 'SpeechIntroduction'],
+        }[failing],
+      );
+
+      nav.navigate.mockClear();
+      services.api.getPartner.mockResolvedValueOnce(ok({ partner: { description: '介绍' } }));
+      await page.reload();
+      expect(page.loadFailed).toBe(false);
+      opened();
+      expect(nav.navigate).toHaveBeenCalledTimes(4);
+      if (partnerMissing) expect(page.store.description).toBe('介绍');
+    },
+  );
+});
