@@ -274,3 +274,19 @@ test('slow write: a choice held by the server shows "保存中..." until its ans
   await expect(page.getByText('保存中...')).toHaveCount(0);
   await expect(page.getByTestId('info.sex')).toContainText('女');
 });
+
+test('read: the Mine card whose record could not be read offers a reload, not a blank guide', async ({
+  page,
+}) => {
+  await loginAs(page, demo.certified.mobile, demo.certified.password);
+  await expect(page.getByTestId('tab-Mine')).toBeVisible();
+  await injectFault('api.partner.partner.get', 'http-500');
+  await openMineTab(page);
+  await expect(page.getByText('资料加载失败，点击重试')).toBeVisible();
+  await expect(page.getByTestId('mine.stars')).toHaveCount(0);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await shot(page, 'lost-mine-retry-320');
+  await page.getByText('资料加载失败，点击重试').click();
+  await expect(page.getByTestId('mine.name')).not.toBeEmpty();
+  await expect(page.getByTestId('mine.stars')).toBeVisible();
+});

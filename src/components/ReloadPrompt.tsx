@@ -10,14 +10,17 @@ export function ReloadPrompt({
   text,
   onPress,
   testID,
+  onPicture = false,
 }: {
   text: string;
   onPress: () => void;
   testID?: string;
+  /** Over a header's picture or colour: white and underlined. */
+  onPicture?: boolean;
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.retry} testID={testID}>
-      <Text style={styles.retryText}>{text}</Text>
+      <Text style={onPicture ? styles.onPicture : styles.retryText}>{text}</Text>
     </Pressable>
   );
 }
@@ -25,4 +28,5 @@ export function ReloadPrompt({
 const styles = StyleSheet.create({
   retry: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   retryText: { fontSize: 14, color: colors.accent },
+  onPicture: { fontSize: 14, color: colors.white, textDecorationLine: 'underline' },
 });
