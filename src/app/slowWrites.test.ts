@@ -4,6 +4,7 @@ import { deferred } from '../../test/helpers';
 import { fakeServices, ok, refused, type FakeServices } from '../../test/services';
 import { ChangePassStore } from '../account/changePassStore';
 import { ChangePhoneStore } from '../account/changePhoneStore';
+import { ForgetStore, submitForget } from '../account/forgetStore';
 import { FeedbackStore } from '../mine/feedbackStore';
 import { TaskHomeStore } from '../orders/taskHomeStore';
 import { CodeChoiceStore, SightChoiceStore, TagChoiceStore } from '../profile/choices';
@@ -32,7 +33,8 @@ type Held =
   | 'createPartnerBankAccount'
   | 'updatePartnerMobile'
   | 'toFeedback'
-  | 'takeTourismOverOrder';
+  | 'takeTourismOverOrder'
+  | 'modifyUserPasswordByMobile';
 
 interface Case {
   held: Held;
@@ -188,6 +190,21 @@ const CASES: Record<string, Case> = {
       store.setSubject('地图打不开');
       store.setContent('点地图没有反应');
       return { write: () => store.submit('k'), busy: () => store.busy, close: store.close };
+    },
+  },
+  'the password recovery': {
+    held: 'modifyUserPasswordByMobile',
+    open: (s) => {
+      const store = new ForgetStore(s);
+      store.setPhone2('13800000003');
+      store.setCode('654321');
+      store.setPwd1('New@1');
+      store.setPwd2('New@1');
+      return {
+        write: () => submitForget(store, s),
+        busy: () => store.busy,
+        close: () => store.dispose(),
+      };
     },
   },
   'a take-over on the task home': {
