@@ -151,8 +151,9 @@ class Client {
   clear() {
     this.frames = [];
   }
+  // Teardown only: the server goes right after, so a closing handshake would leave ws's 30 s timer.
   close() {
-    this.ws.close();
+    this.ws.terminate();
   }
 }
 

@@ -1,5 +1,3 @@
-import { Linking } from 'react-native';
-
 import { deferred } from '../../test/helpers';
 
 import { fakeServices, type FakeServices } from '../../test/services';
@@ -183,25 +181,23 @@ describe('accept', () => {
 
 describe('call', () => {
   test('opens the dialler with the contact number', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { store } = await loadedSetup();
     await store.call();
-    expect(open).toHaveBeenCalledWith('tel:13912345678');
+    expect(services.device.openUrl).toHaveBeenCalledWith('tel:13912345678');
   });
 
   test('without a contact number nothing opens', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { store } = setup();
     mocked.getTourismOrder.mockResolvedValueOnce(
       ok({ order: order(42, { contactMobilePhone: '' }) }),
     );
     await store.load();
     await store.call();
-    expect(open).not.toHaveBeenCalled();
+    expect(services.device.openUrl).not.toHaveBeenCalled();
   });
 
   test('a dialler that cannot open is not a crash', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    services.device.openUrl.mockResolvedValueOnce(false);
     const { store } = await loadedSetup();
     await expect(store.call()).resolves.toBeUndefined();
   });

@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { Linking } from 'react-native';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Confirm } from '../components/ConfirmDialog';
-import { log } from '../platform/logger';
+import type * as Device from '../platform/device';
 import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
@@ -26,6 +25,7 @@ export interface OrderDetailDeps {
   toast: Toast;
   confirm: Confirm;
   navigation: Pick<AppNavigation, 'navigate' | 'closeRoute' | 'replaceWithMyOrder'>;
+  device: Pick<typeof Device, 'openUrl'>;
 }
 
 export interface OrderDetailParams {
@@ -190,11 +190,8 @@ export class OrderDetailStore {
   async call() {
     const phone = this.order.contactMobilePhone;
     if (phone === undefined || phone === null || phone === '') return;
-    try {
-      await Linking.openURL(`tel:${phone}`);
-    } catch (e) {
-      log.warn('dialler did not open', e instanceof Error ? { name: e.name } : undefined);
-    }
+    // The service logs a refusal itself.
+    await this.deps.device.openUrl(`tel:${phone}`);
   }
 
   async chat() {

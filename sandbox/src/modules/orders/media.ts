@@ -52,6 +52,10 @@ const SCENES: Record<string, Scene> = {
   'scene-6.png': { sky: ['#D9F2DF', '#9FD6AE'], ground: '#2F6B45', accent: '#FDF6D8' },
 };
 
+/** The band behind a banner's title and subtitle, as fractions of the height. */
+export const BAND: readonly [number, number] = [0.14, 0.46];
+const BAND_OPACITY = 0.55;
+
 export const SCENE_PICTURES = Object.keys(SCENES);
 export const BANNER_PICTURES = Object.keys(BANNERS);
 
@@ -60,8 +64,11 @@ function svg(scene: Scene, width: number, height: number): string {
   const w = width;
   // Centred: the app scales a banner to cover its strip, which crops both sides alike on a narrow
   // phone, so a title at the left edge was cut.
+  // The titles are white on pale skies: a dark band behind them keeps them readable on any scene.
   const text = scene.title
-    ? `<text x="${w / 2}" y="${h * 0.28}" text-anchor="middle" font-size="${h * 0.11}" font-weight="bold"
+    ? `<rect x="0" y="${h * BAND[0]}" width="${w}" height="${h * (BAND[1] - BAND[0])}"
+         fill="#000000" opacity="${BAND_OPACITY}"/>
+       <text x="${w / 2}" y="${h * 0.28}" text-anchor="middle" font-size="${h * 0.11}" font-weight="bold"
          font-family="Noto Sans CJK SC, sans-serif" fill="#FFFFFF">${scene.title}</text>
        <text x="${w / 2}" y="${h * 0.4}" text-anchor="middle" font-size="${h * 0.055}"
          font-family="Noto Sans CJK SC, sans-serif" fill="#FFFFFF">${scene.subtitle ?? ''}</text>`
