@@ -18,6 +18,7 @@ import {
   startBare,
   startSandbox,
 } from './lib/gateway.mjs';
+import { runBench } from './lib/main.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8790);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -79,10 +80,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(1);
-  },
-);
+runBench(main);

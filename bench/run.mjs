@@ -32,6 +32,7 @@ import {
   webChunks,
 } from './lib/builds.mjs';
 import { coldStart } from './lib/coldStart.mjs';
+import { runBench } from './lib/main.mjs';
 import { scrollChat, scrollEvaluations } from './lib/scrollLists.mjs';
 import {
   addChatMessages,
@@ -325,10 +326,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(1);
-  },
-);
+runBench(main);

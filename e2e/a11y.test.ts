@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import axe from 'axe-core';
 
-import { demo, expect, loginAs, sandbox, shot, skipIntro, test } from './support';
+import { demo, expect, loginAs, shot, skipIntro, test } from './support';
+import { simBook, simGuideId, simTourist } from './simSupport';
 
 interface AxeViolation {
   id: string;
@@ -186,34 +187,23 @@ test.describe('axe-core on the main screens', () => {
   });
 });
 
-const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
-
 /** Books a trip as a tourist, offered to the certified guide only; returns its number. */
 async function bookForCertified(): Promise<string> {
-  const [{ tourists }, { guides }] = await Promise.all([
-    sim<{ tourists: { memberId: number; mobile: string }[] }>('tourists'),
-    sim<{ guides: { partnerId: number; mobile: string }[] }>('guides'),
+  const [member, guide] = await Promise.all([
+    simTourist('13900000001'),
+    simGuideId(demo.certified.mobile),
   ]);
-  const member = tourists.find((t) => t.mobile === '13900000001');
-  const guide = guides.find((g) => g.mobile === demo.certified.mobile);
-  if (!member || !guide) throw new Error('demo accounts missing');
   const day = new Date();
   day.setDate(day.getDate() + 120);
-  const { order } = await sim<{ order: { number: string } }>('orders', {
+  const { order } = await simBook({
     memberId: member.memberId,
     // A sight is a name, which may be cut short: no digits in it, so the layout checks skip it.
     sight: `键盘景点${Date.now().toString(36).replace(/\d/g, '')}`,
     scenerySpotName: '东门',
     date: day.toISOString().slice(0, 10),
-    startTime: '09:00',
-    endTime: '12:00',
-    duration: 3,
-    persons: 2,
-    amount: 88,
     contactName: '键盘联系人',
-    contactMobilePhone: '13912345678',
     remark: '',
-    guides: [guide.partnerId],
+    guides: [guide],
   });
   return order.number;
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, readSms, recordGatewayCalls, shot, skipIntro, test } from './support';
+import { smsCode } from './mineSupport';
+import { demo, expect, recordGatewayCalls, shot, skipIntro, test } from './support';
 
 const LOGIN = 'api.user.user.login';
 const SMS_CREATE = 'api.basic.smsVerification.create';
@@ -32,18 +33,6 @@ async function fillLogin(page: Page, mobile: string, password: string) {
   await field(page, '输入手机号码').fill(mobile);
   await field(page, '输入密码').fill(password);
   await page.getByRole('button', { name: '立即登录' }).click();
-}
-
-// The sandbox answers the code request asynchronously; wait until it has one for the number.
-async function smsCode(mobile: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = await readSms(mobile).catch(() => '');
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 async function registerThroughUi(page: Page, mobile: string, password: string) {

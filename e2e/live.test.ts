@@ -1,62 +1,23 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { demo, expect, loginAs, recordGatewayCalls, sandbox, settled, shot, test } from './support';
+import { daysAhead, sim, simBook, simGuideId, simTourist } from './simSupport';
 
 const FIND = 'api.tourism.order.find';
 const BANNERS = 'api.basic.advertising.find';
 const PAPERS = 'api.partner.partnerPaper.find';
 
-interface SimOrder {
-  id: number;
-  number: string;
-  rowVersion: number;
-  status: string;
-}
-
-const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
-
-async function touristOne() {
-  const { tourists } = await sim<{
-    tourists: { memberId: number; mobile: string; name: string }[];
-  }>('tourists');
-  const found = tourists.find((t) => t.mobile === '13900000001');
-  if (!found) throw new Error('no tourist 13900000001');
-  return found;
-}
-
-async function guideId(mobile: string): Promise<number> {
-  const { guides } = await sim<{ guides: { partnerId: number; mobile: string }[] }>('guides');
-  const found = guides.find((g) => g.mobile === mobile);
-  if (!found) throw new Error(`no guide ${mobile}`);
-  return found.partnerId;
-}
-
-function localDate(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-function daysAhead(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return localDate(d);
-}
+const touristOne = () => simTourist('13900000001');
 
 let serial = 0;
 
 async function book(memberId: number, guides: number[], date = daysAhead(120)) {
   const sight = `提醒景点${Date.now() % 100000}-${++serial}`;
-  const { order } = await sim<{ order: SimOrder }>('orders', {
+  const { order } = await simBook({
     memberId,
     sight,
     scenerySpotName: '南门',
     date,
-    startTime: '09:00',
-    endTime: '12:00',
-    duration: 3,
-    persons: 2,
-    amount: 88,
-    contactName: '测试联系人',
-    contactMobilePhone: '13912345678',
     guides,
   });
   return { ...order, sight };
@@ -131,8 +92,8 @@ test.describe('live task home', () => {
   }) => {
     const [member, first, second] = await Promise.all([
       touristOne(),
-      guideId(demo.certified.mobile),
-      guideId(demo.second.mobile),
+      simGuideId(demo.certified.mobile),
+      simGuideId(demo.second.mobile),
     ]);
     const other = await newPage(browser);
     await loginAs(other, demo.second.mobile, demo.second.password);
@@ -211,7 +172,7 @@ test.describe('trip reminders', () => {
   test('a trip paid for tomorrow is reminded at 20:00 today; a cancelled one is not', async ({
     page,
   }) => {
-    const [member, guide] = await Promise.all([touristOne(), guideId(demo.certified.mobile)]);
+    const [member, guide] = await Promise.all([touristOne(), simGuideId(demo.certified.mobile)]);
     const tomorrow = daysAhead(1);
     const kept = await book(member.memberId, [guide], tomorrow);
     const cancelled = await book(member.memberId, [guide], tomorrow);
@@ -225,7 +186,7 @@ test.describe('trip reminders', () => {
     await messaging.ready();
 
     const { sent } = await sandbox<{ sent: Reminder[] }>('/sandbox/clock', {
-      at: `${localDate(new Date())} 20:00`,
+      at: `${daysAhead(0)} 20:00`,
     });
     expect(sent.filter((s) => s.orderId === kept.id).map((s) => s.kind)).toEqual(['EVENING']);
     expect(sent.filter((s) => s.orderId === cancelled.id)).toEqual([]);
@@ -356,7 +317,7 @@ test.describe('notifications while away', () => {
   });
 
   test('a tap opens the chat of a message and the messages tab for a notice', async ({ page }) => {
-    const [member, guide] = await Promise.all([touristOne(), guideId(demo.certified.mobile)]);
+    const [member, guide] = await Promise.all([touristOne(), simGuideId(demo.certified.mobile)]);
     await emulateBrowser(page);
     const messaging = followMessaging(page);
     await loginAs(page, demo.certified.mobile, demo.certified.password);

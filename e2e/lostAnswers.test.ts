@@ -13,6 +13,7 @@ import {
   shot,
   test,
 } from './support';
+import { daysAhead, simBook, simGuideId, simTourist } from './simSupport';
 
 // Writes whose reply is lost on the way back (the sandbox's "drop": the write ran, the socket
 // closes): one write reaches the server, and the screen ends showing what the server holds.
@@ -133,26 +134,14 @@ test('profile save: a signature whose answer is lost is read back and shown as s
 test('order action: a take whose answer is lost reloads the order, which no longer offers it', async ({
   page,
 }) => {
-  const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
-  const { tourists } = await sim<{ tourists: { memberId: number; mobile: string }[] }>('tourists');
-  const { guides } = await sim<{ guides: { partnerId: number; mobile: string }[] }>('guides');
-  const member = tourists.find((t) => t.mobile === '13900000001')!;
-  const guide = guides.find((g) => g.mobile === demo.second.mobile)!;
-  const day = new Date();
-  day.setDate(day.getDate() + 110);
-  const { order } = await sim<{ order: { id: number; number: string } }>('orders', {
+  const member = await simTourist('13900000001');
+  const guide = await simGuideId(demo.second.mobile);
+  const { order } = await simBook({
     memberId: member.memberId,
     sight: `丢失的回复${Date.now() % 100000}`,
     scenerySpotName: '东门',
-    date: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`,
-    startTime: '09:00',
-    endTime: '12:00',
-    duration: 3,
-    persons: 2,
-    amount: 88,
-    contactName: '测试联系人',
-    contactMobilePhone: '13912345678',
-    guides: [guide.partnerId],
+    date: daysAhead(110),
+    guides: [guide],
   });
 
   const calls = recordGatewayCalls(page);

@@ -45,6 +45,7 @@ export function newMobile(): string {
   return `135${String(Date.now() + serial).slice(-8)}`;
 }
 
+/** The SMS code the sandbox holds for `mobile`, once it has answered the request for one. */
 export async function smsCode(mobile: string): Promise<string> {
   let code = '';
   await expect
@@ -67,8 +68,11 @@ export async function registerGuide(page: Page, password: string): Promise<strin
 }
 
 /** Registers a new guide through the app; the first wizard step opens. */
-export async function startRegistration(page: Page, password: string): Promise<string> {
-  const mobile = newMobile();
+export async function startRegistration(
+  page: Page,
+  password: string,
+  mobile = newMobile(),
+): Promise<string> {
   await skipIntro(page);
   await page.goto('/');
   await page.getByRole('tab', { name: '注册' }).click();

@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { demo, expect, loginAs, sandbox, SANDBOX_URL, shot, skipIntro, test } from './support';
+import { daysAhead, simBook, simTourist } from './simSupport';
 import {
   finishProfile,
   logInWith,
@@ -216,23 +217,12 @@ test('a card number of the wrong length is refused at the card form; after bindi
 test('an order without a remark reads "无"; the detail labels sit level with their values', async ({
   page,
 }) => {
-  const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
-  const { tourists } = await sim<{ tourists: { memberId: number; mobile: string }[] }>('tourists');
-  const member = tourists.find((t) => t.mobile === '13900000001');
-  const day = new Date();
-  day.setDate(day.getDate() + 101);
-  const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  const { order } = await sim<{ order: { number: string } }>('orders', {
-    memberId: member?.memberId,
+  const member = await simTourist('13900000001');
+  const { order } = await simBook({
+    memberId: member.memberId,
     sight: `无备注景点${Date.now() % 100000}`,
-    date,
-    startTime: '09:00',
-    endTime: '12:00',
-    duration: 3,
-    persons: 2,
+    date: daysAhead(101),
     amount: 80,
-    contactName: '测试联系人',
-    contactMobilePhone: '13912345678',
     guides: [501],
   });
   await loginAs(page, demo.certified.mobile, demo.certified.password);

@@ -8,50 +8,19 @@ import {
   injectFault,
   loginAs,
   recordGatewayCalls,
-  sandbox,
   scrollList,
   settled,
   shot,
   test,
 } from './support';
+import { daysAhead, sim, simBook, simGuideId, simTourist } from './simSupport';
 
 const FIND = 'api.tourism.order.find';
 const TAKE = 'api.tourism.overOrder.take';
 const UNION = 'api.orbtalk.union.get';
 
-interface SimOrder {
-  id: number;
-  number: string;
-  rowVersion: number;
-  status: string;
-  memberId: number;
-}
-
-const sim = <T>(path: string, body?: unknown) => sandbox<T>(`/sandbox/api/${path}`, body);
-
-async function tourist(key: 'tourist1' | 'tourist3') {
-  const mobile = key === 'tourist1' ? '13900000001' : '13900000003';
-  const { tourists } = await sim<{
-    tourists: { memberId: number; mobile: string; name: string }[];
-  }>('tourists');
-  const found = tourists.find((t) => t.mobile === mobile);
-  if (!found) throw new Error(`no tourist ${mobile}`);
-  return found;
-}
-
-async function guideId(mobile: string): Promise<number> {
-  const { guides } = await sim<{ guides: { partnerId: number; mobile: string }[] }>('guides');
-  const found = guides.find((g) => g.mobile === mobile);
-  if (!found) throw new Error(`no guide ${mobile}`);
-  return found.partnerId;
-}
-
-/** A day well ahead, clear of the rest days other tests mark two months out. */
-function tripDate(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 100);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const tourist = (key: 'tourist1' | 'tourist3') =>
+  simTourist(key === 'tourist1' ? '13900000001' : '13900000003');
 
 let serial = 0;
 
@@ -61,18 +30,13 @@ async function book(
   guides: number[],
   sight = `景点${Date.now() % 100000}-${++serial}`,
 ) {
-  const { order } = await sim<{ order: SimOrder }>('orders', {
+  const { order } = await simBook({
     memberId,
     sight,
     scenerySpotName: '东门',
-    date: tripDate(),
-    startTime: '09:00',
-    endTime: '12:00',
-    duration: 3,
-    persons: 2,
+    // A day well ahead, clear of the rest days other tests mark two months out.
+    date: daysAhead(100),
     amount: 120.5,
-    contactName: '测试联系人',
-    contactMobilePhone: '13912345678',
     remark: '请在东门等候',
     guides,
   });
@@ -126,8 +90,8 @@ test.describe('orders', () => {
   }) => {
     const [member, first, second] = await Promise.all([
       tourist('tourist1'),
-      guideId(demo.certified.mobile),
-      guideId(demo.second.mobile),
+      simGuideId(demo.certified.mobile),
+      simGuideId(demo.second.mobile),
     ]);
     const booked = await book(member.memberId, [first, second]);
 
@@ -182,7 +146,7 @@ test.describe('orders', () => {
 
   test('ignore from the detail opens my orders on the waiting tab', async ({ page }) => {
     const member = await tourist('tourist1');
-    const booked = await book(member.memberId, [await guideId(demo.certified.mobile)]);
+    const booked = await book(member.memberId, [await simGuideId(demo.certified.mobile)]);
     await loginAs(page, demo.certified.mobile, demo.certified.password);
     await demandCard(page, booked.number).click();
     await expect(page.getByText(booked.number, { exact: true })).toBeVisible();
@@ -204,7 +168,7 @@ test.describe('orders', () => {
   test('my orders pages through 25 orders and tab 3 sends the status list', async ({ page }) => {
     // The second guide's waiting tab is topped up to exactly 25 orders.
     const member = await tourist('tourist1');
-    const partnerId = await guideId(demo.second.mobile);
+    const partnerId = await simGuideId(demo.second.mobile);
     const calls = recordGatewayCalls(page);
     await loginAs(page, demo.second.mobile, demo.second.password);
     const replied = page.waitForResponse(
@@ -265,7 +229,7 @@ test.describe('orders', () => {
         page,
       }) => {
         const member = await tourist(key);
-        const booked = await book(member.memberId, [await guideId(demo.certified.mobile)]);
+        const booked = await book(member.memberId, [await simGuideId(demo.certified.mobile)]);
         const calls = recordGatewayCalls(page);
         await loginAs(page, demo.certified.mobile, demo.certified.password);
         await demandCard(page, booked.number).click();

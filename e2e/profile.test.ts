@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { expect, readSms, SANDBOX_URL, shot, skipIntro, test } from './support';
+import { startRegistration } from './mineSupport';
+import { expect, SANDBOX_URL, shot, test } from './support';
 
 // The onboarding wizard end to end: a new number registers, fills the three steps with real
 // pictures through the browser's file chooser, and the sandbox then holds the whole profile.
@@ -22,38 +23,7 @@ const picture = (width: number, height: number, format: 'png' | 'jpeg', backgrou
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
-async function smsCode(mobile: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = await readSms(mobile).catch(() => '');
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
-
-async function register(page: Page): Promise<string> {
-  const mobile = newMobile();
-  await skipIntro(page);
-  await page.goto('/');
-  await page.getByRole('tab', { name: '注册' }).click();
-  await page.getByPlaceholder('输入手机号码').filter({ visible: true }).fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page
-    .getByPlaceholder('输入验证码')
-    .filter({ visible: true })
-    .fill(await smsCode(mobile));
-  await page
-    .getByPlaceholder('输入密码', { exact: true })
-    .filter({ visible: true })
-    .fill('Reg@2026');
-  await page.getByPlaceholder('再次输入密码').filter({ visible: true }).fill('Reg@2026');
-  await page.getByRole('checkbox', { name: '同意用户协议' }).click();
-  await page.getByRole('button', { name: '立即注册' }).click();
-  await expect(page.getByTestId('wizard-step-1')).toBeVisible();
-  return mobile;
-}
+const register = (page: Page) => startRegistration(page, 'Reg@2026', newMobile());
 
 async function partnerOf(page: Page) {
   const id = await page.evaluate(() => window.localStorage.getItem('partnerId'));

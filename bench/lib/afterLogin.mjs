@@ -1,6 +1,6 @@
 // After the login: how soon the task home is filled, how soon a screen loaded on demand draws
 // its first frame after the tap, and frame times while flicking through a long list.
-import { freshPage, median } from './browser.mjs';
+import { flick, freshPage, median } from './browser.mjs';
 
 export const LOGIN_READY = 'input[placeholder="输入手机号码"]';
 export const TASK_FILLED = ['[aria-label^="需求订单"]', '[aria-label^="订单编号："]'];
@@ -121,40 +121,13 @@ export async function scrollMyOrders(browser, appUrl, guide, { pxPerFrame = 150 
   });
   await tapToFrame(page, '[aria-label="我的订单更多"]', '[aria-label="全部"]');
   await page.locator('[aria-label^="订单编号："]:visible').first().waitFor();
-  const result = await page.evaluate(async (step) => {
-    // The page on top of the stack comes last in the document, after the task home's rows.
-    let el = [...document.querySelectorAll('[aria-label^="订单编号："]')].at(-1);
-    const scrolls = (e) =>
-      e.scrollHeight > e.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(e).overflowY);
-    while (el && !scrolls(el)) el = el.parentElement;
-    if (!el) throw new Error('no scrolling list');
-    const longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-    const frames = [];
-    return new Promise((resolve) => {
-      let last = 0;
-      let still = 0;
-      let height = 0;
-      const started = performance.now();
-      const tick = (t) => {
-        if (last) frames.push(t - last);
-        last = t;
-        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-        still = atEnd && el.scrollHeight === height ? still + 1 : 0;
-        height = el.scrollHeight;
-        // A second at the end with nothing added: every page is in.
-        if (still > 60 || t - started > 120_000) {
-          resolve({ frames, longTasks, height, seconds: (t - started) / 1000 });
-          return;
-        }
-        el.scrollTop += step;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  }, pxPerFrame);
+  // The page on top of the stack comes last in the document, after the task home's rows.
+  const result = await flick(page, '[aria-label^="订单编号："]', {
+    step: pxPerFrame,
+    towards: 'down',
+    untilStill: true,
+    limitMs: 120_000,
+  });
   await context.close();
   const sorted = [...result.frames].sort((a, b) => a - b);
   return {

@@ -142,6 +142,29 @@ async function simulator(sandboxUrl, path, body, agent) {
   return res.body;
 }
 
+/** Tourist 701 books a three-hour trip on `date` offered to guide 501 only. */
+function bookFor501(sandboxUrl, agent, { sight, date, amount }) {
+  return simulator(
+    sandboxUrl,
+    'orders',
+    {
+      memberId: 701,
+      sight,
+      scenerySpotName: '东门',
+      date,
+      startTime: '09:00',
+      endTime: '12:00',
+      duration: 3,
+      persons: 2,
+      amount,
+      contactName: '李游客',
+      contactMobilePhone: '13900000001',
+      guides: [501],
+    },
+    agent,
+  );
+}
+
 /** `count` orders booked by tourist 701 for guide 501 and taken by it (the "已接单" tab). */
 export async function addTakenOrders(sandboxUrl, count, passportId) {
   const agent = new Agent({ keepAlive: true, maxSockets: 8 });
@@ -150,25 +173,11 @@ export async function addTakenOrders(sandboxUrl, count, passportId) {
   const worker = async () => {
     while (next < count) {
       const n = ++next;
-      const { order } = await simulator(
-        sandboxUrl,
-        'orders',
-        {
-          memberId: 701,
-          sight: `压测景点${n}`,
-          scenerySpotName: '东门',
-          date: day,
-          startTime: '09:00',
-          endTime: '12:00',
-          duration: 3,
-          persons: 2,
-          amount: 100 + (n % 50),
-          contactName: '李游客',
-          contactMobilePhone: '13900000001',
-          guides: [501],
-        },
-        agent,
-      );
+      const { order } = await bookFor501(sandboxUrl, agent, {
+        sight: `压测景点${n}`,
+        date: day,
+        amount: 100 + (n % 50),
+      });
       await call(
         sandboxUrl,
         {
@@ -365,25 +374,11 @@ export async function addEvaluations(sandboxUrl, count, passportId, pictureUrl) 
   const worker = async () => {
     while (next < count) {
       const n = ++next;
-      let { order } = await simulator(
-        sandboxUrl,
-        'orders',
-        {
-          memberId: 701,
-          sight: `评价景点${n}`,
-          scenerySpotName: '东门',
-          date: day,
-          startTime: '09:00',
-          endTime: '12:00',
-          duration: 3,
-          persons: 2,
-          amount: 100,
-          contactName: '李游客',
-          contactMobilePhone: '13900000001',
-          guides: [501],
-        },
-        agent,
-      );
+      let { order } = await bookFor501(sandboxUrl, agent, {
+        sight: `评价景点${n}`,
+        date: day,
+        amount: 100,
+      });
       await guide('api.tourism.overOrder.take', order);
       order = await tourist('pay', order);
       await guide('api.tourism.startOrder.trip', order);

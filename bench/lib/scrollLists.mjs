@@ -1,58 +1,7 @@
 // Frame times while flicking through the chat and the evaluations, each with its data loaded
 // through the sandbox; measured in the page by animation frames at a fast flick's speed.
 import { openChat, openEvaluations } from './afterLogin.mjs';
-
-/**
- * In the page: scrolls the scrolling ancestor of the last element matching `selector` one step a
- * frame. `passes` runs towards the end and back; with `untilStill` it runs towards the end until a
- * second passes there with nothing added (the list pages in as it goes).
- */
-async function flick(page, selector, { step, towards, passes = 1, untilStill = false }) {
-  return page.evaluate(
-    async ({ selector, step, towards, passes, untilStill }) => {
-      let el = [...document.querySelectorAll(selector)].at(-1);
-      const scrolls = (e) =>
-        e.scrollHeight > e.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(e).overflowY);
-      while (el && !scrolls(el)) el = el.parentElement;
-      if (!el) throw new Error(`no scrolling list around ${selector}`);
-      const longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longTasks.push(e.duration);
-      }).observe({ type: 'longtask' });
-      const frames = [];
-      // An upside-down list starts at the bottom of its box: its far end is scrollTop 0.
-      let dir = towards === 'up' ? -1 : 1;
-      let left = passes * 2 - 1;
-      const started = performance.now();
-      return new Promise((resolve) => {
-        let last = 0;
-        let still = 0;
-        let height = 0;
-        const tick = (t) => {
-          if (last) frames.push(t - last);
-          last = t;
-          const atEnd =
-            dir > 0 ? el.scrollTop + el.clientHeight >= el.scrollHeight - 2 : el.scrollTop <= 1;
-          still = atEnd && el.scrollHeight === height ? still + 1 : 0;
-          height = el.scrollHeight;
-          const turn = untilStill ? still > 60 : atEnd;
-          if (turn || t - started > 180_000) {
-            if (untilStill || left === 0 || t - started > 180_000) {
-              resolve({ frames, longTasks, seconds: (t - started) / 1000, height });
-              return;
-            }
-            left -= 1;
-            dir = -dir;
-          }
-          el.scrollTop += dir * step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-    },
-    { selector, step, towards, passes, untilStill },
-  );
-}
+import { flick } from './browser.mjs';
 
 function frameStats(result) {
   const sorted = [...result.frames].sort((a, b) => a - b);

@@ -1,43 +1,17 @@
 /** @jest-environment node */
 import { request } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
-import { startSandbox } from '../src/core/testServer';
+import { guideSignUp } from './signUp';
 
 // What the account centre, the mobile change and the feedback form meet in the sandbox.
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'], now });
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'uploads'], now });
 
 const tenantId = DEV_CONFIG.tenantId;
-let nextMobile = 13600000000;
-const newMobile = () => String(++nextMobile);
-
-async function smsCode(mobile: string): Promise<string> {
-  await client(sb.url, now).call('api.basic.smsVerification.create', { mobile, tenantId });
-  return (await request(`${sb.url}/sandbox/sms?mobile=${mobile}`)).json.code;
-}
-
-async function register(mobile: string, password = 'Secret#1') {
-  const api = client(sb.url, now);
-  const reply = await api.call('api.partner.partner.register', {
-    tenantId,
-    partnerType: 'GUIDE',
-    mobilePhone: mobile,
-    verifyCode: await smsCode(mobile),
-    password: digest(password),
-  });
-  expect(reply.errors).toEqual([]);
-  api.setPassport(Number(reply.passport.id));
-  return { api, partnerId: reply.id as number };
-}
+const { newMobile, smsCode, register } = guideSignUp(() => sb.url, now, 13600000000);
 
 describe('mobile change', () => {
   test('the account follows the new number: the old login record is refused', async () => {

@@ -1,50 +1,17 @@
 /** @jest-environment node */
 import { scryptSync } from 'node:crypto';
 import { request } from './http';
+import { sandboxForFile, START_TIMEOUT_MS } from './fileSandbox';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
 import { startSandbox } from '../src/core/testServer';
-
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+import { guideSignUp } from './signUp';
 
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'orders', 'im'], now });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'orders', 'im'], now });
 
 const tenantId = DEV_CONFIG.tenantId;
-let nextMobile = 13700000000;
-const newMobile = () => String(++nextMobile);
-
-async function smsCode(mobile: string): Promise<string> {
-  const api = client(sb.url, now);
-  const reply = await api.call('api.basic.smsVerification.create', { mobile, tenantId });
-  expect(reply.errors).toEqual([]);
-  const res = await request(`${sb.url}/sandbox/sms?mobile=${mobile}`);
-  expect(res.status).toBe(200);
-  return res.json.code;
-}
-
-async function register(mobile: string, password = 'Secret#1') {
-  const api = client(sb.url, now);
-  const code = await smsCode(mobile);
-  const reply = await api.call('api.partner.partner.register', {
-    tenantId,
-    partnerType: 'GUIDE',
-    mobilePhone: mobile,
-    verifyCode: code,
-    password: digest(password),
-  });
-  expect(reply.errors).toEqual([]);
-  api.setPassport(Number(reply.passport.id));
-  return { api, reply };
-}
+const { newMobile, smsCode, register } = guideSignUp(() => sb.url, now, 13700000000);
 
 describe('SMS codes', () => {
   test('a code is six digits and a second one within 60 s is refused', async () => {

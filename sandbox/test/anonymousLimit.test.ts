@@ -1,23 +1,15 @@
 /** @jest-environment node */
 import { MESSAGES } from '../src/core/gateway';
-import { startSandbox } from '../src/core/testServer';
+import { sandboxForFile } from './fileSandbox';
 import { client, DEV_CONFIG, firstError, postForm, signedBody } from './signer';
 
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
 const HOLD_MS = 300;
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  // Three requests without a passport, and hardly any more for the rest of the test.
-  sb = await startSandbox({
-    only: ['accounts'],
-    anonymousLimit: { burst: 3, perSecond: 0.001, holdMs: HOLD_MS },
-  });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+// Three requests without a passport, and hardly any more for the rest of the test.
+const sb = sandboxForFile({
+  only: ['accounts'],
+  anonymousLimit: { burst: 3, perSecond: 0.001, holdMs: HOLD_MS },
+});
 
 const tenant = { tenantId: DEV_CONFIG.tenantId };
 

@@ -1,43 +1,20 @@
 /** @jest-environment node */
 import { request } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client, DEV_CONFIG, digest, firstError } from './signer';
-import { startSandbox } from '../src/core/testServer';
-
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+import { guideSignUp } from './signUp';
 
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts'], now });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts'], now });
 
 const tenantId = DEV_CONFIG.tenantId;
-let nextMobile = 13600000000;
-const newMobile = () => String(++nextMobile);
-
-async function smsCode(mobile: string): Promise<string> {
-  await client(sb.url, now).call('api.basic.smsVerification.create', { mobile, tenantId });
-  return (await request(`${sb.url}/sandbox/sms?mobile=${mobile}`)).json.code;
-}
-
-async function registered(mobile: string) {
-  const api = client(sb.url, now);
-  const reply = await api.call('api.partner.partner.register', {
-    tenantId,
-    partnerType: 'GUIDE',
-    mobilePhone: mobile,
-    verifyCode: await smsCode(mobile),
-    password: digest('Secret#1'),
-  });
-  expect(reply.errors).toEqual([]);
-  api.setPassport(Number(reply.passport.id));
-  return { api, partnerId: reply.id as number };
-}
+const {
+  newMobile,
+  lastMobile,
+  smsCode,
+  register: registered,
+} = guideSignUp(() => sb.url, now, 13600000000);
 
 /** Each path that spends a code: the call with a given code for a mobile it asked one for. */
 const paths: [string, () => Promise<(code: string) => Promise<unknown>>][] = [
@@ -95,7 +72,7 @@ describe('a code cannot be guessed on any path that spends it', () => {
   test.each(paths)('%s: after five wrong tries the right code is refused too', async (_, open) => {
     const send = await open();
     // The code last asked for belongs to the newest mobile.
-    const right = (await request(`${sb.url}/sandbox/sms?mobile=${nextMobile}`)).json.code;
+    const right = (await request(`${sb.url}/sandbox/sms?mobile=${lastMobile()}`)).json.code;
     expect(right).toMatch(/^\d{6}$/);
     const wrongs = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
       (c) => c !== right,
@@ -108,7 +85,7 @@ describe('a code cannot be guessed on any path that spends it', () => {
 
   test.each(paths)('%s: wrong tries sent at once all count', async (_, open) => {
     const send = await open();
-    const right = (await request(`${sb.url}/sandbox/sms?mobile=${nextMobile}`)).json.code;
+    const right = (await request(`${sb.url}/sandbox/sms?mobile=${lastMobile()}`)).json.code;
     const wrongs = Array.from({ length: 12 }, (_, i) => String(100000 + i)).filter(
       (c) => c !== right,
     );

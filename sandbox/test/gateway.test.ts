@@ -3,7 +3,14 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { changesState, decodeForm, MAX_FIELDS } from '../src/core/gateway';
+import {
+  changesState,
+  decodeForm,
+  holdReply,
+  MAX_FIELDS,
+  RESEND_WINDOW_MS,
+  type Held,
+} from '../src/core/gateway';
 import { isLoopbackAddress } from '../src/core/http';
 import { KNOWN_METHODS } from '../src/core/methods';
 import { signParams } from '../src/core/sign';
@@ -21,20 +28,11 @@ import {
   type FieldValue,
 } from './signer';
 import { postJson, request } from './http';
-
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+import { sandboxForFile } from './fileSandbox';
 
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'], now, ttlS: 60 });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'uploads'], now, ttlS: 60 });
 beforeEach(async () => {
   clock = Date.now();
   await request(`${sb.url}/sandbox/faults`, { method: 'DELETE' });
@@ -582,5 +580,38 @@ describe('form decoding', () => {
   test('as many fields as allowed are taken', () => {
     const body = Buffer.from(Array.from({ length: MAX_FIELDS }, (_, i) => `f${i}=1`).join('&'));
     expect(Object.keys((decodeForm(body) as { fields: object }).fields)).toHaveLength(MAX_FIELDS);
+  });
+});
+
+describe('replies held for re-sends', () => {
+  const CLOCK = 1_000_000;
+  const reply = Promise.resolve({});
+  /** `n` replies held in the order sent, keys r0… ; `lost` marks some as lost at a time. */
+  const heldReplies = (n: number, lost: Record<number, number> = {}) =>
+    new Map<string, Held>(
+      Array.from({ length: n }, (_, i) => [`r${i}`, { reply, lostAt: lost[i] }] as const),
+    );
+
+  test.each([
+    { case: 'room for one more', held: heldReplies(999), gone: [], kept: ['r0', 'r998'] },
+    { case: 'at the cap the oldest goes', held: heldReplies(1000), gone: ['r0'], kept: ['r1'] },
+    {
+      case: 'a lost one past its window goes before the oldest',
+      held: heldReplies(1000, { 500: CLOCK - RESEND_WINDOW_MS - 1, 600: CLOCK - RESEND_WINDOW_MS }),
+      gone: ['r500'],
+      kept: ['r0', 'r600'],
+    },
+    {
+      case: 'more than the cap held: down to it',
+      held: heldReplies(1003),
+      gone: ['r0', 'r1', 'r2', 'r3'],
+      kept: ['r4', 'r1002'],
+    },
+  ])('$case', ({ held, gone, kept }) => {
+    holdReply(held, 'new', { reply }, CLOCK);
+    expect(held.size).toBe(1000);
+    expect([...held.keys()].at(-1)).toBe('new');
+    expect(gone.filter((key) => held.has(key))).toEqual([]);
+    expect(kept.filter((key) => !held.has(key))).toEqual([]);
   });
 });

@@ -1,24 +1,15 @@
 /** @jest-environment node */
 import { request } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client, digest, postForm, signedBody, type FieldValue } from './signer';
-import { startSandbox } from '../src/core/testServer';
 
 // Same bytes again: a retransmission only while the first copy is answered or just after its
 // reply was lost; otherwise a new request that runs.
 
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
 // One frozen second throughout: every copy of a body is byte-identical.
 const clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'schedule', 'wallet', 'orders'], now });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'schedule', 'wallet', 'orders'], now });
 beforeEach(async () => {
   await request(`${sb.url}/sandbox/faults`, { method: 'DELETE' });
 });

@@ -1,22 +1,13 @@
 /** @jest-environment node */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HttpContext } from '../src/core/module';
-import { startSandbox } from '../src/core/testServer';
 import { ORDER_STATUSES } from '../src/modules/orders/status';
 import simulator from '../src/modules/simulator';
 import { postJson, request } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client, firstError } from './signer';
 
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads', 'orders', 'schedule', 'simulator'] });
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'uploads', 'orders', 'schedule', 'simulator'] });
 
 const api = (path: string) => `${sb.url}/sandbox/api/${path}`;
 const pad = (n: number) => String(n).padStart(2, '0');

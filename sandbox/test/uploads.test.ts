@@ -2,24 +2,17 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { multipart, request, type Part } from './http';
+import { multipart, postJson, request, type Part } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client } from './signer';
 import { sniff } from '../src/core/files';
-import { startSandbox } from '../src/core/testServer';
 
-// A sandbox start seeds and draws pictures: slow on a loaded machine.
-const START_TIMEOUT_MS = 30_000;
-
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-let sb: Sandbox;
 let passportId = 0;
 
+const sb = sandboxForFile({ only: ['accounts', 'uploads'] });
 beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'uploads'] });
   passportId = (await client(sb.url).login('13800000001', 'Guide@2026')).id;
-}, START_TIMEOUT_MS);
-afterAll(() => sb.close());
+});
 
 const png = (w: number, h: number) =>
   sharp({ create: { width: w, height: h, channels: 3, background: '#5CB438' } })
@@ -276,30 +269,24 @@ describe('upload', () => {
     expect(ok.json.errors).toEqual([]);
   });
 
+  /** The next upload fails with an HTTP 500. */
+  const armUploadFault = () =>
+    postJson(`${sb.url}/sandbox/faults`, { method: 'upload', mode: 'http-500', count: 1 });
+  const onePicture = async (): Promise<Part[]> => [
+    { name: 'File', value: await png(10, 10), fileName: 'a.png' },
+    { name: 'Type', value: 'PHOTO' },
+  ];
+
   test('the upload endpoint honours faults under the key "upload"', async () => {
-    await request(`${sb.url}/sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'upload', mode: 'http-500', count: 1 }),
-    });
-    const parts: Part[] = [
-      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
-      { name: 'Type', value: 'PHOTO' },
-    ];
+    await armUploadFault();
+    const parts = await onePicture();
     expect((await upload(parts)).status).toBe(500);
     expect((await upload(parts)).json.errors).toEqual([]);
   });
 
   test('a refused upload leaves the armed fault for the next good one', async () => {
-    await request(`${sb.url}/sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'upload', mode: 'http-500', count: 1 }),
-    });
-    const parts: Part[] = [
-      { name: 'File', value: await png(10, 10), fileName: 'a.png' },
-      { name: 'Type', value: 'PHOTO' },
-    ];
+    await armUploadFault();
+    const parts = await onePicture();
     expect((await upload(parts, 0)).json.errors[0].message).toBe('请先登录');
     expect((await upload([{ name: 'Type', value: 'PHOTO' }])).json.errors[0].message).toBe(
       '请选择要上传的文件',

@@ -1,25 +1,19 @@
 /** @jest-environment node */
 import { request } from './http';
+import { sandboxForFile } from './fileSandbox';
 import { client, digest, firstError } from './signer';
-import { startSandbox } from '../src/core/testServer';
 
 // The wallet through the gateway, as the client uses it: the withdrawal password is checked by
 // one call and the money moved by another.
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
 let clock = Date.now();
 const now = () => clock;
-let sb: Sandbox;
 
 const GUIDE = { mobile: '13800000001', password: 'Guide@2026', partnerId: 501 };
 const FRESH = { mobile: '13800000003', password: 'Guide@2026', partnerId: 503 };
 const RIGHT = digest('123456');
 
-beforeAll(async () => {
-  sb = await startSandbox({ only: ['accounts', 'wallet'], now });
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ only: ['accounts', 'wallet'], now });
 
 type Api = ReturnType<typeof client>;
 

@@ -1,14 +1,8 @@
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { colors } from './styles';
+import { accentRefreshControl, type RefreshableFlatListProps } from './refreshable';
 
-export type RefreshableFlatListProps<T> = Omit<
-  FlatListProps<T>,
-  'refreshControl' | 'refreshing'
-> & {
-  refreshing: boolean;
-  onRefresh: () => void;
-};
+export type { RefreshableFlatListProps } from './refreshable';
 
 /** A list with pull-to-refresh: the platform's own control. */
 export function RefreshableFlatList<T>({
@@ -16,18 +10,5 @@ export function RefreshableFlatList<T>({
   onRefresh,
   ...rest
 }: RefreshableFlatListProps<T>) {
-  return (
-    <FlatList
-      {...rest}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          testID="pull-refresh"
-        />
-      }
-    />
-  );
+  return <FlatList {...rest} refreshControl={accentRefreshControl(refreshing, onRefresh)} />;
 }

@@ -1,15 +1,10 @@
-import { FlatList, type FlatListProps } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { PullSpinner } from './PullSpinner';
+import type { RefreshableFlatListProps } from './refreshable';
 import { SPINNER_HEIGHT, useWebPull } from './webPull';
 
-export type RefreshableFlatListProps<T> = Omit<
-  FlatListProps<T>,
-  'refreshControl' | 'refreshing'
-> & {
-  refreshing: boolean;
-  onRefresh: () => void;
-};
+export type { RefreshableFlatListProps } from './refreshable';
 
 /**
  * A list with the browser's pull-to-refresh (`useWebPull`): react-native-web's refresh control

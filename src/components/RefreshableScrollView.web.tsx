@@ -1,14 +1,10 @@
-import type { ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { PullSpinner } from './PullSpinner';
+import type { RefreshableScrollViewProps } from './refreshable';
 import { SPINNER_HEIGHT, useWebPull } from './webPull';
 
-export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
-  refreshing: boolean;
-  onRefresh: () => void;
-  children?: ReactNode;
-}
+export type { RefreshableScrollViewProps } from './refreshable';
 
 /** A scroll area with the browser's pull-to-refresh (`useWebPull`). */
 export function RefreshableScrollView({

@@ -64,7 +64,7 @@ export const MAX_HELD_REPLIES = 1000;
 /** Operations whose every copy runs: a login or a password check never answers from memory. */
 const ALWAYS_RUN = new Set(['api.user.user.login', 'api.user.userPassword.verify']);
 
-interface Held {
+export interface Held {
   reply: Promise<Envelope>;
   /** Set when a copy's reply could not be written out: from then on a re-send may take it. */
   lostAt?: number;
@@ -84,15 +84,20 @@ function heldOf(env: SandboxEnv): Map<string, Held> {
   return map;
 }
 
-function dropStale(map: Map<string, Held>, clock: number): void {
-  for (const [key, entry] of map) {
-    if (entry.lostAt !== undefined && clock - entry.lostAt > RESEND_WINDOW_MS) map.delete(key);
+/**
+ * Holds `entry` under `key`: first drops the lost replies past their window, then, oldest
+ * first, as many more as it takes to keep at most `MAX_HELD_REPLIES` with the new one.
+ */
+export function holdReply(map: Map<string, Held>, key: string, entry: Held, clock: number): void {
+  for (const [k, kept] of map) {
+    if (kept.lostAt !== undefined && clock - kept.lostAt > RESEND_WINDOW_MS) map.delete(k);
   }
   // In insertion order, which is time order.
-  for (const key of map.keys()) {
-    if (map.size <= MAX_HELD_REPLIES) break;
-    map.delete(key);
+  for (const k of map.keys()) {
+    if (map.size < MAX_HELD_REPLIES) break;
+    map.delete(k);
   }
+  map.set(key, entry);
 }
 
 /** The reply for this copy of a request: shared with a copy in flight or lost, else its own run. */
@@ -112,8 +117,7 @@ function retransmissionAware(
   }
   if (!entry) {
     entry = { reply: Promise.resolve(run()) };
-    dropStale(map, clock);
-    map.set(key, entry);
+    holdReply(map, key, entry, clock);
   }
   const mine = entry;
   res.once('close', () => {

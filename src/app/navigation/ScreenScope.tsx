@@ -1,41 +1,30 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { FocusScope } from './FocusScope';
 import { useRouteFocused, type FocusEvents } from './routeFocus';
 
-/** A page that is not the one shown (a covered card, another tab) is hidden from the screen reader. */
-function FocusScope({
-  focused,
-  fill,
-  children,
-}: {
+// The scopes every page and stack header is drawn in; what a scope does with a page that is not
+// the one shown is the platform's (`FocusScope`).
+
+export interface FocusScopeProps {
+  /** The page is the one shown. */
   focused: boolean;
-  fill: boolean;
+  /** A whole page, not a header drawn outside one. */
+  page: boolean;
   children: ReactNode;
-}) {
-  return (
-    <View
-      style={fill ? styles.fill : undefined}
-      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!focused}
-      collapsable={false}
-    >
-      {children}
-    </View>
-  );
 }
 
 /** Every page of the navigators is drawn inside one (the navigators' `screenLayout`). */
 export function ScreenScope({ children }: { children: ReactNode }) {
   return (
-    <FocusScope focused={useIsFocused()} fill>
+    <FocusScope focused={useIsFocused()} page>
       {children}
     </FocusScope>
   );
 }
 
-/** A stack page's own header sits outside its page: it is hidden with it. */
+/** A stack page's own header sits outside its page: it goes out of reach with it. */
 export function HeaderScope({
   navigation,
   children,
@@ -44,7 +33,7 @@ export function HeaderScope({
   children: ReactNode;
 }) {
   return (
-    <FocusScope focused={useRouteFocused(navigation)} fill={false}>
+    <FocusScope focused={useRouteFocused(navigation)} page={false}>
       {children}
     </FocusScope>
   );
@@ -53,5 +42,3 @@ export function HeaderScope({
 export const screenLayout = ({ children }: { children: ReactNode }) => (
   <ScreenScope>{children}</ScreenScope>
 );
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

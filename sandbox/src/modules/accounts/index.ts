@@ -6,6 +6,7 @@ import { accountsOperations } from './operations';
 import { accountsMigrations } from './schema';
 import { seedAccounts } from './seed';
 import { liveCode, MOBILE } from './sms';
+import { refuseRemote } from '../../core/backOffice';
 
 /** Tenant, users, passports, SMS codes, passwords, messaging accounts and feedback. */
 const accounts: SandboxModule = {
@@ -18,10 +19,7 @@ const accounts: SandboxModule = {
   operations: accountsOperations,
   http: (ctx) => {
     if (ctx.url.pathname === '/sandbox/feedback') {
-      if (!ctx.loopback) {
-        sendJson(ctx.res, 403, { message: 'loopback only' });
-        return true;
-      }
+      if (refuseRemote(ctx)) return true;
       const partnerId = parseId(ctx.url.searchParams.get('partnerId') ?? '');
       sendJson(ctx.res, 200, { result: listFeedback(ctx.db, partnerId) });
       return true;
@@ -29,10 +27,7 @@ const accounts: SandboxModule = {
     if (ctx.url.pathname !== '/sandbox/sms') return false;
     // Loopback is enforced for every /sandbox/ path by the server; checked again here
     // because this one hands out codes.
-    if (!ctx.loopback) {
-      sendJson(ctx.res, 403, { message: 'loopback only' });
-      return true;
-    }
+    if (refuseRemote(ctx)) return true;
     const mobile = ctx.url.searchParams.get('mobile') ?? '';
     if (!MOBILE.test(mobile)) {
       sendJson(ctx.res, 400, { message: 'mobile must be 11 digits starting with 1' });

@@ -12,6 +12,7 @@ import {
 } from './hub';
 import { NOTICE_ACCOUNT } from './seed';
 import { pageBefore, toChatMessage, unionUserId } from './store';
+import { refuseRemote } from '../../core/backOffice';
 
 // Loopback endpoints of the messaging service, for tests, demos and the tourist simulator:
 // a tourist's side of a conversation (send, read, follow live), platform notices, dropped sockets.
@@ -162,10 +163,7 @@ export async function loopbackRoutes(ctx: HttpContext): Promise<boolean> {
   const name = pathname.slice(LOOPBACK_PREFIX.length);
   const route = Object.prototype.hasOwnProperty.call(ROUTES, name) ? ROUTES[name] : undefined;
   if (!route) return false;
-  if (!ctx.loopback) {
-    sendJson(ctx.res, 403, { message: 'loopback only' });
-    return true;
-  }
+  if (refuseRemote(ctx)) return true;
   if (ctx.req.method !== route.method) {
     sendJson(ctx.res, 405, { message: `${route.method} only` });
     return true;

@@ -4,6 +4,7 @@ import type { HttpContext } from '../../core/module';
 import { dateTime } from '../../core/time';
 import { clockFor, runDueReminders, type ReminderClock } from './reminders';
 import { remindersOf } from './store';
+import { refuseRemote } from '../../core/backOffice';
 
 export const CLOCK_PATH = '/sandbox/clock';
 export const REMINDERS_PATH = '/sandbox/reminders';
@@ -78,10 +79,7 @@ function remindersRoute(ctx: HttpContext): void {
 export async function noticeRoutes(ctx: HttpContext): Promise<boolean> {
   const { pathname } = ctx.url;
   if (pathname !== CLOCK_PATH && pathname !== REMINDERS_PATH && pathname !== RUN_PATH) return false;
-  if (!ctx.loopback) {
-    sendJson(ctx.res, 403, { message: 'loopback only' });
-    return true;
-  }
+  if (refuseRemote(ctx)) return true;
   const clock = clockFor(ctx.db, ctx.now);
   if (pathname === CLOCK_PATH) {
     await clockRoute(ctx, clock);

@@ -1,3 +1,4 @@
+import { refuseNonJsonPost, refuseRemote } from '../../core/backOffice';
 import { parseId } from '../../core/fields';
 import { readJsonBody, sendJson } from '../../core/http';
 import type { HttpContext } from '../../core/module';
@@ -10,27 +11,16 @@ const PREFIX = '/sandbox/profile/papers/';
 const PAPER_TYPES = new Set(['ID_CARD', 'TOUR_GUIDE_CERTIFICATE', 'GUIDE']);
 
 export function handlePaperCertify(ctx: HttpContext): boolean {
-  const { req, res, url } = ctx;
+  const { res, url } = ctx;
   if (!url.pathname.startsWith(PREFIX)) return false;
-  if (!ctx.loopback) {
-    sendJson(res, 403, { message: 'loopback only' });
-    return true;
-  }
+  if (refuseRemote(ctx)) return true;
   const rest = url.pathname.slice(PREFIX.length).split('/');
   const partnerId = parseId(rest[0] ?? '');
   if (rest.length !== 3 || rest[2] !== 'certify' || partnerId === undefined) {
     sendJson(res, 404, { message: 'not found' });
     return true;
   }
-  if (req.method !== 'POST') {
-    sendJson(res, 405, { message: 'POST only' });
-    return true;
-  }
-  // A JSON content type keeps other web pages from posting here with a plain form.
-  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-    sendJson(res, 415, { message: '请求体应为 JSON' });
-    return true;
-  }
+  if (refuseNonJsonPost(ctx)) return true;
   const type = rest[1];
   if (!PAPER_TYPES.has(type)) {
     sendJson(res, 400, { message: 'type must be ID_CARD, TOUR_GUIDE_CERTIFICATE or GUIDE' });
@@ -57,18 +47,8 @@ export const FILL_PATH = '/sandbox/profile/fill';
 export async function handleProfileFill(ctx: HttpContext): Promise<boolean> {
   const { req, res, url } = ctx;
   if (url.pathname !== FILL_PATH) return false;
-  if (!ctx.loopback) {
-    sendJson(res, 403, { message: 'loopback only' });
-    return true;
-  }
-  if (req.method !== 'POST') {
-    sendJson(res, 405, { message: 'POST only' });
-    return true;
-  }
-  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-    sendJson(res, 415, { message: '请求体应为 JSON' });
-    return true;
-  }
+  if (refuseRemote(ctx)) return true;
+  if (refuseNonJsonPost(ctx)) return true;
   const partnerId = parseId(url.searchParams.get('id') ?? '');
   const body = await readJsonBody(req).catch(() => undefined);
   if (partnerId === undefined || !body || typeof body !== 'object' || Array.isArray(body)) {

@@ -4,6 +4,7 @@ import { findStoredFileByUrl } from '../../core/files';
 import { sendJson } from '../../core/http';
 import type { Db, HttpContext, SandboxEnv } from '../../core/module';
 import { attachmentsOf, papersOf, partnerRecord, partnerTags } from './store';
+import { refuseRemote } from '../../core/backOffice';
 
 /*
  * GET /sandbox/profile/partner?id=N (loopback only): everything the profile holds for one
@@ -33,10 +34,7 @@ async function sizeOf(db: Db, env: SandboxEnv, url: unknown): Promise<PictureSiz
 export async function handleInspect(ctx: HttpContext): Promise<boolean> {
   if (ctx.url.pathname !== INSPECT_PATH) return false;
   // The server refuses /sandbox/ paths to other peers; checked again because this shows records.
-  if (!ctx.loopback) {
-    sendJson(ctx.res, 403, { message: 'loopback only' });
-    return true;
-  }
+  if (refuseRemote(ctx)) return true;
   const idText = ctx.url.searchParams.get('id') ?? '';
   if (!/^[1-9]\d{0,15}$/.test(idText)) {
     sendJson(ctx.res, 400, { message: 'id must be a partner id' });

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
-import { multipart, postJson, request } from '../../../test/http';
+import { multipart, postJson, request, type Part } from '../../../test/http';
 import { client, DEV_CONFIG, firstError, type FieldValue } from '../../../test/signer';
 import { startSandbox } from '../../core/testServer';
 import { REGIONS } from './regions';
@@ -53,14 +53,9 @@ async function certify(partnerId: number, type: string) {
   expect(res.status).toBe(200);
 }
 
-async function uploadPicture(passportId: number, width: number, height: number) {
-  const data = await sharp({ create: { width, height, channels: 3, background: '#5CB438' } })
-    .jpeg({ quality: 75 })
-    .toBuffer();
-  const { body, contentType } = multipart([
-    { name: 'File', value: data, fileName: 'photo', type: 'image/jpeg' },
-    { name: 'Type', value: 'PHOTO' },
-  ]);
+/** Stores a file as the upload form sends it; the upload must succeed. */
+async function upload(passportId: number, parts: Part[]) {
+  const { body, contentType } = multipart(parts);
   const res = await request(`${sb.url}/api/fileUpload.do?passportId=${passportId}`, {
     method: 'POST',
     headers: { 'Content-Type': contentType },
@@ -68,6 +63,16 @@ async function uploadPicture(passportId: number, width: number, height: number) 
   });
   expect(res.json.errors).toEqual([]);
   return res.json as { id: number; url: string };
+}
+
+async function uploadPicture(passportId: number, width: number, height: number) {
+  const data = await sharp({ create: { width, height, channels: 3, background: '#5CB438' } })
+    .jpeg({ quality: 75 })
+    .toBuffer();
+  return upload(passportId, [
+    { name: 'File', value: data, fileName: 'photo', type: 'image/jpeg' },
+    { name: 'Type', value: 'PHOTO' },
+  ]);
 }
 
 async function inspect(id: number) {
@@ -472,19 +477,12 @@ describe('voice introductions', () => {
   /** A recording as a browser makes it (WebM), sent the way the app labels it. */
   async function uploadVoice(passportId: number, tag: number) {
     const data = Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(2048, tag)]);
-    const { body, contentType } = multipart([
+    return upload(passportId, [
       { name: 'File', value: data, fileName: 'ATTACHMENT', type: 'image/jpeg' },
       { name: 'Type', value: 'ATTACHMENT' },
       { name: 'Ext', value: 'aac' },
       { name: 'FileName', value: 'FileName' },
     ]);
-    const res = await request(`${sb.url}/api/fileUpload.do?passportId=${passportId}`, {
-      method: 'POST',
-      headers: { 'Content-Type': contentType },
-      body,
-    });
-    expect(res.json.errors).toEqual([]);
-    return res.json as { id: number; url: string };
   }
 
   test('are listed in binding order, served as what they are, and removed one by one', async () => {

@@ -13,6 +13,7 @@ import {
   showOrder,
   type ApiReply,
 } from './api';
+import { refuseRemote } from '../../core/backOffice';
 
 const API = '/sandbox/api/';
 
@@ -80,10 +81,7 @@ async function handle(ctx: HttpContext): Promise<boolean> {
   const { pathname } = ctx.url;
   const page = pages[pathname];
   if (!page && !pathname.startsWith(API)) return false;
-  if (!ctx.loopback) {
-    sendJson(ctx.res, 403, { message: 'loopback only' });
-    return true;
-  }
+  if (refuseRemote(ctx)) return true;
   if (page) {
     ctx.res.setHeader('Content-Security-Policy', PAGE_POLICY);
     ctx.res.setHeader('X-Frame-Options', 'DENY');

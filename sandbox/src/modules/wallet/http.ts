@@ -1,3 +1,4 @@
+import { refuseNonJsonPost, refuseRemote } from '../../core/backOffice';
 import { sendJson } from '../../core/http';
 import { parseId } from '../../core/fields';
 import { fenToYuan } from '../../core/money';
@@ -25,10 +26,7 @@ function shown(w: WithdrawalRow) {
 export function walletHttp(ctx: HttpContext): boolean {
   const { req, res, url } = ctx;
   if (url.pathname !== PREFIX && !url.pathname.startsWith(PREFIX + '/')) return false;
-  if (!ctx.loopback) {
-    sendJson(res, 403, { message: 'loopback only' });
-    return true;
-  }
+  if (refuseRemote(ctx)) return true;
   const rest = url.pathname.slice(PREFIX.length).split('/').filter(Boolean);
   if (req.method === 'GET' && rest.length === 0) {
     const guideText = url.searchParams.get('guide');
@@ -45,15 +43,7 @@ export function walletHttp(ctx: HttpContext): boolean {
     sendJson(res, 404, { message: 'not found' });
     return true;
   }
-  if (req.method !== 'POST') {
-    sendJson(res, 405, { message: 'POST only' });
-    return true;
-  }
-  // A JSON content type keeps other web pages from posting here with a plain form.
-  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-    sendJson(res, 415, { message: '请求体应为 JSON' });
-    return true;
-  }
+  if (refuseNonJsonPost(ctx)) return true;
   const id = parseId(rest[0]);
   const result =
     id === undefined

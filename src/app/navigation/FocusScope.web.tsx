@@ -1,24 +1,15 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRouteFocused, type FocusEvents } from './routeFocus';
+import type { FocusScopeProps } from './ScreenScope';
 
 /**
  * A page that is not the one shown (a covered card, another tab, the stack under a modal) stays
  * drawn but is `inert`: neither Tab nor a screen reader reaches it, and Enter cannot press its
- * buttons. With `takeFocus`, a page that becomes the one shown takes the focus: back to the element
+ * buttons. A page (not a header) that becomes the one shown takes the focus: back to the element
  * last focused in it, else the page itself, so the next Tab starts inside it.
  */
-function FocusScope({
-  focused,
-  takeFocus,
-  children,
-}: {
-  focused: boolean;
-  takeFocus: boolean;
-  children: ReactNode;
-}) {
+export function FocusScope({ focused, page: takeFocus, children }: FocusScopeProps) {
   const ref = useRef<View>(null);
   const last = useRef<HTMLElement | null>(null);
 
@@ -57,34 +48,6 @@ function FocusScope({
     </View>
   );
 }
-
-/** Every page of the navigators is drawn inside one (the navigators' `screenLayout`). */
-export function ScreenScope({ children }: { children: ReactNode }) {
-  return (
-    <FocusScope focused={useIsFocused()} takeFocus>
-      {children}
-    </FocusScope>
-  );
-}
-
-/** A stack page's own header sits outside its page: it leaves the focus order with it. */
-export function HeaderScope({
-  navigation,
-  children,
-}: {
-  navigation: FocusEvents;
-  children: ReactNode;
-}) {
-  return (
-    <FocusScope focused={useRouteFocused(navigation)} takeFocus={false}>
-      {children}
-    </FocusScope>
-  );
-}
-
-export const screenLayout = ({ children }: { children: ReactNode }) => (
-  <ScreenScope>{children}</ScreenScope>
-);
 
 // The page itself takes the focus only to start the Tab order there: it draws no outline.
 const styles = StyleSheet.create({ fill: { flex: 1, outlineWidth: 0 } });
