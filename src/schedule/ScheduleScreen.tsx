@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
@@ -13,6 +13,7 @@ import { MonthCalendar } from './monthCalendar';
 import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 const calendarTheme = {
   calendarBackground: colors.white,
@@ -38,22 +39,25 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   useTrackedFocus('Schedule', scheduleStore.onFocusChange);
 
   return (
-    <ScrollView style={styles.page} testID="schedule.screen">
-      <PictureBand />
-      <MonthCalendar
-        testID="schedule.calendar"
-        current={today}
-        minDate={today}
-        onDayPress={scheduleStore.pressDay}
-        monthFormat="yyyy年MM月"
-        showWeekNumbers={false}
-        customHeader={Header}
-        markedDates={scheduleStore.markedDates}
-        theme={calendarTheme}
-        dayComponent={CalendarDay}
-      />
-      <RestSummary groups={scheduleStore.list} />
-    </ScrollView>
+    <View style={styles.page}>
+      <ScrollView style={styles.page} testID="schedule.screen">
+        <PictureBand />
+        <MonthCalendar
+          testID="schedule.calendar"
+          current={today}
+          minDate={today}
+          onDayPress={scheduleStore.pressDay}
+          monthFormat="yyyy年MM月"
+          showWeekNumbers={false}
+          customHeader={Header}
+          markedDates={scheduleStore.markedDates}
+          theme={calendarTheme}
+          dayComponent={CalendarDay}
+        />
+        <RestSummary groups={scheduleStore.list} />
+      </ScrollView>
+      <UploadingOverlay visible={scheduleStore.busy} text="保存中..." />
+    </View>
   );
 });
 
