@@ -20,10 +20,8 @@ function Bill({ row }: { row: BillRow }) {
     <View style={[styles.row, publicStyle.borderBottomStyle]} testID="wallet.bill">
       <Picture width={PICTURE} height={PICTURE} />
       <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.label} numberOfLines={1}>
-            {row.label}
-          </Text>
+        <View style={[styles.line, styles.amountLine]}>
+          <Text style={styles.label}>{row.label}</Text>
           <Text style={[styles.amount, { fontSize: fitFontSize(row.amountText, 16, amountWidth) }]}>
             {row.amountText}
           </Text>
@@ -67,8 +65,10 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { width: LABEL_WIDTH, fontSize: 16, color: colors.text },
-  amount: { flex: 1, textAlign: 'right', color: colors.text, fontWeight: 'bold' },
+  // With larger text the label keeps its words and the amount moves under it, right-aligned.
+  amountLine: { flexWrap: 'wrap' },
+  label: { minWidth: LABEL_WIDTH, fontSize: 16, color: colors.text, marginRight: 8 },
+  amount: { flexGrow: 1, textAlign: 'right', color: colors.text, fontWeight: 'bold' },
   date: { fontSize: 13, color: colors.grey, marginTop: 6 },
   processing: { fontSize: 13, color: colors.accent, marginTop: 6 },
 });
