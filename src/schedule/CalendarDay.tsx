@@ -65,8 +65,8 @@ function Day({
 }
 
 /**
- * The calendar hands every day a new `date` object on each of its renders (a mark loaded, edit
- * mode on): a day draws again only when what it shows or does changed.
+ * The grid draws again on every mark and on edit mode: a day draws again only when what it shows
+ * or does changed.
  */
 const sameDay = (a: CalendarDayProps, b: CalendarDayProps) =>
   a.date?.dateString === b.date?.dateString &&
