@@ -61,19 +61,20 @@ export function MonthGrid({
           {week.map(({ date, state, label }) => {
             const marking = markedDates[date.dateString];
             return (
-              <CalendarDay
-                key={date.dateString}
-                testID={`${testID}.day_${date.dateString}`}
-                date={date}
-                state={state}
-                marking={marking}
-                onPress={press}
-                accessibilityLabel={
-                  marking?.accessibilityLabel ? `${label} ${marking.accessibilityLabel}` : label
-                }
-              >
-                {date.day}
-              </CalendarDay>
+              <View key={date.dateString} style={styles.dayContainer}>
+                <CalendarDay
+                  testID={`${testID}.day_${date.dateString}`}
+                  date={date}
+                  state={state}
+                  marking={marking}
+                  onPress={press}
+                  accessibilityLabel={
+                    marking?.accessibilityLabel ? `${label} ${marking.accessibilityLabel}` : label
+                  }
+                >
+                  {date.day}
+                </CalendarDay>
+              </View>
             );
           })}
         </View>
@@ -84,7 +85,6 @@ export function MonthGrid({
 
 const styles = StyleSheet.create({
   container: { paddingHorizontal: 5, backgroundColor: colors.white },
-  // Seven fixed-width days spread evenly: each centred in its seventh, under its week-day name,
-  // with no wrapper per day.
   week: { marginVertical: 7, flexDirection: 'row', justifyContent: 'space-around' },
+  dayContainer: { flex: 1, alignItems: 'center' },
 });
