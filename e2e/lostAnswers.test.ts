@@ -226,3 +226,56 @@ test('read: a balance that could not be read shows "--" and a retry, never 0.00'
   await expect(page.getByTestId('wallet.total')).not.toHaveText('--');
   await expect(page.getByText('余额加载失败，点击重试')).toHaveCount(0);
 });
+
+test('read: Info whose record could not be read offers a reload instead of blank rows', async ({
+  page,
+}) => {
+  await registerGuide(page, 'Lost@2026');
+  await openCenter(page);
+  await injectFault('api.partner.partner.get', 'http-500');
+  await page.getByRole('button', { name: '导游信息' }).click();
+  await expect(page.getByText('资料加载失败，点击重试')).toBeVisible();
+  await expect(page.getByTestId('info.name')).toHaveCount(0);
+  for (const width of [320, 360]) {
+    await page.setViewportSize({ width, height: 640 });
+    await shot(page, `lost-info-retry-${width}`);
+  }
+  await page.getByText('资料加载失败，点击重试').click();
+  await expect(page.getByTestId('info.name')).toBeVisible();
+  await expect(page.getByTestId('info.sex')).toContainText('男');
+  await expect(page.getByText('资料加载失败，点击重试')).toHaveCount(0);
+});
+
+test('slow write: a choice held by the server shows "保存中..." until its answer', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await registerGuide(page, 'Slow@2026');
+  await openCenter(page);
+  await page.getByRole('button', { name: '导游信息' }).click();
+  await expect(page.getByTestId('info.sex')).toContainText('男');
+  await page.getByTestId('info.sex').click();
+  await injectFault(PROFILE_WRITE, 'delay', 1, 4000);
+  await press(page, '女');
+  await expect(page.getByText('保存中...')).toBeVisible();
+  await shot(page, 'slow-choice-busy-320');
+  await expect(toast(page, '保存成功！')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('保存中...')).toHaveCount(0);
+  await expect(page.getByTestId('info.sex')).toContainText('女');
+});
+
+test('read: the Mine card whose record could not be read offers a reload, not a blank guide', async ({
+  page,
+}) => {
+  await loginAs(page, demo.certified.mobile, demo.certified.password);
+  await expect(page.getByTestId('tab-Mine')).toBeVisible();
+  await injectFault('api.partner.partner.get', 'http-500');
+  await openMineTab(page);
+  await expect(page.getByText('资料加载失败，点击重试')).toBeVisible();
+  await expect(page.getByTestId('mine.stars')).toHaveCount(0);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await shot(page, 'lost-mine-retry-320');
+  await page.getByText('资料加载失败，点击重试').click();
+  await expect(page.getByTestId('mine.name')).not.toBeEmpty();
+  await expect(page.getByTestId('mine.stars')).toBeVisible();
+});

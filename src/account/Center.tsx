@@ -65,7 +65,12 @@ export const Center = observer(function Center({ route }: StackScreenProps<'Cent
 
   return (
     <ScrollView style={styles.page} testID="center.screen">
-      <MineHeader page="center" partner={store.mineStore} navigation={services.navigation} />
+      <MineHeader
+        page="center"
+        partner={store.mineStore}
+        navigation={services.navigation}
+        reload={() => void store.refresh()}
+      />
       <View style={styles.block}>
         <CenterRow label="个人信息" Icon={PersonIcon} onPress={store.openPersonalInformation} />
         <CenterRow label="导游信息" Icon={GuideFlagIcon} onPress={store.openInfo} />

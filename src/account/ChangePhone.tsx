@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
@@ -11,6 +11,7 @@ import { layout } from '../components/layout';
 import { colors } from '../components/styles';
 import { ChangePhoneStore } from './changePhoneStore';
 import { keyboardBehavior } from '../components/keyboard';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 /** `ChangePhone`: the login password, the new number and its SMS code. */
 export const ChangePhone = observer(function ChangePhone({
@@ -24,6 +25,7 @@ export const ChangePhone = observer(function ChangePhone({
         services,
       ),
   );
+  useEffect(() => () => store.close(), [store]);
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
       <ScrollView
@@ -68,6 +70,7 @@ export const ChangePhone = observer(function ChangePhone({
         </View>
         <LoginButton text="确定" style={styles.button} onPress={() => void store.submit()} />
       </ScrollView>
+      <UploadingOverlay visible={store.busy} text="保存中..." />
     </KeyboardAvoidingView>
   );
 });

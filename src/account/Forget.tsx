@@ -23,6 +23,7 @@ import {
   submitForget,
 } from './forgetStore';
 import { keyboardBehavior } from '../components/keyboard';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 const WHITE_ROW = { borderBottomColor: colors.white };
 const WHITE_TEXT = { color: colors.white };
@@ -141,6 +142,7 @@ export const Forget = observer(function Forget() {
           <LoginButton text="提交密码修改" onPress={() => void submitForget(store, deps)} />
         </ScrollView>
       </KeyboardAvoidingView>
+      <UploadingOverlay visible={store.busy} text="处理中..." />
     </View>
   );
 });

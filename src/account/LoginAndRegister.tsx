@@ -29,6 +29,7 @@ import { LoginButton, LoginItem, SmsCodeButton, colors } from '../components';
 import { login, openFromLogin, register, startupCheck } from './flows';
 import { keyboardBehavior } from '../components/keyboard';
 import { LoginAndRegisterStore } from './loginAndRegisterStore';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 const BANNER_HEIGHT = 200;
 const MARKER_WIDTH = 19;
@@ -162,8 +163,8 @@ export const LoginAndRegister = observer(function LoginAndRegister({
   route,
 }: Partial<StackScreenProps<'LoginAndRegister'>>) {
   // Sent back after a refused automatic login: the number it named is filled in.
-  const [store] = useState(() => new LoginAndRegisterStore(route?.params?.mobile));
   const services = useServices();
+  const [store] = useState(() => new LoginAndRegisterStore(route?.params?.mobile, services.clock));
   const [offset] = useState(() => new Animated.Value(0));
   const checked = useRef(false);
   const half = useWindowDimensions().width / 2;
@@ -241,6 +242,7 @@ export const LoginAndRegister = observer(function LoginAndRegister({
           />
         </View>
       </ScrollView>
+      <UploadingOverlay visible={store.busy} text="处理中..." />
     </KeyboardAvoidingView>
   );
 });

@@ -59,6 +59,7 @@ export class CenterStore {
       toast,
     );
     if (reply) this.mineStore.setPartner(reply.partner ?? {});
+    else this.mineStore.setReadFailed(true);
   }
 
   openPersonalInformation(): void {

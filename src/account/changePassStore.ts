@@ -3,7 +3,8 @@ import { makeAutoObservable } from 'mobx';
 
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
-import { settleWrite, type Toast } from '../server/reply';
+import type { Clock } from '../platform/clock';
+import { settleWrite, WriteGuard, type Toast } from '../server/reply';
 import { checkChangePass } from './settingsRules';
 import { signOut, type SignOutDeps } from './signOut';
 
@@ -13,6 +14,7 @@ export const PASSWORD_MAYBE_CHANGED = '网络异常，密码可能已修改，�
 export interface ChangePassDeps extends SignOutDeps {
   api: Pick<Api, 'modifyUserPassword'>;
   toast: Toast;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** One per password page: the three typed values and the change itself. */
@@ -20,11 +22,15 @@ export class ChangePassStore {
   oldPassword = '';
   password1 = '';
   password2 = '';
-  /** A change is on its way: presses send nothing more until it is answered. */
-  sending = false;
+  private readonly guard: WriteGuard;
 
   constructor(private readonly deps: ChangePassDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.guard = new WriteGuard(deps.clock);
+    makeAutoObservable<this, 'deps' | 'guard'>(
+      this,
+      { deps: false, guard: false },
+      { autoBind: true },
+    );
   }
 
   setOldPassword(v: string) {
@@ -36,8 +42,19 @@ export class ChangePassStore {
   setPassword2(v: string) {
     this.password2 = v;
   }
-  private setSending(v: boolean) {
-    this.sending = v;
+  /** A send is on its way: presses send nothing more until it is answered. */
+  get sending() {
+    return this.guard.pending;
+  }
+
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.guard.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.guard.close();
   }
 
   async submit(): Promise<void> {
@@ -46,33 +63,33 @@ export class ChangePassStore {
       this.deps.toast(problem);
       return;
     }
-    if (this.sending) return;
-    this.setSending(true);
-    try {
-      const result = await settleWrite(
-        this.deps.api.modifyUserPassword({
-          passwordType: 'LOGIN',
-          // This field is not one the transport hashes, so the page sends the digest itself.
-          oldPassword: md5(this.oldPassword),
-          password: this.password1,
-        }),
-        'password change',
-        this.deps.toast,
-      );
-      if (result.status === 'unknown') {
-        // Staying would leave every page on a passport the server may have ended.
-        this.deps.toast(PASSWORD_MAYBE_CHANGED);
+    // A refusal for a closed page shows nothing; either end of a change still ends the login,
+    // and the login page it opens says why.
+    await this.guard.send(async () => {
+      try {
+        const result = await settleWrite(
+          this.deps.api.modifyUserPassword({
+            passwordType: 'LOGIN',
+            // This field is not one the transport hashes, so the page sends the digest itself.
+            oldPassword: md5(this.oldPassword),
+            password: this.password1,
+          }),
+          'password change',
+          this.guard.quiet(this.deps.toast),
+        );
+        if (result.status === 'unknown') {
+          // Staying would leave every page on a passport the server may have ended.
+          this.deps.toast(PASSWORD_MAYBE_CHANGED);
+          await signOut(this.deps, { clearAvatar: false });
+          return;
+        }
+        if (result.status !== 'success') return;
+        this.deps.toast('修改成功！');
+        // The picture address stays: the next login clears it.
         await signOut(this.deps, { clearAvatar: false });
-        return;
+      } catch (e) {
+        log.warn('password change did not complete', e);
       }
-      if (result.status !== 'success') return;
-      this.deps.toast('修改成功！');
-      // The picture address stays: the next login clears it.
-      await signOut(this.deps, { clearAvatar: false });
-    } catch (e) {
-      log.warn('password change did not complete', e);
-    } finally {
-      this.setSending(false);
-    }
+    });
   }
 }

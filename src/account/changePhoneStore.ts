@@ -4,7 +4,8 @@ import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { PassportService } from '../server/passport';
-import { settle, settleWrite, type Toast } from '../server/reply';
+import type { Clock } from '../platform/clock';
+import { settle, settleWrite, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { checkChangePhone } from './settingsRules';
 
@@ -15,6 +16,7 @@ export interface ChangePhoneDeps {
   passport: Pick<PassportService, 'renameLogin'>;
   navigation: Pick<AppNavigation, 'goBack'>;
   toast: Toast;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** The opener's profile store, when it passed one: it records the new number. */
@@ -43,15 +45,16 @@ export class ChangePhoneStore {
   password = '';
   mobilePhone = '';
   code = '';
-  sending = false;
+  private readonly guard: WriteGuard;
 
   constructor(
     private readonly opener: ChangePhoneOpener,
     private readonly deps: ChangePhoneDeps,
   ) {
-    makeAutoObservable<this, 'deps' | 'opener'>(
+    this.guard = new WriteGuard(deps.clock);
+    makeAutoObservable<this, 'deps' | 'opener' | 'guard'>(
       this,
-      { deps: false, opener: false },
+      { deps: false, opener: false, guard: false },
       { autoBind: true },
     );
   }
@@ -65,8 +68,19 @@ export class ChangePhoneStore {
   setCode(v: string) {
     this.code = v;
   }
-  private setSending(v: boolean) {
-    this.sending = v;
+  /** A send is on its way: presses send nothing more until it is answered. */
+  get sending() {
+    return this.guard.pending;
+  }
+
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.guard.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.guard.close();
   }
 
   async submit(): Promise<void> {
@@ -75,11 +89,10 @@ export class ChangePhoneStore {
       this.deps.toast(problem);
       return;
     }
-    if (this.sending) return;
     // What was checked is what is sent, whatever is typed while the request is out.
     const mobilePhone = this.mobilePhone;
-    this.setSending(true);
-    try {
+    const toast = this.guard.quiet(this.deps.toast);
+    await this.guard.send(async () => {
       const result = await settleWrite(
         this.deps.api.updatePartnerMobile({
           id: this.deps.session.partnerId,
@@ -88,25 +101,24 @@ export class ChangePhoneStore {
           verifyCode: this.code,
         }),
         'mobile change',
-        this.deps.toast,
+        toast,
       );
       if (result.status === 'refused') return;
-      if (result.status === 'unknown' && !(await this.recordHolds(mobilePhone))) return;
+      if (result.status === 'unknown' && !(await this.recordHolds(mobilePhone, toast))) return;
       // The next automatic login must name the new number, or the platform refuses it.
       await this.deps.passport.renameLogin(mobilePhone);
       // Refused: the opener's data stays as it was. Accepted: it learns the number, then we go.
       const { guideStore, callBack } = this.opener;
       if (isMobileHolder(guideStore)) guideStore.setMobilePhone(mobilePhone);
       callBack();
-      this.deps.navigation.goBack();
-    } finally {
-      this.setSending(false);
-    }
+      // A page already closed is not there to leave: going back would close another.
+      if (!this.guard.closed) this.deps.navigation.goBack();
+    });
   }
 
   /** After a lost answer: does the record read again hold the new number? */
-  private async recordHolds(mobilePhone: string): Promise<boolean> {
-    const { api, session, config, toast } = this.deps;
+  private async recordHolds(mobilePhone: string, toast: Toast): Promise<boolean> {
+    const { api, session, config } = this.deps;
     const reply = await settle(
       api.getPartner({ id: session.partnerId, type: config.partnerType }),
       'partner load',

@@ -7,6 +7,7 @@ import { LoginAndRegisterStore } from './loginAndRegisterStore';
 import { isMobile, type RegisterForm } from './rules';
 import { NO_REPLY, WriteGuard } from '../server/reply';
 import { TransportError } from '../server/transport';
+import { testClock } from '../../test/clock';
 import { deferred } from '../../test/helpers';
 import { fakeDeps, refused } from './testDeps';
 
@@ -453,4 +454,22 @@ describe('login page store', () => {
       code: '1234',
     });
   });
+});
+
+test('a slow login shows busy after a second, and not once it is answered', async () => {
+  const { deps, server } = fakeDeps();
+  const clock = testClock();
+  const answer = deferred<Awaited<ReturnType<typeof server.loginUser>>>();
+  server.loginUser.mockReturnValueOnce(answer.promise);
+  const store = new LoginAndRegisterStore('', clock);
+  store.setPhone1('13800000001');
+  store.setPwd1('abc');
+  const logging = login(store, deps);
+  clock.advance(999);
+  expect(store.busy).toBe(false);
+  clock.advance(1);
+  expect(store.busy).toBe(true);
+  answer.resolve(refused('密码错误'));
+  await logging;
+  expect(store.busy).toBe(false);
 });

@@ -20,10 +20,11 @@ export class ForgetStore {
   count = IDLE;
   // A plain field: nothing draws from it.
   private stopTicking: Cancel | undefined = undefined;
-  readonly submitSend = new WriteGuard();
+  readonly submitSend: WriteGuard;
   readonly codeSend = new WriteGuard();
 
-  constructor(private readonly deps: { clock: Pick<Clock, 'every'> }) {
+  constructor(private readonly deps: { clock: Pick<Clock, 'every' | 'after'> }) {
+    this.submitSend = new WriteGuard(deps.clock);
     makeAutoObservable<ForgetStore, 'stopTicking' | 'clearTimer' | 'deps'>(this, {
       stopTicking: false,
       deps: false,
@@ -69,8 +70,16 @@ export class ForgetStore {
   }
 
   // Called when the page goes away, so no timer outlives it.
+  /** The change has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.submitSend.slow;
+  }
+
+  /** The page closed: a late answer shows nothing and moves no page. */
   dispose() {
     this.clearTimer();
+    this.submitSend.close();
+    this.codeSend.close();
   }
 
   private clearTimer() {
@@ -101,10 +110,11 @@ export async function requestForgetCode(store: ForgetStore, deps: ForgetDeps): P
 /** While a change is pending, another press of "提交密码修改" does nothing. */
 export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promise<void> {
   const { config } = deps;
+  const toast = store.submitSend.quiet(deps.toast);
   const reply = await store.submitSend.send(async () => {
     const problem = checkForget(store);
     if (problem) {
-      deps.toast(problem);
+      toast(problem);
       return undefined;
     }
     return settle(
@@ -118,11 +128,11 @@ export async function submitForget(store: ForgetStore, deps: ForgetDeps): Promis
         password: store.pwd2,
       }),
       'password recovery',
-      deps.toast,
+      toast,
     );
   });
-  if (!reply) return;
-  deps.toast('设置成功！');
+  if (!reply || store.submitSend.closed) return;
+  toast('设置成功！');
   deps.navigation.goBack();
 }
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Clock } from '../platform/clock';
 import { WriteGuard } from '../server/reply';
 
 // One per login page: both forms' values live here so that switching tabs keeps them.
@@ -14,12 +15,20 @@ export class LoginAndRegisterStore {
   pwd3 = '';
   /** The user-agreement box is ticked. */
   checkFlag = false;
-  readonly loginSend = new WriteGuard();
-  readonly registerSend = new WriteGuard();
+  readonly loginSend: WriteGuard;
+  readonly registerSend: WriteGuard;
 
-  constructor(mobile = '') {
+  /** `clock` times the busy overlay of a slow login or registration. */
+  constructor(mobile = '', clock?: Pick<Clock, 'after'>) {
     this.phone1 = mobile;
+    this.loginSend = new WriteGuard(clock);
+    this.registerSend = new WriteGuard(clock);
     makeAutoObservable(this, { loginSend: false, registerSend: false });
+  }
+
+  /** A login or registration has been on its way for more than a moment. */
+  get busy(): boolean {
+    return this.loginSend.slow || this.registerSend.slow;
   }
 
   setActive(active: 0 | 1) {

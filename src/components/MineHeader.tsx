@@ -14,6 +14,7 @@ import {
   StarFilled,
 } from '../assets/mine';
 import { HeaderBack } from './HeaderBack';
+import { ReloadPrompt } from './ReloadPrompt';
 import { colors } from './styles';
 import {
   AVATAR_RESIZE,
@@ -31,6 +32,8 @@ export interface MineHeaderProps {
   page: string;
   partner: MineHeaderPartner;
   navigation: { goBack(): void };
+  /** Reads the record again: offered while `partner.readFailed`. */
+  reload?: () => void;
 }
 
 const AVATAR_SIZE = 50;
@@ -88,6 +91,7 @@ export const MineHeader = observer(function MineHeader({
   page,
   partner,
   navigation,
+  reload,
 }: MineHeaderProps) {
   const insets = useSafeAreaInsets();
   const windowWidth = useWindowDimensions().width;
@@ -122,10 +126,19 @@ export const MineHeader = observer(function MineHeader({
       </View>
       <View style={[styles.body, mine ? { paddingBottom: 14 + bandHeight } : styles.bodyPlain]}>
         <Avatar partner={partner} />
-        <Text style={styles.name} numberOfLines={1} testID="mine.name">
-          {partner.name}
-        </Text>
-        {mine ? (
+        {partner.readFailed && reload ? (
+          <ReloadPrompt
+            text="资料加载失败，点击重试"
+            onPress={reload}
+            testID="mine.retry"
+            onPicture
+          />
+        ) : (
+          <Text style={styles.name} numberOfLines={1} testID="mine.name">
+            {partner.name}
+          </Text>
+        )}
+        {partner.readFailed && reload ? null : mine ? (
           <>
             <Text style={styles.line} testID="mine.languageLine">
               {languageLine(partner.language, partner.duration)}

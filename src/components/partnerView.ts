@@ -130,4 +130,6 @@ export interface MineHeaderPartner {
   averageEvaluation: number;
   averageEvaluationValue: string;
   mobilePhoneValue: string;
+  /** The record could not be read and none was shown yet: its blanks are no facts. */
+  readFailed?: boolean;
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { keyboardBehavior } from '../components/keyboard';
@@ -11,6 +11,7 @@ import { LoginButton } from '../components/LoginButton';
 import { MuInputItem } from '../components/MuInputItem';
 import { colors } from '../components/styles';
 import { FeedbackStore } from './feedbackStore';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 /** `Feedback`: subject, content and an optional phone. */
 export const FeedbackScreen = observer(function FeedbackScreen({
@@ -18,6 +19,7 @@ export const FeedbackScreen = observer(function FeedbackScreen({
 }: StackScreenProps<'Feedback'>) {
   const services = useServices();
   const [store] = useState(() => new FeedbackStore(services));
+  useEffect(() => () => store.close(), [store]);
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior}>
       <ScrollView
@@ -49,6 +51,7 @@ export const FeedbackScreen = observer(function FeedbackScreen({
         />
         <LoginButton text="立即反馈" onPress={() => void store.submit(route.key)} />
       </ScrollView>
+      <UploadingOverlay visible={store.busy} text="处理中..." />
     </KeyboardAvoidingView>
   );
 });

@@ -81,7 +81,12 @@ export const MineScreen = observer(function MineScreen() {
 
   return (
     <ScrollView style={styles.page} testID="mine.screen">
-      <MineHeader page="mine" partner={store.mineStore} navigation={services.navigation} />
+      <MineHeader
+        page="mine"
+        partner={store.mineStore}
+        navigation={services.navigation}
+        reload={() => void store.getPartner()}
+      />
       <View style={styles.grid}>
         {grid.map(([label, Icon, onPress]) => (
           <GridCell key={label} label={label} Icon={Icon} onPress={onPress} />

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { Api } from '../server/api';
-import { settleWrite, type Toast } from '../server/reply';
+import type { Clock } from '../platform/clock';
+import { settleWrite, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { checkFeedback, feedbackRequest, type FeedbackForm } from './feedbackRules';
 
@@ -13,6 +14,7 @@ export interface FeedbackDeps {
   session: Pick<Session, 'partnerId'>;
   navigation: Pick<AppNavigation, 'navigate'>;
   toast: Toast;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** The feedback form: each text stays undefined until its field is first edited. */
@@ -20,10 +22,15 @@ export class FeedbackStore implements FeedbackForm {
   subject: string | undefined = undefined;
   content: string | undefined = undefined;
   phone: string | undefined = undefined;
-  sending = false;
+  private readonly guard: WriteGuard;
 
   constructor(private readonly deps: FeedbackDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.guard = new WriteGuard(deps.clock);
+    makeAutoObservable<this, 'deps' | 'guard'>(
+      this,
+      { deps: false, guard: false },
+      { autoBind: true },
+    );
   }
 
   setSubject(v: string) {
@@ -35,8 +42,19 @@ export class FeedbackStore implements FeedbackForm {
   setPhone(v: string) {
     this.phone = v;
   }
-  private setSending(v: boolean) {
-    this.sending = v;
+  /** A send is on its way: presses send nothing more until it is answered. */
+  get sending() {
+    return this.guard.pending;
+  }
+
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.guard.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.guard.close();
   }
 
   /** `backKey` is the form's own navigation key, which the confirmation closes it by. */
@@ -46,19 +64,18 @@ export class FeedbackStore implements FeedbackForm {
       this.deps.toast(problem);
       return;
     }
-    if (this.sending) return;
-    this.setSending(true);
-    try {
-      const result = await settleWrite(
+    const toast = this.guard.quiet(this.deps.toast);
+    const result = await this.guard.send(() =>
+      settleWrite(
         this.deps.api.toFeedback(feedbackRequest(this, this.deps.session.partnerId)),
         'feedback',
-        this.deps.toast,
-      );
-      // It may have arrived: say so and leave a second send to the guide.
-      if (result.status === 'unknown') this.deps.toast(FEEDBACK_MAYBE_SENT);
-      if (result.status === 'success') this.deps.navigation.navigate('FinishFeedback', { backKey });
-    } finally {
-      this.setSending(false);
+        toast,
+      ),
+    );
+    // It may have arrived: say so and leave a second send to the guide.
+    if (result?.status === 'unknown') toast(FEEDBACK_MAYBE_SENT);
+    if (result?.status === 'success' && !this.guard.closed) {
+      this.deps.navigation.navigate('FinishFeedback', { backKey });
     }
   }
 }

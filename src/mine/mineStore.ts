@@ -16,14 +16,25 @@ export class MineStore implements MineHeaderPartner {
   averageEvaluation = 0;
   averageEvaluationValue = '';
   mobilePhoneValue = '';
+  /** A record has been shown. */
+  loaded = false;
+  /** The read got nothing and no record was shown yet. */
+  readFailed = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
+  /** A read that got nothing counts only while no record has been shown. */
+  setReadFailed(failed: boolean) {
+    this.readFailed = failed && !this.loaded;
+  }
+
   /** Takes any reply value; a record that names no language keeps the shown one. */
   setPartner(partner: unknown) {
     const fields = readPartnerFields(partner);
+    this.loaded = true;
+    this.readFailed = false;
     this.name = fields.name;
     this.gender = fields.gender;
     this.avatarFileUrl = fields.avatarFileUrl;

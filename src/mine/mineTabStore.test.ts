@@ -125,3 +125,32 @@ describe('shared with the personal centre', () => {
     expect(tab.mineStore.avatarFileUrl).toBe('http://img/b.png');
   });
 });
+
+describe('a record that could not be read', () => {
+  test.each([
+    ['refused', () => Promise.resolve(refused('服务繁忙'))],
+    ['lost', () => Promise.reject(new Error('connection reset'))],
+  ] as const)(
+    '%s: the card offers a reload instead of blanks, and the reload fills it',
+    async (_, failure) => {
+      const services = fakeServices({ partnerId: '501' });
+      services.api.getPartner.mockImplementationOnce(failure);
+      const store = new MineTabStore(services);
+      await store.start();
+      expect(store.mineStore.readFailed).toBe(true);
+      services.api.getPartner.mockResolvedValueOnce(ok({ partner: { name: '林晓' } }));
+      await store.getPartner();
+      expect(store.mineStore).toMatchObject({ readFailed: false, name: '林晓' });
+    },
+  );
+
+  test('a failed refresh after a record was shown keeps the card as it was', async () => {
+    const services = fakeServices({ partnerId: '501' });
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: { name: '林晓' } }));
+    const store = new MineTabStore(services);
+    await store.start();
+    services.api.getPartner.mockRejectedValueOnce(new Error('connection reset'));
+    await new CenterStore(store.mineStore, services).refresh();
+    expect(store.mineStore).toMatchObject({ readFailed: false, name: '林晓' });
+  });
+});

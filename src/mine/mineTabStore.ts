@@ -58,7 +58,7 @@ export class MineTabStore {
       'partner load',
       toast,
     );
-    if (!reply) return;
+    if (!reply) return this.mineStore.setReadFailed(true);
     this.mineStore.setPartner(reply.partner ?? {});
     if (reply.partner) {
       const url = reply.partner.avatarFileUrl;

@@ -13,6 +13,7 @@ import {
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
+import { ReloadPrompt } from '../components/ReloadPrompt';
 import { UploadingOverlay } from '../components/UploadingOverlay';
 import { layout } from '../components/layout';
 import { DefaultTouristPicture, HeadBackground, MessageIcon, TelephoneIcon } from './icons';
@@ -80,14 +81,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {store.loadFailed && !store.loaded ? (
-          <Pressable
+          <ReloadPrompt
+            text="订单加载失败，点击重试"
             onPress={() => void store.retryLoad()}
-            accessibilityRole="button"
-            style={styles.retry}
             testID="order-detail.retry"
-          >
-            <Text style={styles.retryText}>订单加载失败，点击重试</Text>
-          </Pressable>
+          />
         ) : null}
         <View style={styles.card}>
           <View style={styles.head}>
@@ -175,8 +173,6 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({
 });
 
 const styles = StyleSheet.create({
-  retry: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  retryText: { fontSize: 14, color: colors.accent },
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 10, paddingBottom: 30 },
   card: {

@@ -12,6 +12,7 @@ import { MoreIcon } from './icons';
 import { type GuideOrder, orderKey } from './model';
 import { OrderRow } from './OrderRow';
 import { TaskHomeStore } from './taskHomeStore';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 function SectionBar({ title, onMore }: { title: string; onMore: () => void }) {
   return (
@@ -55,48 +56,51 @@ export const TaskScreen = observer(function TaskScreen() {
   );
 
   return (
-    <RefreshableScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshing={store.refreshing}
-      onRefresh={() => void store.refresh()}
-      testID="task-home"
-    >
-      <BannerCarousel banners={store.banners} />
-      <View style={styles.titleBlock}>
-        <Text style={styles.welcome}>欢迎入驻Velunta出行</Text>
-        <Text style={styles.certified}>
-          {store.certified ? '已经认证，快去接单吧' : '待认证，请耐心等待哦'}
-        </Text>
-      </View>
-      <SectionBar title="需求接单" onMore={() => store.openMyOrder(2)} />
-      {store.demandOrders.length === 0 ? (
-        <EmptyRow />
-      ) : (
-        <FlatList
-          horizontal
-          data={store.demandOrders}
-          keyExtractor={orderKey}
-          renderItem={renderCard}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.cards}
-        />
-      )}
-      <SectionBar title="我的订单" onMore={() => store.openMyOrder(1)} />
-      {store.ownOrders.length === 0 ? (
-        <EmptyRow />
-      ) : (
-        store.ownOrders.map((o) => (
-          <OrderRow
-            key={orderKey(o)}
-            order={o}
-            form="home"
-            onOpen={store.openOwnOrder}
-            onStartTrip={store.askStartTrip}
+    <View style={styles.page}>
+      <RefreshableScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshing={store.refreshing}
+        onRefresh={() => void store.refresh()}
+        testID="task-home"
+      >
+        <BannerCarousel banners={store.banners} />
+        <View style={styles.titleBlock}>
+          <Text style={styles.welcome}>欢迎入驻Velunta出行</Text>
+          <Text style={styles.certified}>
+            {store.certified ? '已经认证，快去接单吧' : '待认证，请耐心等待哦'}
+          </Text>
+        </View>
+        <SectionBar title="需求接单" onMore={() => store.openMyOrder(2)} />
+        {store.demandOrders.length === 0 ? (
+          <EmptyRow />
+        ) : (
+          <FlatList
+            horizontal
+            data={store.demandOrders}
+            keyExtractor={orderKey}
+            renderItem={renderCard}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.cards}
           />
-        ))
-      )}
-    </RefreshableScrollView>
+        )}
+        <SectionBar title="我的订单" onMore={() => store.openMyOrder(1)} />
+        {store.ownOrders.length === 0 ? (
+          <EmptyRow />
+        ) : (
+          store.ownOrders.map((o) => (
+            <OrderRow
+              key={orderKey(o)}
+              order={o}
+              form="home"
+              onOpen={store.openOwnOrder}
+              onStartTrip={store.askStartTrip}
+            />
+          ))
+        )}
+      </RefreshableScrollView>
+      <UploadingOverlay visible={store.busy} text="处理中..." />
+    </View>
   );
 });
 

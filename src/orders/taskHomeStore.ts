@@ -96,12 +96,14 @@ export class TaskHomeStore {
   private readonly fresh = new Set<KeptName>();
   /** Whether the focus tracker has reported to this tab yet. */
   private heardFocus = false;
-  private readonly taking = new WriteGuard();
-  private readonly starting = new WriteGuard();
+  private readonly taking: WriteGuard;
+  private readonly starting: WriteGuard;
 
   constructor(private readonly deps: TaskHomeDeps) {
     this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_STATUS_DELAY);
     this.timers = new Timers(deps.clock);
+    this.taking = new WriteGuard(deps.clock);
+    this.starting = new WriteGuard(deps.clock);
     makeAutoObservable<
       this,
       | 'bar'
@@ -249,8 +251,14 @@ export class TaskHomeStore {
     this.deps.confirm('您确定接受此订单吗？', () => void this.takeOver(order));
   }
 
+  /** A take or start has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.taking.slow || this.starting.slow;
+  }
+
   async takeOver(order: GuideOrder) {
-    const { api, toast } = this.deps;
+    const { api } = this.deps;
+    const toast = this.taking.quiet(this.deps.toast);
     const result = await this.taking.send(() =>
       settleWrite(
         api.takeTourismOverOrder(versionFields(order.id, order.rowVersion)),
@@ -270,7 +278,8 @@ export class TaskHomeStore {
   }
 
   async startTrip(order: GuideOrder) {
-    const { api, toast } = this.deps;
+    const { api } = this.deps;
+    const toast = this.starting.quiet(this.deps.toast);
     const result = await this.starting.send(() =>
       settleWrite(
         api.tripStartOrder(versionFields(order.id, order.rowVersion)),
@@ -366,6 +375,8 @@ export class TaskHomeStore {
   dispose() {
     this.bar.cancel();
     this.timers.cancelAll();
+    this.taking.close();
+    this.starting.close();
     this.cancelReload = undefined;
     this.stopArrivals?.();
     this.stopArrivals = undefined;

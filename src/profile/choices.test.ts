@@ -379,3 +379,30 @@ describe('a refused save in saving mode changes nothing the opener shows', () =>
     expect(nav.close).not.toHaveBeenCalled();
   });
 });
+
+describe('a list that could not be read', () => {
+  test.each([['tags', 'findPartnerTag'] as const, ['sights', 'findScenery'] as const])(
+    '%s: the page offers a reload; "确定" before it writes nothing; the reload fills the list',
+    async (kind, read) => {
+      const { services, key, nav } = setup();
+      services.api[read].mockRejectedValueOnce(new Error('connection reset'));
+      const person = new PersonalInformationStore();
+      const store =
+        kind === 'tags'
+          ? new TagChoiceStore({ person, tag: [], status: 'SAVE' }, key, services)
+          : new SightChoiceStore({ guideStore: savingInfo(), status: 'SAVE' }, key, services);
+      await store.load();
+      expect(store.loadFailed).toBe(true);
+      expect(services.toast).not.toHaveBeenCalled();
+      await store.confirm();
+      expect(services.api.updatePartnerSelf).not.toHaveBeenCalled();
+      expect(nav.close).toHaveBeenCalledWith(key);
+
+      services.api[read].mockResolvedValueOnce(
+        ok({ result: [{ id: 1, name: '西湖', value: '幽默' }] }),
+      );
+      await store.reload();
+      expect(store).toMatchObject({ loadFailed: false, loaded: true });
+    },
+  );
+});

@@ -4,6 +4,7 @@ import type { AppNavigation } from '../app/navigation/navigation';
 import type { ChoiceParams } from '../app/navigation/types';
 import { log } from '../platform/logger';
 import type { Api } from '../server/api';
+import type { Clock } from '../platform/clock';
 import type { AppConfig } from '../server/config';
 import { settle, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
@@ -34,6 +35,7 @@ export interface ChoiceDeps {
   config: Pick<AppConfig, 'partnerType' | 'tenantId'>;
   toast: Toast;
   navigation: Pick<AppNavigation, 'closeRoute'>;
+  clock: Pick<Clock, 'after'>;
 }
 
 export const SAVED = '保存成功！';
@@ -43,20 +45,32 @@ const ALL = { pageSize: 0, pageNumber: 1 } as const;
 
 /** One save of a choice screen; taps while it is out are ignored, so one version is sent once. */
 class ChoiceSave {
-  private readonly guard = new WriteGuard();
+  private readonly guard: WriteGuard;
 
   constructor(
     private readonly deps: ChoiceDeps,
     private readonly routeKey: string,
-  ) {}
+  ) {
+    this.guard = new WriteGuard(deps.clock);
+  }
 
   /** Closes exactly this page, also when a late reply finds others opened over it. */
-  close() {
+  leave() {
     this.deps.navigation.closeRoute(this.routeKey);
   }
 
   get saving() {
     return this.guard.pending;
+  }
+
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.guard.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  shut() {
+    this.guard.close();
   }
 
   scope(store: { rowVersion: WriteScope['rowVersion'] } | undefined): WriteScope {
@@ -77,13 +91,16 @@ class ChoiceSave {
     apply: () => void,
     after?: () => void,
   ) {
-    const saved = await this.guard.send(() => savePartner(this.deps, write, 'choice save'));
+    const toast = this.guard.quiet(this.deps.toast);
+    const saved = await this.guard.send(() =>
+      savePartner({ ...this.deps, toast }, write, 'choice save'),
+    );
     if (!saved) return;
-    this.deps.toast(SAVED);
+    toast(SAVED);
     apply();
     store?.setRowVersion?.();
     after?.();
-    this.close();
+    this.leave();
   }
 }
 
@@ -105,6 +122,16 @@ export class CodeChoiceStore {
     return this.save.saving;
   }
 
+  /** A save has been on its way for more than a moment. */
+  get busy() {
+    return this.save.busy;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.save.shut();
+  }
+
   private get saveMode() {
     return this.params?.status === 'SAVE';
   }
@@ -115,7 +142,7 @@ export class CodeChoiceStore {
     const apply = () => store?.setSex(choice);
     if (!this.saveMode) {
       apply();
-      return this.save.close();
+      return this.save.leave();
     }
     await this.save.run(
       writes.gender(this.save.scope(store), choice.key),
@@ -131,7 +158,7 @@ export class CodeChoiceStore {
     const apply = () => store?.setLanguage(choice);
     if (!this.saveMode) {
       apply();
-      return this.save.close();
+      return this.save.leave();
     }
     // The language the store will hold ("CHINESE" when it has none).
     await this.save.run(
@@ -145,7 +172,7 @@ export class CodeChoiceStore {
   /** Never saves. */
   pickExperience(text: string) {
     this.params?.guideStore?.setExperience?.(text);
-    this.save.close();
+    this.save.leave();
   }
 }
 
@@ -154,6 +181,8 @@ export class SightChoiceStore {
   readonly list = new MissionAddressStore();
   /** The sight list answered; only then does a saving confirm write the selection. */
   loaded = false;
+  /** The list got no answer: the page offers to load it again. */
+  loadFailed = false;
   private readonly save: ChoiceSave;
 
   constructor(
@@ -174,13 +203,23 @@ export class SightChoiceStore {
     return this.save.saving;
   }
 
+  /** A save has been on its way for more than a moment. */
+  get busy() {
+    return this.save.busy;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.save.shut();
+  }
+
   async load() {
     const reply = await settle(
       this.deps.api.findScenery({ tenantId: this.deps.config.tenantId, ...ALL }),
       'sight list',
       this.deps.toast,
     );
-    if (!reply) return;
+    if (!reply) return this.setLoadFailed(!this.loaded);
     this.list.from(readNamed(reply.result));
     selectChosen(this.list.data, this.params?.guideStore?.missionAddress ?? []);
     this.setLoaded();
@@ -188,6 +227,17 @@ export class SightChoiceStore {
 
   private setLoaded() {
     this.loaded = true;
+    this.loadFailed = false;
+  }
+
+  private setLoadFailed(failed: boolean) {
+    this.loadFailed = failed;
+  }
+
+  /** "点击重试" or a pull. */
+  reload() {
+    this.setLoadFailed(false);
+    return this.load();
   }
 
   /** "确定": before the list has loaded this confirms an empty selection. */
@@ -195,12 +245,12 @@ export class SightChoiceStore {
     if (this.save.saving) return;
     const store = this.params?.guideStore;
     // Saving an empty selection the guide never saw would wipe the saved sights.
-    if (this.params?.status === 'SAVE' && !this.loaded) return this.save.close();
+    if (this.params?.status === 'SAVE' && !this.loaded) return this.save.leave();
     const sights: NamedItem[] = selectedOf(this.list.data);
     const apply = () => store?.setMissionAddress(sights);
     if (this.params?.status !== 'SAVE') {
       apply();
-      return this.save.close();
+      return this.save.leave();
     }
     await this.save.run(writes.sights(this.save.scope(store), sights), store, apply);
   }
@@ -234,6 +284,16 @@ export class AreaChoiceStore {
 
   get saving() {
     return this.save.saving;
+  }
+
+  /** A save has been on its way for more than a moment. */
+  get busy() {
+    return this.save.busy;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.save.shut();
   }
 
   /** The first showing: the table loads, and the provinces show. */
@@ -274,14 +334,14 @@ export class AreaChoiceStore {
     const apply = () => store?.setNativeCityName(place);
     if (this.params?.status !== 'SAVE') {
       apply();
-      return this.save.close();
+      return this.save.leave();
     }
     await this.save.run(writes.nativePlace(this.save.scope(store), place), store, apply);
   }
 
   /** The header's back icon: city mode returns to the provinces, province mode leaves. */
   back() {
-    if (this.mode === 'province') return this.save.close();
+    if (this.mode === 'province') return this.save.leave();
     this.provinceId = '';
     this.provinceName = '';
     this.rows = regionChildren(TOP_LEVEL_PID, this.table);
@@ -300,6 +360,8 @@ export class TagChoiceStore {
   readonly list = new SelectTagStore();
   /** The tag list answered; before that "保存" changes and writes nothing. */
   loaded = false;
+  /** The list got no answer: the page offers to load it again. */
+  loadFailed = false;
   private readonly save: ChoiceSave;
 
   constructor(
@@ -320,6 +382,16 @@ export class TagChoiceStore {
     return this.save.saving;
   }
 
+  /** A save has been on its way for more than a moment. */
+  get busy() {
+    return this.save.busy;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.save.shut();
+  }
+
   async load() {
     const reply = await settle(
       this.deps.api.findPartnerTag({
@@ -331,6 +403,17 @@ export class TagChoiceStore {
       this.deps.toast,
     );
     if (reply) this.show(readChoices(reply.result));
+    else this.setLoadFailed(!this.loaded);
+  }
+
+  private setLoadFailed(failed: boolean) {
+    this.loadFailed = failed;
+  }
+
+  /** "点击重试" or a pull. */
+  reload() {
+    this.setLoadFailed(false);
+    return this.load();
   }
 
   private show(items: ReturnType<typeof readChoices>) {
@@ -338,18 +421,19 @@ export class TagChoiceStore {
     const { tag, person } = this.params ?? {};
     if (tag && person) selectChosen(this.list.tags, tag);
     this.loaded = true;
+    this.loadFailed = false;
   }
 
   async confirm() {
     if (this.save.saving) return;
     // An empty list the guide never saw would replace (and in the saving mode wipe) the tags.
-    if (!this.loaded) return this.save.close();
+    if (!this.loaded) return this.save.leave();
     const person = this.params?.person;
     const tags = selectedOf(this.list.tags);
     const apply = () => person?.setTags(tags);
     if (this.params?.status !== 'SAVE') {
       apply();
-      return this.save.close();
+      return this.save.leave();
     }
     await this.save.run(writes.tags(this.save.scope(person), tags), person, apply);
   }

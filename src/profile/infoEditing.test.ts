@@ -121,10 +121,11 @@ describe('Info', () => {
     expect(page.store.missionAddress).toEqual([]);
   });
 
-  test("each row opens its page in saving mode with this page's store and a callBack to the opener", () => {
+  test("each row opens its page in saving mode with this page's store and a callBack to the opener", async () => {
     const { services, open } = setup();
     const opener = jest.fn();
     const page = new InfoPage(opener, services);
+    await page.load();
     expect(page.rows.map((r) => r.route)).toEqual([
       'ChangeName',
       'SelectSex',
@@ -385,4 +386,73 @@ describe('the identity number on the certification page', () => {
   ])('%p shows as %p', (number, shown) => {
     expect(maskIdNumber(number)).toBe(shown);
   });
+});
+
+describe('a read that failed', () => {
+  const FAILURES = [
+    ['refused', () => Promise.resolve(refused('服务繁忙')), [['服务繁忙']]],
+    ['lost', () => Promise.reject(new Error('connection reset')), []],
+  ] as const;
+
+  test.each(FAILURES)(
+    'Info, %s: no rows pass for the record, nothing opens, and a reload fills the page',
+    async (_, failure, toasts) => {
+      const { services, open } = setup();
+      services.api.getPartner.mockImplementationOnce(failure);
+      const page = new InfoPage(undefined, services);
+      await page.load();
+      expect(page.loadFailed).toBe(true);
+      // Only the transport failure stays silent, as for every read.
+      expect(services.toast.mock.calls).toEqual(toasts);
+      page.open('ChangeName');
+      expect(open).not.toHaveBeenCalled();
+
+      services.api.getPartner.mockResolvedValueOnce(ok({ partner: RECORD }));
+      await page.reload();
+      expect(page).toMatchObject({ loadFailed: false, loaded: true });
+      expect(page.rows[0].value).toBe('张晓明');
+      page.open('ChangeName');
+      expect(open).toHaveBeenCalledWith('ChangeName', expect.objectContaining({ status: 'SAVE' }));
+    },
+  );
+
+  test('Info: an overtaken read that got nothing does not mark a loaded page failed', async () => {
+    const { services } = setup();
+    const first = deferred<ReturnType<typeof ok>>();
+    services.api.getPartner.mockReturnValueOnce(first.promise);
+    services.api.getPartner.mockResolvedValueOnce(ok({ partner: RECORD }));
+    const page = new InfoPage(undefined, services);
+    const older = page.load();
+    await page.load();
+    first.resolve(ok({ partner: { name: '旧' } }));
+    await older;
+    expect(page).toMatchObject({ loaded: true, loadFailed: false });
+    expect(page.store.name).toBe('张晓明');
+  });
+
+  test.each([
+    ['the papers', 'findPartnerPaper', 1] as const,
+    ['the record', 'getPartner', 0] as const,
+  ])(
+    'certification, %s lost: no editor opens; a reload reads only what is missing',
+    async (_, failing, papersAfter) => {
+      const { services, open } = setup();
+      services.api[failing].mockRejectedValueOnce(new Error('connection reset'));
+      const page = new AuthenticationPage(services);
+      await page.load();
+      expect(page.loadFailed).toBe(true);
+      page.openIdCard();
+      page.openCertificate();
+      expect(open).not.toHaveBeenCalled();
+      services.api.findPartnerPaper.mockClear();
+      services.api.getPartner.mockClear();
+
+      await page.reload();
+      expect(page).toMatchObject({ loadFailed: false, loaded: true });
+      expect(services.api.findPartnerPaper).toHaveBeenCalledTimes(papersAfter);
+      expect(services.api.getPartner).toHaveBeenCalledTimes(1 - papersAfter);
+      page.openCertificate();
+      expect(open).toHaveBeenCalledWith('PartnerCard', expect.anything());
+    },
+  );
 });

@@ -56,6 +56,8 @@ export class InfoPage {
   readonly store = new InfoStore();
   /** The record has been read: only then does an unset value read "未填写". */
   loaded = false;
+  /** The read got no record: the page offers to read again instead of blank rows. */
+  loadFailed = false;
   private readonly reader: PartnerReader;
 
   constructor(
@@ -72,7 +74,11 @@ export class InfoPage {
 
   async load(): Promise<void> {
     const partner = await this.reader.read();
-    if (!partner) return;
+    if (!partner) {
+      // A read overtaken by a newer one tells nothing; only a record never read is a failure.
+      if (!this.loaded) this.setLoadFailed(true);
+      return;
+    }
     this.store.setPartner(partner);
     this.setLoaded();
     const ids = searchValues(partner, SEARCH_KEYS.scenery);
@@ -89,6 +95,17 @@ export class InfoPage {
 
   setLoaded() {
     this.loaded = true;
+    this.loadFailed = false;
+  }
+
+  setLoadFailed(failed: boolean) {
+    this.loadFailed = failed;
+  }
+
+  /** "点击重试" or a pull. */
+  reload(): Promise<void> {
+    this.setLoadFailed(false);
+    return this.load();
   }
 
   get rows(): InfoRow[] {
@@ -115,6 +132,8 @@ export class InfoPage {
 
   /** Saves made on the opened page show here through the store and refresh this page's opener. */
   open(route: InfoRoute): void {
+    // Before the record is read an editor would start from blanks and write under no version.
+    if (!this.loaded) return;
     this.deps.navigation.navigate(route, {
       guideStore: this.store,
       status: 'SAVE',
@@ -130,6 +149,11 @@ export class AuthenticationPage {
   idCardIsCertified = false;
   isCertified = false;
   readonly store = new InfoStore();
+  /** Each read answered once; until both have, no editor opens. */
+  papersLoaded = false;
+  partnerLoaded = false;
+  /** A read got no answer to show: the page offers to read again instead of blank numbers. */
+  loadFailed = false;
   private readonly reader: PartnerReader;
   private latestPapers = 0;
 
@@ -147,9 +171,32 @@ export class AuthenticationPage {
     return Promise.all([this.loadPapers(), this.loadPartner()]);
   }
 
+  get loaded(): boolean {
+    return this.papersLoaded && this.partnerLoaded;
+  }
+
+  /** "点击重试" or a pull: the reads not yet answered go out again. */
+  async reload(): Promise<void> {
+    this.setLoadFailed(false);
+    await Promise.all([
+      this.papersLoaded ? undefined : this.loadPapers(),
+      this.partnerLoaded ? undefined : this.loadPartner(),
+    ]);
+  }
+
+  setLoadFailed(failed: boolean) {
+    this.loadFailed = failed;
+  }
+
   async loadPartner(): Promise<void> {
     const partner = await this.reader.read({ paperType: false });
-    if (partner) this.store.setPartner(partner);
+    if (partner) this.partnerRead(partner);
+    else if (!this.partnerLoaded) this.setLoadFailed(true);
+  }
+
+  private partnerRead(partner: Parameters<InfoStore['setPartner']>[0]) {
+    this.store.setPartner(partner);
+    this.partnerLoaded = true;
   }
 
   /** Also the editors' `callBack`: a changed number shows with the state the server now gives it. */
@@ -166,11 +213,16 @@ export class AuthenticationPage {
       toast,
     );
     // An older list arriving late must not put a replaced number back.
-    if (!reply || mine !== this.latestPapers) return;
+    if (mine !== this.latestPapers) return;
+    if (!reply) {
+      if (!this.papersLoaded) this.setLoadFailed(true);
+      return;
+    }
     this.applyPapers(reply.result);
   }
 
   private applyPapers(result: unknown) {
+    this.papersLoaded = true;
     if (!Array.isArray(result)) return;
     for (const paper of result as unknown[]) {
       if (typeof paper !== 'object' || paper === null) continue;
@@ -205,6 +257,8 @@ export class AuthenticationPage {
   }
 
   private openEditor(route: PaperRoute) {
+    // Blanks of an unread list are no numbers to edit, and an unread record gives no version.
+    if (!this.loaded) return;
     this.deps.navigation.navigate(route, {
       guideStore: this.store,
       status: 'SAVE',

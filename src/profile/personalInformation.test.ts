@@ -8,6 +8,15 @@ function setup(callBack = jest.fn()) {
   return { services, nav: services.navigation, page, callBack };
 }
 
+/** A page whose four loads have answered (empty), with the calls they made forgotten. */
+async function loadedSetup(callBack = jest.fn()) {
+  const made = setup(callBack);
+  await made.page.load();
+  const { api } = made.services;
+  for (const mock of [api.getPartner, api.findObjectTag, api.getUploadFile]) mock.mockClear();
+  return made;
+}
+
 /** The two attachment lists, by business type. */
 function attachments(
   services: FakeServices,
@@ -116,7 +125,7 @@ describe('avatar and home picture are saved at once', () => {
   ] as const)(
     '%s: the version held when the upload answers, "保存成功！", the callBack, a reload',
     async (_, action, fields) => {
-      const { services, page, callBack } = setup();
+      const { services, page, callBack } = await loadedSetup();
       page.store.setPartner({ rowVersion: 4 });
       readyPicture(services);
       const upload = deferred();
@@ -143,7 +152,7 @@ describe('avatar and home picture are saved at once', () => {
   );
 
   test('the next save after a successful one carries the version read back', async () => {
-    const { services, page } = setup();
+    const { services, page } = await loadedSetup();
     page.store.setPartner({ rowVersion: 4 });
     services.api.uploadImage.mockResolvedValue(ok({ id: 77, url: 'http://f/new.jpg' }));
     services.api.getPartner.mockResolvedValueOnce(ok({ partner: { rowVersion: 12 } }));
@@ -155,7 +164,7 @@ describe('avatar and home picture are saved at once', () => {
   });
 
   test('a refused save shows its message, keeps the picture the server holds, calls nobody back', async () => {
-    const { services, page, callBack } = setup();
+    const { services, page, callBack } = await loadedSetup();
     page.store.setPartner({ rowVersion: 4, avatarFileUrl: 'http://f/old.jpg' });
     readyPicture(services);
     services.api.uploadImage.mockResolvedValueOnce(ok({ id: 77, url: 'http://f/new.jpg' }));
@@ -168,7 +177,7 @@ describe('avatar and home picture are saved at once', () => {
   });
 
   test('a cancelled chooser or a failed upload writes nothing', async () => {
-    const { services, page } = setup();
+    const { services, page } = await loadedSetup();
     await page.chooseAvatar();
     readyPicture(services);
     services.api.uploadImage.mockResolvedValueOnce(refused('上传失败'));
@@ -191,8 +200,8 @@ describe('what the page opens', () => {
       (p: PersonalInformation) => ({ personalInformationStore: p.store }),
     ],
     ['openSign', 'SelectSign', (p: PersonalInformation) => ({ personalInformationStore: p.store })],
-  ] as const)("%s opens %s on this page's store", (open, route, params) => {
-    const { page, nav } = setup();
+  ] as const)("%s opens %s on this page's store", async (open, route, params) => {
+    const { page, nav } = await loadedSetup();
     page[open]();
     expect(nav.navigate.mock.calls).toEqual([[route, params(page)]]);
     // The very store: the editor changes this page in place.
@@ -213,8 +222,8 @@ describe('what the page opens', () => {
     });
   });
 
-  test("the voice page's sendEvent sets length and path and keeps the new id for removal", () => {
-    const { page, nav } = setup();
+  test("the voice page's sendEvent sets length and path and keeps the new id for removal", async () => {
+    const { page, nav } = await loadedSetup();
     page.store.setOldVoiceIds([41]);
     page.openSpeech();
     const [route, params] = nav.navigate.mock.calls[0];
@@ -229,4 +238,53 @@ describe('what the page opens', () => {
     expect(page.store.oldVoiceIds).toEqual([41, 50]);
     expect(page.badge).toBe('12秒');
   });
+});
+
+describe('a load that failed', () => {
+  test.each([
+    ['the record', 'getPartner'] as const,
+    ['the tags', 'findObjectTag'] as const,
+    // The first attachment list asked for is the life photos'.
+    ['the life photos', 'getUploadFile'] as const,
+  ])(
+    '%s lost: the page offers a reload, what it feeds opens nothing, and the reload fills it',
+    async (_, failing) => {
+      const { services, page, nav } = setup();
+      services.api[failing].mockRejectedValueOnce(new Error('connection reset'));
+      await page.load();
+      expect(page.loadFailed).toBe(true);
+      expect(services.toast).not.toHaveBeenCalled();
+      const opened = () => {
+        page.openTags();
+        page.openIntroduction();
+        page.openSign();
+        page.openSpeech();
+      };
+      opened();
+      readyPicture(services);
+      await page.chooseAvatar();
+      const partnerMissing = failing === 'getPartner';
+      // Only the part whose load failed is held back.
+      expect(services.api.uploadImage).toHaveBeenCalledTimes(partnerMissing ? 0 : 1);
+      await page.addLifePhotos();
+      expect(services.pictures.pickPictures).toHaveBeenCalledTimes(
+        failing === 'getUploadFile' ? 0 : 1,
+      );
+      expect(nav.navigate.mock.calls.map(([route]) => route)).toEqual(
+        {
+          getPartner: ['SelectTag'],
+          findObjectTag: ['Introduction', 'SelectSign', 'SpeechIntroduction'],
+          getUploadFile: ['SelectTag', 'Introduction', 'SelectSign', 'SpeechIntroduction'],
+        }[failing],
+      );
+
+      nav.navigate.mockClear();
+      services.api.getPartner.mockResolvedValueOnce(ok({ partner: { description: '介绍' } }));
+      await page.reload();
+      expect(page.loadFailed).toBe(false);
+      opened();
+      expect(nav.navigate).toHaveBeenCalledTimes(4);
+      if (partnerMissing) expect(page.store.description).toBe('介绍');
+    },
+  );
 });

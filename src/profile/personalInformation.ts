@@ -4,7 +4,7 @@ import type { AppNavigation } from '../app/navigation/navigation';
 import type { VoiceSaved } from '../app/navigation/types';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
-import { settle, type Toast } from '../server/reply';
+import { settle, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
 import {
@@ -57,10 +57,17 @@ export function voiceBadge(length: number | undefined): string {
   return `${length ?? 0}秒`;
 }
 
+type Part = 'partner' | 'tags' | 'lifePic' | 'voice';
+
 export class PersonalInformation {
   readonly store = new PersonalInformationStore();
   readonly uploads: PictureUploads;
+  /** The loads that answered; what a part's editor starts from is known only once it has. */
+  readonly loaded = new Set<Part>();
+  /** A load got no answer to show: the page offers to load again instead of blanks. */
+  loadFailed = false;
   private readonly reader: PartnerReader;
+  private readonly saving: WriteGuard;
 
   constructor(
     private readonly deps: PersonalInformationDeps,
@@ -68,9 +75,10 @@ export class PersonalInformation {
   ) {
     this.uploads = new PictureUploads(deps);
     this.reader = new PartnerReader(deps);
-    makeAutoObservable<this, 'deps' | 'callBack' | 'reader'>(
+    this.saving = new WriteGuard(deps.clock);
+    makeAutoObservable<this, 'deps' | 'callBack' | 'reader' | 'saving'>(
       this,
-      { store: false, uploads: false, deps: false, callBack: false, reader: false },
+      { store: false, uploads: false, deps: false, callBack: false, reader: false, saving: false },
       { autoBind: true },
     );
   }
@@ -80,24 +88,59 @@ export class PersonalInformation {
     return this.uploads.isLoading;
   }
 
+  /** A picture save has been on its way for more than a moment: "保存中...". */
+  get busy() {
+    return this.saving.slow || this.uploads.busy;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.saving.close();
+    this.uploads.close();
+  }
+
+  private has(...parts: Part[]) {
+    return parts.every((part) => this.loaded.has(part));
+  }
+
+  private answered(part: Part, ok: boolean) {
+    if (ok) this.loaded.add(part);
+    else if (!this.loaded.has(part)) this.loadFailed = true;
+  }
+
+  /** "点击重试" or a pull: the loads not yet answered go out again. */
+  async reload() {
+    this.loadFailed = false;
+    const loads: Record<Part, () => Promise<void>> = {
+      partner: this.loadPartner,
+      tags: this.loadTags,
+      lifePic: this.loadLifePic,
+      voice: this.loadVoice,
+    };
+    await Promise.all(
+      (Object.keys(loads) as Part[]).filter((p) => !this.loaded.has(p)).map((p) => loads[p]()),
+    );
+  }
+
   get badge() {
     return voiceBadge(this.store.speechIntroduction.length);
   }
 
-  /** The four loads, at once; a failed one leaves its part empty. */
+  /** The four loads, at once; a failed one marks the page failed. */
   load() {
     return Promise.all([this.loadPartner(), this.loadTags(), this.loadLifePic(), this.loadVoice()]);
   }
 
   async loadPartner() {
     const partner = await this.reader.read();
+    this.answered('partner', partner !== undefined);
     if (!partner) return;
     this.store.setPartner(partner);
     const length = soundLengthOf(partner);
     if (length !== undefined) this.store.setSpeechLength(length);
   }
 
-  private async loadTags() {
+  async loadTags() {
     const { api, session, config, toast } = this.deps;
     const reply = await settle(
       api.findObjectTag({
@@ -109,6 +152,7 @@ export class PersonalInformation {
       'tag load',
       toast,
     );
+    this.answered('tags', reply !== undefined);
     if (!reply) return;
     const tags = readNamed(reply.result, 'tagId', 'tagValue');
     if (tags.length > 0) this.store.setTags(tags);
@@ -123,14 +167,16 @@ export class PersonalInformation {
     ).then((reply) => (reply ? readAttachments(reply.attachmentList) : undefined));
   }
 
-  private async loadLifePic() {
+  async loadLifePic() {
     const photos = await this.attachments(BINDINGS.lifePhoto, 'life photo load');
+    this.answered('lifePic', photos !== undefined);
     if (photos) for (const p of photos) this.store.addLifePic(p);
   }
 
   /** Every voice attachment is kept for removal; the last listed one is the current voice. */
-  private async loadVoice() {
+  async loadVoice() {
     const voices = await this.attachments(BINDINGS.voice, 'voice load');
+    this.answered('voice', voices !== undefined);
     if (!voices || voices.length === 0) return;
     this.store.setOldVoiceIds(voices.flatMap((v) => (v.id === undefined ? [] : [v.id])));
     this.store.setSpeechPath(voices[voices.length - 1].filePath ?? '');
@@ -151,16 +197,21 @@ export class PersonalInformation {
    * keeps the picture the server still holds.
    */
   private async savePicture(kind: PictureKind) {
+    // Without the record there is no version to write under.
+    if (!this.has('partner') || this.saving.pending) return;
     const file = await this.uploads.choosePicture(kind);
     if (!file) return;
-    const { session, config, toast } = this.deps;
+    const { session, config } = this.deps;
+    const toast = this.saving.quiet(this.deps.toast);
     const scope = {
       id: session.partnerId,
       partnerType: config.partnerType,
       rowVersion: this.store.rowVersion,
     };
     const write = kind === 'avatar' ? writes.avatar(scope, file) : writes.homePicture(scope, file);
-    const saved = await savePartner(this.deps, write, `${kind} save`);
+    const saved = await this.saving.send(() =>
+      savePartner({ ...this.deps, toast }, write, `${kind} save`),
+    );
     if (!saved) return;
     toast(SAVED);
     if (kind === 'avatar') this.store.setAvatar(file);
@@ -170,6 +221,7 @@ export class PersonalInformation {
   }
 
   addLifePhotos() {
+    if (!this.has('lifePic')) return Promise.resolve();
     return this.uploads.addLifePhotos(this.store);
   }
 
@@ -178,19 +230,23 @@ export class PersonalInformation {
   }
 
   openTags() {
+    if (!this.has('tags')) return;
     const store = this.store;
     this.deps.navigation.navigate('SelectTag', { tag: store.tag, person: store, status: 'SAVE' });
   }
 
   openIntroduction() {
+    if (!this.has('partner')) return;
     this.deps.navigation.navigate('Introduction', { personalInformationStore: this.store });
   }
 
   openSign() {
+    if (!this.has('partner')) return;
     this.deps.navigation.navigate('SelectSign', { personalInformationStore: this.store });
   }
 
   openSpeech() {
+    if (!this.has('partner', 'voice')) return;
     this.deps.navigation.navigate('SpeechIntroduction', {
       personalInformationStore: this.store,
       sendEvent: this.sendEvent,

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 
 import type { PictureService } from '../platform/pictures';
 import type { Api } from '../server/api';
-import { settle, settleWrite, type Toast } from '../server/reply';
+import type { Clock } from '../platform/clock';
+import { settle, settleWrite, WriteGuard, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import type { LocalFile } from '../server/transport';
 import {
@@ -26,6 +27,7 @@ export interface PictureFlowDeps {
   session: Pick<Session, 'partnerId'>;
   toast: Toast;
   pictures: Pick<PictureService, 'chooseCroppedPicture' | 'pickPictures'>;
+  clock: Pick<Clock, 'after'>;
 }
 
 export type PictureKind = 'avatar' | 'homePicture';
@@ -61,9 +63,33 @@ export class PictureUploads {
   isLoading = false;
   /** Upload and binding requests still out. */
   pending = 0;
+  /** Closed with the page: what answers after that shows no message. */
+  private readonly page: WriteGuard;
+  private readonly removing: WriteGuard;
 
   constructor(private readonly deps: PictureFlowDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.page = new WriteGuard(deps.clock);
+    this.removing = new WriteGuard(deps.clock);
+    makeAutoObservable<this, 'deps' | 'page' | 'removing'>(
+      this,
+      { deps: false, page: false, removing: false },
+      { autoBind: true },
+    );
+  }
+
+  private get toast(): Toast {
+    return this.page.quiet(this.deps.toast);
+  }
+
+  /** A removal has been on its way for more than a moment. */
+  get busy(): boolean {
+    return this.removing.slow;
+  }
+
+  /** The page closed: a late answer shows nothing. */
+  close() {
+    this.page.close();
+    this.removing.close();
   }
 
   setLoading(value: boolean) {
@@ -88,14 +114,14 @@ export class PictureUploads {
     });
     if (chosen.status === 'none') return undefined;
     if (chosen.status === 'unreadable') {
-      this.deps.toast(PICTURE_UNREADABLE);
+      this.toast(PICTURE_UNREADABLE);
       return undefined;
     }
     this.setLoading(true);
     const reply = await settle(
       this.deps.api.uploadImage(photoPart(chosen.picture.uri)),
       `${kind} upload`,
-      this.deps.toast,
+      this.toast,
     );
     this.setLoading(false);
     return reply ? storedFile(reply) : undefined;
@@ -110,7 +136,7 @@ export class PictureUploads {
     if (!file) return;
     if (kind === 'avatar') store.setAvatar(file);
     else store.setHomePagePic(file);
-    this.deps.toast(UPLOAD_DONE);
+    this.toast(UPLOAD_DONE);
   }
 
   /** Life photos: several at once, each uploaded and bound to the partner as it comes. */
@@ -124,7 +150,7 @@ export class PictureUploads {
     if (picked.status !== 'picked') return;
     // Counted again: the list may have changed while the picker was open.
     const { take, cut } = takeLifePhotos(target.lifePic.length, picked.pictures);
-    if (cut) this.deps.toast(LIFE_PHOTO_CUT);
+    if (cut) this.toast(LIFE_PHOTO_CUT);
     // Uploads answer in any order; the photos are listed in the order they were picked.
     const picks = new Map<string, number>();
     await Promise.all(
@@ -137,7 +163,8 @@ export class PictureUploads {
     target: LifePhotoTarget,
     batch: { index: number; picks: Map<string, number> },
   ): Promise<void> {
-    const { api, session, toast } = this.deps;
+    const { api, session } = this.deps;
+    const toast = this.toast;
     this.setLoading(true);
     this.addPending(1);
     const upload = await settle(api.uploadImage(photoPart(uri)), 'life photo upload', toast);
@@ -180,18 +207,21 @@ export class PictureUploads {
   async deleteLifePhoto(target: LifePhotoTarget, photo: AttachmentRecord): Promise<void> {
     if (photo.id === undefined) return;
     const id = photo.id;
-    const done = await settleWrite(
-      this.deps.api.deletebyFile({ attachmentId: id }),
-      'life photo removal',
-      this.deps.toast,
+    const done = await this.removing.send(() =>
+      settleWrite(
+        this.deps.api.deletebyFile({ attachmentId: id }),
+        'life photo removal',
+        this.toast,
+      ),
     );
-    if (done.status === 'success') target.removeLifePic(id);
-    else if (done.status === 'unknown') await this.rereadLifePhotos(target);
+    if (done?.status === 'success') target.removeLifePic(id);
+    else if (done?.status === 'unknown') await this.rereadLifePhotos(target);
   }
 
   /** The life photos as the server holds them; a failed read keeps what shows. */
   private async rereadLifePhotos(target: LifePhotoTarget): Promise<void> {
-    const { api, session, toast } = this.deps;
+    const { api, session } = this.deps;
+    const toast = this.toast;
     const reply = await settle(
       api.getUploadFile({ businessId: session.partnerId, ...BINDINGS.lifePhoto }),
       'life photo load',

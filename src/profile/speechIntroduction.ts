@@ -205,6 +205,8 @@ export class SpeechIntroduction {
     this.stopPlayer();
     this.hold.dispose();
     this.recording = false;
+    // A save still out lands in the stores but shows no message on the page beneath.
+    this.saving.close();
   }
 
   get isLoading() {
@@ -218,7 +220,7 @@ export class SpeechIntroduction {
    */
   async save() {
     if (this.isLoading || this.recording) return;
-    const { toast } = this.deps;
+    const toast = this.saving.quiet(this.deps.toast);
     if (this.noNew) return toast(NO_NEW_RECORDING);
     if (this.soundLength < MIN_SECONDS) return toast(TOO_SHORT);
     const length = this.soundLength;
@@ -242,7 +244,8 @@ export class SpeechIntroduction {
     length: number,
     path: string,
   ): Promise<{ written: boolean; attachmentId: Id } | undefined> {
-    const { api, session, config, toast } = this.deps;
+    const { api, session, config } = this.deps;
+    const toast = this.saving.quiet(this.deps.toast);
     const upload = await settle(
       api.uploadFile({ uri: recordingFileUri(path), name: 'ATTACHMENT', type: 'image/jpeg' }),
       'voice upload',
@@ -267,7 +270,7 @@ export class SpeechIntroduction {
     await Promise.all(old.map((id) => this.removeOld(id)));
 
     const written = await savePartner(
-      this.deps,
+      { ...this.deps, toast },
       writes.soundLength(
         {
           id: session.partnerId,
@@ -282,7 +285,8 @@ export class SpeechIntroduction {
   }
 
   private async rereadVoices() {
-    const { api, session, toast } = this.deps;
+    const { api, session } = this.deps;
+    const toast = this.saving.quiet(this.deps.toast);
     const reply = await settle(
       api.getUploadFile({ businessId: session.partnerId, ...BINDINGS.voice }),
       'voice load',
@@ -298,7 +302,7 @@ export class SpeechIntroduction {
     const done = await settle(
       this.deps.api.deletebyFile({ attachmentId: id }),
       'voice removal',
-      this.deps.toast,
+      this.saving.quiet(this.deps.toast),
     );
     if (done) this.store.removeOldVoiceId(id);
   }

@@ -251,6 +251,25 @@ describe('step 3', () => {
     expect(nav.resetStack.mock.calls).toEqual([[[{ name: 'TabBar' }]]]);
   });
 
+  test('a slow last write shows busy after a second; after the step closed its answer is silent but still ends the wizard', async () => {
+    const { services, nav, store, step } = readyStore();
+    store.setText('description', '介'.repeat(30));
+    const answer = deferred<ReturnType<typeof ok>>();
+    services.api.updatePartnerSelf.mockReturnValueOnce(answer.promise);
+    const finishing = step.finish();
+    services.clock.advance(999);
+    expect(step.busy).toBe(false);
+    services.clock.advance(1);
+    expect(step.busy).toBe(true);
+    step.close();
+    expect(step.busy).toBe(false);
+    answer.resolve(ok());
+    await finishing;
+    expect(services.toast).not.toHaveBeenCalled();
+    // The sign-up is complete: a wizard page left open would only offer a refused write.
+    expect(nav.resetStack.mock.calls).toEqual([[[{ name: 'TabBar' }]]]);
+  });
+
   test('a refused write stays with the text; a second press sends the same version', async () => {
     const { services, nav, store, step } = readyStore();
     store.setText('description', '介'.repeat(31));

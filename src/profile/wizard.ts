@@ -3,8 +3,8 @@ import { makeAutoObservable } from 'mobx';
 import type { AppNavigation } from '../app/navigation/navigation';
 import { STATUS_BAR, type StatusBarWriter } from '../app/statusBar';
 import type { Api } from '../server/api';
+import { WriteGuard, type Toast } from '../server/reply';
 import type { AppConfig } from '../server/config';
-import type { Toast } from '../server/reply';
 import type { Session } from '../server/session';
 import { SAVED } from './choices';
 import type { AttachmentRecord } from './model';
@@ -126,27 +126,43 @@ export class PersonInformationStep {
 }
 
 export class PersonIntroductionStep {
-  /** The final write is out: a second press waits for it instead of sending the version twice. */
-  sending = false;
+  /** The final write: a second press waits for it instead of sending the version twice. */
+  private readonly sending: WriteGuard;
 
   constructor(
     readonly store: GuideStore,
     private readonly deps: WizardDeps,
   ) {
-    makeAutoObservable<this, 'deps'>(this, { store: false, deps: false }, { autoBind: true });
+    this.sending = new WriteGuard(deps.clock);
+    makeAutoObservable<this, 'deps' | 'sending'>(
+      this,
+      { store: false, deps: false, sending: false },
+      { autoBind: true },
+    );
   }
 
   shown() {
     this.deps.statusBar.set(STATUS_BAR.darkOnWhite);
   }
 
-  setSending(value: boolean) {
-    this.sending = value;
+  get pending() {
+    return this.sending.pending;
+  }
+
+  /** The write has been on its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.sending.slow;
+  }
+
+  /** The step closed: a late answer shows no message. */
+  close() {
+    this.sending.close();
   }
 
   async finish() {
-    if (this.sending) return;
-    const { session, config, toast } = this.deps;
+    if (this.sending.pending) return;
+    const { session, config } = this.deps;
+    const toast = this.sending.quiet(this.deps.toast);
     const problem = checkDescription(this.store.description);
     if (problem) return toast(problem);
     const scope = {
@@ -154,13 +170,15 @@ export class PersonIntroductionStep {
       partnerType: config.partnerType,
       rowVersion: this.store.rowVersion,
     };
-    this.setSending(true);
-    const saved = await savePartner(this.deps, wizardWrite(scope, this.store), 'profile write');
-    this.setSending(false);
+    const saved = await this.sending.send(() =>
+      savePartner({ ...this.deps, toast }, wizardWrite(scope, this.store), 'profile write'),
+    );
     // A refusal leaves the step and its store as they are, so "完成" can be pressed again.
     if (!saved) return;
     toast(SAVED);
-    // The wizard's pages leave the history: back from the tab bar does not return here.
+    // The wizard's pages leave the history: back from the tab bar does not return here. This
+    // holds after the step closed too: the sign-up is complete, and a wizard page left open
+    // would only offer a write the server now refuses.
     this.deps.navigation.resetStack([{ name: 'TabBar' }]);
   }
 }

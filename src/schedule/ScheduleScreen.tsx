@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 import { makeCalendarHeader } from './CalendarHeaderBar';
 import { todayString } from './days';
 import { MonthGrid } from './MonthGrid';
@@ -26,19 +27,22 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   useTrackedFocus('Schedule', scheduleStore.onFocusChange);
 
   return (
-    <ScrollView style={styles.page} testID="schedule.screen">
-      <PictureBand />
-      <MonthGrid
-        testID="schedule.calendar"
-        today={today}
-        minDate={today}
-        onDayPress={scheduleStore.pressDay}
-        monthFormat="yyyy年MM月"
-        Header={Header}
-        markedDates={scheduleStore.markedDates}
-      />
-      <RestSummary groups={scheduleStore.list} />
-    </ScrollView>
+    <View style={styles.page}>
+      <ScrollView style={styles.page} testID="schedule.screen">
+        <PictureBand />
+        <MonthGrid
+          testID="schedule.calendar"
+          today={today}
+          minDate={today}
+          onDayPress={scheduleStore.pressDay}
+          monthFormat="yyyy年MM月"
+          Header={Header}
+          markedDates={scheduleStore.markedDates}
+        />
+        <RestSummary groups={scheduleStore.list} />
+      </ScrollView>
+      <UploadingOverlay visible={scheduleStore.busy} text="保存中..." />
+    </View>
   );
 });
 

@@ -110,6 +110,26 @@ describe('a load or save that did not get its answer', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  test('a slow save shows busy after a second; once the tab closed its answer shows nothing', async () => {
+    const store = await loaded([]);
+    const answer = deferred<typeof OK>();
+    api.setupPartnerTime.mockReturnValueOnce(answer.promise);
+    store.toggleEdit();
+    press(store, '2026-07-09');
+    const saving = store.save();
+    services.clock.advance(999);
+    expect(store.busy).toBe(false);
+    services.clock.advance(1);
+    expect(store.busy).toBe(true);
+    store.dispose();
+    expect(store.busy).toBe(false);
+    answer.resolve(OK);
+    await saving;
+    expect(showToast).not.toHaveBeenCalled();
+    // The day is saved all the same.
+    expect(store.timeIdList).toEqual(['20260709']);
+  });
+
   test('a refused save reads nothing again', async () => {
     const store = await loaded([]);
     api.setupPartnerTime.mockResolvedValueOnce(refused('不能设置'));

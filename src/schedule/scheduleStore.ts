@@ -59,12 +59,13 @@ export class ScheduleStore {
   private loadStarted = false;
   /** The days shown are a kept copy: the load runs again when the network is back. */
   private showingKept = false;
-  private readonly saving = new WriteGuard();
+  private readonly saving: WriteGuard;
   /** Leaving sets nothing: the next screen sets its own bar. */
   private readonly bar: FocusStatusBar;
 
   constructor(private readonly deps: ScheduleDeps) {
     this.bar = new FocusStatusBar(deps.statusBar, deps.clock, FOCUS_DELAY_MS, 'keep');
+    this.saving = new WriteGuard(deps.clock);
     makeAutoObservable<ScheduleStore, 'loadStarted' | 'showingKept' | 'deps' | 'saving' | 'bar'>(
       this,
       { loadStarted: false, showingKept: false, deps: false, saving: false, bar: false },
@@ -86,6 +87,12 @@ export class ScheduleStore {
 
   dispose(): void {
     this.bar.cancel();
+    this.saving.close();
+  }
+
+  /** A save has been on its way for more than a moment: the busy overlay shows. */
+  get busy(): boolean {
+    return this.saving.slow;
   }
 
   /** The summary follows what the calendar shows, so both always agree. */
@@ -201,7 +208,9 @@ export class ScheduleStore {
     const changes = buildChanges(submitted, this.timeIdList);
     const ends = await Promise.all(changes.map((change) => this.send(change, submitted)));
     // One word once every day went through; a refused day has shown its own message.
-    if (ends.length > 0 && ends.every((end) => end === 'success')) this.deps.toast(SAVED);
+    if (ends.length > 0 && ends.every((end) => end === 'success')) {
+      this.saving.quiet(this.deps.toast)(SAVED);
+    }
     // A lost answer: that day may be saved, so the calendar shows what the server holds.
     if (ends.includes('unknown')) await this.read();
   }
@@ -210,7 +219,8 @@ export class ScheduleStore {
     change: RestDayChange,
     submitted: DayRecord[],
   ): Promise<WriteResult<unknown>['status']> {
-    const { api, session, config, toast } = this.deps;
+    const { api, session, config } = this.deps;
+    const toast = this.saving.quiet(this.deps.toast);
     const result = await settleWrite(
       api.setupPartnerTime({
         partnerId: session.partnerId,

@@ -155,7 +155,7 @@ export const SLOW_WRITE_MS = 1000;
 export class WriteGuard {
   private busy = false;
   private late = false;
-  private closed = false;
+  private shut = false;
   private cancelSlow: (() => void) | undefined;
 
   constructor(private readonly clock?: Pick<Clock, 'after'>) {
@@ -170,13 +170,18 @@ export class WriteGuard {
     return this.busy;
   }
 
+  /** The page went away: what a late answer does must not touch the pages now shown. */
+  get closed(): boolean {
+    return this.shut;
+  }
+
   /** Pending for longer than a moment: time to show that something is under way. */
   get slow(): boolean {
     return this.late;
   }
 
   async send<T>(write: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy || this.closed) return undefined;
+    if (this.busy || this.shut) return undefined;
     this.setState(true, false);
     this.cancelSlow = this.clock?.after(SLOW_WRITE_MS, () => this.setState(true, true));
     try {
@@ -190,7 +195,7 @@ export class WriteGuard {
 
   /** The page went away: no busy state, no further write, no message of a late answer. */
   close(): void {
-    this.closed = true;
+    this.shut = true;
     this.cancelSlow?.();
     this.setState(this.busy, false);
   }
@@ -198,12 +203,12 @@ export class WriteGuard {
   /** The toast, silent once the guard is closed. */
   quiet(toast: Toast): Toast {
     return (text) => {
-      if (!this.closed) toast(text);
+      if (!this.shut) toast(text);
     };
   }
 
   private setState(busy: boolean, late: boolean) {
-    if (this.closed) late = false;
+    if (this.shut) late = false;
     this.busy = busy;
     this.late = late;
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
@@ -12,6 +12,7 @@ import { SmsCodeButton } from '../components/SmsCodeButton';
 import { colors } from '../components/styles';
 import { CheckPhoneStore } from './bindChain';
 import { WalletDialog } from './parts';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 /** "绑定手机卡": the card holder's mobile number, checked by an SMS code. */
 export const CheckPhoneScreen = observer(function CheckPhoneScreen({
@@ -20,73 +21,77 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
   const services = useServices();
   const { route: start, bankAccount } = route.params;
   const [store] = useState(() => new CheckPhoneStore(services, start, bankAccount));
+  useEffect(() => () => store.close(), [store]);
 
   return (
     // Taps act even while the keyboard is open.
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="always">
-      <InputItem
-        title="手机号码"
-        placeholder="请输入手机号码"
-        keyboardType="number-pad"
-        value={bankAccount.phone}
-        onChangeText={bankAccount.setPhone}
-      />
-      <View style={styles.codeBlock}>
-        <View style={styles.codeInner}>
-          <View style={styles.codeTitleLine}>
-            <Text style={styles.title}>验证码</Text>
-            <SmsCodeButton phone={bankAccount.phone} deps={services} />
+    <View style={styles.page}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="always">
+        <InputItem
+          title="手机号码"
+          placeholder="请输入手机号码"
+          keyboardType="number-pad"
+          value={bankAccount.phone}
+          onChangeText={bankAccount.setPhone}
+        />
+        <View style={styles.codeBlock}>
+          <View style={styles.codeInner}>
+            <View style={styles.codeTitleLine}>
+              <Text style={styles.title}>验证码</Text>
+              <SmsCodeButton phone={bankAccount.phone} deps={services} />
+            </View>
+            <TextInput
+              style={styles.input}
+              placeholder="请输入验证码"
+              placeholderTextColor={colors.inputPlaceholder}
+              keyboardType="number-pad"
+              value={store.code}
+              onChangeText={store.setCode}
+              accessibilityLabel="验证码"
+              underlineColorAndroid="transparent"
+            />
           </View>
-          <TextInput
-            style={styles.input}
-            placeholder="请输入验证码"
-            placeholderTextColor={colors.inputPlaceholder}
-            keyboardType="number-pad"
-            value={store.code}
-            onChangeText={store.setCode}
-            accessibilityLabel="验证码"
-            underlineColorAndroid="transparent"
-          />
         </View>
-      </View>
-      {/* Box and link side by side: a tap on the box never opens the agreement. */}
-      <View style={styles.agreement}>
-        <Pressable
-          style={styles.agreeBox}
-          onPress={store.toggleAgreement}
-          accessibilityRole="checkbox"
-          aria-checked={store.agreed}
-          accessibilityState={{ checked: store.agreed }}
-          accessibilityLabel="同意用户协议"
-        >
-          {store.agreed ? (
-            <CheckBoxTicked width={14} height={14} />
-          ) : (
-            <CheckBoxUnticked width={14} height={14} />
-          )}
-          <Text style={styles.agree}>同意</Text>
-        </Pressable>
-        <Pressable
-          style={styles.linkArea}
-          onPress={() => services.navigation.navigate('ServiceAgreement')}
-          accessibilityRole="link"
-          accessibilityLabel="《用户协议》"
-        >
-          <Text style={styles.link}>《用户协议》</Text>
-        </Pressable>
-      </View>
-      <LoginButton text="下一步" onPress={() => void store.next()} />
-      <WalletDialog
-        visible={store.agreementPromptShown}
-        label="提示，请先同意《用户协议》"
-        body={
-          <Text style={styles.prompt}>
-            请先同意<Text style={styles.promptLink}>《用户协议》</Text>
-          </Text>
-        }
-        buttons={[{ text: '好', onPress: () => store.setAgreementPromptShown(false) }]}
-      />
-    </ScrollView>
+        {/* Box and link side by side: a tap on the box never opens the agreement. */}
+        <View style={styles.agreement}>
+          <Pressable
+            style={styles.agreeBox}
+            onPress={store.toggleAgreement}
+            accessibilityRole="checkbox"
+            aria-checked={store.agreed}
+            accessibilityState={{ checked: store.agreed }}
+            accessibilityLabel="同意用户协议"
+          >
+            {store.agreed ? (
+              <CheckBoxTicked width={14} height={14} />
+            ) : (
+              <CheckBoxUnticked width={14} height={14} />
+            )}
+            <Text style={styles.agree}>同意</Text>
+          </Pressable>
+          <Pressable
+            style={styles.linkArea}
+            onPress={() => services.navigation.navigate('ServiceAgreement')}
+            accessibilityRole="link"
+            accessibilityLabel="《用户协议》"
+          >
+            <Text style={styles.link}>《用户协议》</Text>
+          </Pressable>
+        </View>
+        <LoginButton text="下一步" onPress={() => void store.next()} />
+        <WalletDialog
+          visible={store.agreementPromptShown}
+          label="提示，请先同意《用户协议》"
+          body={
+            <Text style={styles.prompt}>
+              请先同意<Text style={styles.promptLink}>《用户协议》</Text>
+            </Text>
+          }
+          buttons={[{ text: '好', onPress: () => store.setAgreementPromptShown(false) }]}
+        />
+      </ScrollView>
+      <UploadingOverlay visible={store.busy} text="处理中..." />
+    </View>
   );
 });
 

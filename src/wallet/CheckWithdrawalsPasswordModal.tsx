@@ -11,6 +11,7 @@ import { fitFontSize } from './fit';
 import { ClosePicture } from './pictures';
 import { PasswordBoxes } from './PasswordBoxes';
 import { CheckWithdrawalsPasswordStore } from './withdrawStores';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 
 const PANEL_WIDTH = Math.min(300, layout.width - 20);
 const PADDING = 15;
@@ -30,6 +31,7 @@ export const CheckWithdrawalsPasswordModal = observer(function CheckWithdrawalsP
         route.params.settled,
       ),
   );
+  useEffect(() => () => store.closed(), [store]);
   // The back key too is confirmed while the withdrawal is on its way.
   useEffect(
     () =>
@@ -53,21 +55,28 @@ export const CheckWithdrawalsPasswordModal = observer(function CheckWithdrawalsP
           </Pressable>
           <Text style={styles.title}>输入提现密码</Text>
         </View>
-        <Text style={styles.caption}>本次提现金额</Text>
-        <Text
-          style={[styles.amount, { fontSize: fitFontSize(amount, 30, PANEL_WIDTH - 2 * PADDING) }]}
-          numberOfLines={1}
-          testID="wallet.dialogAmount"
-        >
-          {amount}
-        </Text>
-        <PasswordBoxes
-          value={store.entry}
-          onChangeText={(text) => void store.change(text)}
-          width={PANEL_WIDTH - 2 * PADDING}
-          style={styles.boxes}
-          testID="wallet.password"
-        />
+        <View>
+          <Text style={styles.caption}>本次提现金额</Text>
+          <Text
+            style={[
+              styles.amount,
+              { fontSize: fitFontSize(amount, 30, PANEL_WIDTH - 2 * PADDING) },
+            ]}
+            numberOfLines={1}
+            testID="wallet.dialogAmount"
+          >
+            {amount}
+          </Text>
+          <PasswordBoxes
+            value={store.entry}
+            onChangeText={(text) => void store.change(text)}
+            width={PANEL_WIDTH - 2 * PADDING}
+            style={styles.boxes}
+            testID="wallet.password"
+          />
+          {/* Below the head, so its close control stays usable while the withdrawal is out. */}
+          <UploadingOverlay visible={store.busy} text="处理中..." />
+        </View>
       </View>
     </View>
   );

@@ -12,6 +12,7 @@ import { fitFontSize, wrapDigits } from './fit';
 import { MyAccountStore } from './myAccountStore';
 import { WalletDialog } from './parts';
 import { AccountBackground, DecorArrow, DefaultAvatar, QuestionMark } from './pictures';
+import { ReloadPrompt } from '../components/ReloadPrompt';
 
 const SIDE = 15;
 
@@ -100,14 +101,14 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
             </Text>
           </View>
           {store.balanceState === 'failed' ? (
-            <Pressable
-              onPress={() => void store.retryBalance()}
-              accessibilityRole="button"
-              testID="wallet.retry"
-              style={styles.retry}
-            >
-              <Text style={styles.retryText}>余额加载失败，点击重试</Text>
-            </Pressable>
+            <View style={styles.retry}>
+              <ReloadPrompt
+                text="余额加载失败，点击重试"
+                onPress={() => void store.retryBalance()}
+                testID="wallet.retry"
+                onPicture
+              />
+            </View>
           ) : null}
         </View>
       </View>
@@ -154,7 +155,6 @@ const styles = StyleSheet.create({
   halfAmount: { color: colors.accent, marginTop: 8, fontWeight: 'bold', textAlign: 'center' },
   bandSplit: { width: layout.line, marginVertical: 16, backgroundColor: '#E5E5E5' },
   button: { marginTop: 40 },
-  retry: { minHeight: 44, justifyContent: 'center', marginTop: 4 },
-  retryText: { color: colors.white, fontSize: 14, textDecorationLine: 'underline' },
+  retry: { marginTop: 4, alignSelf: 'flex-start' },
   prompt: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
 });

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { AppNavigation } from '../app/navigation/navigation';
 import type { BindRoute } from '../app/navigation/types';
+import type { Clock } from '../platform/clock';
 import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import type { Id, PartnerBankAccountCreate } from '../server/records';
@@ -157,6 +158,7 @@ export interface CheckPhoneDeps {
   api: Pick<Api, 'checkSmsVerification' | 'getUserPasswordStatus'>;
   toast: Toast;
   navigation: Pick<Navigation, 'navigate'>;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** "绑定手机卡": the card holder's mobile number, its SMS code and the agreement. */
@@ -164,13 +166,14 @@ export class CheckPhoneStore {
   code = '';
   agreed = false;
   agreementPromptShown = false;
-  private readonly sending = new WriteGuard();
+  private readonly sending: WriteGuard;
 
   constructor(
     private readonly deps: CheckPhoneDeps,
     readonly route: BindRoute,
     readonly form: BankAccountForm,
   ) {
+    this.sending = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'deps' | 'sending'>(
       this,
       { deps: false, sending: false, route: false, form: false },
@@ -180,6 +183,16 @@ export class CheckPhoneStore {
 
   setCode(v: string) {
     this.code = v;
+  }
+
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.sending.slow;
+  }
+
+  /** The page closed: a late answer shows nothing and moves no page. */
+  close() {
+    this.sending.close();
   }
 
   toggleAgreement() {
@@ -192,7 +205,8 @@ export class CheckPhoneStore {
 
   next(): Promise<void> {
     return this.sending.send(async () => {
-      const { api, toast, navigation } = this.deps;
+      const { api, navigation } = this.deps;
+      const toast = this.sending.quiet(this.deps.toast);
       const local = checkPhoneForm(this.code, this.agreed);
       if (local === 'code') {
         toast('请输入验证码！');
@@ -214,6 +228,7 @@ export class CheckPhoneStore {
       }
       const status = await settle(api.getUserPasswordStatus({}), 'password status', toast);
       if (!status) return;
+      if (this.sending.closed) return;
       const params = { route: this.route, bankAccount: this.form };
       if (status.hasTransactionPassword === true)
         navigation.navigate('CheckAuthentication', params);
@@ -226,19 +241,21 @@ export interface SetWithdrawalsPasswordDeps {
   api: Pick<Api, 'modifyUserPassword' | 'getUserPasswordStatus'>;
   toast: Toast;
   navigation: Pick<Navigation, 'navigate'>;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** "请设置提现密码": the new withdrawal password, typed twice; it lives only here. */
 export class SetWithdrawalsPasswordStore {
   password = '';
   again = '';
-  private readonly sending = new WriteGuard();
+  private readonly sending: WriteGuard;
 
   constructor(
     private readonly deps: SetWithdrawalsPasswordDeps,
     readonly route: BindRoute,
     readonly form: BankAccountForm,
   ) {
+    this.sending = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'deps' | 'sending'>(
       this,
       { deps: false, sending: false, route: false, form: false },
@@ -250,13 +267,24 @@ export class SetWithdrawalsPasswordStore {
     this.password = v;
   }
 
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.sending.slow;
+  }
+
+  /** The page closed: a late answer shows nothing and moves no page. */
+  close() {
+    this.sending.close();
+  }
+
   setAgain(v: string) {
     this.again = v;
   }
 
   next(): Promise<void> {
     return this.sending.send(async () => {
-      const { api, toast, navigation } = this.deps;
+      const { api, navigation } = this.deps;
+      const toast = this.sending.quiet(this.deps.toast);
       const refusal = checkNewWithdrawalPassword(this.password, this.again);
       if (refusal) {
         toast(refusal);
@@ -274,6 +302,7 @@ export class SetWithdrawalsPasswordStore {
         if (!status) return;
         if (status.hasTransactionPassword !== true) return toast(BIND_NOT_DONE);
       }
+      if (this.sending.closed) return;
       navigation.navigate('CheckAuthentication', { route: this.route, bankAccount: this.form });
     });
   }
@@ -285,6 +314,7 @@ export interface CheckAuthenticationDeps {
   config: Pick<AppConfig, 'partnerType'>;
   toast: Toast;
   navigation: Navigation;
+  clock: Pick<Clock, 'after'>;
 }
 
 /** Where a binding ends, by where it started. */
@@ -310,13 +340,14 @@ export function endBinding(route: BindRoute, navigation: Navigation) {
 /** "身份验证": the withdrawal password once more, then the card is created. */
 export class CheckAuthenticationStore {
   entry = '';
-  private readonly sending = new WriteGuard();
+  private readonly sending: WriteGuard;
 
   constructor(
     private readonly deps: CheckAuthenticationDeps,
     readonly route: BindRoute,
     readonly form: BankAccountForm,
   ) {
+    this.sending = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'deps' | 'sending'>(
       this,
       { deps: false, sending: false, route: false, form: false },
@@ -328,10 +359,21 @@ export class CheckAuthenticationStore {
     this.entry = v;
   }
 
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.sending.slow;
+  }
+
+  /** The page closed: a late answer shows nothing and moves no page. */
+  close() {
+    this.sending.close();
+  }
+
   /** "确定": no local check; the entry goes to the service whatever its length. */
   confirm(): Promise<void> {
     return this.sending.send(async () => {
-      const { api, session, config, toast, navigation } = this.deps;
+      const { api, session, config, navigation } = this.deps;
+      const toast = this.sending.quiet(this.deps.toast);
       const verified = await settle(
         api.verifyUserPassword({ passwordType: 'TRANSACTION', password: this.entry }),
         'withdrawal password check',
@@ -352,11 +394,12 @@ export class CheckAuthenticationStore {
       if (created.status === 'refused') return;
       if (created.status === 'unknown') {
         // Bound or not: the card list says which, and a bound card ends the chain.
-        const cards = await loadCards(this.deps, 'card list load');
+        const cards = await loadCards({ ...this.deps, toast }, 'card list load');
         if (!cards) return;
         const number = this.form.accountNumber;
         if (!cards.some((c) => c.accountNumber === number)) return toast(BIND_NOT_DONE);
       }
+      if (this.sending.closed) return;
       endBinding(this.route, navigation);
     });
   }

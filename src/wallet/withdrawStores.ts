@@ -261,6 +261,7 @@ export interface CheckWithdrawalsPasswordDeps {
   toast: Toast;
   confirm: Confirm;
   navigation: Pick<AppNavigation, 'navigate' | 'goBack'>;
+  clock: Pick<Clock, 'after'>;
 }
 
 const CLOSE_WHILE_PENDING = '提现正在处理中，关闭后请到账单明细查看提现结果，确定关闭吗？';
@@ -275,7 +276,7 @@ export class CheckWithdrawalsPasswordStore {
   withdrawing = false;
   /** The guide confirmed leaving while the withdrawal was on its way. */
   private leaving = false;
-  private readonly sending = new WriteGuard();
+  private readonly sending: WriteGuard;
 
   constructor(
     private readonly deps: CheckWithdrawalsPasswordDeps,
@@ -283,6 +284,7 @@ export class CheckWithdrawalsPasswordStore {
     private readonly callBack?: () => void,
     private readonly onSettled?: (end: 'definite' | 'unknown') => void,
   ) {
+    this.sending = new WriteGuard(deps.clock);
     makeAutoObservable<this, 'deps' | 'sending' | 'callBack' | 'onSettled' | 'leaving'>(
       this,
       {
@@ -307,6 +309,19 @@ export class CheckWithdrawalsPasswordStore {
     return isComplete(text) ? this.submit() : Promise.resolve();
   }
 
+  /** On its way for more than a moment: the busy overlay shows. */
+  get busy() {
+    return this.sending.slow;
+  }
+
+  /**
+   * The dialog went away: a late answer moves no page and shows nothing (leaving while the
+   * withdrawal was out, the guide was told to look its result up in the bills).
+   */
+  closed() {
+    this.sending.close();
+  }
+
   /** While the withdrawal is on its way, closing is confirmed first: its answer would be lost. */
   close() {
     const { navigation } = this.deps;
@@ -328,7 +343,8 @@ export class CheckWithdrawalsPasswordStore {
 
   submit(): Promise<void> {
     return this.sending.send(async () => {
-      const { api, toast, navigation } = this.deps;
+      const { api, navigation } = this.deps;
+      const toast = this.sending.quiet(this.deps.toast);
       const verified = await settle(
         api.verifyUserPassword({ passwordType: 'TRANSACTION', password: this.entry }),
         'withdrawal password check',
@@ -342,15 +358,17 @@ export class CheckWithdrawalsPasswordStore {
       this.setWithdrawing(true);
       const sent = await settleWrite(api.createPartnerWithdraw(this.withdraw), 'withdrawal', toast);
       this.setWithdrawing(false);
+      const gone = this.sending.closed;
       if (sent.status === 'unknown') {
         toast(WITHDRAWAL_UNKNOWN);
         this.onSettled?.('unknown');
-        navigation.goBack();
+        if (!gone) navigation.goBack();
         return;
       }
       this.onSettled?.('definite');
       if (sent.status === 'refused') return;
       this.callBack?.();
+      if (gone) return;
       navigation.goBack();
       navigation.navigate('WithdrawalsSuccess');
     });

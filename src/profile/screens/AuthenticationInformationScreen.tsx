@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../app/ServicesContext';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { ReloadPrompt } from '../../components/ReloadPrompt';
 import { RightArrow } from '../../components/RightArrow';
 import { colors } from '../../components/styles';
 import { AuthenticationPage } from '../infoEditing';
@@ -67,22 +69,37 @@ export const AuthenticationInformationScreen = observer(function AuthenticationI
   }, [page]);
 
   return (
-    <ScrollView style={styles.page} testID="authentication.screen">
-      <PaperBlock
-        title="身份证号 "
-        number={page.idCardShown}
-        certified={page.idCardIsCertified}
-        onPress={page.openIdCard}
-        testID="authentication.idCard"
-      />
-      <PaperBlock
-        title="导游证号 "
-        number={page.certificateNumber}
-        certified={page.isCertified}
-        onPress={page.openCertificate}
-        testID="authentication.certificate"
-      />
-    </ScrollView>
+    <RefreshableScrollView
+      style={styles.page}
+      testID="authentication.screen"
+      refreshing={false}
+      onRefresh={() => void page.reload()}
+    >
+      {page.loadFailed && !page.loaded ? (
+        <ReloadPrompt
+          text="证件加载失败，点击重试"
+          onPress={() => void page.reload()}
+          testID="authentication.retry"
+        />
+      ) : (
+        <>
+          <PaperBlock
+            title="身份证号 "
+            number={page.idCardShown}
+            certified={page.idCardIsCertified}
+            onPress={page.openIdCard}
+            testID="authentication.idCard"
+          />
+          <PaperBlock
+            title="导游证号 "
+            number={page.certificateNumber}
+            certified={page.isCertified}
+            onPress={page.openCertificate}
+            testID="authentication.certificate"
+          />
+        </>
+      )}
+    </RefreshableScrollView>
   );
 });
 

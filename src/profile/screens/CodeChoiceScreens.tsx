@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
+import { UploadingOverlay } from '../../components/UploadingOverlay';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { CodeChoiceStore } from '../choices';
@@ -14,8 +15,24 @@ type Route = 'SelectSex' | 'SelectLanguage' | 'SelectExperience';
 function useChoiceScreen<N extends Route>({ navigation, route }: StackScreenProps<N>) {
   const services = useServices();
   const [screen] = useState(() => new CodeChoiceStore(route.params, route.key, services));
+  useEffect(() => () => screen.close(), [screen]);
   return screen;
 }
+
+const Page = observer(function Page({
+  screen,
+  children,
+}: {
+  screen: CodeChoiceStore;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      {children}
+      <UploadingOverlay visible={screen.busy} text="保存中..." />
+    </View>
+  );
+});
 
 function Rows({ rows, onPress }: { rows: readonly string[]; onPress: (index: number) => void }) {
   return (
@@ -44,7 +61,9 @@ export const SelectSexScreen = observer(function SelectSexScreen(
 ) {
   const screen = useChoiceScreen(props);
   return (
-    <Rows rows={GENDERS.map((g) => g.value)} onPress={(i) => void screen.pickSex(GENDERS[i])} />
+    <Page screen={screen}>
+      <Rows rows={GENDERS.map((g) => g.value)} onPress={(i) => void screen.pickSex(GENDERS[i])} />
+    </Page>
   );
 });
 
@@ -54,10 +73,12 @@ export const SelectLanguageScreen = observer(function SelectLanguageScreen(
 ) {
   const screen = useChoiceScreen(props);
   return (
-    <Rows
-      rows={LANGUAGES.map((l) => l.value)}
-      onPress={(i) => void screen.pickLanguage(LANGUAGES[i])}
-    />
+    <Page screen={screen}>
+      <Rows
+        rows={LANGUAGES.map((l) => l.value)}
+        onPress={(i) => void screen.pickLanguage(LANGUAGES[i])}
+      />
+    </Page>
   );
 });
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
@@ -14,6 +14,8 @@ import {
 } from '../../assets/info';
 import type { IconProps } from '../../assets/types';
 import { spokenRow } from '../../components/format';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { ReloadPrompt } from '../../components/ReloadPrompt';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
@@ -57,11 +59,22 @@ export const InfoScreen = observer(function InfoScreen({ route }: StackScreenPro
   }, [page]);
 
   return (
-    <ScrollView style={styles.page} testID="info.screen">
-      {page.rows.map((row) => (
-        <Row key={row.key} row={row} onPress={() => page.open(row.route)} />
-      ))}
-    </ScrollView>
+    <RefreshableScrollView
+      style={styles.page}
+      testID="info.screen"
+      refreshing={false}
+      onRefresh={() => void page.reload()}
+    >
+      {page.loadFailed && !page.loaded ? (
+        <ReloadPrompt
+          text="资料加载失败，点击重试"
+          onPress={() => void page.reload()}
+          testID="info.retry"
+        />
+      ) : (
+        page.rows.map((row) => <Row key={row.key} row={row} onPress={() => page.open(row.route)} />)
+      )}
+    </RefreshableScrollView>
   );
 });
 

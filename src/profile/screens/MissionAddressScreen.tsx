@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { CheckMark } from '../../assets';
 import { Divider } from '../../components/Divider';
 import { layout } from '../../components/layout';
+import { RefreshableFlatList } from '../../components/RefreshableFlatList';
+import { ReloadPrompt } from '../../components/ReloadPrompt';
+import { UploadingOverlay } from '../../components/UploadingOverlay';
 import { colors } from '../../components/styles';
 import { SightChoiceStore } from '../choices';
 import type { ChoiceItem } from '../stores';
@@ -43,21 +46,36 @@ export const MissionAddressScreen = observer(function MissionAddressScreen({
 
   useEffect(() => {
     void screen.load();
+    return () => screen.close();
   }, [screen]);
 
   return (
-    <FlatList
-      testID="sight-list"
-      style={styles.page}
-      data={screen.list.data}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }) => <SightRow item={item} />}
-      ItemSeparatorComponent={() => (
-        <View style={styles.separator}>
-          <Divider width={layout.width - 30} />
-        </View>
-      )}
-    />
+    <View style={styles.page}>
+      <RefreshableFlatList
+        testID="sight-list"
+        refreshing={false}
+        onRefresh={() => void screen.reload()}
+        ListHeaderComponent={
+          screen.loadFailed ? (
+            <ReloadPrompt
+              text="景点加载失败，点击重试"
+              onPress={() => void screen.reload()}
+              testID="sight-list.retry"
+            />
+          ) : null
+        }
+        style={styles.page}
+        data={screen.list.data}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <SightRow item={item} />}
+        ItemSeparatorComponent={() => (
+          <View style={styles.separator}>
+            <Divider width={layout.width - 30} />
+          </View>
+        )}
+      />
+      <UploadingOverlay visible={screen.busy} text="保存中..." />
+    </View>
   );
 });
 

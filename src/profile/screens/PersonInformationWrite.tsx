@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, useEffect } from 'react';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
@@ -19,11 +19,18 @@ export const PersonInformationWrite = observer(function PersonInformationWrite({
   const [step] = useState(() => new PersonInformationStep(route.params.guideStore, services));
   const store = step.store;
   useFocusEffect(useCallback(() => step.shown(), [step]));
+  useEffect(() => () => step.uploads.close(), [step]);
 
   return (
     <FormPage
       testID="wizard-step-2"
-      overlay={<UploadingOverlay visible={step.uploads.isLoading} />}
+      overlay={
+        step.uploads.busy ? (
+          <UploadingOverlay text="保存中..." />
+        ) : (
+          <UploadingOverlay visible={step.uploads.isLoading} />
+        )
+      }
     >
       <StepIndicator step={2} />
       <AvatarRow url={store.avatarFileUrl} onPress={() => void step.chooseAvatar()} />

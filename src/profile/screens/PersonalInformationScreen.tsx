@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
+import { ReloadPrompt } from '../../components/ReloadPrompt';
 import { UploadingOverlay } from '../../components/UploadingOverlay';
 import { PersonalInformation } from '../personalInformation';
 import { FormPage } from './FormPage';
@@ -26,10 +27,27 @@ export const PersonalInformationScreen = observer(function PersonalInformationSc
 
   useEffect(() => {
     void page.load();
+    return () => page.close();
   }, [page]);
 
+  const overlay = page.busy ? (
+    <UploadingOverlay text="保存中..." />
+  ) : (
+    <UploadingOverlay visible={page.isLoading} />
+  );
+  if (page.loadFailed) {
+    return (
+      <FormPage testID="personal-information" onRefresh={() => void page.reload()}>
+        <ReloadPrompt
+          text="资料加载失败，点击重试"
+          onPress={() => void page.reload()}
+          testID="personal-information.retry"
+        />
+      </FormPage>
+    );
+  }
   return (
-    <FormPage testID="personal-information" overlay={<UploadingOverlay visible={page.isLoading} />}>
+    <FormPage testID="personal-information" overlay={overlay}>
       <AvatarRow url={store.avatarFileUrl} onPress={() => void page.chooseAvatar()} />
       <TagRow tags={store.tag} onPress={page.openTags} />
       <IntroductionBlock text={store.description} onPress={page.openIntroduction} />

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { HeaderBack } from '../../components/HeaderBack';
 import { RightArrow } from '../../components/RightArrow';
 import { layout } from '../../components/layout';
+import { UploadingOverlay } from '../../components/UploadingOverlay';
 import { colors } from '../../components/styles';
 import { AreaChoiceStore } from '../choices';
 
@@ -20,6 +21,7 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
 
   useEffect(() => {
     void screen.load();
+    return () => screen.close();
   }, [screen]);
 
   useLayoutEffect(() => {
@@ -31,24 +33,27 @@ export const SelectAreaScreen = observer(function SelectAreaScreen({
 
   const provinces = screen.mode === 'province';
   return (
-    <FlatList
-      testID="area-list"
-      key={screen.mode + String(screen.provinceId)}
-      style={styles.page}
-      data={screen.rows}
-      keyExtractor={(r) => String(r.id)}
-      renderItem={({ item }) => (
-        <Pressable
-          style={styles.row}
-          onPress={() => void screen.tap(item)}
-          accessibilityRole="button"
-          accessibilityLabel={item.name}
-        >
-          <Text style={styles.name}>{item.name}</Text>
-          {provinces ? <RightArrow /> : null}
-        </Pressable>
-      )}
-    />
+    <View style={styles.page}>
+      <FlatList
+        testID="area-list"
+        key={screen.mode + String(screen.provinceId)}
+        style={styles.page}
+        data={screen.rows}
+        keyExtractor={(r) => String(r.id)}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => void screen.tap(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+          >
+            <Text style={styles.name}>{item.name}</Text>
+            {provinces ? <RightArrow /> : null}
+          </Pressable>
+        )}
+      />
+      <UploadingOverlay visible={screen.busy} text="保存中..." />
+    </View>
   );
 });
 

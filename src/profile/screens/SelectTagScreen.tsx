@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import { useServices } from '../../app/ServicesContext';
 import { LoginButton } from '../../components/LoginButton';
+import { RefreshableScrollView } from '../../components/RefreshableScrollView';
+import { ReloadPrompt } from '../../components/ReloadPrompt';
+import { UploadingOverlay } from '../../components/UploadingOverlay';
 import { layout } from '../../components/layout';
 import { colors } from '../../components/styles';
 import { TagChoiceStore } from '../choices';
@@ -39,18 +42,35 @@ export const SelectTagScreen = observer(function SelectTagScreen({
 
   useEffect(() => {
     void screen.load();
+    return () => screen.close();
   }, [screen]);
 
   return (
-    <ScrollView testID="tag-page" style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.heading}>来选择你的标签吧</Text>
-      <View style={styles.tags}>
-        {screen.list.tags.map((item, i) => (
-          <TagButton key={String(item.id)} item={item} last={i % 4 === 3} />
-        ))}
-      </View>
-      <LoginButton text="保存" onPress={() => void screen.confirm()} style={styles.save} />
-    </ScrollView>
+    <View style={styles.page}>
+      <RefreshableScrollView
+        testID="tag-page"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshing={false}
+        onRefresh={() => void screen.reload()}
+      >
+        <Text style={styles.heading}>来选择你的标签吧</Text>
+        {screen.loadFailed ? (
+          <ReloadPrompt
+            text="标签加载失败，点击重试"
+            onPress={() => void screen.reload()}
+            testID="tag-page.retry"
+          />
+        ) : null}
+        <View style={styles.tags}>
+          {screen.list.tags.map((item, i) => (
+            <TagButton key={String(item.id)} item={item} last={i % 4 === 3} />
+          ))}
+        </View>
+        <LoginButton text="保存" onPress={() => void screen.confirm()} style={styles.save} />
+      </RefreshableScrollView>
+      <UploadingOverlay visible={screen.busy} text="保存中..." />
+    </View>
   );
 });
 

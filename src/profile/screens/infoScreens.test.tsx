@@ -1,10 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { renderRoute } from '../../../test/render';
+import { deferred } from '../../../test/helpers';
 import { fakeServices, ok, type FakeServices } from '../../../test/services';
 import { InfoStore } from '../stores';
 import { AuthenticationInformationScreen } from './AuthenticationInformationScreen';
+import { SelectSexScreen } from './CodeChoiceScreens';
 import { CertificationScreen } from './CertificationScreen';
 import { InfoScreen } from './InfoScreen';
 import { ChangeNameScreen } from './OneFieldEditors';
@@ -32,6 +34,34 @@ test('Info shows each row with its value and opens its page in saving mode', asy
     status: 'SAVE',
     callBack: expect.any(Function),
   });
+});
+
+test('Info whose read was lost shows no rows but "资料加载失败，点击重试", which fills it', async () => {
+  services.api.getPartner.mockRejectedValueOnce(new Error('connection reset'));
+  renderRoute(InfoScreen, 'Info', {}, services);
+  const retry = await screen.findByText('资料加载失败，点击重试');
+  expect(screen.queryByText('姓名')).toBeNull();
+  expect(screen.queryByText('未填写')).toBeNull();
+  services.api.getPartner.mockResolvedValueOnce(ok({ partner: { name: '张晓明', rowVersion: 3 } }));
+  fireEvent.press(retry);
+  expect(await screen.findByText('张晓明')).toBeTruthy();
+  expect(screen.queryByText('资料加载失败，点击重试')).toBeNull();
+});
+
+test('a choice saved slowly shows "保存中..." after a second; the answer takes it away', async () => {
+  const guideStore = new InfoStore();
+  guideStore.setPartner({ rowVersion: 3 });
+  const answer = deferred<ReturnType<typeof ok>>();
+  services.api.updatePartnerSelf.mockReturnValueOnce(answer.promise);
+  renderRoute(SelectSexScreen, 'SelectSex', { guideStore, status: 'SAVE' }, services);
+  fireEvent.press(screen.getByRole('button', { name: '女' }));
+  act(() => services.clock.advance(999));
+  expect(screen.queryByText('保存中...')).toBeNull();
+  act(() => services.clock.advance(1));
+  expect(screen.getByText('保存中...')).toBeTruthy();
+  await act(async () => answer.resolve(ok()));
+  expect(screen.queryByText('保存中...')).toBeNull();
+  expect(guideStore.genderValue).toBe('女');
 });
 
 test('a certified paper is plain text that opens nothing; an uncertified one is a button', async () => {
