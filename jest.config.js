@@ -11,7 +11,7 @@ module.exports = {
     '<rootDir>/sandbox/**/*.test.ts',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-native-.*|mobx|mobx-react-lite|js-md5|react-native-svg|react-native-calendars|react-native-toast-message)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-native-.*|mobx|mobx-react-lite|js-md5|react-native-svg|react-native-toast-message)/)',
   ],
   // Anchored: a bare '/dist' also matches any test whose path merely contains it.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],

@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { DateData } from 'react-native-calendars';
-
 import { colors } from '../components/styles';
+import type { DayRecord } from './days';
 
 /** Days before today, which cannot be marked. */
 export const DISABLED_DAY = '#CCCCCC';
@@ -11,10 +10,10 @@ const DAY = 32;
 const TOUCH = 44;
 
 export interface CalendarDayProps {
-  date?: DateData;
+  date?: DayRecord;
   state?: 'selected' | 'disabled' | 'inactive' | 'today' | '';
   marking?: { selected?: boolean };
-  onPress?: (date?: DateData) => void;
+  onPress?: (date?: DayRecord) => void;
   accessibilityLabel?: string;
   testID?: string;
   children?: ReactNode;
@@ -66,8 +65,8 @@ function Day({
 }
 
 /**
- * The calendar hands every day a new `date` object on each of its renders (a mark loaded, edit
- * mode on): a day draws again only when what it shows or does changed.
+ * The grid draws again on every mark and on edit mode: a day draws again only when what it shows
+ * or does changed.
  */
 const sameDay = (a: CalendarDayProps, b: CalendarDayProps) =>
   a.date?.dateString === b.date?.dateString &&

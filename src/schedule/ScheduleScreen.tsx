@@ -5,25 +5,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
 import { colors } from '../components/styles';
-import './calendarLocale';
+import { UploadingOverlay } from '../components/UploadingOverlay';
 import { makeCalendarHeader } from './CalendarHeaderBar';
-import { CalendarDay, DISABLED_DAY } from './CalendarDay';
 import { todayString } from './days';
-import { MonthCalendar } from './monthCalendar';
+import { MonthGrid } from './MonthGrid';
 import { PictureBand } from './PictureBand';
 import { RestSummary } from './RestSummary';
 import { ScheduleStore } from './scheduleStore';
-import { UploadingOverlay } from '../components/UploadingOverlay';
-
-const calendarTheme = {
-  calendarBackground: colors.white,
-  selectedDayBackgroundColor: colors.accent,
-  selectedDayTextColor: colors.white,
-  todayTextColor: colors.accent,
-  dayTextColor: colors.text,
-  textDisabledColor: DISABLED_DAY,
-  textDayFontSize: 15,
-};
 
 export const ScheduleScreen = observer(function ScheduleScreen() {
   const services = useServices();
@@ -42,17 +30,14 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
     <View style={styles.page}>
       <ScrollView style={styles.page} testID="schedule.screen">
         <PictureBand />
-        <MonthCalendar
+        <MonthGrid
           testID="schedule.calendar"
-          current={today}
+          today={today}
           minDate={today}
           onDayPress={scheduleStore.pressDay}
           monthFormat="yyyy年MM月"
-          showWeekNumbers={false}
-          customHeader={Header}
+          Header={Header}
           markedDates={scheduleStore.markedDates}
-          theme={calendarTheme}
-          dayComponent={CalendarDay}
         />
         <RestSummary groups={scheduleStore.list} />
       </ScrollView>

@@ -54,8 +54,8 @@ export function dayFromTimeId(timeId: unknown): DayRecord | undefined {
 }
 
 /**
- * Rebuilds a day from its "YYYY-MM-DD" form. The calendar's own records carry UTC midnight,
- * which falls on the previous local day west of Greenwich, so pressed days go through here.
+ * Rebuilds a day from its "YYYY-MM-DD" form; pressed days go through here, so what is kept
+ * never depends on how the calendar built its record.
  */
 export function dayFromDateString(dateString: string): DayRecord | undefined {
   const d = dayjs(dateString, 'YYYY-MM-DD', true);
