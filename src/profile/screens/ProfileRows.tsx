@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   introText: { fontSize: 14, color: colors.text, lineHeight: 20 },
   badge: {
     minWidth: 56,
-    height: 24,
+    minHeight: 24,
     paddingHorizontal: 8,
     borderRadius: 12,
     backgroundColor: colors.accent,
@@ -285,8 +285,10 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     rowGap: 4,
   },
+  // As wide as its words need (a fixed 80 cut a four-character tag at a larger text size), at most
+  // the row's room, where the one line ends in an ellipsis.
   chip: {
-    maxWidth: 80,
+    maxWidth: '100%',
     marginLeft: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
