@@ -2,7 +2,7 @@ import type { Api } from '../server/api';
 import type { AppConfig } from '../server/config';
 import { settle, type Toast } from '../server/reply';
 import type { Session } from '../server/session';
-import { PAPER_KINDS, readPartner, type PartnerRecord } from './model';
+import { PAPER_KINDS, readNamed, readPartner, type NamedItem, type PartnerRecord } from './model';
 
 export interface PartnerLoadDeps {
   api: Pick<Api, 'getPartner'>;
@@ -39,4 +39,27 @@ export class PartnerReader {
     if (!reply || mine !== this.latest) return undefined;
     return readPartner(reply.partner);
   }
+}
+
+export interface GuideTagDeps {
+  api: Pick<Api, 'findObjectTag'>;
+  session: Pick<Session, 'partnerId'>;
+  config: Pick<AppConfig, 'partnerType'>;
+  toast: Toast;
+}
+
+/** The guide's chosen tags; undefined after a refusal (toast) or a transport failure. */
+export async function readGuideTags(deps: GuideTagDeps): Promise<NamedItem[] | undefined> {
+  const { api, session, config, toast } = deps;
+  const reply = await settle(
+    api.findObjectTag({
+      objectType: config.partnerType,
+      objectId: session.partnerId,
+      pageSize: 0,
+      pageNumber: 1,
+    }),
+    'tag load',
+    toast,
+  );
+  return reply ? readNamed(reply.result, 'tagId', 'tagValue') : undefined;
 }

@@ -10,12 +10,11 @@ import { SAVED } from './choices';
 import {
   BINDINGS,
   readAttachments,
-  readNamed,
   SEARCH_KEYS,
   type AttachmentRecord,
   type PartnerRecord,
 } from './model';
-import { PartnerReader } from './partnerLoad';
+import { PartnerReader, readGuideTags } from './partnerLoad';
 import { savePartner } from './partnerSave';
 import { PictureUploads, type PictureFlowDeps, type PictureKind } from './pictureFlow';
 import { PersonalInformationStore } from './stores';
@@ -141,21 +140,9 @@ export class PersonalInformation {
   }
 
   async loadTags() {
-    const { api, session, config, toast } = this.deps;
-    const reply = await settle(
-      api.findObjectTag({
-        objectType: config.partnerType,
-        objectId: session.partnerId,
-        pageSize: 0,
-        pageNumber: 1,
-      }),
-      'tag load',
-      toast,
-    );
-    this.answered('tags', reply !== undefined);
-    if (!reply) return;
-    const tags = readNamed(reply.result, 'tagId', 'tagValue');
-    if (tags.length > 0) this.store.setTags(tags);
+    const tags = await readGuideTags(this.deps);
+    this.answered('tags', tags !== undefined);
+    if (tags && tags.length > 0) this.store.setTags(tags);
   }
 
   private attachments(binding: (typeof BINDINGS)[keyof typeof BINDINGS], what: string) {

@@ -15,6 +15,7 @@ import {
   PAPER_KINDS,
   type PartnerRecord,
 } from './model';
+import { readGuideTags } from './partnerLoad';
 import { checkDescription } from './rules';
 import type { GuideStore } from './stores';
 
@@ -139,18 +140,7 @@ async function fillSights(store: GuideStore, record: PartnerRecord, deps: Wizard
 }
 
 async function fillTags(store: GuideStore, deps: WizardFillDeps) {
-  const { api, session, config, toast } = deps;
-  const reply = await settle(
-    api.findObjectTag({
-      objectType: config.partnerType,
-      objectId: session.partnerId,
-      pageSize: 0,
-      pageNumber: 1,
-    }),
-    'tag load',
-    toast,
-  );
-  const tags = readNamed(reply?.result, 'tagId', 'tagValue');
+  const tags = (await readGuideTags(deps)) ?? [];
   if (tags.length > 0 && store.tag.length === 0) store.setTags(tags);
 }
 
