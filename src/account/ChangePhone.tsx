@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { InputItem } from '../components/InputItem';
 import { LoginButton } from '../components/LoginButton';
-import { SmsCodeButton } from '../components/SmsCodeButton';
-import { layout } from '../components/layout';
+import { SmsCodeField } from '../components/SmsCodeButton';
 import { colors } from '../components/styles';
 import { ChangePhoneStore } from './changePhoneStore';
 import { keyboardBehavior } from '../components/keyboard';
@@ -50,24 +49,12 @@ export const ChangePhone = observer(function ChangePhone({
           value={store.mobilePhone}
           onChangeText={store.setMobilePhone}
         />
-        <View style={styles.block}>
-          <View style={styles.inner}>
-            <View style={styles.titleLine}>
-              <Text style={styles.title}>验证码</Text>
-              <SmsCodeButton phone={store.mobilePhone} deps={services} />
-            </View>
-            <TextInput
-              style={styles.input}
-              placeholder="请输入验证码"
-              placeholderTextColor={colors.inputPlaceholder}
-              underlineColorAndroid="transparent"
-              accessibilityLabel="验证码"
-              keyboardType="number-pad"
-              value={store.code}
-              onChangeText={store.setCode}
-            />
-          </View>
-        </View>
+        <SmsCodeField
+          phone={store.mobilePhone}
+          deps={services}
+          value={store.code}
+          onChangeText={store.setCode}
+        />
         <LoginButton text="确定" style={styles.button} onPress={() => void store.submit()} />
       </ScrollView>
       <UploadingOverlay visible={store.busy} text="保存中..." />
@@ -79,20 +66,5 @@ export const ChangePhone = observer(function ChangePhone({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   gap: { height: 10 },
-  block: {
-    alignSelf: 'stretch',
-    minHeight: 88,
-    backgroundColor: colors.white,
-    paddingHorizontal: 15,
-  },
-  inner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
-  titleLine: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: { fontSize: 16, color: colors.title },
-  input: { height: 44, fontSize: 16, color: colors.text, padding: 0 },
   button: { marginTop: 47 },
 });

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { CheckBoxTicked, CheckBoxUnticked } from '../assets';
 import { InputItem } from '../components/InputItem';
-import { layout } from '../components/layout';
 import { LoginButton } from '../components/LoginButton';
-import { SmsCodeButton } from '../components/SmsCodeButton';
+import { SmsCodeField } from '../components/SmsCodeButton';
 import { colors } from '../components/styles';
 import { CheckPhoneStore } from './bindChain';
 import { WalletDialog } from './parts';
@@ -34,24 +33,12 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
           value={bankAccount.phone}
           onChangeText={bankAccount.setPhone}
         />
-        <View style={styles.codeBlock}>
-          <View style={styles.codeInner}>
-            <View style={styles.codeTitleLine}>
-              <Text style={styles.title}>验证码</Text>
-              <SmsCodeButton phone={bankAccount.phone} deps={services} />
-            </View>
-            <TextInput
-              style={styles.input}
-              placeholder="请输入验证码"
-              placeholderTextColor={colors.inputPlaceholder}
-              keyboardType="number-pad"
-              value={store.code}
-              onChangeText={store.setCode}
-              accessibilityLabel="验证码"
-              underlineColorAndroid="transparent"
-            />
-          </View>
-        </View>
+        <SmsCodeField
+          phone={bankAccount.phone}
+          deps={services}
+          value={store.code}
+          onChangeText={store.setCode}
+        />
         {/* Box and link side by side: a tap on the box never opens the agreement. */}
         <View style={styles.agreement}>
           <Pressable
@@ -97,16 +84,6 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  codeBlock: {
-    alignSelf: 'stretch',
-    minHeight: 88,
-    backgroundColor: colors.white,
-    paddingHorizontal: 15,
-  },
-  codeInner: { flex: 1, borderBottomWidth: layout.line, borderBottomColor: colors.page },
-  codeTitleLine: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, color: colors.title },
-  input: { minHeight: 44, fontSize: 16, color: colors.text, padding: 0 },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',
