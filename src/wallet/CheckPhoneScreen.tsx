@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../app/navigation/types';
 import { useServices } from '../app/ServicesContext';
 import { CheckBoxTicked, CheckBoxUnticked } from '../assets';
+import { DialogFrame } from '../components/DialogFrame';
 import { InputItem } from '../components/InputItem';
 import { LoginButton } from '../components/LoginButton';
 import { SmsCodeField } from '../components/SmsCodeButton';
 import { colors } from '../components/styles';
 import { CheckPhoneStore } from './bindChain';
-import { WalletDialog } from './parts';
 import { UploadingOverlay } from '../components/UploadingOverlay';
 
 /** "绑定手机卡": the card holder's mobile number, checked by an SMS code. */
@@ -66,7 +66,7 @@ export const CheckPhoneScreen = observer(function CheckPhoneScreen({
           </Pressable>
         </View>
         <LoginButton text="下一步" onPress={() => void store.next()} />
-        <WalletDialog
+        <DialogFrame
           visible={store.agreementPromptShown}
           label="提示，请先同意《用户协议》"
           body={

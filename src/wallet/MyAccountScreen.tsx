@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTrackedFocus } from '../app/navigation/focus';
 import { useServices } from '../app/ServicesContext';
+import { DialogFrame } from '../components/DialogFrame';
 import { layout } from '../components/layout';
 import { LoginButton } from '../components/LoginButton';
 import { colors } from '../components/styles';
 import { fitFontSize, wrapDigits } from './fit';
 import { MyAccountStore } from './myAccountStore';
-import { WalletDialog } from './parts';
 import { AccountBackground, DecorArrow, DefaultAvatar, QuestionMark } from './pictures';
 import { ReloadPrompt } from '../components/ReloadPrompt';
 
@@ -118,7 +118,7 @@ export const MyAccountScreen = observer(function MyAccountScreen() {
         <Half title="累计提现（元）" amount={store.amountText(store.balance.cumulativeWithdraw)} />
       </View>
       <LoginButton text="提现" onPress={() => void store.withdraw()} style={styles.button} />
-      <WalletDialog
+      <DialogFrame
         visible={store.modalShow}
         label="提示，提现需绑定银行卡，是否绑定？"
         body={<Text style={styles.prompt}>提现需绑定银行卡，是否绑定？</Text>}

@@ -1,9 +1,6 @@
-import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCardNum } from '../components/format';
-import { layout } from '../components/layout';
-import { useModalFocus } from '../components/modalFocus';
 import { colors } from '../components/styles';
 import type { PartnerBankAccount } from './model';
 import { BankPicture } from './pictures';
@@ -17,61 +14,6 @@ export function SafetyNotice({ text }: { text: string }) {
       <Text style={styles.star}>*</Text>
       <Text style={styles.noticeText}>{text}</Text>
     </View>
-  );
-}
-
-export interface DialogButton {
-  text: string;
-  onPress: () => void;
-}
-
-/**
- * A centred dialog over a dimmed screen that only its buttons close (not the back key). `label`
- * names it for screen readers: the title and what the body says.
- */
-export function WalletDialog({
-  visible,
-  body,
-  buttons,
-  label = '提示',
-}: {
-  visible: boolean;
-  body: ReactNode;
-  buttons: DialogButton[];
-  label?: string;
-}) {
-  const box = useRef<View>(null);
-  useModalFocus(box, visible);
-  if (!visible) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View
-          ref={box}
-          tabIndex={-1}
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          accessibilityLabel={label}
-        >
-          <Text style={styles.dialogTitle}>提示</Text>
-          <View style={styles.dialogBody}>{body}</View>
-          <View style={styles.buttons}>
-            {buttons.map((b, i) => (
-              <Pressable
-                key={b.text}
-                style={[styles.button, i > 0 && styles.buttonSplit]}
-                onPress={b.onPress}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
-              >
-                <Text style={styles.buttonText}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -98,32 +40,6 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 12 },
   star: { color: RED, fontSize: 13, marginRight: 4 },
   noticeText: { flex: 1, color: colors.grey, fontSize: 13, lineHeight: 18 },
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 300,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  dialogTitle: {
-    marginTop: 20,
-    fontSize: 17,
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  dialogBody: { marginTop: 12, marginBottom: 20, marginHorizontal: 20, alignItems: 'center' },
-  buttons: { flexDirection: 'row', borderTopWidth: layout.line, borderTopColor: '#E5E5E5' },
-  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonSplit: { borderLeftWidth: layout.line, borderLeftColor: '#E5E5E5' },
-  buttonText: { fontSize: 16, color: colors.accent },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   bankMark: {
     width: 40,
